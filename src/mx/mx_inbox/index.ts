@@ -1,0 +1,7 @@
+// Placeholders until the screens land.
+export function MxInbox() {
+  return null;
+}
+export function MxBell() {
+  return null;
+}
