@@ -8,7 +8,7 @@ export { mxStatusColor } from './status';
 /** One parcel as a row: "tracking_id", "status", "date", "customer", "weight", "cod", "charge". */
 export type MxTileRecord = Record<string, unknown>;
 
-export function MxParcelTile(_p: { record: MxTileRecord }): ReactElement {
+export function MxParcelTile(_p: { tile: MxTileRecord }): ReactElement {
   return createElement('div');
 }
 export function mxBadge(text: string, _color?: string): ReactElement {
