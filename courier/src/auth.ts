@@ -1,0 +1,103 @@
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Database } from './db/index.ts';
+import { fail } from './http.ts';
+
+// The role of merchant accounts; every other role signs in but has no rights here.
+export const MERCHANT_ROLE = 12;
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  const actual = scryptSync(password, salt, expected.length, { N, r, p, maxmem: 64 * 1024 * 1024 });
+  return timingSafeEqual(actual, expected);
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+// Only the hash is stored, so a copy of the database signs no one in.
+export function issueToken(db: Database, userId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+    userId,
+    sha256(token),
+    new Date().toISOString(),
+  );
+  return token;
+}
+
+export function bearerOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : undefined;
+}
+
+export function revokeToken(db: Database, token: string): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+    new Date().toISOString(),
+    sha256(token),
+  );
+}
+
+export type Session = { userId: number; role: number; merchantId: number | null; tokenId: number };
+
+export function sessionOf(db: Database, token: string): Session | undefined {
+  const row = db
+    .prepare(
+      `SELECT t.id AS tokenId, u.id AS userId, u.role AS role, u.merchant_id AS merchantId
+         FROM tokens t JOIN users u ON u.id = t.user_id
+        WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
+    )
+    .get(sha256(token)) as Session | undefined;
+  return row;
+}
+
+export function requireSession(request: FastifyRequest): Session {
+  const token = bearerOf(request);
+  if (token === undefined) fail(401, 'Please sign in again.');
+  const session = sessionOf(request.server.courier.db, token);
+  if (session === undefined) fail(401, 'Your session has ended. Please sign in again.');
+  return session;
+}
+
+// The merchant comes from the token alone; no request field can pick another one.
+export function requireMerchant(request: FastifyRequest): { merchantId: number; userId: number } {
+  const session = requireSession(request);
+  if (session.role !== MERCHANT_ROLE || session.merchantId === null) {
+    fail(403, 'This account has no access to the merchant app.');
+  }
+  return { merchantId: session.merchantId, userId: session.userId };
+}
+
+export type Limit = { kind: string; max: number; windowMs: number };
+
+// Counts tries under one key inside a sliding window; over the limit is a 429 whatever the answer would be.
+export function checkLimit(db: Database, limit: Limit, key: string, now: number = Date.now()): void {
+  const since = new Date(now - limit.windowMs).toISOString();
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM attempts WHERE kind = ? AND key = ? AND at > ?')
+    .get(limit.kind, key, since) as { n: number };
+  if (row.n >= limit.max) fail(429, 'Too many tries. Please wait a few minutes and try again.');
+}
+
+export function recordAttempt(db: Database, kind: string, key: string, now: number = Date.now()): void {
+  db.prepare('INSERT INTO attempts (kind, key, at) VALUES (?, ?, ?)').run(kind, key, new Date(now).toISOString());
+}
+
+export function clearAttempts(db: Database, kind: string, key: string): void {
+  db.prepare('DELETE FROM attempts WHERE kind = ? AND key = ?').run(kind, key);
+}

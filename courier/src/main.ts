@@ -1,0 +1,26 @@
+import { buildApp } from './app.ts';
+import { migrate, openDb } from './db/index.ts';
+import { isEmpty, seed } from './seed.ts';
+import { DEMO_EMAIL, readSettings } from './settings.ts';
+
+const settings = readSettings(process.env);
+const db = openDb(settings.dbPath);
+migrate(db);
+if (isEmpty(db)) seed(db, settings);
+
+const app = buildApp(settings, db, { logger: false });
+const address = await app.listen({ host: '127.0.0.1', port: settings.port });
+
+console.log(`Courier service on ${address}/api`);
+console.log(`Database: ${settings.dbPath}`);
+// The demo password is a setting (COURIER_DEMO_PASSWORD), shown here so the demo can be signed into.
+console.log(`Demo sign-in: ${DEMO_EMAIL} / ${settings.demoPassword}`);
+
+function stop(): void {
+  app.close().finally(() => {
+    db.close();
+    process.exit(0);
+  });
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

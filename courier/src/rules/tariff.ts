@@ -1,0 +1,78 @@
+// One tariff for booking and for the price quote, in whole taka.
+export type Zone = 'inside' | 'suburb' | 'outside';
+export type ServiceKind = 'regular' | 'express' | 'same_day';
+// How the parcel ended, as far as charges care: nothing is charged when it is cancelled before pickup,
+// COD is charged on what was collected, a return adds the return charge.
+export type Outcome = 'open' | 'delivered' | 'returned' | 'cancelled';
+
+export const ZONE_NAMES: Record<Zone, string> = {
+  inside: 'Inside Dhaka',
+  suburb: 'Dhaka Suburbs',
+  outside: 'Outside Dhaka',
+};
+
+const FIRST_KG: Record<Zone, number> = { inside: 60, suburb: 80, outside: 110 };
+const EXTRA_KG: Record<Zone, number> = { inside: 15, suburb: 20, outside: 25 };
+const SURCHARGE: Record<ServiceKind, number> = { regular: 0, express: 50, same_day: 100 };
+const COD_RATE = 0.01;
+const RETURN_SHARE = 0.5;
+
+export type TariffInput = {
+  zone: Zone;
+  weightKg: number;
+  service: ServiceKind;
+  cod: number;
+  discountPct: number;
+  outcome: Outcome;
+  // cash actually collected; the COD amount of the booking while the parcel is open
+  collected?: number;
+};
+
+export type Charges = {
+  base: number;
+  weight: number;
+  service: number;
+  delivery: number;
+  discount: number;
+  codFee: number;
+  returnCharge: number;
+  total: number;
+};
+
+const ZERO: Charges = {
+  base: 0,
+  weight: 0,
+  service: 0,
+  delivery: 0,
+  discount: 0,
+  codFee: 0,
+  returnCharge: 0,
+  total: 0,
+};
+
+// Same day is a city service only.
+export function serviceOffered(zone: Zone, service: ServiceKind): boolean {
+  return service !== 'same_day' || zone === 'inside';
+}
+
+export function charges(t: TariffInput): Charges {
+  if (t.outcome === 'cancelled') return ZERO;
+  const base = FIRST_KG[t.zone];
+  const weight = Math.max(0, Math.ceil(t.weightKg - 1)) * EXTRA_KG[t.zone];
+  const service = SURCHARGE[t.service];
+  const delivery = base + weight + service;
+  const discount = Math.round((delivery * Math.min(Math.max(t.discountPct, 0), 100)) / 100);
+  const cash = t.outcome === 'returned' ? 0 : (t.collected ?? t.cod);
+  const codFee = Math.round(Math.max(cash, 0) * COD_RATE);
+  const returnCharge = t.outcome === 'returned' ? Math.round(delivery * RETURN_SHARE) : 0;
+  return {
+    base,
+    weight,
+    service,
+    delivery,
+    discount,
+    codFee,
+    returnCharge,
+    total: delivery - discount + codFee + returnCharge,
+  };
+}

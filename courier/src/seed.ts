@@ -1,0 +1,177 @@
+import { hashPassword, MERCHANT_ROLE } from './auth.ts';
+import type { Database } from './db/index.ts';
+import { seedParcels } from './seed_parcels.ts';
+import { type CourierSettings, DEMO_EMAIL } from './settings.ts';
+
+// Same seed, same data: tests rely on the seeded rows.
+export function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export const SECOND_EMAIL = 'second@quellix.test';
+export const STAFF_EMAIL = 'staff@quellix.test';
+export const DEMO_MOBILE = '01711000001';
+export const SECOND_MOBILE = '01811000002';
+export const STAFF_MOBILE = '01911000003';
+
+export function isEmpty(db: Database): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM merchants').get() as { n: number };
+  return row.n === 0;
+}
+
+export function seed(db: Database, settings: CourierSettings): { merchantIds: number[] } {
+  const merchantIds = db.transaction(() => {
+    const ids = seedCore(db, settings);
+    seedParcels(db, ids);
+    return ids;
+  })();
+  return { merchantIds };
+}
+
+function seedCore(db: Database, settings: CourierSettings): number[] {
+  const created = '2025-01-10T08:00:00.000Z';
+  const merchant = db.prepare(
+    `INSERT INTO merchants (code, business_name, owner_name, phone, email, address, area, payout_type,
+       wallet_name, wallet_number, bank_name, bank_account, created_at)
+     VALUES (@code, @business_name, @owner_name, @phone, @email, @address, @area, @payout_type,
+       @wallet_name, @wallet_number, @bank_name, @bank_account, @created_at)`,
+  );
+  const user = db.prepare(
+    `INSERT INTO users (merchant_id, name, email, mobile, password_hash, role, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const passwordHash = hashPassword(settings.demoPassword);
+
+  const demo = Number(
+    merchant.run({
+      code: 'QX-10482',
+      business_name: 'Nakshi Kantha House',
+      owner_name: 'Farhana Rahman',
+      phone: DEMO_MOBILE,
+      email: DEMO_EMAIL,
+      address: 'House 12, Road 7, Dhanmondi, Dhaka 1205',
+      area: 'Dhanmondi',
+      payout_type: 'Mobile Banking',
+      wallet_name: 'bKash',
+      wallet_number: '01711000001',
+      bank_name: null,
+      bank_account: null,
+      created_at: created,
+    }).lastInsertRowid,
+  );
+  user.run(demo, 'Farhana Rahman', DEMO_EMAIL, DEMO_MOBILE, passwordHash, MERCHANT_ROLE, created, created);
+
+  const second = Number(
+    merchant.run({
+      code: 'QX-20917',
+      business_name: 'Chittagong Spice Traders',
+      owner_name: 'Tanvir Hossain',
+      phone: SECOND_MOBILE,
+      email: SECOND_EMAIL,
+      address: 'Shop 4, Reazuddin Bazar, Chattogram 4000',
+      area: 'Kotwali',
+      payout_type: 'Bank',
+      wallet_name: null,
+      wallet_number: null,
+      bank_name: 'Eastern Commerce Bank',
+      bank_account: '1021-4455-8890',
+      created_at: created,
+    }).lastInsertRowid,
+  );
+  user.run(second, 'Tanvir Hossain', SECOND_EMAIL, SECOND_MOBILE, passwordHash, MERCHANT_ROLE, created, created);
+
+  // A rider account: it may sign in but has no rights in the merchant app.
+  user.run(null, 'Rakib Uddin', STAFF_EMAIL, STAFF_MOBILE, passwordHash, 5, created, created);
+
+  seedReference(db);
+  seedNotifications(db, demo, second);
+  seedTickets(db, demo, second);
+  seedPayoutAccounts(db, demo, second);
+  return [demo, second];
+}
+
+function seedReference(db: Database): void {
+  const zone = db.prepare('INSERT INTO zones (name) VALUES (?)');
+  for (const name of ['Inside Dhaka', 'Dhaka Suburbs', 'Outside Dhaka']) zone.run(name);
+  const hub = db.prepare('INSERT INTO hubs (name) VALUES (?)');
+  for (const name of ['Tejgaon Hub', 'Mirpur Hub', 'Agrabad Hub']) hub.run(name);
+  const problem = db.prepare('INSERT INTO problems (title, position) VALUES (?, ?)');
+  [
+    'Pickup delay',
+    'Delivery delay',
+    'Payment issue',
+    'Parcel damaged',
+    'Wrong COD amount',
+    'Rider behaviour',
+    'Other',
+  ].forEach((title, i) => {
+    problem.run(title, i + 1);
+  });
+}
+
+function stamp(day: Date): string {
+  return day.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+function seedNotifications(db: Database, demo: number, second: number): void {
+  const add = db.prepare('INSERT INTO notifications (merchant_id, title, body, at, read_at) VALUES (?, ?, ?, ?, ?)');
+  const random = prng(7);
+  const base = Date.UTC(2025, 2, 5, 14, 30, 0);
+  const items: [string, string, boolean][] = [
+    ['Parcel delivered', 'Quellix: Parcel QX250305A1 to রহিম উদ্দিন was delivered. COD ৳1,250 collected.', false],
+    ['Payout sent', 'Quellix: ৳8,420 was sent to your bKash 01711000001. Invoice INV-2025-0031.', false],
+    ['Pickup scheduled', 'Quellix: A rider will collect your parcels tomorrow between 10 AM and 1 PM.', false],
+    ['Parcel returned', 'Quellix: Parcel QX250301C7 to Karim Ahmed was returned. Please confirm the return.', true],
+    [
+      'Eid holiday notice',
+      'Our hubs are closed on the first two days of Eid. Deliveries resume on the third day.',
+      true,
+    ],
+    ['Parcel delivered', 'Quellix: Parcel QX250228B4 to সুমাইয়া আক্তার was delivered. COD ৳780 collected.', true],
+  ];
+  items.forEach(([title, body, read], i) => {
+    const at = new Date(base - i * 86_400_000 - Math.floor(random() * 36_000_000));
+    add.run(demo, title, body, stamp(at), read ? stamp(at) : null);
+  });
+  add.run(second, 'Welcome', 'Quellix: Your merchant account is ready.', stamp(new Date(base)), null);
+}
+
+function seedTickets(db: Database, demo: number, second: number): void {
+  const topic = db.prepare('SELECT id FROM problems WHERE title = ?');
+  const add = db.prepare(
+    'INSERT INTO tickets (merchant_id, problem_id, comment, priority, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const id = (title: string): number => (topic.get(title) as { id: number }).id;
+  add.run(demo, id('Payment issue'), 'The payout of 3 March is missing ৳250.', 'high', 'Open', '2025-03-04 11:20:00');
+  add.run(demo, id('Pickup delay'), 'পিকআপ দুই দিন ধরে আসেনি।', 'urgent', 'Resolved', '2025-02-26 09:05:00');
+  add.run(demo, id('Parcel damaged'), 'The customer got a broken jar.', 'normal', 'Closed', '2025-02-11 16:45:00');
+  add.run(second, id('Other'), 'Please change my pickup address.', 'low', 'Open', '2025-03-01 10:00:00');
+}
+
+function seedPayoutAccounts(db: Database, demo: number, second: number): void {
+  const add = db.prepare(
+    `INSERT INTO payout_accounts (merchant_id, method, account_name, account_no, bank_name, bank_branch, hub_id,
+       is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const created = '2025-01-10T08:00:00.000Z';
+  add.run(demo, 'bkash', 'Farhana Rahman', '01711000001', '', '', null, 1, created);
+  add.run(
+    demo,
+    'bank',
+    'Nakshi Kantha House',
+    '2050-3311-7788',
+    'Eastern Commerce Bank',
+    'Dhanmondi',
+    null,
+    0,
+    created,
+  );
+  add.run(second, 'bank', 'Tanvir Hossain', '1021-4455-8890', 'Eastern Commerce Bank', 'Agrabad', null, 1, created);
+}

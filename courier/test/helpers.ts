@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { type Database, migrate, openDb } from '../src/db/index.ts';
+import { seed } from '../src/seed.ts';
+import { type CourierSettings, DEMO_EMAIL, readSettings } from '../src/settings.ts';
+
+export type Courier = {
+  app: FastifyInstance;
+  db: Database;
+  settings: CourierSettings;
+  merchantIds: number[];
+  url: string; // base address of the app, ending in /api
+  token(): Promise<string>; // a fresh token of the demo merchant
+  signIn(email: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+};
+
+// A seeded service on a fresh database in its own temporary folder, listening on a free loopback port.
+export async function startCourier(env: Record<string, string> = {}): Promise<Courier> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-test-'));
+  const settings = readSettings({ COURIER_DATA: dir, COURIER_DB: path.join(dir, 'courier.sqlite'), ...env });
+  const db = openDb(settings.dbPath);
+  migrate(db);
+  const { merchantIds } = seed(db, settings);
+  const app = buildApp(settings, db);
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+
+  async function signIn(email: string, password: string = settings.demoPassword): Promise<string> {
+    const res = await app.inject({ method: 'POST', url: '/api/login', ...form({ email, password }) });
+    const body = res.json() as { token?: { token?: string } };
+    if (res.statusCode !== 200 || typeof body.token?.token !== 'string') {
+      throw new Error(`sign-in of ${email} failed: ${res.statusCode} ${res.body}`);
+    }
+    return body.token.token;
+  }
+
+  return {
+    app,
+    db,
+    settings,
+    merchantIds,
+    url: `${address}/api`,
+    token: () => signIn(DEMO_EMAIL),
+    signIn,
+    async close() {
+      await app.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
+
+// An HTML form body, as the app sends it.
+export function form(fields: Record<string, string>): {
+  payload: string;
+  headers: { 'content-type': string };
+} {
+  return {
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+  };
+}
