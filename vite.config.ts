@@ -31,6 +31,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // The benchmark reads which chunks the first screen needs from the manifest.
+    manifest: true,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
     },

@@ -1,0 +1,176 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { generateParcels } from '../courier/src/seed_parcels.ts';
+import { startCourier } from '../courier/test/helpers.ts';
+import { launchBrowser, PHONE, signIn } from '../e2e/harness.ts';
+import { serveStatic } from '../e2e/static.ts';
+import { type Figure, median, percentile } from './report.ts';
+
+const CPU_SLOWDOWN = 4;
+
+// Records, relative to navigation start, when the splash and the shell first show.
+function watchMarks() {
+  const marks: Record<string, number> = {};
+  (window as unknown as { __mxMarks: Record<string, number> }).__mxMarks = marks;
+  const check = () => {
+    for (const [name, selector] of [
+      ['splash', '.mx-splash, #mx-boot-splash'],
+      ['shell', '.mx-shell'],
+    ]) {
+      if (marks[name] === undefined && document.querySelector(selector) !== null) {
+        const seen = performance.now();
+        marks[name] = seen;
+        requestAnimationFrame(() => requestAnimationFrame(() => (marks[`${name}Painted`] = performance.now())));
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  check();
+}
+
+async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+async function mark(page: Page, name: string): Promise<number> {
+  await page.waitForFunction(
+    (n) => (window as unknown as { __mxMarks: Record<string, number> }).__mxMarks?.[n] !== undefined,
+    `${name}Painted`,
+    { timeout: 30_000 },
+  );
+  return page.evaluate(
+    (n) => (window as unknown as { __mxMarks: Record<string, number> }).__mxMarks[n],
+    `${name}Painted`,
+  );
+}
+
+export async function appFigures(dist: string): Promise<Figure[]> {
+  const web = await serveStatic(dist);
+  const courier = await startCourier({ COURIER_ORIGINS: web.url });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    await context.addInitScript(watchMarks);
+    await context.addInitScript((base: string) => localStorage.setItem('CapacitorStorage.api_base', base), courier.url);
+
+    const splash: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      const page = await throttledPage(context);
+      await page.goto(web.url);
+      splash.push(await mark(page, 'splash'));
+      await page.close();
+    }
+
+    // Sign in once; every later start is that of a signed-in merchant.
+    const first = await context.newPage();
+    await first.goto(web.url);
+    await signIn(first, courier);
+    await first.waitForSelector('.mx-shell', { timeout: 30_000 });
+    await first.close();
+    const shell: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      const page = await throttledPage(context);
+      await page.goto(web.url);
+      shell.push(await mark(page, 'shell'));
+      await page.close();
+    }
+
+    const list = await parcelListFigures(context, courier, web.url);
+    return [
+      { name: `splash painted (CPU ${CPU_SLOWDOWN}x, median of 5)`, value: Math.round(median(splash)), unit: 'ms' },
+      {
+        name: `shell visible, signed in (CPU ${CPU_SLOWDOWN}x, median of 5)`,
+        value: Math.round(median(shell)),
+        unit: 'ms',
+        budget: 1200,
+      },
+      ...list,
+    ];
+  } finally {
+    await browser.close();
+    await courier.close();
+    web.server.close();
+  }
+}
+
+type ListRun = { maxRows: number; p95: number; heapMb: number };
+
+async function parcelListFigures(
+  context: BrowserContext,
+  courier: Awaited<ReturnType<typeof startCourier>>,
+  appUrl: string,
+): Promise<Figure[]> {
+  const total = 10_000;
+  courier.db.prepare('DELETE FROM parcels WHERE merchant_id = ?').run(courier.merchantIds[0]);
+  generateParcels(courier.db, courier.merchantIds[0], total);
+  const runs: ListRun[] = [];
+  for (let run = 0; run < 5; run++) runs.push(await scrollList(context, appUrl));
+  return [
+    {
+      name: `parcel list over ${total} parcels: most rows in the DOM`,
+      value: Math.max(...runs.map((r) => r.maxRows)),
+      unit: 'rows',
+      budget: 60,
+    },
+    {
+      name: 'parcel list: p95 frame time while scrolling (median of 5)',
+      value: median(runs.map((r) => r.p95)),
+      unit: 'ms',
+      budget: 16.7,
+    },
+    {
+      name: 'parcel list: JS heap after paging through all (median of 5)',
+      value: median(runs.map((r) => r.heapMb)),
+      unit: 'MB',
+    },
+  ];
+}
+
+async function scrollList(context: BrowserContext, appUrl: string): Promise<ListRun> {
+  const page = await throttledPage(context);
+  await page.goto(appUrl);
+  await page.waitForSelector('.mx-shell', { timeout: 30_000 });
+  await page.getByText('Parcels', { exact: true }).first().click();
+  await page.waitForSelector('.mx-parcel-list .mx-parcel-tile', { timeout: 30_000 });
+  // The list is paged by the service; tell the page once the last page has arrived.
+  page.on('response', async (response) => {
+    if (!response.url().includes('/percelHistory')) return;
+    const body = (await response.json().catch(() => null)) as {
+      percels?: { current_page?: number; last_page?: number };
+    } | null;
+    if (body?.percels !== undefined && body.percels.current_page === body.percels.last_page) {
+      await page
+        .evaluate(() => ((window as unknown as { __mxAllLoaded: boolean }).__mxAllLoaded = true))
+        .catch(() => {});
+    }
+  });
+  const result = await page.evaluate(async () => {
+    const scroller = document.querySelector('.mx-parcel-list') as HTMLElement;
+    const frames: number[] = [];
+    let maxRows = 0;
+    let last = performance.now();
+    const deadline = last + 600_000;
+    while (performance.now() < deadline) {
+      await new Promise((ok) => requestAnimationFrame(ok));
+      const now = performance.now();
+      frames.push(now - last);
+      last = now;
+      maxRows = Math.max(maxRows, document.querySelectorAll('.mx-parcel-tile').length);
+      scroller.scrollTop += 400;
+      const allLoaded = (window as unknown as { __mxAllLoaded?: boolean }).__mxAllLoaded === true;
+      if (allLoaded && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) break;
+    }
+    return { frames, maxRows };
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await page.close();
+  return {
+    maxRows: result.maxRows,
+    p95: percentile(result.frames.slice(10), 95),
+    heapMb: Math.round(heap.usedSize / 1e5) / 10,
+  };
+}

@@ -1,0 +1,42 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Figure } from './report.ts';
+
+type Chunk = { file: string; isEntry?: boolean; imports?: string[]; css?: string[] };
+
+function gzipBytes(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : [path];
+  });
+}
+
+/** Gzip size of what the first screen loads (the entry and its static imports, with their CSS) and of the whole build. */
+export function bundleFigures(dist: string): Figure[] {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry === true);
+  if (entryKey === undefined) throw new Error('no entry in the build manifest');
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (chunk === undefined || js.has(chunk.file)) return;
+    js.add(chunk.file);
+    for (const sheet of chunk.css ?? []) css.add(sheet);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  visit(entryKey);
+  const sum = (files: Iterable<string>) => [...files].reduce((total, file) => total + gzipBytes(join(dist, file)), 0);
+  const all = walk(dist).filter((file) => /\.(js|css)$/.test(file) && !file.includes('.vite'));
+  const kb = (bytes: number) => Math.round(bytes / 10.24) / 100;
+  return [
+    { name: 'first-load JS (gzip)', value: kb(sum(js)), unit: 'kB', budget: 110 },
+    { name: 'first-load CSS (gzip)', value: kb(sum(css)), unit: 'kB' },
+    { name: 'whole build JS + CSS (gzip)', value: kb(all.reduce((t, f) => t + gzipBytes(f), 0)), unit: 'kB' },
+  ];
+}

@@ -1,0 +1,18 @@
+// Benchmarks with their budgets: bundle size, start-up, the parcel list and the stand-in's paging query.
+import { spawnSync } from 'node:child_process';
+import { appFigures } from './app.ts';
+import { bundleFigures } from './bundle.ts';
+import { courierFigures } from './courier.ts';
+import { printFigures } from './report.ts';
+
+const dist = '.tmp/bench-dist';
+const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_API_BASE: 'https://courier.invalid/api' },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+let within = printFigures('Bundle', bundleFigures(dist));
+within = printFigures('Stand-in', await courierFigures()) && within;
+within = printFigures('App in Chromium', await appFigures(dist)) && within;
+console.log(within ? '\nAll figures within budget.' : '\nSome figures are over budget.');

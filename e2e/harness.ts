@@ -1,0 +1,109 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Courier, startCourier } from '../courier/test/helpers.ts';
+import { serveStatic } from './static.ts';
+
+export const DIST = process.env.E2E_DIST ?? '.tmp/e2e-dist';
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** Chromium from a setting or the PATH; the tests never download a browser. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured !== undefined && configured !== '') return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found !== '' && existsSync(found)) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
+export type Stack = {
+  courier: Courier;
+  appUrl: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** A new page in the same context: the app started again with what the first one stored. */
+  restart(): Promise<Page>;
+  close(): Promise<void>;
+};
+
+/**
+ * The built app served on a free port, the stand-in on a fresh seeded database, and a phone-sized Chromium
+ * whose app starts with the stand-in as its chosen service address.
+ */
+export async function openStack(options: { chooseServer?: boolean } = {}): Promise<Stack> {
+  let web: { url: string; server: Server } | undefined;
+  let courier: Courier | undefined;
+  let browser: Browser | undefined;
+  try {
+    web = await serveStatic(DIST);
+    courier = await startCourier({ COURIER_ORIGINS: web.url });
+    browser = await launchBrowser();
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+    if (options.chooseServer !== false) {
+      // As if the merchant had chosen this address in the server dialog once, before the first start.
+      await context.addInitScript((base: string) => {
+        const key = 'CapacitorStorage.api_base';
+        if (sessionStorage.getItem('e2e-seeded') === null) {
+          sessionStorage.setItem('e2e-seeded', '1');
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, base);
+        }
+      }, courier.url);
+    }
+    const page = await context.newPage();
+    await page.goto(web.url);
+    const stack: Stack = {
+      courier,
+      appUrl: web.url,
+      browser,
+      context,
+      page,
+      async restart() {
+        const next = await context.newPage();
+        await stack.page.close();
+        stack.page = next;
+        await next.goto(stack.appUrl);
+        return next;
+      },
+      async close() {
+        await browser?.close();
+        await courier?.close();
+        await new Promise((ok) => web?.server.close(ok));
+      },
+    };
+    return stack;
+  } catch (error) {
+    await browser?.close();
+    await courier?.close();
+    web?.server.close();
+    throw error;
+  }
+}
+
+/** Signs in with the demo merchant's e-mail and password and waits for the shell. */
+export async function signIn(page: Page, courier: Courier, email = 'demo@quellix.test'): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(courier.settings.demoPassword);
+  await page.getByText('Sign in', { exact: true }).last().click();
+}
