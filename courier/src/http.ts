@@ -49,8 +49,9 @@ export function fieldsOf(request: FastifyRequest): Fields {
 
 type TextRule = { label?: string; max?: number; min?: number; pattern?: RegExp; patternText?: string };
 
+// Messages name the field as sent, in words: "new_password" reads "new password".
 function labelOf(name: string, rule: { label?: string }): string {
-  return rule.label ?? name;
+  return rule.label ?? name.replace(/_/g, ' ');
 }
 
 // A field given once as text; a repeated key (a list) or an upload is refused rather than guessed at.
@@ -120,23 +121,28 @@ export function requiredInt(fields: Fields, name: string, rule: IntRule = {}): n
   return value;
 }
 
-export function oneOf<T extends string>(
+export function optionalOneOf<T extends string>(
   fields: Fields,
   name: string,
   allowed: readonly T[],
-  label?: string,
+  rule: { label?: string } = {},
 ): T | undefined {
-  const value = optionalText(fields, name, { label });
+  const value = optionalText(fields, name, rule);
   if (value === undefined) return undefined;
   const found = allowed.find((a) => a === value);
-  if (found === undefined) fail(422, `The ${label ?? name} field must be one of: ${allowed.join(', ')}.`);
+  if (found === undefined) fail(422, `The ${labelOf(name, rule)} field must be one of: ${allowed.join(', ')}.`);
   return found;
 }
 
-export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-// Bangladeshi mobile: 01 and nine digits, optionally after +88 or 88.
-export const BD_MOBILE = /^(?:\+?88)?01\d{9}$/;
-
-export function normalMobile(mobile: string): string {
-  return mobile.replace(/^\+?88/, '');
+export function requiredOneOf<T extends string>(
+  fields: Fields,
+  name: string,
+  allowed: readonly T[],
+  rule: { label?: string } = {},
+): T {
+  const value = optionalOneOf(fields, name, allowed, rule);
+  if (value === undefined) fail(422, `The ${labelOf(name, rule)} field is required.`);
+  return value;
 }
+
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

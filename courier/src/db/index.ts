@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
+import { DHAKA_OFFSET_MS } from '../rules/calendar.ts';
 
 export type Database = BetterSqlite3.Database;
 
@@ -41,4 +42,9 @@ export function migrate(db: Database, dir: string = MIGRATIONS): string[] {
     applied.push(file);
   }
   return applied;
+}
+
+// Times shown to merchants are stored as Dhaka wall-clock texts: 'YYYY-MM-DD HH:MM:SS'.
+export function localStamp(moment: Date): string {
+  return new Date(moment.getTime() + DHAKA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }

@@ -1,4 +1,82 @@
 import type { FastifyInstance } from 'fastify';
 import type { CourierContext } from '../app.ts';
+import {
+  checkLimit,
+  clearAttempts,
+  hashPassword,
+  type Limit,
+  recordAttempt,
+  requireMerchant,
+  verifyPassword,
+} from '../auth.ts';
+import { fail, fieldsOf, requiredSecret } from '../http.ts';
 
-export default function routes(_app: FastifyInstance, _ctx: CourierContext): void {}
+// Wrong current passwords count like failed sign-ins, so a stolen token cannot be used to guess the password.
+const CURRENT_PASSWORD: Limit = { kind: 'password:account', max: 5, windowMs: 15 * 60_000 };
+
+type MerchantRow = {
+  code: string;
+  business_name: string;
+  address: string;
+  area: string;
+  payout_type: string;
+  wallet_name: string | null;
+  wallet_number: string | null;
+  bank_name: string | null;
+  bank_account: string | null;
+};
+
+type UserRow = { id: number; name: string; email: string; mobile: string; role: number; password_hash: string };
+
+export default function routes(app: FastifyInstance, { db }: CourierContext): void {
+  const userById = db.prepare('SELECT id, name, email, mobile, role, password_hash FROM users WHERE id = ?');
+  const merchantById = db.prepare('SELECT * FROM merchants WHERE id = ?');
+
+  app.get('/merchant-info', async (request) => {
+    const { merchantId, userId } = requireMerchant(request);
+    const user = userById.get(userId) as UserRow;
+    const merchant = merchantById.get(merchantId) as MerchantRow;
+    const mobileBanking = merchant.payout_type === 'Mobile Banking';
+    return {
+      success: true,
+      user: {
+        id: user.id,
+        name: user.name,
+        email: user.email,
+        mobile: user.mobile,
+        role: user.role,
+        business_name: merchant.business_name,
+        created_by: merchant.code,
+        address: merchant.address,
+        area: merchant.area,
+      },
+      payment: {
+        p_type: merchant.payout_type,
+        ...(mobileBanking
+          ? { mb_name: merchant.wallet_name, mb_number: merchant.wallet_number }
+          : { bank_name: merchant.bank_name, account_number: merchant.bank_account }),
+      },
+    };
+  });
+
+  app.post('/changePassword', async (request) => {
+    const { userId } = requireMerchant(request);
+    const fields = fieldsOf(request);
+    const current = requiredSecret(fields, 'current_password');
+    const next = requiredSecret(fields, 'new_password', { min: 6 });
+    const account = String(userId);
+    checkLimit(db, CURRENT_PASSWORD, account);
+    const user = userById.get(userId) as UserRow;
+    if (!verifyPassword(current, user.password_hash)) {
+      recordAttempt(db, CURRENT_PASSWORD.kind, account);
+      fail(422, 'The current password is wrong.');
+    }
+    clearAttempts(db, CURRENT_PASSWORD.kind, account);
+    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      hashPassword(next),
+      new Date().toISOString(),
+      userId,
+    );
+    return { success: true, message: 'Password changed' };
+  });
+}

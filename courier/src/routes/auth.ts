@@ -1,4 +1,173 @@
-import type { FastifyInstance } from 'fastify';
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CourierContext } from '../app.ts';
+import {
+  bearerOf,
+  checkLimit,
+  clearAttempts,
+  hashPassword,
+  issueToken,
+  type Limit,
+  recordAttempt,
+  requireSession,
+  revokeToken,
+  sha256,
+  verifyPassword,
+} from '../auth.ts';
+import type { Database } from '../db/index.ts';
+import { EMAIL, fail, fieldsOf, requiredSecret, requiredText } from '../http.ts';
+import { normalPhone } from '../rules/phone.ts';
 
-export default function routes(_app: FastifyInstance, _ctx: CourierContext): void {}
+const MINUTE = 60_000;
+export const LIMITS = {
+  loginAccount: { kind: 'login:account', max: 5, windowMs: 15 * MINUTE },
+  loginAddress: { kind: 'login:address', max: 20, windowMs: 15 * MINUTE },
+  codeAccount: { kind: 'code:account', max: 3, windowMs: 10 * MINUTE },
+  codeAddress: { kind: 'code:address', max: 10, windowMs: 10 * MINUTE },
+  verifyAddress: { kind: 'verify:address', max: 20, windowMs: 10 * MINUTE },
+} satisfies Record<string, Limit>;
+
+export const CODE_TTL_MS = 5 * MINUTE;
+export const CODE_TRIES = 5;
+
+type UserRow = {
+  id: number;
+  merchant_id: number | null;
+  name: string;
+  email: string;
+  mobile: string;
+  password_hash: string;
+  role: number;
+};
+
+// Spent on unknown accounts too, so the answer time does not tell which e-mails exist.
+const DUMMY_HASH = hashPassword('not-a-password');
+
+function signedIn(db: Database, user: UserRow, message: string) {
+  const token = issueToken(db, user.id);
+  return {
+    success: true,
+    message,
+    user: {
+      id: user.id,
+      name: user.name,
+      email: user.email,
+      mobile: user.mobile,
+      role: user.role,
+      merchant_id: user.merchant_id,
+    },
+    token: { token, type: 'Bearer' },
+  };
+}
+
+function mobileOf(fields: Record<string, unknown>): string {
+  const text = requiredText(fields, 'mobile', { max: 30 });
+  const mobile = normalPhone(text);
+  if (mobile === undefined) fail(422, 'The mobile field must be a mobile number like 01XXXXXXXXX.');
+  return mobile;
+}
+
+function addressOf(request: FastifyRequest): string {
+  return request.ip;
+}
+
+export default function routes(app: FastifyInstance, { db }: CourierContext): void {
+  const userByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const userByMobile = db.prepare('SELECT * FROM users WHERE mobile = ?');
+
+  app.post('/login', async (request) => {
+    const fields = fieldsOf(request);
+    const email = requiredText(fields, 'email', { max: 190, pattern: EMAIL, patternText: 'must be an e-mail address' });
+    const password = requiredSecret(fields, 'password');
+    const account = email.toLowerCase();
+    const address = addressOf(request);
+    checkLimit(db, LIMITS.loginAddress, address);
+    checkLimit(db, LIMITS.loginAccount, account);
+
+    const user = userByEmail.get(email) as UserRow | undefined;
+    const ok = verifyPassword(password, user?.password_hash ?? DUMMY_HASH) && user !== undefined;
+    if (!ok || user === undefined) {
+      recordAttempt(db, LIMITS.loginAddress.kind, address);
+      recordAttempt(db, LIMITS.loginAccount.kind, account);
+      fail(422, 'The email or password is wrong.');
+    }
+    clearAttempts(db, LIMITS.loginAccount.kind, account);
+    return signedIn(db, user, 'Signed in');
+  });
+
+  app.post('/logout', async (request) => {
+    requireSession(request);
+    const token = bearerOf(request);
+    if (token !== undefined) revokeToken(db, token);
+    return { success: true, message: 'Signed out' };
+  });
+
+  app.post('/otp_login', async (request) => {
+    const mobile = mobileOf(fieldsOf(request));
+    const address = addressOf(request);
+    checkLimit(db, LIMITS.codeAddress, address);
+    checkLimit(db, LIMITS.codeAccount, mobile);
+    recordAttempt(db, LIMITS.codeAddress.kind, address);
+    recordAttempt(db, LIMITS.codeAccount.kind, mobile);
+
+    const user = userByMobile.get(mobile) as UserRow | undefined;
+    if (user === undefined) fail(422, 'No account is registered with this mobile number.');
+
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const now = new Date();
+    db.transaction(() => {
+      // Only the newest code counts.
+      db.prepare('UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+        now.toISOString(),
+        user.id,
+      );
+      db.prepare('INSERT INTO otp_codes (user_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        sha256(`${user.id}:${code}`),
+        new Date(now.getTime() + CODE_TTL_MS).toISOString(),
+        now.toISOString(),
+      );
+      db.prepare('INSERT INTO sms_outbox (mobile, body, created_at) VALUES (?, ?, ?)').run(
+        user.mobile,
+        `Quellix: Your sign-in code is ${code}. It is valid for 5 minutes. Do not share it.`,
+        now.toISOString(),
+      );
+    })();
+    return { success: true, message: `We sent a code to ${user.mobile}.` };
+  });
+
+  app.post('/otp_verification', async (request) => {
+    const fields = fieldsOf(request);
+    const mobile = mobileOf(fields);
+    const code = requiredText(fields, 'otp_code', {
+      pattern: /^\d{6}$/,
+      patternText: 'must be the 6 digits from the SMS',
+    });
+    const address = addressOf(request);
+    checkLimit(db, LIMITS.verifyAddress, address);
+
+    const user = userByMobile.get(mobile) as UserRow | undefined;
+    const row = user
+      ? (db
+          .prepare(
+            'SELECT id, code_hash, expires_at, tries FROM otp_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
+          )
+          .get(user.id) as { id: number; code_hash: string; expires_at: string; tries: number } | undefined)
+      : undefined;
+    if (user === undefined || row === undefined || Date.parse(row.expires_at) <= Date.now()) {
+      recordAttempt(db, LIMITS.verifyAddress.kind, address);
+      fail(422, 'The code has expired. Please ask for a new one.');
+    }
+    if (row.tries >= CODE_TRIES) fail(429, 'Too many wrong codes. Please ask for a new one.');
+
+    const given = Buffer.from(sha256(`${user.id}:${code}`));
+    if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
+      recordAttempt(db, LIMITS.verifyAddress.kind, address);
+      db.prepare('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+      if (row.tries + 1 >= CODE_TRIES) fail(429, 'Too many wrong codes. Please ask for a new one.');
+      fail(422, 'The code is wrong.');
+    }
+    db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(new Date().toISOString(), row.id);
+    return signedIn(db, user, 'Signed in');
+  });
+}
