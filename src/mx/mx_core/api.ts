@@ -1,0 +1,192 @@
+import { MxStore, mxCacheEpoch, mxCachePut } from './store';
+
+export class MxError extends Error {
+  override name = 'MxError';
+}
+
+export type MxAnswer = Record<string, unknown>;
+type Options = { base?: string };
+
+const NO_NETWORK = 'No internet connection. Check your network and try again.';
+const CACHE_LIMIT = 200_000;
+const BUILT_IN_BASE = (import.meta.env.VITE_API_BASE || 'https://merchant.quellix.app/api').replace(/\/+$/, '');
+
+/** Time limits of one exchange; tests shorten them. */
+export const mxApiLimits = { exchangeMs: 20_000, uploadMs: 60_000 };
+
+export function mxErrorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return typeof e === 'string' ? e : String(e);
+}
+
+export function mxBuiltInBase(): string {
+  return BUILT_IN_BASE;
+}
+
+export function mxApiBase(): string {
+  return MxStore.get('api_base') || BUILT_IN_BASE;
+}
+
+/** Form encoding: RFC 3986 unreserved characters kept, space as "+", every other UTF-8 byte escaped. */
+export function mxFormEncode(fields: Record<string, string>): string {
+  const part = (text: string) =>
+    encodeURIComponent(text)
+      .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+      .replace(/%20/g, '+');
+  return Object.entries(fields)
+    .map(([key, value]) => `${part(key)}=${part(value)}`)
+    .join('&');
+}
+
+function buildUrl(path: string, options?: Options, query?: Record<string, string>): URL {
+  const url = new URL(`${options?.base ?? mxApiBase()}/${path}`);
+  if (query) url.search = mxFormEncode(query);
+  return url;
+}
+
+export function mxCacheKey(url: URL): string {
+  return `cache:${url.pathname}?${url.search.slice(1)}`;
+}
+
+function headers(): Record<string, string> {
+  const token = MxStore.get('token');
+  return token ? { Accept: 'application/json', Authorization: `Bearer ${token}` } : { Accept: 'application/json' };
+}
+
+class NoNetwork extends Error {}
+
+type Raw = { status: number; text: string };
+
+/** Runs the whole exchange, body included, under one time limit; transport failures become NoNetwork. */
+async function exchange(url: URL, init: RequestInit, limitMs: number): Promise<Raw> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), limitMs);
+  try {
+    const response = await fetch(url, { ...init, signal: abort.signal });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, text: decode(bytes, response.headers.get('content-type')) };
+  } catch (e) {
+    if (abort.signal.aborted || e instanceof TypeError) throw new NoNetwork();
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const UTF8 = ['utf-8', 'utf8', 'unicode-1-1-utf-8'];
+const LATIN1 = ['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'iso-ir-100', 'cp819', 'ibm819'];
+const ASCII = ['us-ascii', 'ascii', 'iso646-us', 'ansi_x3.4-1968'];
+
+function latin1(bytes: Uint8Array, highAs?: string): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    const chunk = Array.from(bytes.subarray(i, i + 8192), (b) => (highAs && b > 127 ? highAs : String.fromCharCode(b)));
+    text += chunk.join('');
+  }
+  return text;
+}
+
+/** A named charset is honoured; without one, valid UTF-8 is read as UTF-8 and anything else as ISO-8859-1. */
+export function decode(bytes: Uint8Array, contentType: string | null): string {
+  const named = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase();
+  if (named && UTF8.includes(named)) return new TextDecoder('utf-8').decode(bytes);
+  // TextDecoder maps these labels to windows-1252, which differs from ISO-8859-1 in 0x80-0x9F.
+  if (named && LATIN1.includes(named)) return latin1(bytes);
+  if (named && ASCII.includes(named)) return latin1(bytes, '\uFFFD');
+  if (named) {
+    try {
+      return new TextDecoder(named).decode(bytes);
+    } catch {
+      // Unknown charset: read it as if none were named.
+    }
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return latin1(bytes);
+  }
+}
+
+function messageOf(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const message = (body as Record<string, unknown>).message;
+  if (message === undefined || message === null || message === '') return undefined;
+  return typeof message === 'string' ? message : JSON.stringify(message);
+}
+
+/** The answer check: error statuses fail whatever the body; other bodies must be JSON, non-objects wrapped. */
+function check(raw: Raw): MxAnswer {
+  if (raw.status >= 400) {
+    let body: unknown;
+    try {
+      body = JSON.parse(raw.text);
+    } catch {
+      body = undefined;
+    }
+    throw new MxError(messageOf(body) ?? `Request failed (${raw.status})`);
+  }
+  return wrap(JSON.parse(raw.text));
+}
+
+function wrap(body: unknown): MxAnswer {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as MxAnswer) : { data: body };
+}
+
+async function send(url: URL, init: RequestInit, limitMs: number): Promise<MxAnswer> {
+  try {
+    return check(await exchange(url, init, limitMs));
+  } catch (e) {
+    if (e instanceof NoNetwork) throw new MxError(NO_NETWORK);
+    throw e;
+  }
+}
+
+async function readPhoto(path: string): Promise<Blob> {
+  try {
+    const response = await fetch(path);
+    if (!response.ok) throw new Error('unreadable');
+    return await response.blob();
+  } catch {
+    throw new MxError("Can't read the photo");
+  }
+}
+
+export const MxApi = {
+  async get(path: string, query?: Record<string, string>, options?: Options): Promise<MxAnswer> {
+    const url = buildUrl(path, options, query);
+    const key = mxCacheKey(url);
+    const startedIn = mxCacheEpoch();
+    let raw: Raw;
+    try {
+      raw = await exchange(url, { method: 'GET', headers: headers() }, mxApiLimits.exchangeMs);
+    } catch (e) {
+      if (!(e instanceof NoNetwork)) throw e;
+      const stored = MxStore.get(key);
+      if (stored === undefined) throw new MxError(NO_NETWORK);
+      return { ...wrap(JSON.parse(stored)), _offline: true };
+    }
+    const answer = check(raw);
+    if (raw.text.length < CACHE_LIMIT) void mxCachePut(key, raw.text, startedIn);
+    return answer;
+  },
+
+  post(path: string, fields: Record<string, string> = {}, options?: Options): Promise<MxAnswer> {
+    const init: RequestInit = {
+      method: 'POST',
+      headers: { ...headers(), 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: mxFormEncode(fields),
+    };
+    return send(buildUrl(path, options), init, mxApiLimits.exchangeMs);
+  },
+
+  async postFiles(fields: Record<string, string>, files: Record<string, string>): Promise<MxAnswer> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    for (const [name, path] of Object.entries(files)) {
+      const photo = await readPhoto(path);
+      const fileName = path.split(/[/\\]/).pop() || name;
+      form.append(name, new Blob([photo], { type: 'application/octet-stream' }), fileName);
+    }
+    return send(buildUrl('app/parcel/claim'), { method: 'POST', headers: headers(), body: form }, mxApiLimits.uploadMs);
+  },
+};

@@ -1,0 +1,91 @@
+import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { Component, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { mxErrorText } from '../api';
+
+type Result<T> = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'done'; value: T };
+
+function Failure(p: { error: unknown; retry: () => void }) {
+  return (
+    <div className="mx-center mx-failure">
+      <p>{mxErrorText(p.error)}</p>
+      <IonButton fill="clear" className="mx-link" onClick={p.retry}>
+        Try again
+      </IonButton>
+    </div>
+  );
+}
+
+/** An answer of an unexpected shape breaks only this content, not the app. */
+class BuildGuard extends Component<{ children: ReactNode; retry: () => void }, { error?: unknown }> {
+  override state: { error?: unknown } = {};
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override render() {
+    if ('error' in this.state) return <Failure error={this.state.error} retry={this.props.retry} />;
+    return this.props.children;
+  }
+}
+
+function Built(p: { build: () => ReactNode }) {
+  return p.build();
+}
+
+export function MxLoader<T>(p: {
+  load: () => Promise<T>;
+  build: (value: T, reload: () => Promise<void>) => ReactNode;
+}) {
+  const [result, setResult] = useState<Result<T>>({ state: 'loading' });
+  const latest = useRef(0);
+  const alive = useRef(true);
+  const loadRef = useRef(p.load);
+  loadRef.current = p.load;
+
+  const reload = useCallback(async () => {
+    const run = ++latest.current;
+    setResult({ state: 'loading' });
+    let next: Result<T>;
+    try {
+      next = { state: 'done', value: await loadRef.current() };
+    } catch (error) {
+      next = { state: 'failed', error };
+    }
+    // Only the latest load is shown; an earlier one that ends late is dropped.
+    if (alive.current && run === latest.current) setResult(next);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void reload();
+    return () => {
+      alive.current = false;
+    };
+  }, [reload]);
+
+  if (result.state === 'loading') {
+    return (
+      <div className="mx-center">
+        <IonSpinner name="circular" className="mx-spinner" aria-label="Loading" />
+      </div>
+    );
+  }
+  if (result.state === 'failed') return <Failure error={result.error} retry={() => void reload()} />;
+  const { value } = result;
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        className="mx-refresher"
+        onIonRefresh={(e) => {
+          e.detail.complete();
+          void reload();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <BuildGuard key={latest.current} retry={() => void reload()}>
+        <Built build={() => p.build(value, reload)} />
+      </BuildGuard>
+    </>
+  );
+}

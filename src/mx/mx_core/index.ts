@@ -1,0 +1,11 @@
+export { type MxAnswer, MxApi, MxError, mxApiBase, mxBuiltInBase, mxErrorText } from './api';
+export { mxIsAllowedBase } from './base';
+export { MxLoader } from './components/MxLoader';
+export { MxScaffold, MxTabHeading } from './components/MxScaffold';
+export { MxButton, MxCard, MxEmpty, MxTabs } from './components/pieces';
+export { mxAttachPlatform, mxCopy, mxDial, mxMail, mxOpenUrl, mxPickPhoto } from './device';
+export { mxList, mxNum, mxObj, mxStr } from './json';
+export { money } from './money';
+export { MxApp, mxNav, useBackHandler, usePage } from './nav';
+export { MxStore, mxClearCache } from './store';
+export { toast } from './toast';

@@ -1,0 +1,32 @@
+// Readers of JSON answers: a value of the wrong type fails the step with a short text the page can show.
+
+export function mxObj(v: unknown): Record<string, unknown> {
+  if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Record<string, unknown>;
+  throw new TypeError('Unexpected answer: expected an object');
+}
+
+export function mxList(v: unknown): unknown[] {
+  if (Array.isArray(v)) return v;
+  throw new TypeError('Unexpected answer: expected a list');
+}
+
+export function mxStr(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (v === null || v === undefined) return '';
+  throw new TypeError('Unexpected answer: expected a text');
+}
+
+const NUMERIC = /^\s*[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?\s*$/i;
+const NON_FINITE = /^\s*[-+]?(infinity|nan)\s*$/i;
+
+export function mxNum(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string' && NUMERIC.test(v)) {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : 0;
+  }
+  if (typeof v === 'string' && NON_FINITE.test(v)) return 0;
+  throw new TypeError('Unexpected answer: expected a number');
+}

@@ -1,0 +1,217 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { getConfig, IonApp } from '@ionic/react';
+import {
+  createContext,
+  type ReactElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { MxToastHost } from './toast';
+
+type Handler = { seq: number; run: () => void };
+type Entry = { id: number; element: ReactElement; fade: boolean; open: boolean; handlers: Handler[] };
+type Snapshot = { pages: Entry[]; leaving: Entry[] };
+
+const LEAVE_MS = 220;
+
+let pages: Entry[] = [];
+let leaving: Entry[] = [];
+let snapshot: Snapshot = { pages, leaving };
+let nextId = 1;
+let nextSeq = 1;
+const listeners = new Set<() => void>();
+
+function animated(): boolean {
+  return getConfig()?.getBoolean('animated', true) ?? true;
+}
+
+function commit(next: Entry[]): void {
+  pages = next;
+  snapshot = { pages, leaving };
+  for (const listener of listeners) listener();
+  syncHistory();
+}
+
+function entry(element: ReactElement, fade: boolean): Entry {
+  return { id: nextId++, element, fade, open: true, handlers: [] };
+}
+
+function close(page: Entry): void {
+  // The root page stays: an empty app would show nothing at all.
+  if (!page.open || pages.length < 2 || !pages.includes(page)) return;
+  page.open = false;
+  if (animated() && page === pages[pages.length - 1]) {
+    leaving = [...leaving, page];
+    setTimeout(() => {
+      leaving = leaving.filter((e) => e !== page);
+      commit(pages);
+    }, LEAVE_MS);
+  }
+  commit(pages.filter((e) => e !== page));
+}
+
+type BackResult = 'handled' | 'popped' | 'root';
+
+function systemBack(): BackResult {
+  const top = pages[pages.length - 1];
+  if (!top) return 'root';
+  const handler = top.handlers.reduce<Handler | undefined>((a, b) => (a && a.seq > b.seq ? a : b), undefined);
+  if (handler) {
+    handler.run();
+    return 'handled';
+  }
+  if (pages.length > 1) {
+    close(top);
+    return 'popped';
+  }
+  return 'root';
+}
+
+export const mxNav = {
+  open(page: ReactElement): void {
+    commit([...pages, entry(page, false)]);
+  },
+  replaceAll(page: ReactElement): void {
+    for (const old of pages) old.open = false;
+    leaving = [];
+    commit([entry(page, true)]);
+  },
+  back(): void {
+    systemBack();
+  },
+};
+
+// Web: one history entry per page above a base entry, so the browser's back button arrives here as popstate.
+let historyOn = false;
+let depth = 0;
+let traversing = false;
+
+function syncHistory(): void {
+  if (!historyOn || traversing) return;
+  while (depth < pages.length) {
+    depth++;
+    history.pushState({ mx: depth }, '');
+  }
+  if (depth > pages.length) {
+    traversing = true;
+    history.go(pages.length - depth);
+  }
+}
+
+function onPopState(e: PopStateEvent): void {
+  const state: unknown = e.state;
+  const index =
+    typeof state === 'object' && state !== null && typeof (state as { mx?: unknown }).mx === 'number'
+      ? (state as { mx: number }).mx
+      : 0;
+  const wasTraversing = traversing;
+  traversing = false;
+  const forward = index > depth;
+  depth = index;
+  if (wasTraversing || forward) {
+    syncHistory();
+    return;
+  }
+  if (systemBack() === 'root') {
+    // Nothing left to go back to: leave the app as the browser would.
+    history.back();
+    return;
+  }
+  syncHistory();
+}
+
+function attachSystemBack(): () => void {
+  if (Capacitor.getPlatform() !== 'web') {
+    const listener = App.addListener('backButton', () => {
+      if (systemBack() === 'root') void App.exitApp();
+    });
+    return () => void listener.then((l) => l.remove());
+  }
+  historyOn = true;
+  depth = 0;
+  history.replaceState({ mx: 0 }, '');
+  window.addEventListener('popstate', onPopState);
+  syncHistory();
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    historyOn = false;
+  };
+}
+
+type PageApi = { isOpen(): boolean; close(): void; hasBelow: boolean };
+type PageContext = PageApi & { entry?: Entry };
+
+const detached: PageContext = { isOpen: () => true, close: () => undefined, hasBelow: false };
+const PageCtx = createContext<PageContext>(detached);
+
+export function usePage(): PageApi {
+  return useContext(PageCtx);
+}
+
+/** While active, the system back on this page runs handler instead of going back (newest handler first). */
+export function useBackHandler(active: boolean, handler: () => void): void {
+  const page = useContext(PageCtx).entry;
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!active || !page) return;
+    const own: Handler = { seq: nextSeq++, run: () => latest.current() };
+    page.handlers.push(own);
+    syncHistory();
+    return () => {
+      page.handlers = page.handlers.filter((h) => h !== own);
+    };
+  }, [active, page]);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function PageHost(p: { page: Entry; index: number; visible: boolean; gone: boolean }) {
+  const { page, index } = p;
+  const api = useMemo<PageContext>(
+    () => ({ entry: page, isOpen: () => page.open, close: () => close(page), hasBelow: index > 0 }),
+    [page, index],
+  );
+  const motion = p.gone ? ' mx-page-leave' : page.fade ? ' mx-page-fade' : index > 0 ? ' mx-page-enter' : '';
+  return (
+    <div className={`mx-page${p.visible ? '' : ' mx-page-hidden'}${motion}`} inert={!p.visible || p.gone}>
+      <PageCtx.Provider value={api}>{page.element}</PageCtx.Provider>
+    </div>
+  );
+}
+
+/** The app frame: the page stack, the message host above it, and the system back wiring. */
+export function MxApp(p: { first: ReactElement }) {
+  useState(() => {
+    leaving = [];
+    commit([entry(p.first, false)]);
+  });
+  const { pages: shown, leaving: going } = useSyncExternalStore(subscribe, () => snapshot);
+  useEffect(attachSystemBack, []);
+  const top = shown[shown.length - 1];
+  return (
+    <IonApp>
+      {/* One keyed list, so a page that starts leaving keeps its state through the transition. */}
+      {[...shown, ...going].map((page, index) => (
+        <PageHost
+          key={page.id}
+          page={page}
+          index={Math.min(index, shown.length)}
+          visible={page === top || !page.open}
+          gone={!page.open}
+        />
+      ))}
+      <MxToastHost />
+    </IonApp>
+  );
+}
