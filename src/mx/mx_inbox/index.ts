@@ -1,7 +1,2 @@
-// Placeholders until the screens land.
-export function MxInbox() {
-  return null;
-}
-export function MxBell() {
-  return null;
-}
+export { MxBell } from './MxBell';
+export { MxInbox } from './MxInbox';

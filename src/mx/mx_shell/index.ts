@@ -1,16 +1,5 @@
-// Placeholders until the screens land.
-export function MxShell() {
-  return null;
-}
-export function MxHome() {
-  return null;
-}
-export function MxProfile() {
-  return null;
-}
-export function MxNews() {
-  return null;
-}
-export function MxDrawer() {
-  return null;
-}
+export { MxDrawer } from './MxDrawer';
+export { MxHome } from './MxHome';
+export { MxNews } from './MxNews';
+export { MxProfile } from './MxProfile';
+export { MxShell } from './MxShell';

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { mxBadgeText, mxNotices, mxUnread } from './notices';
+
+describe('mxUnread', () => {
+  it.each([
+    [{}, 0],
+    [{ unread: null }, 0],
+    [{ unread: 0 }, 0],
+    [{ unread: 7 }, 7],
+    [{ unread: 3.9 }, 3],
+    [{ unread: 250 }, 250],
+  ])('reads %j as %i', (answer, count) => {
+    expect(mxUnread(answer)).toBe(count);
+  });
+
+  it.each([[{ unread: '7' }], [{ unread: true }], [{ unread: [] }]])('fails on %j', (answer) => {
+    expect(() => mxUnread(answer)).toThrow(TypeError);
+  });
+});
+
+describe('mxBadgeText', () => {
+  it.each([
+    [-1, ''],
+    [0, ''],
+    [1, '1'],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('shows %i as %j', (count, text) => {
+    expect(mxBadgeText(count)).toBe(text);
+  });
+});
+
+describe('mxNotices', () => {
+  it.each([[{}], [{ data: null }], [{ data: [] }]])('reads %j as no notifications', (answer) => {
+    expect(mxNotices(answer)).toEqual([]);
+  });
+
+  it.each([
+    ['2025-03-05 14:30:00', '2025-03-05 14:30'],
+    ['2025-03-05', '2025-03-05'],
+    [undefined, ''],
+  ])('cuts "at" %j to %j', (at, shown) => {
+    expect(mxNotices({ data: [{ at }] })[0].at).toBe(shown);
+  });
+
+  it.each([
+    ['Quellix: Parcel delivered', 'Parcel delivered'],
+    ['Parcel delivered', 'Parcel delivered'],
+    ['Hello Quellix: again Quellix: end', 'Hello again Quellix: end'],
+    [undefined, ''],
+  ])('shows the body %j as %j', (body, shown) => {
+    expect(mxNotices({ data: [{ body }] })[0].body).toBe(shown);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [0, false],
+    [1, false],
+    ['true', false],
+    [undefined, false],
+  ])('counts "read" %j as read: %s', (read, seen) => {
+    expect(mxNotices({ data: [{ read }] })[0].read).toBe(seen);
+  });
+
+  it('keeps the order received', () => {
+    const titles = mxNotices({ data: [{ title: 'B' }, { title: 'A' }, { title: 'C' }] }).map((n) => n.title);
+    expect(titles).toEqual(['B', 'A', 'C']);
+  });
+
+  it.each([[{ data: {} }], [{ data: 'none' }], [{ data: ['text'] }]])('fails on %j', (answer) => {
+    expect(() => mxNotices(answer)).toThrow(TypeError);
+  });
+});

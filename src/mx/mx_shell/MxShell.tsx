@@ -1,0 +1,113 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import {
+  cube,
+  cubeOutline,
+  home,
+  homeOutline,
+  newspaper,
+  newspaperOutline,
+  person,
+  personOutline,
+} from 'ionicons/icons';
+import { type TouchEvent, useRef, useState } from 'react';
+import { useBackHandler } from '../mx_core';
+import { MxParcelOverview } from '../mx_parcel';
+import { MxDrawer } from './MxDrawer';
+import { MxHome } from './MxHome';
+import { MxNews } from './MxNews';
+import { MxProfile } from './MxProfile';
+import './shell.css';
+
+const tabs = [
+  { label: 'Home', on: home, off: homeOutline },
+  { label: 'Parcels', on: cube, off: cubeOutline },
+  { label: 'News', on: newspaper, off: newspaperOutline },
+  { label: 'Profile', on: person, off: personOutline },
+];
+
+// A swipe that starts this close to the left edge and travels this far opens the side menu.
+const edge = 24;
+const swipe = 40;
+
+export function MxShell() {
+  const [tab, setTab] = useState(0);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
+  const swipeFrom = useRef<number | undefined>(undefined);
+
+  // The menu closes first; then any tab but Home goes back to Home; on Home the back leaves the app.
+  useBackHandler(menuOpen || tab !== 0, () => (menuOpen ? setMenuOpen(false) : setTab(0)));
+
+  const openMenu = () => {
+    // Each opening builds the menu anew, so it asks for the business name again.
+    setOpenings((n) => n + 1);
+    setMenuOpen(true);
+  };
+
+  const touchStart = (e: TouchEvent) => {
+    const x = e.touches[0]?.clientX;
+    swipeFrom.current = !menuOpen && x !== undefined && x <= edge ? x : undefined;
+  };
+  const touchMove = (e: TouchEvent) => {
+    const x = e.touches[0]?.clientX;
+    if (swipeFrom.current === undefined || x === undefined || x - swipeFrom.current < swipe) return;
+    swipeFrom.current = undefined;
+    openMenu();
+  };
+
+  const pages = [
+    <MxHome key="home" openMenu={openMenu} />,
+    <MxParcelOverview key="parcels" />,
+    <MxNews key="news" />,
+    <MxProfile key="profile" />,
+  ];
+
+  return (
+    <IonPage className="mx-shell" onTouchStart={touchStart} onTouchMove={touchMove}>
+      <div className="mx-shell-tabs">
+        {pages.map((page, index) => (
+          // Hidden tabs stay laid out (not display: none) so they keep their scroll position too.
+          <div
+            key={page.key}
+            className={index === tab ? 'mx-shell-tab' : 'mx-shell-tab mx-shell-tab-off'}
+            inert={index !== tab}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav className="mx-shell-bar" role="tablist">
+        {tabs.map((t, index) => {
+          const selected = index === tab;
+          return (
+            <button
+              key={t.label}
+              type="button"
+              role="tab"
+              className={selected ? 'mx-shell-cell mx-shell-cell-on' : 'mx-shell-cell'}
+              aria-selected={selected}
+              onClick={() => setTab(index)}
+            >
+              <span className="mx-shell-line" />
+              <IonIcon icon={selected ? t.on : t.off} />
+              <span>{t.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+      <div
+        className={menuOpen ? 'mx-shell-menu mx-shell-menu-open' : 'mx-shell-menu'}
+        inert={!menuOpen}
+        aria-hidden={!menuOpen}
+      >
+        <button
+          type="button"
+          className="mx-shell-backdrop"
+          aria-label="Close menu"
+          onClick={() => setMenuOpen(false)}
+        />
+        <aside className="mx-shell-panel">{openings > 0 && <MxDrawer key={openings} selectTab={setTab} />}</aside>
+      </div>
+    </IonPage>
+  );
+}
