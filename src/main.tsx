@@ -1,0 +1,40 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@fontsource/montserrat/latin-300.css';
+import '@fontsource/montserrat/latin-400.css';
+import '@fontsource/montserrat/latin-600.css';
+import '@fontsource/montserrat/latin-700.css';
+import './mx/mx_core/theme.css';
+import { setupIonicReact } from '@ionic/react';
+import { lazy, Suspense } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MxAuthConfig, MxSplash } from './mx/mx_auth';
+import { MxApp, MxStore, mxAttachPlatform } from './mx/mx_core';
+
+// The shell is fetched while the splash shows, so the first paint carries only the splash and sign-in.
+const loadShell = () => import('./mx/mx_shell');
+const MxShell = lazy(() => loadShell().then((m) => ({ default: m.MxShell })));
+
+async function main(): Promise<void> {
+  mxAttachPlatform();
+  await MxStore.init();
+  MxAuthConfig.appName = 'Quellix Merchant';
+  MxAuthConfig.tagline = 'Book, track and get paid';
+  MxAuthConfig.roles = [12];
+  MxAuthConfig.home = () => (
+    <Suspense fallback={<div className="mx-page" />}>
+      <MxShell />
+    </Suspense>
+  );
+  // One look on every platform; the system back is wired by MxApp, not by Ionic.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  createRoot(root).render(<MxApp first={<MxSplash />} />);
+  if (MxStore.loggedIn()) void loadShell();
+}
+
+void main();
