@@ -121,16 +121,16 @@ export function requiredInt(fields: Fields, name: string, rule: IntRule = {}): n
   return value;
 }
 
-export function optionalOneOf<T extends string>(
+export function oneOf<T extends string>(
   fields: Fields,
   name: string,
   allowed: readonly T[],
-  rule: { label?: string } = {},
+  label?: string,
 ): T | undefined {
-  const value = optionalText(fields, name, rule);
+  const value = optionalText(fields, name, { label });
   if (value === undefined) return undefined;
   const found = allowed.find((a) => a === value);
-  if (found === undefined) fail(422, `The ${labelOf(name, rule)} field must be one of: ${allowed.join(', ')}.`);
+  if (found === undefined) fail(422, `The ${labelOf(name, { label })} field must be one of: ${allowed.join(', ')}.`);
   return found;
 }
 
@@ -138,10 +138,10 @@ export function requiredOneOf<T extends string>(
   fields: Fields,
   name: string,
   allowed: readonly T[],
-  rule: { label?: string } = {},
+  label?: string,
 ): T {
-  const value = optionalOneOf(fields, name, allowed, rule);
-  if (value === undefined) fail(422, `The ${labelOf(name, rule)} field is required.`);
+  const value = oneOf(fields, name, allowed, label);
+  if (value === undefined) fail(422, `The ${labelOf(name, { label })} field is required.`);
   return value;
 }
 

@@ -1,0 +1,245 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, type Courier, form, startCourier } from '../../test/helpers.ts';
+import { sha256 } from '../auth.ts';
+import { DEMO_MOBILE, STAFF_EMAIL } from '../seed.ts';
+import { DEMO_EMAIL } from '../settings.ts';
+
+let c: Courier;
+beforeAll(async () => {
+  c = await startCourier();
+});
+afterAll(() => c.close());
+
+function post(url: string, fields: Record<string, string>, extra: { token?: string; remoteAddress?: string } = {}) {
+  const { payload, headers } = form(fields);
+  return c.app.inject({
+    method: 'POST',
+    url: `/api/${url}`,
+    payload,
+    headers: { ...headers, ...(extra.token ? bearer(extra.token) : {}) },
+    remoteAddress: extra.remoteAddress,
+  });
+}
+
+function lastCode(mobile: string): string {
+  const row = c.db.prepare('SELECT body FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as {
+    body: string;
+  };
+  const match = /\b(\d{6})\b/.exec(row.body);
+  if (!match) throw new Error(`no code in ${row.body}`);
+  return match[1];
+}
+
+describe('password sign-in', () => {
+  it('answers the token under "token"."token" and the user with role 12', async () => {
+    const res = await post('login', { email: DEMO_EMAIL, password: c.settings.demoPassword });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    const body = res.json();
+    expect(body).toMatchObject({
+      success: true,
+      user: { role: 12, email: DEMO_EMAIL, mobile: DEMO_MOBILE, name: 'Farhana Rahman' },
+    });
+    expect(body.token.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it('stores only the hash of the token and never the password itself', async () => {
+    const token = await c.token();
+    const stored = c.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    expect(stored.map((r) => r.token_hash)).toContain(sha256(token));
+    expect(stored.map((r) => r.token_hash)).not.toContain(token);
+    const user = c.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(DEMO_EMAIL) as {
+      password_hash: string;
+    };
+    expect(user.password_hash).toMatch(/^scrypt\$/);
+    expect(user.password_hash).not.toContain(c.settings.demoPassword);
+  });
+
+  it.each([
+    [{ email: 'demo@quellix.test', password: 'wrong-one' }, 'The email or password is wrong.'],
+    [{ email: 'nobody@quellix.test', password: 'whatever' }, 'The email or password is wrong.'],
+    [{ email: 'not-an-address', password: 'x' }, 'The email field must be an e-mail address.'],
+    [{ password: 'x' }, 'The email field is required.'],
+    [{ email: 'demo@quellix.test' }, 'The password field is required.'],
+  ])('refuses %o with 422 "%s"', async (fields, message) => {
+    const res = await post('login', fields, { remoteAddress: '10.9.9.9' });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ message });
+  });
+
+  it('signs in a role 5 account whose token then has no rights', async () => {
+    const token = await c.signIn(STAFF_EMAIL);
+    for (const url of ['merchant-info', 'merchantdashboard', 'app/notifications', 'complains', 'problems']) {
+      const res = await c.app.inject({ url: `/api/${url}`, headers: bearer(token) });
+      expect(res.statusCode, url).toBe(403);
+      expect(res.json().message).toBe('This account has no access to the merchant app.');
+    }
+  });
+
+  it('revokes the token at "logout" and leaves other sessions signed in', async () => {
+    const first = await c.token();
+    const second = await c.token();
+    expect((await post('logout', {}, { token: first })).json()).toEqual({ success: true, message: 'Signed out' });
+    const gone = await c.app.inject({ url: '/api/merchant-info', headers: bearer(first) });
+    expect(gone.statusCode).toBe(401);
+    expect(gone.json().message).toBe('Your session has ended. Please sign in again.');
+    const kept = await c.app.inject({ url: '/api/merchant-info', headers: bearer(second) });
+    expect(kept.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no header', {}],
+    ['a made-up token', bearer('x'.repeat(43))],
+    ['another scheme', { authorization: 'Basic abc' }],
+  ])('answers 401 with %s', async (_name, headers) => {
+    const res = await c.app.inject({ url: '/api/merchantdashboard', headers });
+    expect(res.statusCode).toBe(401);
+    expect(typeof res.json().message).toBe('string');
+  });
+});
+
+describe('sign-in limits', () => {
+  it('locks an account after 5 wrong passwords, even for the right one, from any address', async () => {
+    const local = await startCourier();
+    try {
+      for (let i = 0; i < 5; i++) {
+        const res = await local.app.inject({
+          method: 'POST',
+          url: '/api/login',
+          ...form({ email: DEMO_EMAIL, password: `bad${i}` }),
+          remoteAddress: `10.0.0.${i + 1}`,
+        });
+        expect(res.statusCode).toBe(422);
+      }
+      const res = await local.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        ...form({ email: DEMO_EMAIL, password: local.settings.demoPassword }),
+        remoteAddress: '10.0.1.1',
+      });
+      expect(res.statusCode).toBe(429);
+      expect(res.json().message).toBe('Too many tries. Please wait a few minutes and try again.');
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('stops one address after 20 failures across accounts, while other addresses still sign in', async () => {
+    const local = await startCourier();
+    try {
+      const tryLogin = (email: string, password: string, remoteAddress: string) =>
+        local.app.inject({ method: 'POST', url: '/api/login', ...form({ email, password }), remoteAddress });
+      for (let i = 0; i < 20; i++) {
+        expect((await tryLogin(`user${i}@quellix.test`, 'x', '10.1.1.1')).statusCode).toBe(422);
+      }
+      expect((await tryLogin(DEMO_EMAIL, local.settings.demoPassword, '10.1.1.1')).statusCode).toBe(429);
+      expect((await tryLogin(DEMO_EMAIL, local.settings.demoPassword, '10.1.1.2')).statusCode).toBe(200);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('sign-in by SMS code', () => {
+  it('texts a 6-digit code through the outbox and signs in with it once', async () => {
+    const sent = await post('otp_login', { mobile: '+88 017-1100 0001' });
+    expect(sent.statusCode).toBe(200);
+    expect(sent.json()).toEqual({ success: true, message: `We sent a code to ${DEMO_MOBILE}.` });
+    const code = lastCode(DEMO_MOBILE);
+    const stored = c.db.prepare('SELECT code_hash FROM otp_codes ORDER BY id DESC LIMIT 1').get() as {
+      code_hash: string;
+    };
+    expect(stored.code_hash).not.toContain(code);
+
+    const res = await post('otp_verification', { mobile: DEMO_MOBILE, otp_code: code });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ success: true, user: { role: 12 }, token: { token: expect.any(String) } });
+    const again = await post('otp_verification', { mobile: DEMO_MOBILE, otp_code: code });
+    expect(again.statusCode).toBe(422);
+  });
+
+  it('voids an older code when a new one is sent', async () => {
+    await post('otp_login', { mobile: DEMO_MOBILE }, { remoteAddress: '10.2.0.1' });
+    const old = lastCode(DEMO_MOBILE);
+    await post('otp_login', { mobile: DEMO_MOBILE }, { remoteAddress: '10.2.0.1' });
+    const fresh = lastCode(DEMO_MOBILE);
+    if (old !== fresh) {
+      expect((await post('otp_verification', { mobile: DEMO_MOBILE, otp_code: old })).statusCode).toBe(422);
+    }
+    expect((await post('otp_verification', { mobile: DEMO_MOBILE, otp_code: fresh })).statusCode).toBe(200);
+  });
+
+  it('refuses a code older than 5 minutes', async () => {
+    const local = await startCourier();
+    try {
+      await local.app.inject({ method: 'POST', url: '/api/otp_login', ...form({ mobile: DEMO_MOBILE }) });
+      const body = (local.db.prepare('SELECT body FROM sms_outbox ORDER BY id DESC').get() as { body: string }).body;
+      const code = /\d{6}/.exec(body)?.[0] ?? '';
+      local.db.prepare('UPDATE otp_codes SET expires_at = ?').run(new Date(Date.now() - 1000).toISOString());
+      const res = await local.app.inject({
+        method: 'POST',
+        url: '/api/otp_verification',
+        ...form({ mobile: DEMO_MOBILE, otp_code: code }),
+      });
+      expect(res.statusCode).toBe(422);
+      expect(res.json().message).toBe('The code has expired. Please ask for a new one.');
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('kills a code after 5 wrong tries, so the right one no longer works', async () => {
+    const local = await startCourier();
+    try {
+      const verify = (otp_code: string) =>
+        local.app.inject({
+          method: 'POST',
+          url: '/api/otp_verification',
+          ...form({ mobile: DEMO_MOBILE, otp_code }),
+        });
+      await local.app.inject({ method: 'POST', url: '/api/otp_login', ...form({ mobile: DEMO_MOBILE }) });
+      const body = (local.db.prepare('SELECT body FROM sms_outbox ORDER BY id DESC').get() as { body: string }).body;
+      const code = /\d{6}/.exec(body)?.[0] ?? '';
+      const wrong = code === '000000' ? '111111' : '000000';
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await verify(wrong)).statusCode);
+      expect(statuses).toEqual([422, 422, 422, 422, 429]);
+      expect((await verify(code)).statusCode).toBe(429);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('limits code requests to 3 per number and 10 per address', async () => {
+    const local = await startCourier();
+    try {
+      const send = (mobile: string, remoteAddress: string) =>
+        local.app.inject({ method: 'POST', url: '/api/otp_login', ...form({ mobile }), remoteAddress });
+      const perNumber = [];
+      for (let i = 0; i < 4; i++) perNumber.push((await send(DEMO_MOBILE, `10.3.0.${i + 1}`)).statusCode);
+      expect(perNumber).toEqual([200, 200, 200, 429]);
+      const perAddress = [];
+      for (let i = 0; i < 11; i++) perAddress.push((await send(`0155500000${i % 10}`, '10.4.0.1')).statusCode);
+      expect(perAddress.slice(0, 10).every((s) => s === 422)).toBe(true);
+      expect(perAddress[10]).toBe(429);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it.each([
+    [{ mobile: '12345' }, 'The mobile field must be a mobile number like 01XXXXXXXXX.'],
+    [{ mobile: '01555000000' }, 'No account is registered with this mobile number.'],
+    [{}, 'The mobile field is required.'],
+  ])('refuses to send for %o: "%s"', async (fields, message) => {
+    const res = await post('otp_login', fields, { remoteAddress: '10.5.0.1' });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ message });
+  });
+
+  it('asks for the six digits when a shorter code is sent', async () => {
+    const res = await post('otp_verification', { mobile: DEMO_MOBILE, otp_code: '1234' });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ message: 'The otp code field must be the 6 digits from the SMS.' });
+  });
+});

@@ -1,0 +1,225 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, type Courier, form, startCourier } from '../../test/helpers.ts';
+import { SECOND_EMAIL } from '../seed.ts';
+
+let c: Courier;
+let demo: string;
+let second: string;
+beforeAll(async () => {
+  c = await startCourier();
+  demo = await c.token();
+  second = await c.signIn(SECOND_EMAIL);
+});
+afterAll(() => c.close());
+
+const get = (url: string, token: string) => c.app.inject({ url: `/api/${url}`, headers: bearer(token) });
+function post(url: string, fields: Record<string, string>, token: string) {
+  const { payload, headers } = form(fields);
+  return c.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: { ...headers, ...bearer(token) } });
+}
+
+describe('merchant-info', () => {
+  it('gives the demo merchant its profile and wallet payout', async () => {
+    const res = await get('merchant-info', demo);
+    expect(res.json()).toEqual({
+      success: true,
+      user: {
+        id: expect.any(Number),
+        name: 'Farhana Rahman',
+        email: 'demo@quellix.test',
+        mobile: '01711000001',
+        role: 12,
+        business_name: 'Nakshi Kantha House',
+        created_by: 'QX-10482',
+        address: 'House 12, Road 7, Dhanmondi, Dhaka 1205',
+        area: 'Dhanmondi',
+      },
+      payment: { p_type: 'Mobile Banking', mb_name: 'bKash', mb_number: '01711000001' },
+    });
+  });
+
+  it('gives the second merchant its own business and bank payout', async () => {
+    const body = (await get('merchant-info', second)).json();
+    expect(body.user.business_name).toBe('Chittagong Spice Traders');
+    expect(body.payment).toEqual({
+      p_type: 'Bank',
+      bank_name: 'Eastern Commerce Bank',
+      account_number: '1021-4455-8890',
+    });
+  });
+});
+
+describe('merchantdashboard', () => {
+  it('answers the unpaid ledger total of this merchant only, as a number', async () => {
+    const [demoId, secondId] = c.merchantIds;
+    const before = (await get('merchantdashboard', demo)).json().data.balance;
+    const add = c.db.prepare(
+      "INSERT INTO ledger_entries (merchant_id, kind, amount, payment_id, created_at) VALUES (?, ?, ?, NULL, '2025-03-01')",
+    );
+    add.run(demoId, 'collect', 1250);
+    add.run(demoId, 'delivery', -60.5);
+    add.run(secondId, 'collect', 9999);
+    const res = await get('merchantdashboard', demo);
+    expect(res.json()).toEqual({ success: true, data: { balance: before + 1189.5 } });
+    expect(typeof res.json().data.balance).toBe('number');
+  });
+});
+
+describe('notifications', () => {
+  it('lists newest first with read flags and the unread count', async () => {
+    const body = (await get('app/notifications', demo)).json();
+    expect(body.unread).toBe(3);
+    expect(body.data).toHaveLength(6);
+    expect(body.data.map((n: { read: boolean }) => n.read)).toEqual([false, false, false, true, true, true]);
+    expect(body.data[0]).toEqual({
+      id: expect.any(Number),
+      title: 'Parcel delivered',
+      body: expect.stringMatching(/^Quellix: Parcel .* রহিম উদ্দিন/),
+      at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      read: false,
+    });
+    const ats = body.data.map((n: { at: string }) => n.at);
+    expect([...ats].sort().reverse()).toEqual(ats);
+  });
+
+  it("marks only the signed-in merchant's notifications read on the empty POST", async () => {
+    const local = await startCourier();
+    try {
+      const a = await local.token();
+      const b = await local.signIn(SECOND_EMAIL);
+      const seen = await local.app.inject({
+        method: 'POST',
+        url: '/api/app/notifications',
+        ...form({}),
+        headers: { ...form({}).headers, ...bearer(a) },
+      });
+      expect(seen.json()).toEqual({ success: true, message: 'Marked as read' });
+      const mine = (await local.app.inject({ url: '/api/app/notifications', headers: bearer(a) })).json();
+      expect(mine.unread).toBe(0);
+      expect(mine.data.every((n: { read: boolean }) => n.read === true)).toBe(true);
+      const theirs = (await local.app.inject({ url: '/api/app/notifications', headers: bearer(b) })).json();
+      expect(theirs.unread).toBe(1);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('tickets', () => {
+  it('lists the topics in their order', async () => {
+    const body = (await get('problems', demo)).json();
+    expect(body.data.map((t: { title: string }) => t.title)).toEqual([
+      'Pickup delay',
+      'Delivery delay',
+      'Payment issue',
+      'Parcel damaged',
+      'Wrong COD amount',
+      'Rider behaviour',
+      'Other',
+    ]);
+  });
+
+  it("lists only this merchant's tickets, newest first, with day and time apart", async () => {
+    const body = (await get('complains', second)).json();
+    expect(body.data).toEqual([
+      {
+        id: expect.any(Number),
+        problem: 'Other',
+        status: 'Open',
+        comment: 'Please change my pickup address.',
+        date: '2025-03-01',
+        time: '10:00',
+        priority: 'low',
+      },
+    ]);
+  });
+
+  it('stores a new ticket with the comment trimmed and shows it first', async () => {
+    const res = await post(
+      'complain_store',
+      { problem: 'Payment issue', comment: '  টাকা কম এসেছে & more  ', priority: 'urgent' },
+      second,
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({
+      success: true,
+      message: 'Ticket submitted. Our support team will get back to you.',
+      data: { problem: 'Payment issue', comment: 'টাকা কম এসেছে & more', priority: 'urgent', status: 'Open' },
+    });
+    const list = (await get('complains', second)).json().data;
+    expect(list[0].comment).toBe('টাকা কম এসেছে & more');
+    const demoList = (await get('complains', demo)).json().data;
+    expect(demoList.map((t: { comment: string }) => t.comment)).not.toContain('টাকা কম এসেছে & more');
+  });
+
+  it.each([
+    [{ comment: 'x', priority: 'low' }, 'The problem field is required.'],
+    [{ problem: 'Lost cat', comment: 'x', priority: 'low' }, 'The problem field must be one of the listed topics.'],
+    [{ problem: 'Other', comment: '   ', priority: 'low' }, 'The comment field is required.'],
+    [
+      { problem: 'Other', comment: 'x', priority: 'Low' },
+      'The priority field must be one of: low, normal, high, urgent.',
+    ],
+    [
+      { problem: 'Other', comment: 'x'.repeat(2001), priority: 'low' },
+      'The comment field must be at most 2000 characters.',
+    ],
+  ])('refuses %o with "%s"', async (fields, message) => {
+    const res = await post('complain_store', fields, demo);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ message });
+  });
+});
+
+describe('changePassword', () => {
+  it('changes the password, keeps the session and refuses a wrong current one', async () => {
+    const local = await startCourier();
+    try {
+      const token = await local.token();
+      const change = (fields: Record<string, string>) =>
+        local.app.inject({
+          method: 'POST',
+          url: '/api/changePassword',
+          payload: form(fields).payload,
+          headers: { ...form(fields).headers, ...bearer(token) },
+        });
+      const wrong = await change({ current_password: 'nope', new_password: 'fresh pass' });
+      expect(wrong.statusCode).toBe(422);
+      expect(wrong.json()).toEqual({ message: 'The current password is wrong.' });
+      const short = await change({ current_password: local.settings.demoPassword, new_password: 'abc' });
+      expect(short.json()).toEqual({ message: 'The new password field must be at least 6 characters.' });
+
+      const ok = await change({ current_password: local.settings.demoPassword, new_password: ' new pw ' });
+      expect(ok.json()).toEqual({ success: true, message: 'Password changed' });
+      expect((await local.app.inject({ url: '/api/merchant-info', headers: bearer(token) })).statusCode).toBe(200);
+      await expect(local.signIn('demo@quellix.test', ' new pw ')).resolves.toEqual(expect.any(String));
+      await expect(local.signIn('demo@quellix.test')).rejects.toThrow(/422/);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('answers 429 after 5 wrong current passwords', async () => {
+    const local = await startCourier();
+    try {
+      const token = await local.token();
+      const statuses = [];
+      for (let i = 0; i < 6; i++) {
+        const f = form({ current_password: `bad${i}`, new_password: 'whatever1' });
+        statuses.push(
+          (
+            await local.app.inject({
+              method: 'POST',
+              url: '/api/changePassword',
+              payload: f.payload,
+              headers: { ...f.headers, ...bearer(token) },
+            })
+          ).statusCode,
+        );
+      }
+      expect(statuses).toEqual([422, 422, 422, 422, 422, 429]);
+    } finally {
+      await local.close();
+    }
+  });
+});
