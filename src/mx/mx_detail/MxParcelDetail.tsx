@@ -1,0 +1,270 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import {
+  arrowUndoOutline,
+  businessOutline,
+  checkboxOutline,
+  checkmarkCircle,
+  closeCircleOutline,
+  copyOutline,
+  createOutline,
+  flagOutline,
+  idCardOutline,
+  informationCircleOutline,
+  locationOutline,
+  openOutline,
+  personOutline,
+  qrCodeOutline,
+  receiptOutline,
+  sendOutline,
+  star,
+  starOutline,
+  timeOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { type CSSProperties, type ReactElement, type ReactNode, useState } from 'react';
+import { MxApi, MxCard, MxLoader, MxScaffold, mxObj, mxOpenUrl, usePage } from '../mx_core';
+import { copy, iconRow, mxBadge, phoneRow, section } from './kit';
+import { type MxParcelActions, mxParcelActions } from './MxParcelActions';
+import { type MxParcel, mxReadParcel, mxSettlementColor } from './parcel';
+import { MxSheetHost } from './sheet';
+import { MX_GREY, MX_RED, MX_YELLOW } from './status';
+
+/** One parcel: where it stands, its money, people, history and the actions the service allows now. */
+export function MxParcelDetail({ trackingId }: { trackingId: string }): ReactElement {
+  const page = usePage();
+  const [counter, setCounter] = useState(0);
+
+  // A success that lands after the merchant left must not touch the closed page.
+  const reload = () => {
+    if (page.isOpen()) setCounter((n) => n + 1);
+  };
+  const actions = mxParcelActions(trackingId, reload);
+
+  return (
+    <MxScaffold
+      title={trackingId}
+      actions={
+        <>
+          <IonButton aria-label="Copy tracking number" onClick={() => copy(trackingId)}>
+            <IonIcon slot="icon-only" icon={copyOutline} style={{ color: 'var(--mx-accent)' }} />
+          </IonButton>
+          <IonButton fill="outline" onClick={() => actions.printLabel()}>
+            <IonIcon slot="start" icon={qrCodeOutline} />
+            Label
+          </IonButton>
+        </>
+      }
+    >
+      <MxLoader
+        key={counter}
+        load={() => MxApi.get('app/parcel', { tracking_id: trackingId })}
+        build={(answer) => <ParcelBody parcel={mxObj(answer.data)} actions={actions} />}
+      />
+      <MxSheetHost />
+    </MxScaffold>
+  );
+}
+
+function ParcelBody({ parcel, actions }: { parcel: MxParcel; actions: MxParcelActions }): ReactElement {
+  const view = mxReadParcel(parcel);
+  const { recipient, rider, hub, can } = view;
+
+  const recipientActions = (can.edit || can.report) && (
+    <div className="mxd-title-actions">
+      {can.edit && (
+        <IonButton fill="clear" style={tint('var(--mx-accent)', 'transparent')} onClick={() => actions.edit(parcel)}>
+          <IonIcon slot="start" icon={createOutline} />
+          Edit
+        </IonButton>
+      )}
+      {can.report && (
+        <IonButton fill="outline" style={tint(MX_RED)} onClick={() => actions.report()}>
+          Report
+        </IonButton>
+      )}
+    </div>
+  );
+
+  return (
+    <div className="mxd-detail">
+      {view.statusBanner && banner(informationCircleOutline, view.statusBanner.text, view.statusBanner.color)}
+      {view.claimBanner && banner(receiptOutline, view.claimBanner.text, view.claimBanner.color)}
+
+      <MxCard padding={14}>
+        <div className="mxd-summary">
+          <div className="mxd-status-line">
+            <span className="mxd-muted">Status: </span>
+            {mxBadge(view.status)}
+            <span className="mxd-cod">{view.cod}</span>
+          </div>
+          <div className="mxd-columns">
+            {kv('Booking date', view.booked)}
+            {kv('Invoice', view.invoice)}
+            {kv('Weight', view.weight)}
+          </div>
+          <div className="mxd-columns">
+            {kv('Service', view.service)}
+            {kv('Attempts', view.attempts)}
+            {kv('Delivered', view.delivered)}
+          </div>
+          <div>
+            {/* The service's link is opened only when it is a plain web address. */}
+            <button type="button" className="mxd-link" onClick={() => mxOpenUrl(view.trackingUrl)}>
+              {'Tracking link  '}
+              <IonIcon icon={openOutline} />
+            </button>
+          </div>
+          <div className="mxd-charges">
+            {view.charges.map((charge) => line(charge.label, charge.amount))}
+            <div className="mxd-divider" />
+            <div className="mxd-total">
+              <span>Total charge</span>
+              <span>{view.total}</span>
+            </div>
+            <div className="mxd-settlement" style={{ color: mxSettlementColor(view.settlement.settled) }}>
+              <IonIcon icon={view.settlement.settled ? checkmarkCircle : timeOutline} />
+              <span>{view.settlement.text}</span>
+            </div>
+          </div>
+        </div>
+      </MxCard>
+
+      {view.cancelRequest !== undefined && banner(sendOutline, view.cancelRequest, MX_YELLOW)}
+      {view.returned !== undefined && banner(arrowUndoOutline, view.returned, MX_RED)}
+      {view.failed !== undefined && banner(informationCircleOutline, view.failed, MX_YELLOW)}
+
+      {section(
+        'Recipient Info',
+        [
+          row('name', iconRow(personOutline, recipient.name)),
+          row('phone', phoneRow(recipient.phone)),
+          recipient.phoneAlt !== '' && row('phone-alt', phoneRow(recipient.phoneAlt)),
+          row('address', iconRow(locationOutline, recipient.address)),
+          row('area', iconRow(idCardOutline, recipient.area, { color: MX_GREY })),
+          recipient.reported !== undefined &&
+            row('reported', iconRow(flagOutline, `You reported: ${recipient.reported}`, { color: MX_RED })),
+        ],
+        { action: recipientActions || undefined },
+      )}
+
+      {section(
+        'Rider Info',
+        [
+          row('name', iconRow(personOutline, rider ? rider.name : 'Unassigned')),
+          rider && row('phone', phoneRow(rider.phone)),
+          view.stars && (
+            <div key="stars" className="mxd-stars" role="img" aria-label={`${view.rating} of 5 stars`}>
+              {view.stars.map((filled, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: five fixed positions
+                <IonIcon key={i} icon={filled ? star : starOutline} data-filled={filled} />
+              ))}
+            </div>
+          ),
+        ],
+        {
+          action: can.rate && (
+            <IonButton fill="outline" style={tint('var(--mx-accent)')} onClick={() => actions.rate(view.rating)}>
+              {view.rateLabel}
+            </IonButton>
+          ),
+        },
+      )}
+
+      {hub &&
+        section('Current Hub', [
+          row('name', iconRow(businessOutline, hub.name)),
+          hub.address !== '' && row('address', iconRow(locationOutline, hub.address, { color: MX_GREY })),
+          hub.phone !== '' && row('phone', phoneRow(hub.phone)),
+        ])}
+
+      {section('Note', [
+        <div key="note" className="mxd-muted">
+          {view.note}
+        </div>,
+      ])}
+
+      {section(
+        'Tracking',
+        view.events.map((entry, i) => event(i, entry, i === view.events.length - 1)),
+      )}
+
+      {can.claim && (
+        <IonButton
+          expand="block"
+          fill="outline"
+          className="mxd-wide"
+          style={tint(MX_YELLOW)}
+          onClick={() => actions.claim(parcel)}
+        >
+          <IonIcon slot="start" icon={warningOutline} />
+          Damaged or lost? Claim compensation
+        </IonButton>
+      )}
+      {view.cancel && (
+        <IonButton
+          expand="block"
+          fill="outline"
+          className="mxd-wide"
+          style={tint(MX_RED)}
+          onClick={() => view.cancel && actions.cancel(view.cancel.beforePickup)}
+        >
+          <IonIcon slot="start" icon={closeCircleOutline} />
+          {view.cancel.label}
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+function row(key: string, node: ReactElement): ReactElement {
+  return <div key={key}>{node}</div>;
+}
+
+function kv(label: string, value: string): ReactElement {
+  return (
+    <div>
+      <div className="mxd-kv-label">{label}</div>
+      <div>{value}</div>
+    </div>
+  );
+}
+
+function line(label: string, amount: string): ReactElement {
+  return (
+    <div key={label} className="mxd-line">
+      <span>{label}</span>
+      <span>{amount}</span>
+    </div>
+  );
+}
+
+function banner(icon: string, text: string, color: string): ReactNode {
+  // The colour at 12% fill and 50% outline, as 8-digit hex.
+  return (
+    <div className="mxd-banner" style={{ color, background: `${color}1F`, borderColor: `${color}80` }}>
+      <IonIcon icon={icon} />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+function event(key: number, entry: { title: string; when: string }, last: boolean): ReactElement {
+  return (
+    <div key={key} className="mxd-event" data-last={last}>
+      <div className="mxd-event-rail">
+        <div className="mxd-event-dot">
+          <IonIcon icon={checkboxOutline} />
+        </div>
+        {!last && <div className="mxd-event-line" />}
+      </div>
+      <div className="mxd-event-text">
+        <div>{entry.title}</div>
+        <div className="mxd-event-when">{entry.when}</div>
+      </div>
+    </div>
+  );
+}
+
+function tint(color: string, border: string = color): CSSProperties {
+  return { '--color': color, '--border-color': border } as CSSProperties;
+}

@@ -1,0 +1,75 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { callOutline, copyOutline } from 'ionicons/icons';
+import type { ReactElement, ReactNode } from 'react';
+import { MxCard, mxCopy, mxDial, mxErrorText, toast } from '../mx_core';
+import './detail.css';
+import { MX_LIGHT, mxStatusColor } from './status';
+
+/** A status (or any text) in a pill outlined in its colour; the colour defaults to the status rule. */
+export function mxBadge(text: string, color?: string): ReactElement {
+  const shown = color ?? mxStatusColor(text);
+  return (
+    <span className="mxd-badge" style={{ color: shown, borderColor: shown }}>
+      {text}
+    </span>
+  );
+}
+
+export function copy(text: string): void {
+  mxCopy(text).then(
+    () => toast('Copied'),
+    (e: unknown) => toast(mxErrorText(e), false),
+  );
+}
+
+export async function call(phone: string): Promise<void> {
+  mxDial(phone);
+}
+
+export function section(title: string, rows: ReactNode[], options: { action?: ReactNode } = {}): ReactElement {
+  return (
+    <MxCard className="mxd-section" padding={14}>
+      <div className="mxd-section-title">
+        <span>{title}</span>
+        {options.action}
+      </div>
+      {rows}
+    </MxCard>
+  );
+}
+
+export function iconRow(icon: string, text: string, options: { color?: string } = {}): ReactElement {
+  const color = options.color ?? MX_LIGHT;
+  return (
+    <div className="mxd-icon-row">
+      <IonIcon icon={icon} className="mxd-icon-row-icon" />
+      <span style={{ color }}>{text}</span>
+    </div>
+  );
+}
+
+export function phoneRow(phone: string): ReactElement {
+  return (
+    <div className="mxd-phone-row">
+      <IonIcon icon={callOutline} className="mxd-icon-row-icon" />
+      <span className="mxd-phone">{phone}</span>
+      {phone !== '' && (
+        <>
+          <IonButton fill="clear" className="mxd-copy" aria-label="Copy" onClick={() => copy(phone)}>
+            <IonIcon slot="icon-only" icon={copyOutline} />
+          </IonButton>
+          {sq(() => call(phone))}
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The square call button. */
+export function sq(onTap: () => void): ReactElement {
+  return (
+    <button type="button" className="mxd-sq" aria-label="Call" onClick={onTap}>
+      <IonIcon icon={callOutline} />
+    </button>
+  );
+}

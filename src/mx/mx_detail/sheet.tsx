@@ -1,0 +1,134 @@
+import { IonModal } from '@ionic/react';
+import { type ReactElement, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type MxAnswer, MxApi, mxErrorText, mxStr, toast, useBackHandler } from '../mx_core';
+import './detail.css';
+
+export type MxSheetContext = { close(): void; refresh(): void; isOpen(): boolean };
+export type MxSheetBuild = (ctx: MxSheetContext) => ReactNode;
+
+type Opener = (build: MxSheetBuild, closed: () => void) => void;
+
+// Mounted hosts, newest last: the page on top mounted its host last, so sheets open over it.
+const hosts: Opener[] = [];
+
+/**
+ * Opens a bottom sheet over the current page; resolves once it has closed, however it closed.
+ * The caller keeps the sheet's values and calls refresh after changing one.
+ */
+export function sheet(build: MxSheetBuild): Promise<void> {
+  const open = hosts.at(-1);
+  if (!open) return Promise.reject(new Error('This page has no sheet host'));
+  return new Promise((resolve) => open(build, resolve));
+}
+
+type OpenSheet = { id: number; build: MxSheetBuild; shown: boolean; closed: () => void; ctx: MxSheetContext };
+
+/** Rendered once by every page that opens sheets; system back closes its newest sheet first. */
+export function MxSheetHost(): ReactElement {
+  const sheets = useRef<OpenSheet[]>([]);
+  const nextId = useRef(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const keyboard = useKeyboardInset();
+
+  useEffect(() => {
+    const open: Opener = (build, closed) => {
+      const entry: OpenSheet = {
+        id: nextId.current++,
+        build,
+        shown: true,
+        closed,
+        ctx: {
+          close: () => {
+            if (!entry.shown) return;
+            entry.shown = false;
+            redraw();
+          },
+          refresh: () => redraw(),
+          isOpen: () => entry.shown,
+        },
+      };
+      sheets.current = [...sheets.current, entry];
+      redraw();
+    };
+    hosts.push(open);
+    return () => {
+      hosts.splice(hosts.indexOf(open), 1);
+      for (const entry of sheets.current) {
+        entry.shown = false;
+        entry.closed();
+      }
+      sheets.current = [];
+    };
+  }, []);
+
+  const finish = (entry: OpenSheet) => {
+    if (!sheets.current.includes(entry)) return;
+    entry.shown = false;
+    sheets.current = sheets.current.filter((s) => s !== entry);
+    entry.closed();
+    redraw();
+  };
+
+  const anyShown = sheets.current.some((s) => s.shown);
+  useBackHandler(anyShown, () => sheets.current.findLast((s) => s.shown)?.ctx.close());
+
+  return (
+    <>
+      {sheets.current.map((entry) => (
+        <IonModal
+          key={entry.id}
+          className="mxd-sheet"
+          isOpen={entry.shown}
+          breakpoints={[0, 1]}
+          initialBreakpoint={1}
+          onWillDismiss={() => {
+            entry.shown = false;
+          }}
+          onDidDismiss={() => finish(entry)}
+        >
+          <div className="mxd-sheet-body" style={{ paddingBottom: 20 + keyboard }}>
+            {entry.build(entry.ctx)}
+          </div>
+        </IonModal>
+      ))}
+    </>
+  );
+}
+
+// Height of the on-screen keyboard over the page, so a sheet's fields stay above it.
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const view = window.visualViewport;
+    if (!view) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - view.height - view.offsetTop)));
+    view.addEventListener('resize', update);
+    view.addEventListener('scroll', update);
+    return () => {
+      view.removeEventListener('resize', update);
+      view.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+export type MxOutcome = { ok: boolean; text: string };
+
+/** An answer is a refusal when it carries "success" as anything but true. */
+export function mxOutcome(answer: MxAnswer): MxOutcome {
+  const message = answer.message == null ? undefined : mxStr(answer.message);
+  if ('success' in answer && answer.success !== true) return { ok: false, text: message || 'Not accepted' };
+  return { ok: true, text: message ?? 'Done' };
+}
+
+/** Posts a form and reports the outcome; never fails towards the caller. */
+export async function post(path: string, fields: Record<string, string>): Promise<boolean> {
+  try {
+    const outcome = mxOutcome(await MxApi.post(path, fields));
+    toast(outcome.text, outcome.ok);
+    return outcome.ok;
+  } catch (e) {
+    toast(mxErrorText(e), false);
+    return false;
+  }
+}
