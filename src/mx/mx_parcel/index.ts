@@ -1,12 +1,4 @@
-export function MxParcelList(_p: { title: string; status: string }) {
-  return null;
-}
-export function MxParcelOverview() {
-  return null;
-}
-export function MxAddParcel(_p: { express: boolean }) {
-  return null;
-}
-export function MxPickupRequest() {
-  return null;
-}
+export { MxAddParcel } from './MxAddParcel';
+export { MxParcelList } from './MxParcelList';
+export { MxParcelOverview } from './MxParcelOverview';
+export { MxPickupRequest } from './MxPickupRequest';

@@ -1,0 +1,62 @@
+import { IonChip, IonTextarea } from '@ionic/react';
+import { isSameDay } from 'date-fns';
+import { useRef, useState } from 'react';
+import { MxApi, MxButton, MxCard, MxScaffold, mxErrorText, toast, usePage } from '../mx_core';
+import { mxPickupDays, mxPickupFields, mxPickupText } from './pickup';
+import './parcel.css';
+
+export function MxPickupRequest() {
+  const page = usePage();
+  const [date, setDate] = useState(() => new Date());
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+
+  async function send() {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      const text = mxPickupText(await MxApi.post('app/pickup', mxPickupFields(date, note)));
+      // Closes this page only: a merchant who left meanwhile stays where he is.
+      page.close();
+      toast(text);
+    } catch (e) {
+      toast(mxErrorText(e), false);
+    }
+    sending.current = false;
+    if (page.isOpen()) setBusy(false);
+  }
+
+  return (
+    <MxScaffold title="Pickup Request">
+      <div className="mx-form">
+        <MxCard padding={16}>
+          <div className="mx-section">
+            <div className="mx-section-title">When should the rider come?</div>
+            <div className="mx-day-chips">
+              {mxPickupDays(new Date()).map((day) => (
+                <IonChip
+                  key={day.label}
+                  className={isSameDay(day.date, date) ? 'mx-chosen' : undefined}
+                  outline={!isSameDay(day.date, date)}
+                  onClick={() => setDate(day.date)}
+                >
+                  {day.label}
+                </IonChip>
+              ))}
+            </div>
+            <IonTextarea
+              fill="outline"
+              rows={3}
+              placeholder="Number of parcels, landmark… (optional)"
+              value={note}
+              onIonInput={(e) => setNote(e.detail.value ?? '')}
+            />
+            <MxButton label="Request Pickup" onClick={send} busy={busy} />
+          </div>
+        </MxCard>
+      </div>
+    </MxScaffold>
+  );
+}

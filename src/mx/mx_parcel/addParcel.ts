@@ -1,0 +1,112 @@
+import { MxError, mxList, mxObj, mxStr } from '../mx_core';
+
+/** A choice record as the service sends it (district, area, weight or category). */
+export type MxChoice = Record<string, unknown>;
+
+export type MxParcelForm = {
+  phone: string;
+  name: string;
+  address: string;
+  amount: string;
+  invoice: string;
+  note: string;
+  oldParcel: string;
+  express: boolean;
+  exchange: boolean;
+  district: MxChoice | undefined;
+  area: MxChoice | undefined;
+  weight: MxChoice | undefined;
+  category: MxChoice | undefined;
+};
+
+export type MxParcelField = 'phone' | 'name' | 'address' | 'amount';
+export type MxFieldErrors = Partial<Record<MxParcelField, string>>;
+
+const phonePattern = /^(\+?88)?01[3-9]\d{8}$/;
+const amountPattern = /^[0-9]+(\.[0-9]+)?$/;
+
+export function mxCheckPhone(text: string): string | undefined {
+  return phonePattern.test(text.replaceAll(' ', '')) ? undefined : 'Enter a valid number (01XXXXXXXXX)';
+}
+
+export function mxCheckName(text: string): string | undefined {
+  return text.trim() === '' ? 'Enter the name' : undefined;
+}
+
+export function mxCheckAddress(text: string): string | undefined {
+  return text.trim().length > 4 ? undefined : 'Enter the full address';
+}
+
+/** Plain digits with an optional decimal part; "1e3", "0x1F" or "-5" are not amounts a rider collects. */
+export function mxCheckAmount(text: string): string | undefined {
+  const amount = text.trim();
+  return amount === '' || amountPattern.test(amount) ? undefined : 'Numbers only';
+}
+
+/** Every failing field with its message; empty when the form may be sent. */
+export function mxCheckParcel(form: MxParcelForm): MxFieldErrors {
+  const errors: MxFieldErrors = {};
+  const checks: [MxParcelField, string | undefined][] = [
+    ['phone', mxCheckPhone(form.phone)],
+    ['name', mxCheckName(form.name)],
+    ['address', mxCheckAddress(form.address)],
+    ['amount', mxCheckAmount(form.amount)],
+  ];
+  for (const [field, message] of checks) if (message !== undefined) errors[field] = message;
+  return errors;
+}
+
+/** The label a choice shows and sends: its text under `key`, "" when missing. */
+export function mxChoiceText(choice: MxChoice | undefined, key: string): string {
+  return choice === undefined ? '' : mxStr(choice[key]);
+}
+
+/** Form fields of "orderstor", in the order the service reads them. */
+export function mxBookingFields(form: MxParcelForm): Record<string, string> {
+  const fields: Record<string, string> = {
+    customer_phone: form.phone.trim(),
+    customer_name: form.name.trim(),
+    customer_address: form.address.trim(),
+    shop: mxChoiceText(form.district, 'name'),
+    area: mxChoiceText(form.area, 'area'),
+    collection: form.amount.trim() || '0',
+    weight: mxChoiceText(form.weight, 'title') || '0.5 KG',
+    category: mxChoiceText(form.category, 'name') || 'General',
+    order_id: form.invoice.trim(),
+    remarks: form.note.trim(),
+    imp: form.express ? 'Urgent' : 'Regular',
+  };
+  if (form.exchange) {
+    fields.is_exchange = '1';
+    const oldParcel = form.oldParcel.trim();
+    if (oldParcel !== '') fields.exchange_of = oldParcel;
+  }
+  return fields;
+}
+
+export type MxOrderLists = { districts: MxChoice[]; weights: MxChoice[]; categories: MxChoice[] };
+
+/** The choice lists of "orderDatas"; a wrong shape throws TypeError. */
+export function mxReadOrderLists(answer: unknown): MxOrderLists {
+  const a = mxObj(answer);
+  return {
+    districts: mxList(a.dists).map(mxObj),
+    weights: mxList(a.weights).map(mxObj),
+    categories: mxList(a.type).map(mxObj),
+  };
+}
+
+export function mxReadAreas(answer: unknown): MxChoice[] {
+  return mxList(mxObj(answer).data).map(mxObj);
+}
+
+/** The success text of a booking answer; a refusal throws with the service's words. */
+export function mxBookedText(answer: unknown): string {
+  const a = mxObj(answer);
+  if (a.success !== true) {
+    throw new MxError(mxStr(a.message) || 'Could not create the parcel');
+  }
+  const data = a.data === undefined || a.data === null ? {} : mxObj(a.data);
+  const trackingId = mxStr(data.tracking_id);
+  return trackingId === '' ? 'Parcel booked' : `Parcel booked — ${trackingId}`;
+}
