@@ -88,6 +88,7 @@ export type Limit = { kind: string; max: number; windowMs: number };
 // Counts tries under one key inside a sliding window; over the limit is a 429 whatever the answer would be.
 export function checkLimit(db: Database, limit: Limit, key: string, now: number = Date.now()): void {
   const since = new Date(now - limit.windowMs).toISOString();
+  db.prepare('DELETE FROM attempts WHERE kind = ? AND key = ? AND at <= ?').run(limit.kind, key, since);
   const row = db
     .prepare('SELECT COUNT(*) AS n FROM attempts WHERE kind = ? AND key = ? AND at > ?')
     .get(limit.kind, key, since) as { n: number };

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 export type CourierSettings = {
@@ -47,8 +48,8 @@ export function readSettings(env: Env = process.env): CourierSettings {
     dbPath: env.COURIER_DB?.trim() || path.join(dataDir, 'courier.sqlite'),
     dataDir,
     demoPassword: env.COURIER_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-    // Signs printable label links; a fixed default keeps links valid across restarts of the demo.
-    labelKey: env.COURIER_LABEL_KEY || 'quellix-demo-label-key',
+    // Signs printable label links. Without a setting each start picks a secret of its own; links only live minutes.
+    labelKey: env.COURIER_LABEL_KEY || randomBytes(32).toString('hex'),
     origins: [...new Set([...DEFAULT_ORIGINS, ...extra])],
   };
 }
