@@ -1,0 +1,71 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { MxCard, mxNav } from '../mx_core';
+import { MxBrand } from './MxBrand';
+import { MxServerDialogHost, mxServerDialog } from './serverDialog';
+
+const longPressMillis = 600;
+// The code sign-in's bar blends into the page.
+const plainBar = { '--background': '#0D0F12' } as CSSProperties;
+
+// The long press on the brand block is the only way to the server address dialog; nothing hints at it.
+function useLongPress(action: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return {
+    onPointerDown: () => {
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        action();
+      }, longPressMillis);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    // Phone browsers turn a long press into a context menu; take it as the same gesture.
+    onContextMenu: (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      cancel();
+      action();
+    },
+  };
+}
+
+export function AuthFrame(p: { children: ReactNode; topBar?: boolean; className?: string }): ReactElement {
+  const longPress = useLongPress(() => {
+    void mxServerDialog();
+  });
+  return (
+    <IonPage className={p.className}>
+      {p.topBar && (
+        <IonHeader className="ion-no-border">
+          <IonToolbar style={plainBar}>
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={() => mxNav.back()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+      )}
+      <IonContent>
+        <div style={{ padding: '40px 22px 24px' }}>
+          <div {...longPress} style={{ userSelect: 'none', WebkitUserSelect: 'none', touchAction: 'manipulation' }}>
+            <MxBrand />
+          </div>
+          <div style={{ height: 36 }} />
+          <MxCard padding={20}>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{p.children}</div>
+          </MxCard>
+        </div>
+        <MxServerDialogHost />
+      </IonContent>
+    </IonPage>
+  );
+}

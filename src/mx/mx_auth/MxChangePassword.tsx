@@ -1,0 +1,65 @@
+import { IonInput } from '@ionic/react';
+import { type ReactElement, useRef, useState } from 'react';
+import { MxApi, MxButton, MxCard, MxScaffold, mxErrorText, toast, usePage } from '../mx_core';
+import { mxMessageOr } from './answer';
+import { mxChangePasswordFields, mxNewPasswordProblem } from './password';
+
+export function MxChangePassword(): ReactElement {
+  const page = usePage();
+  const [current, setCurrent] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Set at once, before the next key press can read a stale busy flag.
+  const sending = useRef(false);
+
+  async function save() {
+    if (sending.current) return;
+    const problem = mxNewPasswordProblem(newPassword, repeat);
+    if (problem) return toast(problem, false);
+    sending.current = true;
+    setBusy(true);
+    try {
+      const answer = await MxApi.post('changePassword', mxChangePasswordFields(current, newPassword));
+      if (!page.isOpen()) return;
+      if (answer.success === true) {
+        page.close();
+        toast('Password changed');
+      } else {
+        toast(mxMessageOr(answer, 'Password not changed'), false);
+      }
+    } catch (error) {
+      if (page.isOpen()) toast(mxErrorText(error), false);
+    } finally {
+      sending.current = false;
+      if (page.isOpen()) setBusy(false);
+    }
+  }
+
+  const field = (label: string, value: string, change: (text: string) => void) => (
+    <IonInput
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      type="password"
+      value={value}
+      onIonInput={(event) => change(String(event.detail.value ?? ''))}
+    />
+  );
+
+  return (
+    <MxScaffold title="Change Password">
+      <div style={{ padding: 16 }}>
+        <MxCard padding={16}>
+          {field('Current password', current, setCurrent)}
+          <div style={{ height: 14 }} />
+          {field('New password', newPassword, setNewPassword)}
+          <div style={{ height: 14 }} />
+          {field('Repeat new password', repeat, setRepeat)}
+          <div style={{ height: 20 }} />
+          <MxButton label="Save" busy={busy} onClick={() => void save()} />
+        </MxCard>
+      </div>
+    </MxScaffold>
+  );
+}

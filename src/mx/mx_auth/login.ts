@@ -1,0 +1,13 @@
+export type MxLoginProblems = { email?: string; password?: string };
+
+// The "@" check runs on the e-mail as typed; blanks are only dropped when sending.
+export function mxLoginProblems(email: string, password: string): MxLoginProblems {
+  return {
+    email: email.includes('@') ? undefined : 'Enter your email',
+    password: password === '' ? 'Enter your password' : undefined,
+  };
+}
+
+export function mxLoginFields(email: string, password: string): Record<string, string> {
+  return { email: email.trim(), password };
+}

@@ -1,0 +1,147 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { MxApi, MxStore, mxBuiltInBase, mxClearCache, mxErrorText, toast, useBackHandler, usePage } from '../mx_core';
+import { mxCandidateAddress } from './server';
+
+type Opener = (closed: () => void) => void;
+
+// The dialog lives inside the sign-in page that asked for it (its back button and late answers belong to
+// that page); the newest sign-in page on the stack hosts it.
+let hosts: Opener[] = [];
+
+export function mxServerDialog(): Promise<void> {
+  const open = hosts.at(-1);
+  return new Promise((resolve) => (open ? open(resolve) : resolve()));
+}
+
+export function MxServerDialogHost(): ReactElement | null {
+  const [closed, setClosed] = useState<(() => void) | undefined>(undefined);
+  const current = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    const open: Opener = (done) => {
+      if (current.current) return done();
+      current.current = done;
+      setClosed(() => done);
+    };
+    hosts.push(open);
+    return () => {
+      hosts = hosts.filter((host) => host !== open);
+      current.current?.();
+      current.current = undefined;
+    };
+  }, []);
+  if (!closed) return null;
+  const close = () => {
+    current.current = undefined;
+    setClosed(undefined);
+    closed();
+  };
+  return <ServerDialog onClose={close} />;
+}
+
+function ServerDialog({ onClose }: { onClose: () => void }): ReactElement {
+  const page = usePage();
+  const [text, setText] = useState(() => MxStore.get('api_base') ?? mxBuiltInBase());
+  const [testing, setTesting] = useState(false);
+  const testingNow = useRef(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const stillOpen = () => open.current && page.isOpen();
+  const close = () => {
+    open.current = false;
+    onClose();
+  };
+  useBackHandler(true, close);
+
+  async function reset() {
+    await MxStore.set('api_base', undefined);
+    await mxClearCache();
+    close();
+    toast('Using the built-in address');
+  }
+
+  // The candidate is tested where it points without being stored: nothing else goes there until it answers.
+  async function testAndSave() {
+    if (testingNow.current) return;
+    const candidate = mxCandidateAddress(text);
+    if (!candidate.ok) {
+      toast(candidate.message, false);
+      return;
+    }
+    testingNow.current = true;
+    setTesting(true);
+    try {
+      const answer = await MxApi.get('zone_list', undefined, { base: candidate.address });
+      if (!stillOpen()) return;
+      if (answer._offline === true) {
+        toast("Can't reach that server: No internet connection. Check your network and try again.", false);
+        return;
+      }
+      await MxStore.set('api_base', candidate.address);
+      await mxClearCache();
+      close();
+      toast(`Connected to ${candidate.address}`);
+    } catch (error) {
+      if (stillOpen()) toast(`Can't reach that server: ${mxErrorText(error)}`, false);
+    } finally {
+      testingNow.current = false;
+      if (stillOpen()) setTesting(false);
+    }
+  }
+
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000,
+        background: 'rgba(0, 0, 0, 0.55)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) close();
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="Server address"
+        style={{ background: '#1C1E22', borderRadius: 20, padding: 24, width: '100%', maxWidth: 420 }}
+      >
+        <div style={{ fontSize: 22, fontWeight: 600, marginBottom: 16 }}>Server address</div>
+        <IonInput
+          aria-label="Server address"
+          fill="outline"
+          type="url"
+          inputmode="url"
+          autocapitalize="off"
+          placeholder="https://courier.example.com/api"
+          value={text}
+          onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+        />
+        <div style={{ height: 8 }} />
+        <div style={{ color: '#8A94A6', fontSize: 12, wordBreak: 'break-all' }}>{`Built-in: ${mxBuiltInBase()}`}</div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
+          <IonButton fill="clear" style={{ '--color': '#8A94A6' }} onClick={() => void reset()}>
+            Reset
+          </IonButton>
+          <IonButton
+            aria-busy={testing ? 'true' : undefined}
+            style={{ '--background': '#0FA98A', '--color': '#FFFFFF' }}
+            onClick={() => void testAndSave()}
+          >
+            Test & save
+          </IonButton>
+        </div>
+      </div>
+    </div>
+  );
+}

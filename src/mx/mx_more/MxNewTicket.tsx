@@ -1,0 +1,106 @@
+import { IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { mxMessageOr } from '../mx_auth';
+import { MxApi, MxButton, MxCard, MxScaffold, mxErrorText, toast, usePage } from '../mx_core';
+import { type MxPriority, mxPriorities, mxTicketForm, mxTopics } from './tickets';
+
+// onResult(true) once the service has taken the ticket; the list reloads on it.
+export function MxNewTicket({ onResult }: { onResult?: (accepted: boolean) => void }): ReactElement {
+  const page = usePage();
+  const [topics, setTopics] = useState<string[]>([]);
+  const [topic, setTopic] = useState<string | undefined>(undefined);
+  const [priority, setPriority] = useState<MxPriority>('Normal');
+  const [comment, setComment] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Set at once, before the next press can read a stale busy flag.
+  const sending = useRef(false);
+
+  useEffect(() => {
+    MxApi.get('problems')
+      .then((answer) => {
+        if (page.isOpen()) setTopics(mxTopics(answer));
+      })
+      // Without topics the form cannot pass its check; opening it again retries.
+      .catch(() => undefined);
+  }, [page]);
+
+  async function send() {
+    if (sending.current) return;
+    const form = mxTicketForm(topic, comment, priority);
+    if (!form.ok) return toast(form.message, false);
+    sending.current = true;
+    setBusy(true);
+    try {
+      const answer = await MxApi.post('complain_store', form.fields);
+      if (!page.isOpen()) return;
+      if (answer.success === true) {
+        page.close();
+        onResult?.(true);
+        toast(mxMessageOr(answer, 'Done'));
+      } else {
+        toast(mxMessageOr(answer, 'Ticket not sent'), false);
+      }
+    } catch (error) {
+      if (page.isOpen()) toast(mxErrorText(error), false);
+    } finally {
+      sending.current = false;
+      if (page.isOpen()) setBusy(false);
+    }
+  }
+
+  return (
+    <MxScaffold title="New Ticket">
+      <div style={{ padding: 16 }}>
+        <MxCard padding={16}>
+          <IonSelect
+            label="Topic"
+            labelPlacement="floating"
+            fill="outline"
+            interface="action-sheet"
+            value={topic}
+            onIonChange={(event) => setTopic(event.detail.value === undefined ? undefined : String(event.detail.value))}
+          >
+            {topics.map((title) => (
+              <IonSelectOption key={title} value={title}>
+                {title}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          <div style={{ color: 'var(--mx-muted)', margin: '16px 0 8px' }}>Priority</div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+            {mxPriorities.map((label) => (
+              <button
+                key={label}
+                type="button"
+                aria-pressed={label === priority}
+                onClick={() => setPriority(label)}
+                style={{
+                  border: 'none',
+                  borderRadius: 16,
+                  padding: '8px 14px',
+                  font: 'inherit',
+                  fontSize: 14,
+                  background: label === priority ? '#0FA98A' : '#0D0F12',
+                  color: label === priority ? '#FFFFFF' : '#F2F4F7',
+                }}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <div style={{ height: 16 }} />
+          <IonTextarea
+            label="What happened?"
+            labelPlacement="stacked"
+            fill="outline"
+            rows={5}
+            value={comment}
+            onIonInput={(event) => setComment(String(event.detail.value ?? ''))}
+          />
+          <div style={{ height: 20 }} />
+          <MxButton label="Submit ticket" busy={busy} onClick={() => void send()} />
+        </MxCard>
+      </div>
+    </MxScaffold>
+  );
+}

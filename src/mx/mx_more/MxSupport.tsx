@@ -1,0 +1,57 @@
+import { IonIcon } from '@ionic/react';
+import { callOutline, chevronForward, mailOutline, ticketOutline } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { MxCard, MxScaffold, mxDial, mxMail, mxNav } from '../mx_core';
+import { MxTickets } from './MxTickets';
+
+// Support contacts are fixed in the build.
+export const mxSupportPhone = '+8809612345678';
+export const mxSupportEmail = 'support@quellix.app';
+
+type Row = { icon: string; title: string; subtitle: string; tap: () => void };
+
+const rows: Row[] = [
+  { icon: callOutline, title: 'Call us', subtitle: mxSupportPhone, tap: () => mxDial(mxSupportPhone) },
+  { icon: mailOutline, title: 'Email', subtitle: mxSupportEmail, tap: () => mxMail(mxSupportEmail) },
+  {
+    icon: ticketOutline,
+    title: 'Open a ticket',
+    subtitle: 'Track your request in Tickets',
+    tap: () => mxNav.open(<MxTickets />),
+  },
+];
+
+export function MxSupport(): ReactElement {
+  return (
+    <MxScaffold title="Support">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
+        <div style={{ color: '#8A94A6' }}>We're here 9 AM – 9 PM, every day.</div>
+        {rows.map((row) => (
+          <MxCard key={row.title} padding={14} onClick={row.tap}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+              <div
+                style={{
+                  width: 42,
+                  height: 42,
+                  borderRadius: '50%',
+                  background: 'rgba(15, 169, 138, 0.15)',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  flex: 'none',
+                }}
+              >
+                <IonIcon icon={row.icon} style={{ color: '#0FA98A', fontSize: 22 }} aria-hidden="true" />
+              </div>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div style={{ fontWeight: 600 }}>{row.title}</div>
+                <div style={{ color: '#8A94A6', marginTop: 2 }}>{row.subtitle}</div>
+              </div>
+              <IonIcon icon={chevronForward} style={{ color: '#8A94A6' }} aria-hidden="true" />
+            </div>
+          </MxCard>
+        ))}
+      </div>
+    </MxScaffold>
+  );
+}

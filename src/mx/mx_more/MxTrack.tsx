@@ -1,0 +1,71 @@
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { arrowForward, searchOutline } from 'ionicons/icons';
+import { type ReactElement, useRef, useState } from 'react';
+import { MxApi, MxScaffold, mxErrorText, mxNav, mxStr, toast, usePage } from '../mx_core';
+import { MxParcelDetail, MxParcelTile } from '../mx_detail';
+import { mxTrackResults } from './track';
+
+export function MxTrack(): ReactElement {
+  const page = usePage();
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<Record<string, unknown>[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [searched, setSearched] = useState(false);
+  // One search at a time: a second answer could otherwise open a second detail page.
+  const searching = useRef(false);
+
+  async function search() {
+    const text = query.trim();
+    if (text === '' || searching.current) return;
+    searching.current = true;
+    setBusy(true);
+    try {
+      const answer = await MxApi.get('search', { search: text });
+      if (!page.isOpen()) return;
+      const found = mxTrackResults(answer);
+      setResults(found);
+      setSearched(true);
+      if (found.length === 1) mxNav.open(<MxParcelDetail trackingId={mxStr(found[0]?.tracking_id)} />);
+    } catch (error) {
+      if (page.isOpen()) toast(mxErrorText(error), false);
+    } finally {
+      searching.current = false;
+      if (page.isOpen()) setBusy(false);
+    }
+  }
+
+  return (
+    <MxScaffold title="Track Parcel">
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <IonInput
+          aria-label="Tracking ID, invoice or phone"
+          placeholder="Tracking ID, invoice or phone"
+          fill="outline"
+          enterkeyhint="search"
+          autofocus
+          value={query}
+          onIonInput={(event) => setQuery(String(event.detail.value ?? ''))}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void search();
+          }}
+        >
+          <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+          {busy ? (
+            <IonSpinner slot="end" name="crescent" style={{ width: 20, height: 20, color: 'var(--mx-accent)' }} />
+          ) : (
+            <IonButton slot="end" fill="clear" aria-label="Search" onClick={() => void search()}>
+              <IonIcon slot="icon-only" icon={arrowForward} />
+            </IonButton>
+          )}
+        </IonInput>
+        {searched && results.length === 0 && (
+          <div style={{ color: 'var(--mx-muted)', textAlign: 'center', marginTop: 24 }}>No parcel matches that.</div>
+        )}
+        {results.map((row, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a search can list one tracking id twice
+          <MxParcelTile key={index} tile={row} />
+        ))}
+      </div>
+    </MxScaffold>
+  );
+}
