@@ -14,7 +14,8 @@ export type Courier = {
   merchantIds: number[];
   url: string; // base address of the app, ending in /api
   token(): Promise<string>; // a fresh token of the demo merchant
-  signIn(email: string, password?: string): Promise<string>;
+  signIn(email?: string, password?: string): Promise<string>; // the demo merchant unless told
+  lastCode(mobile: string): string; // the sign-in code last texted to that number
   close(): Promise<void>;
 };
 
@@ -28,7 +29,7 @@ export async function startCourier(env: Record<string, string> = {}): Promise<Co
   const app = buildApp(settings, db);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
 
-  async function signIn(email: string, password: string = settings.demoPassword): Promise<string> {
+  async function signIn(email: string = DEMO_EMAIL, password: string = settings.demoPassword): Promise<string> {
     const res = await app.inject({ method: 'POST', url: '/api/login', ...form({ email, password }) });
     const body = res.json() as { token?: { token?: string } };
     if (res.statusCode !== 200 || typeof body.token?.token !== 'string') {
@@ -43,14 +44,25 @@ export async function startCourier(env: Record<string, string> = {}): Promise<Co
     settings,
     merchantIds,
     url: `${address}/api`,
-    token: () => signIn(DEMO_EMAIL),
+    token: () => signIn(),
     signIn,
+    lastCode: (mobile) => lastCode(db, mobile),
     async close() {
       await app.close();
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+// Reads the SMS gateway's outbox, as a phone would receive the text.
+export function lastCode(db: Database, mobile: string): string {
+  const row = db.prepare('SELECT body FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
+    | { body: string }
+    | undefined;
+  const code = row && /\b(\d{6})\b/.exec(row.body)?.[1];
+  if (!code) throw new Error(`no code was texted to ${mobile}`);
+  return code;
 }
 
 export function bearer(token: string): { authorization: string } {

@@ -21,15 +21,6 @@ function post(url: string, fields: Record<string, string>, extra: { token?: stri
   });
 }
 
-function lastCode(mobile: string): string {
-  const row = c.db.prepare('SELECT body FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as {
-    body: string;
-  };
-  const match = /\b(\d{6})\b/.exec(row.body);
-  if (!match) throw new Error(`no code in ${row.body}`);
-  return match[1];
-}
-
 describe('password sign-in', () => {
   it('answers the token under "token"."token" and the user with role 12', async () => {
     const res = await post('login', { email: DEMO_EMAIL, password: c.settings.demoPassword });
@@ -145,7 +136,7 @@ describe('sign-in by SMS code', () => {
     const sent = await post('otp_login', { mobile: '+88 017-1100 0001' });
     expect(sent.statusCode).toBe(200);
     expect(sent.json()).toEqual({ success: true, message: `We sent a code to ${DEMO_MOBILE}.` });
-    const code = lastCode(DEMO_MOBILE);
+    const code = c.lastCode(DEMO_MOBILE);
     const stored = c.db.prepare('SELECT code_hash FROM otp_codes ORDER BY id DESC LIMIT 1').get() as {
       code_hash: string;
     };
@@ -160,9 +151,9 @@ describe('sign-in by SMS code', () => {
 
   it('voids an older code when a new one is sent', async () => {
     await post('otp_login', { mobile: DEMO_MOBILE }, { remoteAddress: '10.2.0.1' });
-    const old = lastCode(DEMO_MOBILE);
+    const old = c.lastCode(DEMO_MOBILE);
     await post('otp_login', { mobile: DEMO_MOBILE }, { remoteAddress: '10.2.0.1' });
-    const fresh = lastCode(DEMO_MOBILE);
+    const fresh = c.lastCode(DEMO_MOBILE);
     if (old !== fresh) {
       expect((await post('otp_verification', { mobile: DEMO_MOBILE, otp_code: old })).statusCode).toBe(422);
     }
@@ -173,8 +164,7 @@ describe('sign-in by SMS code', () => {
     const local = await startCourier();
     try {
       await local.app.inject({ method: 'POST', url: '/api/otp_login', ...form({ mobile: DEMO_MOBILE }) });
-      const body = (local.db.prepare('SELECT body FROM sms_outbox ORDER BY id DESC').get() as { body: string }).body;
-      const code = /\d{6}/.exec(body)?.[0] ?? '';
+      const code = local.lastCode(DEMO_MOBILE);
       local.db.prepare('UPDATE otp_codes SET expires_at = ?').run(new Date(Date.now() - 1000).toISOString());
       const res = await local.app.inject({
         method: 'POST',
@@ -198,8 +188,7 @@ describe('sign-in by SMS code', () => {
           ...form({ mobile: DEMO_MOBILE, otp_code }),
         });
       await local.app.inject({ method: 'POST', url: '/api/otp_login', ...form({ mobile: DEMO_MOBILE }) });
-      const body = (local.db.prepare('SELECT body FROM sms_outbox ORDER BY id DESC').get() as { body: string }).body;
-      const code = /\d{6}/.exec(body)?.[0] ?? '';
+      const code = local.lastCode(DEMO_MOBILE);
       const wrong = code === '000000' ? '111111' : '000000';
       const statuses = [];
       for (let i = 0; i < 5; i++) statuses.push((await verify(wrong)).statusCode);
