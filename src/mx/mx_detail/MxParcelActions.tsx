@@ -15,7 +15,8 @@ import {
   mxReportFields,
 } from './actions';
 import type { MxParcel } from './parcel';
-import { type MxSheetContext, mxOutcome, post, sheet } from './sheet';
+import { mxOutcome, post } from './post';
+import { type MxSheetContext, sheet } from './sheet';
 import { MX_RED, MX_TEAL } from './status';
 
 export type MxParcelActions = {
