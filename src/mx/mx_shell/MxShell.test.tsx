@@ -1,0 +1,204 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Courier, startCourier } from '../../../courier/test/helpers';
+import { MxApp, MxStore, money, mxNav } from '../mx_core';
+import { mxBadgeText } from '../mx_inbox/notices';
+import { MxShell } from './MxShell';
+
+// A loopback server in front of the app's requests: it records each one, then answers from a fixed body or passes
+// it on to the stand-in.
+type Front = { base: string; log: string[]; fixed: Map<string, string>; close(): Promise<void> };
+
+async function front(courier: Courier): Promise<Front> {
+  const log: string[] = [];
+  const fixed = new Map<string, string>();
+  const upstream = new URL(courier.url);
+  const server = http.createServer((req, res) => {
+    const path = (req.url ?? '').replace(/^\/api\//, '');
+    log.push(`${req.method} ${path}`);
+    const body = fixed.get(path);
+    if (body !== undefined) {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(body);
+      return;
+    }
+    const pass = http.request(
+      { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    req.pipe(pass);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}/api`,
+    log,
+    fixed,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+let courier: Courier;
+let api: Front;
+let token: string;
+
+async function direct(path: string): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${courier.url}/${path}`, { headers: { authorization: `Bearer ${token}` } });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+const count = (request: string) => api.log.filter((r) => r === request).length;
+
+function shell() {
+  render(<MxApp first={<MxShell />} />);
+}
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+
+beforeAll(async () => {
+  courier = await startCourier();
+  api = await front(courier);
+  token = await courier.token();
+  await MxStore.init();
+});
+
+afterAll(async () => {
+  await api?.close();
+  await courier?.close();
+});
+
+beforeEach(async () => {
+  api.log.length = 0;
+  api.fixed.clear();
+  await MxStore.set('api_base', api.base);
+  // jsdom has no IndexedDB for the token vault; requests read the in-memory copy, which is set at once.
+  await MxStore.set('token', token).catch(() => undefined);
+});
+
+describe('MxShell', () => {
+  it('loads the four tabs together once and keeps their state across tab switches', async () => {
+    shell();
+    await screen.findByText('Personal Info');
+    fireEvent.click(tab('Profile'));
+    fireEvent.click(screen.getByText('Business Info'));
+    expect(await screen.findByText('Pickup Address')).toBeTruthy();
+
+    fireEvent.click(tab('Parcels'));
+    fireEvent.click(tab('Home'));
+    fireEvent.click(tab('Profile'));
+
+    expect(screen.getByText('Pickup Address')).toBeTruthy();
+    expect(screen.getByText('Nakshi Kantha House', { selector: '.mx-profile-value' })).toBeTruthy();
+    expect(count('GET merchant-info')).toBe(1);
+    expect(count('GET app/notifications')).toBe(1);
+    expect(count('GET app/parcel-counts')).toBe(1);
+    expect(count('GET merchantdashboard')).toBe(0);
+  });
+
+  it('goes back from Profile to Home and stays on Home at the next back', async () => {
+    shell();
+    fireEvent.click(tab('Profile'));
+    expect(tab('Profile').getAttribute('aria-selected')).toBe('true');
+    act(() => mxNav.back());
+    expect(tab('Home').getAttribute('aria-selected')).toBe('true');
+    act(() => mxNav.back());
+    expect(tab('Home').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('shows the business name in the side menu and asks again at each opening', async () => {
+    shell();
+    const menu = document.querySelector('.mx-shell-panel') as HTMLElement;
+    fireEvent.click(screen.getByLabelText('Menu'));
+    expect(within(menu).getByText('Merchant')).toBeTruthy();
+    expect(await within(menu).findByText('Nakshi Kantha House')).toBeTruthy();
+
+    fireEvent.click(within(menu).getByText('Profile'));
+    expect(tab('Profile').getAttribute('aria-selected')).toBe('true');
+    expect(document.querySelector('.mx-shell-menu-open')).toBeNull();
+
+    fireEvent.click(tab('Home'));
+    fireEvent.click(screen.getByLabelText('Menu'));
+    await waitFor(() => expect(count('GET merchant-info')).toBe(3));
+  });
+
+  it('closes the side menu first on back, before any tab rule', async () => {
+    shell();
+    fireEvent.click(tab('News'));
+    fireEvent.click(tab('Home'));
+    fireEvent.click(screen.getByLabelText('Menu'));
+    act(() => mxNav.back());
+    expect(document.querySelector('.mx-shell-menu-open')).toBeNull();
+    expect(tab('Home').getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('MxHome balance pill', () => {
+  it('shows the balance on a tap, hides it on the next without asking, and asks again on the third', async () => {
+    const dashboard = (await direct('merchantdashboard')) as { data: { balance: number } };
+    const expected = money(dashboard.data.balance);
+    shell();
+    fireEvent.click(screen.getByText('Tap for Balance'));
+    expect(await screen.findByText(expected)).toBeTruthy();
+
+    fireEvent.click(screen.getByText(expected));
+    expect(screen.getByText('Tap for Balance')).toBeTruthy();
+    expect(count('GET merchantdashboard')).toBe(1);
+
+    fireEvent.click(screen.getByText('Tap for Balance'));
+    expect(await screen.findByText(expected)).toBeTruthy();
+    expect(count('GET merchantdashboard')).toBe(2);
+  });
+
+  it.each([
+    ['{"data":{"balance":1500.5}}', '৳1501'],
+    ['{"data":{}}', '৳0'],
+  ])('shows %s as %s', async (body, text) => {
+    api.fixed.set('merchantdashboard', body);
+    shell();
+    fireEvent.click(screen.getByText('Tap for Balance'));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('shows a problem message for a balance sent as text and keeps the pill hidden', async () => {
+    api.fixed.set('merchantdashboard', '{"data":{"balance":"1500"}}');
+    shell();
+    fireEvent.click(screen.getByText('Tap for Balance'));
+    expect(await screen.findByText('Unexpected answer: expected a number')).toBeTruthy();
+    expect(screen.getByText('Problem')).toBeTruthy();
+    expect(screen.getByText('Tap for Balance')).toBeTruthy();
+  });
+});
+
+describe('MxBell', () => {
+  it('shows the unread count, and after the inbox is left counts again once its one "seen" POST has ended', async () => {
+    const unread = (await direct('app/notifications')).unread as number;
+    expect(unread).toBeGreaterThan(0);
+    shell();
+    const bell = screen.getByLabelText('Notifications');
+    expect(await within(bell).findByText(mxBadgeText(unread))).toBeTruthy();
+
+    fireEvent.click(bell);
+    await screen.findAllByText((_, el) => el?.classList.contains('mx-inbox-title') ?? false);
+    expect(count('POST app/notifications')).toBe(0);
+
+    act(() => mxNav.back());
+    await waitFor(() => expect(bell.querySelector('.mx-bell-badge')).toBeNull());
+    expect(count('POST app/notifications')).toBe(1);
+    const order = api.log.filter((r) => r.endsWith('app/notifications'));
+    expect(order.slice(-2)).toEqual(['POST app/notifications', 'GET app/notifications']);
+  });
+
+  it.each([
+    [100, '99+'],
+    [99, '99'],
+  ])('shows %i unread as %s', async (unread, text) => {
+    api.fixed.set('app/notifications', JSON.stringify({ unread, data: [] }));
+    shell();
+    expect(await within(screen.getByLabelText('Notifications')).findByText(text)).toBeTruthy();
+  });
+});
