@@ -28,8 +28,9 @@ async function loadRoutes(): Promise<RouteModule[]> {
     .sort();
   const modules: RouteModule[] = [];
   for (const file of files) {
-    const mod = (await import(pathToFileURL(path.join(ROUTES_DIR, file)).href)) as { default: RouteModule };
-    modules.push(mod.default);
+    const mod = (await import(pathToFileURL(path.join(ROUTES_DIR, file)).href)) as { default?: unknown };
+    if (typeof mod.default !== 'function') throw new Error(`routes/${file} has no default route function`);
+    modules.push(mod.default as RouteModule);
   }
   return modules;
 }

@@ -85,8 +85,8 @@ export default function routes(app: FastifyInstance, { db }: CourierContext): vo
     checkLimit(db, LIMITS.loginAccount, account);
 
     const user = userByEmail.get(email) as UserRow | undefined;
-    const ok = verifyPassword(password, user?.password_hash ?? DUMMY_HASH) && user !== undefined;
-    if (!ok || user === undefined) {
+    const matches = verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+    if (user === undefined || !matches) {
       recordAttempt(db, LIMITS.loginAddress.kind, address);
       recordAttempt(db, LIMITS.loginAccount.kind, account);
       fail(422, 'The email or password is wrong.');
