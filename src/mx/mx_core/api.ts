@@ -141,14 +141,47 @@ async function send(url: URL, init: RequestInit, limitMs: number): Promise<MxAns
   }
 }
 
-async function readPhoto(path: string): Promise<Blob> {
+async function readPhoto(path: string): Promise<Uint8Array> {
   try {
     const response = await fetch(path);
     if (!response.ok) throw new Error('unreadable');
-    return await response.blob();
+    return new Uint8Array(await response.arrayBuffer());
   } catch {
     throw new MxError("Can't read the photo");
   }
+}
+
+// Names are escaped as browsers do for form uploads, so a field or file name cannot break out of its header.
+const quoted = (name: string) => name.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+
+/** A multipart/form-data body built by hand, so its parts and their headers are exactly these. */
+async function multipart(fields: Record<string, string>, files: Record<string, string>) {
+  const boundary = `----MxUpload${crypto.getRandomValues(new Uint32Array(4)).join('')}`;
+  const encoder = new TextEncoder();
+  const parts: Uint8Array[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(encoder.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"\r\n\r\n`));
+    parts.push(encoder.encode(`${value}\r\n`));
+  }
+  for (const [name, path] of Object.entries(files)) {
+    const bytes = await readPhoto(path);
+    const fileName = path.split(/[/\\]/).pop() || name;
+    parts.push(
+      encoder.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"; filename="${quoted(fileName)}"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+    );
+    parts.push(bytes, encoder.encode('\r\n'));
+  }
+  parts.push(encoder.encode(`--${boundary}--\r\n`));
+  const body = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    body.set(part, at);
+    at += part.length;
+  }
+  return { body, type: `multipart/form-data; boundary=${boundary}` };
 }
 
 export const MxApi = {
@@ -180,13 +213,8 @@ export const MxApi = {
   },
 
   async postFiles(fields: Record<string, string>, files: Record<string, string>): Promise<MxAnswer> {
-    const form = new FormData();
-    for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    for (const [name, path] of Object.entries(files)) {
-      const photo = await readPhoto(path);
-      const fileName = path.split(/[/\\]/).pop() || name;
-      form.append(name, new Blob([photo], { type: 'application/octet-stream' }), fileName);
-    }
-    return send(buildUrl('app/parcel/claim'), { method: 'POST', headers: headers(), body: form }, mxApiLimits.uploadMs);
+    const { body, type } = await multipart(fields, files);
+    const init: RequestInit = { method: 'POST', headers: { ...headers(), 'Content-Type': type }, body };
+    return send(buildUrl('app/parcel/claim'), init, mxApiLimits.uploadMs);
   },
 };
