@@ -126,7 +126,7 @@ export function MxParcelList({ title, status }: { title: string; status: string 
           </select>
         </div>
         <Virtuoso
-          className="ion-content-scroll-host mx-parcel-scroll"
+          className="ion-content-scroll-host mx-parcel-list"
           data={rows}
           context={foot}
           itemContent={rowContent}

@@ -1,0 +1,185 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MxApp, mxNav } from '../mx_core';
+import { MxParcelList } from './MxParcelList';
+import { fakeService, type Hit, held, type Reply, useService } from './testkit';
+
+type Service = Awaited<ReturnType<typeof fakeService>>;
+
+function parcels(from: number, count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    tracking_id: `QX${from + i}`,
+    Current_Status: 'Pending',
+    created_at: '2024-05-01 15:05:00',
+    customer_name: `Customer ${from + i}`,
+    weight: '1 KG',
+    collection: 500,
+    delivery: 60,
+  }));
+}
+
+function page(current: number, last: number, rows: unknown[], total?: number): Reply {
+  return {
+    body: {
+      percels: { data: rows, current_page: current, last_page: last, ...(total === undefined ? {} : { total }) },
+    },
+  };
+}
+
+let service: Service | undefined;
+afterEach(async () => {
+  await service?.close();
+  service = undefined;
+});
+
+async function open(answer: (hit: Hit) => Reply | Promise<Reply>) {
+  service = await fakeService(answer);
+  await useService(service.base, 'token-1');
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
+      <MxApp first={<div>Below</div>} />
+    </VirtuosoMockContext.Provider>,
+  );
+  act(() => mxNav.open(<MxParcelList title="All Parcels" status="All Parcel" />));
+  return service;
+}
+
+const lists = () => service?.hits.filter((h) => h.path === '/api/percelHistory') ?? [];
+const queries = () => lists().map((h) => Object.fromEntries(h.query));
+
+function scrollTo(top: number) {
+  const host = document.querySelector('.mx-parcel-list') as HTMLElement;
+  Object.defineProperty(host, 'scrollHeight', { configurable: true, value: 3000 });
+  Object.defineProperty(host, 'clientHeight', { configurable: true, value: 800 });
+  Object.defineProperty(host, 'scrollTop', { configurable: true, value: top });
+  fireEvent.scroll(host);
+}
+
+describe('the parcel list', () => {
+  it('shows the total and the rows of the first page', async () => {
+    await open(() => page(1, 1, parcels(1, 3), 3));
+    expect(await screen.findByText('QX3')).toBeTruthy();
+    expect(screen.getByText('QX1')).toBeTruthy();
+    expect(screen.getByText('3').tagName).toBe('B');
+    expect(queries()).toStrictEqual([{ page: '1', status: 'All Parcel' }]);
+  });
+
+  it('counts the rows held when the page has no total', async () => {
+    await open(() => page(1, 1, parcels(1, 2)));
+    await screen.findByText('QX2');
+    expect(screen.getByText('2').tagName).toBe('B');
+  });
+
+  it('says "No parcels here yet" with 0 parcels found', async () => {
+    await open(() => page(1, 1, [], 0));
+    expect(await screen.findByText('No parcels here yet')).toBeTruthy();
+    expect(screen.getByText('0').tagName).toBe('B');
+  });
+
+  it('shows a failed first load in the empty state', async () => {
+    await open(() => ({ status: 503, body: { message: 'Service resting' } }));
+    expect(await screen.findByText('Service resting')).toBeTruthy();
+  });
+
+  it('loads the next page within 300 px of the end, and nothing once the last page is in', async () => {
+    await open((hit) => {
+      const n = Number(hit.query.get('page'));
+      return page(n, 3, parcels(n * 100, 2));
+    });
+    await screen.findByText('QX100');
+    // 3000 high, 800 shown: the end is 2200 away, so 1901 is the first position that asks
+    scrollTo(1901);
+    await waitFor(() => expect(lists()).toHaveLength(2));
+    await waitFor(() => expect(screen.getByText('4').tagName).toBe('B'));
+    scrollTo(1950);
+    await waitFor(() => expect(lists()).toHaveLength(3));
+    await waitFor(() => expect(screen.getByText('6').tagName).toBe('B'));
+    scrollTo(2200);
+    scrollTo(2200);
+    await new Promise((done) => setTimeout(done, 100));
+    expect(queries().map((q) => q.page)).toStrictEqual(['1', '2', '3']);
+  });
+
+  it('asks for nothing while far from the end', async () => {
+    await open(() => page(1, 3, parcels(1, 2), 6));
+    await screen.findByText('QX1');
+    scrollTo(1900);
+    await new Promise((done) => setTimeout(done, 100));
+    expect(lists()).toHaveLength(1);
+  });
+
+  it('sends "days" only while a period is chosen', async () => {
+    await open(() => page(1, 1, parcels(1, 1), 1));
+    await screen.findByText('QX1');
+    const period = screen.getByLabelText('Period');
+    fireEvent.change(period, { target: { value: '7' } });
+    await waitFor(() => expect(lists()).toHaveLength(2));
+    await screen.findByText('QX1');
+    fireEvent.change(period, { target: { value: '0' } });
+    await waitFor(() => expect(lists()).toHaveLength(3));
+    expect(queries().slice(1)).toStrictEqual([
+      { page: '1', status: 'All Parcel', days: '7' },
+      { page: '1', status: 'All Parcel' },
+    ]);
+  });
+
+  it('runs a period change made while a page loads once that load ends, with only the latest period', async () => {
+    const first = held<Reply>();
+    await open((hit) => (hit.query.get('days') === null ? first.promise : page(1, 1, parcels(900, 1), 1)));
+    await waitFor(() => expect(lists()).toHaveLength(1));
+    const period = screen.getByLabelText('Period');
+    fireEvent.change(period, { target: { value: '7' } });
+    fireEvent.change(period, { target: { value: '30' } });
+    await new Promise((done) => setTimeout(done, 50));
+    expect(lists()).toHaveLength(1);
+    first.release(page(1, 2, parcels(1, 2), 40));
+    expect(await screen.findByText('QX900')).toBeTruthy();
+    expect(queries()).toStrictEqual([
+      { page: '1', status: 'All Parcel' },
+      { page: '1', status: 'All Parcel', days: '30' },
+    ]);
+    expect(screen.queryByText('QX1')).toBeNull();
+    expect(screen.getByText('1').tagName).toBe('B');
+  });
+
+  it('keeps a pull made while a page loads and ends its indicator when that reset is done', async () => {
+    const first = held<Reply>();
+    let calls = 0;
+    await open(() => (++calls === 1 ? first.promise : page(1, 1, parcels(500, 1), 1)));
+    await waitFor(() => expect(lists()).toHaveLength(1));
+    const complete = vi.fn();
+    const refresher = document.querySelector('ion-refresher') as HTMLElement;
+    act(() => {
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    });
+    await new Promise((done) => setTimeout(done, 50));
+    expect(complete).not.toHaveBeenCalled();
+    first.release(page(1, 1, parcels(1, 1), 1));
+    await screen.findByText('QX500');
+    await waitFor(() => expect(complete).toHaveBeenCalledOnce());
+    expect(queries().map((q) => q.page)).toStrictEqual(['1', '1']);
+  });
+
+  it('shows a failed reset as a problem message and keeps the rows', async () => {
+    await open((hit) =>
+      hit.query.get('days') === null ? page(1, 1, parcels(1, 2), 2) : { status: 500, body: { message: 'Try later' } },
+    );
+    await screen.findByText('QX2');
+    fireEvent.change(screen.getByLabelText('Period'), { target: { value: '1' } });
+    expect(await screen.findByText('Try later', {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.getByText('Problem')).toBeTruthy();
+    expect(screen.getByText('QX1')).toBeTruthy();
+  });
+
+  it('drops an answer that arrives after the page closed', async () => {
+    const first = held<Reply>();
+    await open(() => first.promise);
+    await waitFor(() => expect(lists()).toHaveLength(1));
+    act(() => mxNav.back());
+    first.release(page(1, 1, parcels(1, 1), 1));
+    await new Promise((done) => setTimeout(done, 100));
+    expect(screen.queryByText('QX1')).toBeNull();
+    expect(screen.getByText('Below')).toBeTruthy();
+  });
+});
