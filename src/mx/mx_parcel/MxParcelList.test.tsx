@@ -3,7 +3,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MxApp, mxNav } from '../mx_core';
 import { MxParcelList } from './MxParcelList';
-import { fakeService, type Hit, held, type Reply, useService } from './testkit';
+import { fakeService, type Hit, held, pointAt, type Reply } from './testkit';
 
 type Service = Awaited<ReturnType<typeof fakeService>>;
 
@@ -35,7 +35,7 @@ afterEach(async () => {
 
 async function open(answer: (hit: Hit) => Reply | Promise<Reply>) {
   service = await fakeService(answer);
-  await useService(service.base, 'token-1');
+  await pointAt(service.base, 'token-1');
   render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
       <MxApp first={<div>Below</div>} />

@@ -2,13 +2,13 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Courier, startCourier } from '../../../courier/test/helpers';
 import { MxParcelOverview } from './MxParcelOverview';
-import { fakeService, openAbove, useService } from './testkit';
+import { fakeService, openAbove, pointAt } from './testkit';
 
 describe('the Parcels tab', () => {
   let courier: Courier;
   beforeAll(async () => {
     courier = await startCourier();
-    await useService(courier.url, await courier.token());
+    await pointAt(courier.url, await courier.token());
   });
   afterAll(() => courier.close());
 
@@ -32,7 +32,7 @@ describe('a count tile', () => {
         : { body: { percels: { data: [], current_page: 1, last_page: 1, total: 0 } } },
     );
     try {
-      await useService(service.base, 'token-1');
+      await pointAt(service.base, 'token-1');
       openAbove(<MxParcelOverview />);
       fireEvent.click(await screen.findByText('Failed Attempts'));
       expect(await screen.findByText('No parcels here yet')).toBeTruthy();

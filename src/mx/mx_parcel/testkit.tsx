@@ -52,7 +52,7 @@ export function held<T>() {
   return { promise, release };
 }
 
-export async function useService(base: string, token: string): Promise<void> {
+export async function pointAt(base: string, token: string): Promise<void> {
   await MxStore.set('api_base', base);
   // jsdom has no IndexedDB for the sealed copy; requests read the store's in-memory copy.
   await MxStore.set('token', token).catch(() => undefined);
