@@ -103,7 +103,7 @@ export async function openStack(options: { chooseServer?: boolean } = {}): Promi
 
 /** Signs in with the demo merchant's e-mail and password and waits for the shell. */
 export async function signIn(page: Page, courier: Courier, email = 'demo@quellix.test'): Promise<void> {
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(courier.settings.demoPassword);
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(courier.settings.demoPassword);
   await page.getByText('Sign in', { exact: true }).last().click();
 }
