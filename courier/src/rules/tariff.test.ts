@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { charges, serviceOffered, type TariffInput } from './tariff.ts';
+import { charges, serviceOffered, type TariffInput, zoneKey } from './tariff.ts';
 
 const parcel = (more: Partial<TariffInput> = {}): TariffInput => ({
   zone: 'inside',
@@ -48,5 +48,14 @@ describe('tariff', () => {
     expect(serviceOffered('inside', 'same_day')).toBe(true);
     expect(serviceOffered('outside', 'same_day')).toBe(false);
     expect(serviceOffered('outside', 'express')).toBe(true);
+  });
+});
+
+describe('zones', () => {
+  it('knows the tariff of every named zone and refuses others', () => {
+    expect(zoneKey('Inside Dhaka')).toBe('inside');
+    expect(zoneKey('Dhaka Suburbs')).toBe('suburb');
+    expect(zoneKey('Outside Dhaka')).toBe('outside');
+    expect(() => zoneKey('Moon')).toThrow('zone without a tariff: Moon');
   });
 });

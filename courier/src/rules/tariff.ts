@@ -11,6 +11,13 @@ export const ZONE_NAMES: Record<Zone, string> = {
   outside: 'Outside Dhaka',
 };
 
+// The tariff's zone of a zone row; a zone the tariff does not know is a data fault, not a guess.
+export function zoneKey(name: string): Zone {
+  const found = (Object.keys(ZONE_NAMES) as Zone[]).find((z) => ZONE_NAMES[z] === name);
+  if (found === undefined) throw new Error(`zone without a tariff: ${name}`);
+  return found;
+}
+
 const FIRST_KG: Record<Zone, number> = { inside: 60, suburb: 80, outside: 110 };
 const EXTRA_KG: Record<Zone, number> = { inside: 15, suburb: 20, outside: 25 };
 const SURCHARGE: Record<ServiceKind, number> = { regular: 0, express: 50, same_day: 100 };

@@ -1,0 +1,200 @@
+import { randomBytes } from 'node:crypto';
+import bwipjs from 'bwip-js';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { CourierContext } from '../app.ts';
+import { requireMerchant } from '../auth.ts';
+import type { Database } from '../db/index.ts';
+import { fail, fieldsOf } from '../http.ts';
+import { dhakaDate } from '../rules/calendar.ts';
+import { checkLabel, LABEL_LINK_SECONDS, signLabel } from '../rules/label_link.ts';
+import { isStatusKey, statusText } from '../rules/status.ts';
+import { normalTrackingId } from '../rules/tracking_id.ts';
+import { parcelOf, publicBase } from './parcels.ts';
+
+type LabelRow = {
+  tracking_id: string;
+  merchant_id: number;
+  invoice: string | null;
+  customer_name: string;
+  phone: string;
+  phone_alt: string;
+  address: string;
+  area: string;
+  district: string;
+  weight_kg: number;
+  service: string;
+  cod: number;
+  note: string;
+  is_exchange: number;
+  created_at: string;
+  business_name: string;
+  merchant_code: string;
+  merchant_phone: string;
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const taka = (amount: number): string => `৳${Math.round(amount)}`;
+
+// The page may run only its own style and script, load nothing, and not be framed.
+function sendPage(reply: FastifyReply, title: string, body: string, style: string, script = ''): FastifyReply {
+  const nonce = randomBytes(16).toString('base64');
+  const csp = [
+    "default-src 'none'",
+    `style-src 'nonce-${nonce}'`,
+    `script-src 'nonce-${nonce}'`,
+    "img-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  const html = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title><style nonce="${nonce}">${style}</style></head>
+<body>${body}${script === '' ? '' : `<script nonce="${nonce}">${script}</script>`}</body></html>`;
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', csp)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('Cache-Control', 'no-store')
+    .send(html);
+}
+
+const LABEL_STYLE = `
+@page { size: 105mm 148mm; margin: 4mm; }
+* { box-sizing: border-box; }
+body { margin: 0; font: 13px/1.35 Arial, Helvetica, sans-serif; color: #000; background: #f2f2f2; }
+.label { width: 97mm; min-height: 140mm; margin: 8px auto; padding: 4mm; background: #fff; border: 1px solid #000; }
+.row { display: flex; justify-content: space-between; gap: 8px; }
+.brand { font-weight: bold; font-size: 18px; }
+.barcode { margin: 3mm 0; text-align: center; }
+.barcode svg { width: 100%; height: 24mm; }
+.tid { text-align: center; font-weight: bold; font-size: 16px; letter-spacing: 1px; }
+.box { border-top: 1px solid #000; padding-top: 2mm; margin-top: 2mm; }
+.small { font-size: 11px; }
+.big { font-size: 20px; font-weight: bold; }
+.tag { border: 2px solid #000; padding: 0 4px; font-weight: bold; }
+button { display: block; margin: 12px auto; padding: 8px 24px; font-size: 15px; }
+@media print { body { background: #fff; } .label { margin: 0; border: none; } button { display: none; } }`;
+
+function labelPage(row: LabelRow): string {
+  const svg = bwipjs.toSVG({
+    bcid: 'code128',
+    text: row.tracking_id,
+    height: 14,
+    includetext: false,
+  });
+  const phones = [row.phone, row.phone_alt]
+    .filter((p) => p !== '')
+    .map(escapeHtml)
+    .join(', ');
+  const tags = [row.service === 'express' ? 'EXPRESS' : '', row.is_exchange === 1 ? 'EXCHANGE' : '']
+    .filter((t) => t !== '')
+    .map((t) => `<span class="tag">${t}</span>`)
+    .join(' ');
+  return `<main class="label">
+<div class="row"><span class="brand">Quellix</span><span>${tags}</span></div>
+<div class="barcode">${svg}</div>
+<div class="tid">${escapeHtml(row.tracking_id)}</div>
+<div class="box"><div class="small">TO</div>
+<div class="big">${escapeHtml(row.customer_name)}</div>
+<div>${phones}</div>
+<div>${escapeHtml(row.address)}</div>
+<div>${escapeHtml(row.area)}, ${escapeHtml(row.district)}</div></div>
+<div class="box row"><div><div class="small">COD</div><div class="big">${escapeHtml(taka(row.cod))}</div></div>
+<div><div class="small">Weight</div><div>${escapeHtml(`${row.weight_kg} KG`)}</div></div>
+<div><div class="small">Booked</div><div>${escapeHtml(dhakaDate(new Date(row.created_at)))}</div></div></div>
+${row.invoice ? `<div class="box"><span class="small">Invoice</span> ${escapeHtml(row.invoice)}</div>` : ''}
+${row.note ? `<div class="box"><span class="small">Note</span> ${escapeHtml(row.note)}</div>` : ''}
+<div class="box"><div class="small">FROM</div><div>${escapeHtml(row.business_name)} (${escapeHtml(row.merchant_code)})</div>
+<div>${escapeHtml(row.merchant_phone)}</div></div>
+</main><button type="button" id="print">Print</button>`;
+}
+
+const LABEL_SQL = `
+  SELECT p.tracking_id, p.merchant_id, p.invoice, p.customer_name, p.phone, p.phone_alt, p.address,
+         a.name AS area, d.name AS district, p.weight_kg, p.service, p.cod, p.note, p.is_exchange, p.created_at,
+         m.business_name, m.code AS merchant_code, m.phone AS merchant_phone
+    FROM parcels p
+    JOIN areas a ON a.id = p.area_id
+    JOIN districts d ON d.id = a.district_id
+    JOIN merchants m ON m.id = p.merchant_id
+   WHERE p.tracking_id = ?`;
+
+function printable(db: Database, labelKey: string, params: unknown, query: unknown): LabelRow {
+  const trackingText = (params as { trackingId?: unknown }).trackingId;
+  const { expires, sig } = query as { expires?: unknown; sig?: unknown };
+  const trackingId = typeof trackingText === 'string' ? normalTrackingId(trackingText) : undefined;
+  const row = trackingId === undefined ? undefined : (db.prepare(LABEL_SQL).get(trackingId) as LabelRow | undefined);
+  const until = typeof expires === 'string' && /^\d{1,12}$/.test(expires) ? Number(expires) : undefined;
+  // One answer for an unknown parcel, a wrong merchant and a forged link: nothing to learn by trying.
+  if (row === undefined || until === undefined || typeof sig !== 'string') fail(403, 'This label link is not valid.');
+  const check = checkLabel(
+    labelKey,
+    { trackingId: row.tracking_id, merchantId: row.merchant_id, expires: until },
+    sig,
+    Math.floor(Date.now() / 1000),
+  );
+  if (check === 'bad') fail(403, 'This label link is not valid.');
+  if (check === 'expired') fail(403, 'This label link has expired. Print the label again from the app.');
+  return row;
+}
+
+const TRACK_STYLE = `
+body { margin: 0; font: 15px/1.4 Arial, Helvetica, sans-serif; color: #f2f4f7; background: #1b1d21; }
+main { max-width: 480px; margin: 0 auto; padding: 20px; }
+h1 { font-size: 20px; } .status { color: #0fa98a; font-size: 18px; font-weight: bold; }
+li { margin: 10px 0; } time { color: #8a94a6; font-size: 13px; display: block; }`;
+
+// The public tracking page: where the parcel stands, nothing about who sends or receives it.
+function trackingPage(db: Database, trackingText: unknown): { title: string; body: string } {
+  const trackingId = typeof trackingText === 'string' ? normalTrackingId(trackingText) : undefined;
+  const parcel =
+    trackingId === undefined
+      ? undefined
+      : (db.prepare('SELECT id, status_key FROM parcels WHERE tracking_id = ?').get(trackingId) as
+          | { id: number; status_key: string }
+          | undefined);
+  if (trackingId === undefined || parcel === undefined || !isStatusKey(parcel.status_key)) {
+    fail(404, 'Parcel not found');
+  }
+  const events = db
+    .prepare('SELECT status, at FROM parcel_events WHERE parcel_id = ? ORDER BY at DESC, id DESC')
+    .all(parcel.id) as { status: string; at: string }[];
+  const items = events
+    .map((e) => `<li>${escapeHtml(e.status)}<time>${escapeHtml(e.at.slice(0, 16).replace('T', ' '))} UTC</time></li>`)
+    .join('');
+  return {
+    title: `Parcel ${trackingId}`,
+    body: `<main><h1>Parcel ${escapeHtml(trackingId)}</h1>
+<div class="status">${escapeHtml(statusText(parcel.status_key))}</div><ul>${items}</ul></main>`,
+  };
+}
+
+export default function routes(app: FastifyInstance, { db, settings }: CourierContext): void {
+  app.get('/app/parcel/print', async (request) => {
+    const { merchantId } = requireMerchant(request);
+    const row = parcelOf(db, merchantId, fieldsOf(request));
+    const expires = Math.floor(Date.now() / 1000) + LABEL_LINK_SECONDS;
+    const sig = signLabel(settings.labelKey, { trackingId: row.tracking_id, merchantId, expires });
+    const query = new URLSearchParams({ expires: String(expires), sig }).toString();
+    return { success: true, url: `${publicBase(request)}/label/${row.tracking_id}?${query}` };
+  });
+  app.get('/label/:trackingId', async (request, reply) => {
+    const row = printable(db, settings.labelKey, request.params, request.query);
+    return sendPage(
+      reply,
+      `Label ${row.tracking_id}`,
+      labelPage(row),
+      LABEL_STYLE,
+      "document.getElementById('print').addEventListener('click', () => window.print());",
+    );
+  });
+  app.get('/track/:trackingId', async (request, reply) => {
+    const page = trackingPage(db, (request.params as { trackingId?: unknown }).trackingId);
+    return sendPage(reply, page.title, page.body, TRACK_STYLE);
+  });
+}

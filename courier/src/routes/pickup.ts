@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { CourierContext } from '../app.ts';
+import { requireMerchant } from '../auth.ts';
+import type { Database } from '../db/index.ts';
+import { type Fields, fail, fieldsOf, optionalText, requiredText } from '../http.ts';
+import { dhakaDate } from '../rules/calendar.ts';
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+// A real calendar day between yesterday and four days ahead in Dhaka: the phone's own calendar may run a
+// few hours ahead of or behind Dhaka's.
+export function pickupDayProblem(day: string, now: Date): string | undefined {
+  const parsed = new Date(`${day}T00:00:00Z`);
+  if (!DAY.test(day) || Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== day) {
+    return 'The date field must be a day written yyyy-MM-dd.';
+  }
+  if (day < dhakaDate(now, -1) || day > dhakaDate(now, 4)) {
+    return 'The date field must be today or one of the next three days.';
+  }
+  return undefined;
+}
+
+function request(db: Database, merchantId: number, fields: Fields): Record<string, unknown> {
+  const day = requiredText(fields, 'date', { max: 10 });
+  const now = new Date();
+  const problem = pickupDayProblem(day, now);
+  if (problem !== undefined) fail(422, problem);
+  const note = optionalText(fields, 'note', { max: 500 }) ?? '';
+  db.prepare('INSERT INTO pickups (merchant_id, date, note, created_at) VALUES (?, ?, ?, ?)').run(
+    merchantId,
+    day,
+    note,
+    now.toISOString(),
+  );
+  const d = new Date(`${day}T00:00:00Z`);
+  const label = `${WEEKDAYS[d.getUTCDay()]} ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
+  return { success: true, message: `Pickup requested for ${label}` };
+}
+
+export default function routes(app: FastifyInstance, { db }: CourierContext): void {
+  app.post('/app/pickup', async (req) => request(db, requireMerchant(req).merchantId, fieldsOf(req)));
+}

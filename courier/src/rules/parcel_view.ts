@@ -1,0 +1,189 @@
+import { type CanFlags, canFlags } from './can.ts';
+import { isStatusKey, type StatusKey, statusDetail, statusText, statusTone } from './status.ts';
+
+// The columns one parcel answer is built from; what the list and search read is a subset.
+export type ParcelRow = {
+  id: number;
+  tracking_id: string;
+  invoice: string | null;
+  customer_name: string;
+  phone: string;
+  phone_alt: string;
+  address: string;
+  area: string;
+  district: string;
+  weight_kg: number;
+  service: string;
+  cod: number;
+  note: string;
+  is_exchange: number;
+  exchange_of: string | null;
+  status_key: string;
+  attempts: number;
+  failed_reason: string | null;
+  reschedule_date: string | null;
+  delivery_charge: number;
+  discount: number;
+  cod_fee: number;
+  return_charge: number;
+  created_at: string;
+  delivered_at: string | null;
+  rider_id: number | null;
+  rider_name: string | null;
+  rider_phone: string | null;
+  hub_name: string | null;
+  hub_address: string | null;
+  hub_phone: string | null;
+  settlement_no: string | null;
+  rated: number | null;
+  report_reason: string | null;
+  report_note: string | null;
+  claim_id: number | null;
+  claim_kind: string | null;
+  claim_status: string | null;
+  claimed: number | null;
+  approved: number | null;
+  claim_note: string | null;
+  cancel_id: number | null;
+  cancel_status: string | null;
+  return_id: number | null;
+  return_status: string | null;
+};
+
+export type ListRow = Pick<
+  ParcelRow,
+  'tracking_id' | 'invoice' | 'customer_name' | 'weight_kg' | 'cod' | 'status_key' | 'created_at'
+> &
+  Pick<ParcelRow, 'delivery_charge' | 'discount' | 'cod_fee' | 'return_charge'>;
+
+export type EventRow = { status: string; note: string; at: string; by: string | null };
+
+export function keyOf(row: { status_key: string }): StatusKey {
+  if (!isStatusKey(row.status_key)) throw new Error(`unknown status key ${row.status_key}`);
+  return row.status_key;
+}
+
+export function totalCharge(r: Pick<ParcelRow, 'delivery_charge' | 'discount' | 'cod_fee' | 'return_charge'>): number {
+  return r.delivery_charge - r.discount + r.cod_fee + r.return_charge;
+}
+
+// '0.5 KG', the way the weight choices are titled.
+export function weightTitle(kg: number): string {
+  return `${kg} KG`;
+}
+
+export const number = (prefix: string, id: number): string => `${prefix}-${String(id).padStart(5, '0')}`;
+
+// One row of "percelHistory".
+export function historyItem(r: ListRow): Record<string, unknown> {
+  const text = statusText(keyOf(r));
+  return {
+    tracking_id: r.tracking_id,
+    invoice: r.invoice,
+    Current_Status: text,
+    status: text,
+    status_key: r.status_key,
+    created_at: r.created_at,
+    customer_name: r.customer_name,
+    weight: weightTitle(r.weight_kg),
+    collection: r.cod,
+    delivery: totalCharge(r),
+  };
+}
+
+// The parcel tile's own keys, for answers that hand rows to the tile unchanged (search).
+export function tileRecord(r: ListRow): Record<string, unknown> {
+  return {
+    tracking_id: r.tracking_id,
+    status: statusText(keyOf(r)),
+    date: r.created_at,
+    customer: r.customer_name,
+    weight: weightTitle(r.weight_kg),
+    cod: r.cod,
+    charge: totalCharge(r),
+  };
+}
+
+export function flagsOf(r: ParcelRow): CanFlags {
+  return canFlags({
+    key: keyOf(r),
+    riderAssigned: r.rider_id !== null,
+    rated: r.rated !== null,
+    reported: r.report_reason !== null,
+    claimed: r.claim_id !== null,
+    cancelRequested: r.cancel_id !== null,
+  });
+}
+
+const present = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined && value !== '';
+
+// The whole "app/parcel" view; optional keys are left out rather than sent empty.
+export function parcelDetail(r: ParcelRow, events: EventRow[], trackingUrl: string): Record<string, unknown> {
+  const key = keyOf(r);
+  const detail: Record<string, unknown> = {
+    tracking_id: r.tracking_id,
+    status: statusText(key),
+    status_key: key,
+    status_tone: statusTone(key),
+    status_detail: statusDetail({
+      key,
+      hub: r.hub_name ?? undefined,
+      rider: r.rider_name ?? undefined,
+      failedReason: r.failed_reason ?? undefined,
+      rescheduleDate: r.reschedule_date ?? undefined,
+    }),
+    cod: r.cod,
+    booked_at: r.created_at,
+    weight: r.weight_kg,
+    service: r.service === 'express' ? 'Express' : 'Regular',
+    attempts: r.attempts,
+    tracking_url: trackingUrl,
+    exchange: r.is_exchange === 1,
+    charge: {
+      base: r.delivery_charge,
+      cod_fee: r.cod_fee,
+      discount: r.discount,
+      return: r.return_charge,
+      total: totalCharge(r),
+      settled: present(r.settlement_no),
+      ...(present(r.settlement_no) ? { settlement_no: r.settlement_no } : {}),
+    },
+    recipient: {
+      name: r.customer_name,
+      phone: r.phone,
+      phone_alt: r.phone_alt,
+      address: r.address,
+      area: r.area,
+      district: r.district,
+    },
+    events,
+    can: flagsOf(r),
+  };
+  if (present(r.invoice)) detail.invoice = r.invoice;
+  if (present(r.delivered_at)) detail.delivered_at = r.delivered_at;
+  if (present(r.exchange_of)) detail.exchange_of = r.exchange_of;
+  if (present(r.note)) detail.note = r.note;
+  if (key === 'failed' && present(r.failed_reason)) {
+    detail.failed_reason = r.failed_reason;
+    if (present(r.reschedule_date)) detail.reschedule_date = r.reschedule_date;
+  }
+  if (r.claim_id !== null) {
+    detail.claim = {
+      no: number('CL', r.claim_id),
+      kind: r.claim_kind,
+      status: r.claim_status,
+      claimed: r.claimed,
+      approved: r.approved,
+      ...(present(r.claim_note) ? { note: r.claim_note } : {}),
+    };
+  }
+  if (r.cancel_id !== null) detail.cancel_request = { no: number('CR', r.cancel_id), status: r.cancel_status };
+  if (r.return_id !== null) detail.return = { no: number('RT', r.return_id), status: r.return_status };
+  if (r.report_reason !== null) {
+    detail.reported = present(r.report_note) ? `${r.report_reason}: ${r.report_note}` : r.report_reason;
+  }
+  if (r.rider_id !== null) detail.rider = { name: r.rider_name, phone: r.rider_phone };
+  if (r.rated !== null) detail.rated = r.rated;
+  if (present(r.hub_name)) detail.hub = { name: r.hub_name, address: r.hub_address ?? '', phone: r.hub_phone ?? '' };
+  return detail;
+}
