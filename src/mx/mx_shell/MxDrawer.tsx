@@ -5,7 +5,6 @@ import {
   checkmarkCircle,
   cubeOutline,
   homeOutline,
-  libraryOutline,
   locationOutline,
   lockClosedOutline,
   logOutOutline,
@@ -19,6 +18,7 @@ import { useEffect, useState } from 'react';
 import { MxChangePassword, mxLogout } from '../mx_auth';
 import { MxApi, mxNav, usePage } from '../mx_core';
 import { MxSupport } from '../mx_more';
+import { mxBankIcon } from './icons';
 import { mxBusinessName } from './merchant';
 import './shell.css';
 
@@ -52,7 +52,7 @@ export function MxDrawer({ selectTab }: { selectTab: (index: number) => void }) 
     { label: 'Returns', icon: returnDownBackOutline },
     { label: 'Pickup Points', icon: locationOutline },
     { label: 'Withdraw', icon: cashOutline },
-    { label: 'Payout Accounts', icon: libraryOutline },
+    { label: 'Payout Accounts', icon: mxBankIcon },
     { label: 'Change Password', icon: lockClosedOutline, action: () => mxNav.open(<MxChangePassword />) },
   ];
   const help: Item[] = [

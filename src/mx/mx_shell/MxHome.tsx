@@ -8,7 +8,6 @@ import {
   flash,
   globeOutline,
   headsetOutline,
-  libraryOutline,
   listOutline,
   locationOutline,
   lockClosedOutline,
@@ -26,7 +25,7 @@ import { MxBell } from '../mx_inbox';
 import { MxSupport, MxTickets, MxTrack } from '../mx_more';
 import { MxAddParcel, MxParcelList, MxPickupRequest } from '../mx_parcel';
 import { mxBalance } from './home';
-import { mxPiggyIcon, mxTruckIcon } from './icons';
+import { mxBankIcon, mxPiggyIcon, mxTruckIcon } from './icons';
 import './home.css';
 
 // A tile without a screen yet is laid out in place and does nothing on tap.
@@ -61,7 +60,7 @@ const second: MxTileData[] = [
   { icon: globeOutline, color: '#0EA5E9', label: 'Coverage' },
   { icon: calculatorOutline, color: '#6366F1', label: 'Pricing' },
   { icon: cashOutline, color: '#22C55E', label: 'Withdraw' },
-  { icon: libraryOutline, color: '#0EA5E9', label: 'Payout Accounts' },
+  { icon: mxBankIcon, color: '#0EA5E9', label: 'Payout Accounts' },
   { icon: lockClosedOutline, color: '#94A3B8', label: 'Password', opens: () => <MxChangePassword /> },
 ];
 

@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Courier, startCourier } from '../../../courier/test/helpers';
 import { MxApp, MxStore, money, mxNav } from '../mx_core';
-import { mxBadgeText } from '../mx_inbox/notices';
 import { MxShell } from './MxShell';
 
 // A loopback server in front of the app's requests: it records each one, then answers from a fixed body or passes
@@ -180,7 +179,7 @@ describe('MxBell', () => {
     expect(unread).toBeGreaterThan(0);
     shell();
     const bell = screen.getByLabelText('Notifications');
-    expect(await within(bell).findByText(mxBadgeText(unread))).toBeTruthy();
+    expect(await within(bell).findByText(unread > 99 ? '99+' : String(unread))).toBeTruthy();
 
     fireEvent.click(bell);
     await screen.findAllByText((_, el) => el?.classList.contains('mx-inbox-title') ?? false);

@@ -13,3 +13,8 @@ export const mxPiggyIcon = svg(
     "<path d='M184 144h96'/><path d='M400 224l32-64'/></g>" +
     "<circle fill='currentColor' cx='336' cy='208' r='16'/>",
 );
+
+export const mxBankIcon = svg(
+  "<g fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='32'>" +
+    "<path d='M64 192 256 80l192 112Z'/><path d='M112 224v160M208 224v160M304 224v160M400 224v160'/><path d='M48 432h416'/></g>",
+);
