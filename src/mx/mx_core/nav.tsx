@@ -134,6 +134,7 @@ function attachSystemBack(): () => void {
   }
   historyOn = true;
   depth = 0;
+  traversing = false;
   history.replaceState({ mx: 0 }, '');
   window.addEventListener('popstate', onPopState);
   syncHistory();

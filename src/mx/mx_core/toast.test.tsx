@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MxApp, mxNav } from './nav';
+import { MxToastHost, toast } from './toast';
+
+const shown = () => screen.queryByRole('status')?.textContent ?? null;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  act(() => vi.advanceTimersByTime(60_000));
+  vi.useRealTimers();
+});
+
+describe('toast', () => {
+  it('shows messages one after another, each for 3 seconds', () => {
+    render(<MxToastHost />);
+    act(() => {
+      toast('Parcel booked');
+      toast('Could not cancel', false);
+      toast('Copied');
+    });
+    expect(shown()).toBe('DoneParcel booked');
+    act(() => vi.advanceTimersByTime(2999));
+    expect(shown()).toBe('DoneParcel booked');
+    act(() => vi.advanceTimersByTime(1 + 250));
+    expect(shown()).toBe('ProblemCould not cancel');
+    act(() => vi.advanceTimersByTime(3250));
+    expect(shown()).toBe('DoneCopied');
+    act(() => vi.advanceTimersByTime(3250));
+    expect(shown()).toBeNull();
+  });
+
+  it('goes away when swiped sideways, and the next one follows', () => {
+    render(<MxToastHost />);
+    act(() => {
+      toast('first');
+      toast('second');
+    });
+    const box = screen.getByRole('status');
+    fireEvent.pointerDown(box, { clientX: 10 });
+    fireEvent.pointerMove(box, { clientX: 120 });
+    fireEvent.pointerUp(box, { clientX: 120 });
+    act(() => vi.advanceTimersByTime(250));
+    expect(shown()).toBe('Donesecond');
+  });
+
+  it('stays on screen over the page below when its page closes', () => {
+    render(<MxApp first={<p>home</p>} />);
+    act(() => mxNav.open(<p>form</p>));
+    act(() => {
+      toast('Bad phone', false);
+      mxNav.back();
+    });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(shown()).toBe('ProblemBad phone');
+  });
+});
