@@ -156,7 +156,7 @@ function ParcelBody({ parcel, actions }: { parcel: MxParcel; actions: MxParcelAc
             <div key="stars" className="mxd-stars" role="img" aria-label={`${view.rating} of 5 stars`}>
               {view.stars.map((filled, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: five fixed positions
-                <IonIcon key={i} icon={filled ? star : starOutline} data-filled={filled} />
+                <IonIcon key={i} icon={filled ? star : starOutline} />
               ))}
             </div>
           ),

@@ -1,0 +1,308 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { star } from 'ionicons/icons';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MxApp, MxStore, mxNav, toast } from '../mx_core';
+import { MxParcelDetail } from './MxParcelDetail';
+import { formOf, startTestService, type TestService } from './test_service';
+
+vi.mock('../mx_core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../mx_core')>()),
+  toast: vi.fn(),
+}));
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService();
+  await MxStore.init();
+  await MxStore.set('api_base', service.base);
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  service.seen.length = 0;
+  service.replies.clear();
+  vi.mocked(toast).mockClear();
+});
+
+const parcel = {
+  status: 'In transit',
+  status_key: 'in_transit',
+  status_tone: 'move',
+  status_detail: 'On the way to the Mirpur hub',
+  cod: 1250,
+  booked_at: '2024-05-01 15:05:00',
+  invoice: 'INV-77',
+  weight: 1.5,
+  service: 'Regular',
+  attempts: 1,
+  tracking_url: 'https://track.example/QX1',
+  charge: { base: 60, cod_fee: 12, discount: 10, total: 62, settled: false },
+  claim: { no: 'C-7', kind: 'damaged', status: 'Under review', claimed: 900, approved: 0 },
+  failed_reason: 'Customer not reachable',
+  reschedule_date: '2024-05-03',
+  recipient: {
+    name: 'Rahim Uddin',
+    phone: '+8801711000000',
+    address: 'House 4, Road 2',
+    area: 'Mirpur',
+    district: 'Dhaka',
+  },
+  rider: { name: 'Karim', phone: '01811000000' },
+  rated: 4,
+  hub: { name: 'Mirpur hub', address: '', phone: '' },
+  note: '',
+  events: [
+    { status: 'Pending', note: '', at: '2024-05-01 15:05:00' },
+    { status: 'Picked up', note: 'from shop', at: '2024-05-01 17:00:00', by: 'Karim' },
+    { status: 'In transit', note: '', at: '2024-05-02 08:00:00' },
+  ],
+  can: { edit: true, report: true, rate: true, claim: true, cancel: false, request_cancel: true },
+};
+
+function Below() {
+  return <div>Parcel list</div>;
+}
+
+async function openDetail(data: Record<string, unknown>) {
+  service.replies.set('app/parcel', { body: { data } });
+  render(<MxApp first={<Below />} />);
+  mxNav.open(<MxParcelDetail trackingId="QX1" />);
+  await screen.findByText('Recipient Info');
+}
+
+function press(text: string) {
+  fireEvent.click(screen.getByText(text, { selector: 'ion-button' }));
+}
+
+describe('MxParcelDetail', () => {
+  it('loads the parcel by its tracking number and shows every card', async () => {
+    await openDetail(parcel);
+    expect(service.sent('app/parcel')[0].query.get('tracking_id')).toBe('QX1');
+    for (const text of [
+      'On the way to the Mirpur hub',
+      'Claim C-7 · damaged · Under review\nYou asked ৳900',
+      'COD: ৳1250',
+      'May 1, 2024, 03:05 PM',
+      'INV-77',
+      '1.5 KG',
+      'Delivery charge',
+      'COD charge',
+      '৳-10',
+      'Total charge',
+      'Deducted from your next payment',
+      'Customer not reachable · new date 2024-05-03',
+      'Rahim Uddin',
+      '+8801711000000',
+      'Area: Mirpur, Dhaka',
+      'Karim',
+      'Current Hub',
+      'Mirpur hub',
+      '-',
+      'Picked up — from shop',
+      'May 1, 2024, 05:00 PM · Karim',
+    ]) {
+      expect(screen.getAllByText(text, { normalizer: (s) => s }).length).toBeGreaterThan(0);
+    }
+    expect(document.querySelectorAll('.mxd-event')).toHaveLength(3);
+    expect(document.querySelectorAll('.mxd-event-line')).toHaveLength(2);
+    const stars = screen.getByRole('img', { name: '4 of 5 stars' }).querySelectorAll('ion-icon');
+    expect(Array.from(stars, (icon: HTMLElement & { icon?: string }) => icon.icon === star)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it('offers exactly the actions whose flags are true', async () => {
+    await openDetail(parcel);
+    for (const text of [
+      'Edit',
+      'Report',
+      'Change rating',
+      'Damaged or lost? Claim compensation',
+      'Request cancellation',
+    ]) {
+      expect(screen.getByText(text, { selector: 'ion-button' })).toBeTruthy();
+    }
+    expect(screen.queryByText('Cancel parcel')).toBeNull();
+  });
+
+  it('offers nothing for flags sent as 1 or "true"', async () => {
+    await openDetail({
+      ...parcel,
+      rider: undefined,
+      rated: undefined,
+      can: { edit: 1, report: 'true', rate: 1, claim: 'true', cancel: 1, request_cancel: 'true' },
+    });
+    expect(screen.getByText('Unassigned')).toBeTruthy();
+    for (const text of [
+      'Edit',
+      'Report',
+      'Rate this rider',
+      'Change rating',
+      'Cancel parcel',
+      'Request cancellation',
+    ]) {
+      expect(screen.queryByText(text, { selector: 'ion-button' })).toBeNull();
+    }
+    expect(screen.queryByText('Damaged or lost? Claim compensation')).toBeNull();
+  });
+
+  it('opens the tracking link only when it is a web address', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await openDetail({ ...parcel, tracking_url: 'javascript:alert(1)' });
+    fireEvent.click(screen.getByText('Tracking link', { exact: false }));
+    expect(open).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
+
+  it('shows the load failure with "Try again", then the parcel', async () => {
+    service.replies.set('app/parcel', [
+      { status: 404, body: { message: 'Parcel not found' } },
+      { body: { data: parcel } },
+    ]);
+    render(<MxApp first={<Below />} />);
+    mxNav.open(<MxParcelDetail trackingId="QX1" />);
+    await screen.findByText('Parcel not found');
+    fireEvent.click(screen.getByText('Try again'));
+    await screen.findByText('Recipient Info');
+  });
+
+  it('prints the label by opening its address', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await openDetail(parcel);
+    service.replies.set('app/parcel/print', { body: { url: 'http://127.0.0.1:9/label/QX1?sig=abc' } });
+    press('Label');
+    await waitFor(() =>
+      expect(open).toHaveBeenCalledWith('http://127.0.0.1:9/label/QX1?sig=abc', '_blank', 'noopener'),
+    );
+    expect(service.sent('app/parcel/print')[0].query.get('tracking_id')).toBe('QX1');
+    open.mockRestore();
+  });
+
+  it.each([
+    ['a script address', { url: 'javascript:alert(document.cookie)' }],
+    ['a relative address', { url: '/label/QX1' }],
+    ['no address', {}],
+  ])('refuses to open %s as the label', async (_name, body) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await openDetail(parcel);
+    service.replies.set('app/parcel/print', { body });
+    press('Label');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith("Can't open the label", false));
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
+
+  it('shows a failed label request as a problem', async () => {
+    await openDetail(parcel);
+    service.replies.set('app/parcel/print', { status: 403, body: { message: 'Not your parcel' } });
+    press('Label');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Not your parcel', false));
+  });
+});
+
+describe('the cancel sheet', () => {
+  it('cancels before pickup, closes and reloads the new view', async () => {
+    await openDetail({ ...parcel, can: { cancel: true, request_cancel: true } });
+    service.replies.set('app/parcel/cancel', { body: { success: true, message: 'Parcel cancelled' } });
+    press('Cancel parcel');
+    const sheet = await screen.findByText('Cancel this parcel?');
+    expect(screen.getByText('It has not been picked up yet, so it will be cancelled right away.')).toBeTruthy();
+    service.replies.set('app/parcel', { body: { data: { ...parcel, status: 'Cancelled', can: {} } } });
+    fireEvent.click(
+      within(sheet.closest('ion-modal') as HTMLElement).getByText('Cancel parcel', { selector: 'ion-button' }),
+    );
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Parcel cancelled', true));
+    expect(formOf(service.sent('app/parcel/cancel')[0])).toEqual([
+      ['tracking_id', 'QX1'],
+      ['reason', ''],
+    ]);
+    await screen.findByText('Cancelled');
+    expect(service.sent('app/parcel')).toHaveLength(2);
+    await waitFor(() => expect(screen.queryByText('Cancel this parcel?')).toBeNull());
+  });
+
+  it('asks for cancellation after pickup with the reason typed', async () => {
+    await openDetail(parcel);
+    service.replies.set('app/parcel/cancel', { body: { success: true, message: 'Request sent' } });
+    press('Request cancellation');
+    await screen.findByText(
+      'The parcel is already with us. The hub will stop the delivery and return it to you (return charge applies).',
+    );
+    typeInto('Reason', '  customer moved ');
+    press('Send request');
+    await waitFor(() => expect(service.sent('app/parcel')).toHaveLength(2));
+    expect(formOf(service.sent('app/parcel/cancel')[0])).toEqual([
+      ['tracking_id', 'QX1'],
+      ['reason', 'customer moved'],
+    ]);
+  });
+
+  it('keeps the sheet open on a refusal, "success" false on a 200', async () => {
+    await openDetail(parcel);
+    service.replies.set('app/parcel/cancel', { body: { success: false, message: 'Already out for delivery' } });
+    press('Request cancellation');
+    await screen.findByText('Send request');
+    typeInto('Reason', 'late');
+    press('Send request');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Already out for delivery', false));
+    expect(screen.getByText('Send request')).toBeTruthy();
+    expect(inputOf('Reason').value).toBe('late');
+    expect(service.sent('app/parcel')).toHaveLength(1);
+  });
+
+  it('sends once however often the button is pressed while it runs', async () => {
+    await openDetail(parcel);
+    service.replies.set('app/parcel/cancel', { body: { message: 'Request sent' }, delayMs: 200 });
+    press('Request cancellation');
+    await screen.findByText('Send request');
+    press('Send request');
+    press('Send request');
+    press('Send request');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Request sent', true));
+    expect(service.sent('app/parcel/cancel')).toHaveLength(1);
+  });
+
+  it('closes on the system back before the page does', async () => {
+    await openDetail(parcel);
+    press('Request cancellation');
+    await screen.findByText('Send request');
+    mxNav.back();
+    await waitFor(() => expect(screen.queryByText('Send request')).toBeNull());
+    expect(screen.getByText('Recipient Info')).toBeTruthy();
+  });
+
+  it('does not reload a page left while the request ran', async () => {
+    await openDetail(parcel);
+    service.replies.set('app/parcel/cancel', { body: { message: 'Request sent' }, delayMs: 150 });
+    press('Request cancellation');
+    await screen.findByText('Send request');
+    press('Send request');
+    mxNav.back();
+    await waitFor(() => expect(screen.queryByText('Send request')).toBeNull());
+    mxNav.back();
+    await waitFor(() => expect(screen.queryByText('Recipient Info')).toBeNull());
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Request sent', true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(service.sent('app/parcel')).toHaveLength(1);
+  });
+});
+
+function inputOf(label: string): HTMLInputElement | HTMLTextAreaElement {
+  const field = screen
+    .getAllByText(label)
+    .map((e) => e.closest('ion-input, ion-textarea'))
+    .find((e) => e !== null);
+  const input = field?.querySelector('input, textarea');
+  if (!input) throw new Error(`no field ${label}`);
+  return input as HTMLInputElement;
+}
+
+function typeInto(label: string, text: string) {
+  const input = inputOf(label);
+  fireEvent.input(input, { target: { value: text } });
+}
