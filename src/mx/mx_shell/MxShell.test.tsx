@@ -6,37 +6,49 @@ import { type Courier, startCourier } from '../../../courier/test/helpers';
 import { MxApp, MxStore, money, mxNav } from '../mx_core';
 import { MxShell } from './MxShell';
 
-// A loopback server in front of the app's requests: it records each one, then answers from a fixed body or passes
-// it on to the stand-in.
-type Front = { base: string; log: string[]; fixed: Map<string, string>; close(): Promise<void> };
+// A loopback server in front of the app's requests: it records each one with its body, then answers with a fixed
+// status and body, or passes it on to the stand-in.
+type Front = {
+  base: string;
+  log: string[];
+  bodies: string[];
+  fixed: Map<string, [number, string]>;
+  close(): Promise<void>;
+};
 
 async function front(courier: Courier): Promise<Front> {
   const log: string[] = [];
-  const fixed = new Map<string, string>();
+  const bodies: string[] = [];
+  const fixed = new Map<string, [number, string]>();
   const upstream = new URL(courier.url);
-  const server = http.createServer((req, res) => {
-    const path = (req.url ?? '').replace(/^\/api\//, '');
-    log.push(`${req.method} ${path}`);
-    const body = fixed.get(path);
-    if (body !== undefined) {
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      res.end(body);
+  const server = http.createServer(async (req, res) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const body = Buffer.concat(chunks);
+    const request = `${req.method} ${(req.url ?? '').replace(/^\/api\//, '')}`;
+    log.push(request);
+    bodies.push(body.toString());
+    const answer = fixed.get(request);
+    if (answer !== undefined) {
+      res.writeHead(answer[0], { 'content-type': 'application/json; charset=utf-8' });
+      res.end(answer[1]);
       return;
     }
     const pass = http.request(
       { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
       },
     );
-    req.pipe(pass);
+    pass.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     base: `http://127.0.0.1:${port}/api`,
     log,
+    bodies,
     fixed,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
@@ -73,6 +85,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   api.log.length = 0;
+  api.bodies.length = 0;
   api.fixed.clear();
   await MxStore.set('api_base', api.base);
   // jsdom has no IndexedDB for the token vault; requests read the in-memory copy, which is set at once.
@@ -157,14 +170,14 @@ describe('MxHome balance pill', () => {
     ['{"data":{"balance":1500.5}}', '৳1501'],
     ['{"data":{}}', '৳0'],
   ])('shows %s as %s', async (body, text) => {
-    api.fixed.set('merchantdashboard', body);
+    api.fixed.set('GET merchantdashboard', [200, body]);
     shell();
     fireEvent.click(screen.getByText('Tap for Balance'));
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('shows a problem message for a balance sent as text and keeps the pill hidden', async () => {
-    api.fixed.set('merchantdashboard', '{"data":{"balance":"1500"}}');
+    api.fixed.set('GET merchantdashboard', [200, '{"data":{"balance":"1500"}}']);
     shell();
     fireEvent.click(screen.getByText('Tap for Balance'));
     expect(await screen.findByText('Unexpected answer: expected a number')).toBeTruthy();
@@ -196,8 +209,46 @@ describe('MxBell', () => {
     [100, '99+'],
     [99, '99'],
   ])('shows %i unread as %s', async (unread, text) => {
-    api.fixed.set('app/notifications', JSON.stringify({ unread, data: [] }));
+    api.fixed.set('GET app/notifications', [200, JSON.stringify({ unread, data: [] })]);
     shell();
     expect(await within(screen.getByLabelText('Notifications')).findByText(text)).toBeTruthy();
+  });
+});
+
+describe('MxInbox', () => {
+  it('shows "No notifications yet." for an empty list', async () => {
+    api.fixed.set('GET app/notifications', [200, '{"unread":0,"data":[]}']);
+    shell();
+    fireEvent.click(screen.getByLabelText('Notifications'));
+    expect(await screen.findByText('No notifications yet.')).toBeTruthy();
+  });
+
+  it('outlines unread notifications in teal and shows them without the "Quellix: " prefix', async () => {
+    const data = [
+      { title: 'Parcel delivered', body: 'Quellix: QX1 delivered', at: '2025-03-05 14:30:00', read: false },
+      { title: 'Payout sent', body: 'Sent to bKash', at: '2025-03-04', read: true },
+    ];
+    api.fixed.set('GET app/notifications', [200, JSON.stringify({ unread: 1, data })]);
+    shell();
+    fireEvent.click(screen.getByLabelText('Notifications'));
+    const unread = (await screen.findByText('QX1 delivered')).closest('.mx-card') as HTMLElement;
+    const read = screen.getByText('Sent to bKash').closest('.mx-card') as HTMLElement;
+    expect(within(unread).getByText('2025-03-05 14:30')).toBeTruthy();
+    expect(within(read).getByText('2025-03-04')).toBeTruthy();
+    expect(unread.style.borderColor).toBe('rgb(15, 169, 138)');
+    expect(read.style.borderColor).toBe('');
+  });
+
+  it('sends exactly one empty "seen" POST when left, also after a failed load', async () => {
+    shell();
+    await waitFor(() => expect(count('GET app/notifications')).toBe(1));
+    api.fixed.set('GET app/notifications', [500, '{"message":"Inbox is resting"}']);
+    fireEvent.click(screen.getByLabelText('Notifications'));
+    expect(await screen.findByText('Inbox is resting')).toBeTruthy();
+
+    act(() => mxNav.back());
+    await waitFor(() => expect(count('GET app/notifications')).toBe(3));
+    expect(count('POST app/notifications')).toBe(1);
+    expect(api.bodies[api.log.indexOf('POST app/notifications')]).toBe('');
   });
 });
