@@ -3,7 +3,7 @@ import type { CourierContext } from '../app.ts';
 import { requireMerchant } from '../auth.ts';
 import type { Database } from '../db/index.ts';
 import { type Fields, fail, fieldsOf, oneOf, optionalInt, optionalText, requiredText } from '../http.ts';
-import { periodStart } from '../rules/calendar.ts';
+import { dhakaDate, periodStart } from '../rules/calendar.ts';
 import type { CanFlags } from '../rules/can.ts';
 import {
   type EventRow,
@@ -86,32 +86,50 @@ export function publicBase(request: FastifyRequest): string {
   return `${request.protocol === 'https' ? 'https' : 'http'}://${host}/api`;
 }
 
+type Statement = ReturnType<Database['prepare']>;
+
+// The list runs on every scroll; its few statements are prepared once per database.
+const prepared = new WeakMap<Database, Map<string, Statement>>();
+function statement(db: Database, sql: string): Statement {
+  let cache = prepared.get(db);
+  if (cache === undefined) {
+    cache = new Map();
+    prepared.set(db, cache);
+  }
+  let st = cache.get(sql);
+  if (st === undefined) {
+    st = db.prepare(sql);
+    cache.set(sql, st);
+  }
+  return st;
+}
+
 function history(db: Database, merchantId: number, fields: Fields): Record<string, unknown> {
   const page = optionalInt(fields, 'page', { min: 1, max: 1_000_000 }) ?? 1;
   const status = oneOf(fields, 'status', Object.keys(LIST_GROUPS)) ?? 'All Parcel';
   const days = optionalInt(fields, 'days', { min: 0, max: 3650 }) ?? 0;
   const group = LIST_GROUPS[status];
-  const since = days > 0 ? periodStart(new Date(), days).toISOString() : '';
-  // Each filter walks its own index in order; "created_at >= ''" keeps every row, so one text serves all.
-  const where =
-    group === undefined
-      ? 'merchant_id = @merchantId AND created_at >= @since'
-      : 'merchant_id = @merchantId AND status_group = @group AND created_at >= @since';
-  const params = { merchantId, group, since };
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM parcels WHERE ${where}`).get(params) as {
-    total: number;
-  };
-  const rows = db
-    .prepare(
-      `SELECT ${LIST_COLUMNS} FROM parcels WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as ListRow[];
-  const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
+  const now = new Date();
+  // Comparing with '' keeps every row, so one statement serves both with and without a period.
+  const since = days > 0 ? periodStart(now, days).toISOString() : '';
+  const firstDay = days > 0 ? dhakaDate(now, 1 - days) : '';
+  const byGroup = group === undefined ? '' : 'AND status_group = @group';
+  const params = { merchantId, group, since, firstDay };
+  const { total } = statement(
+    db,
+    `SELECT COALESCE(SUM(n), 0) AS total FROM parcel_day_counts
+      WHERE merchant_id = @merchantId ${byGroup} AND day >= @firstDay`,
+  ).get(params) as { total: number };
+  const rows = statement(
+    db,
+    `SELECT ${LIST_COLUMNS} FROM parcels WHERE merchant_id = @merchantId ${byGroup} AND created_at >= @since
+      ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ ...params, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as ListRow[];
   return {
     percels: {
       data: rows.map(historyItem),
       current_page: page,
-      last_page: lastPage,
+      last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
       per_page: PAGE_SIZE,
       total,
     },

@@ -93,6 +93,38 @@ CREATE INDEX parcels_invoice ON parcels(merchant_id, invoice COLLATE NOCASE);
 CREATE INDEX parcels_phone ON parcels(phone_norm, merchant_id);
 CREATE INDEX parcels_phone_alt ON parcels(phone_alt_norm, merchant_id);
 
+-- Parcels per merchant, list group and Dhaka booking day, kept by triggers: the list's "total" for any
+-- period that starts at a Dhaka midnight is a sum of a few of these rows instead of a count over the parcels.
+CREATE TABLE parcel_day_counts (
+  merchant_id     INTEGER NOT NULL,
+  status_group    TEXT NOT NULL,
+  day             TEXT NOT NULL,                   -- 'YYYY-MM-DD', Dhaka calendar
+  n               INTEGER NOT NULL,
+  PRIMARY KEY (merchant_id, status_group, day)
+) WITHOUT ROWID;
+
+CREATE TRIGGER parcels_count_insert AFTER INSERT ON parcels BEGIN
+  INSERT INTO parcel_day_counts (merchant_id, status_group, day, n)
+  VALUES (NEW.merchant_id, NEW.status_group, date(NEW.created_at, '+6 hours'), 1)
+  ON CONFLICT (merchant_id, status_group, day) DO UPDATE SET n = n + 1;
+END;
+
+CREATE TRIGGER parcels_count_update AFTER UPDATE OF merchant_id, status_group, created_at ON parcels
+WHEN OLD.merchant_id IS NOT NEW.merchant_id OR OLD.status_group IS NOT NEW.status_group
+  OR OLD.created_at IS NOT NEW.created_at
+BEGIN
+  UPDATE parcel_day_counts SET n = n - 1
+   WHERE merchant_id = OLD.merchant_id AND status_group = OLD.status_group AND day = date(OLD.created_at, '+6 hours');
+  INSERT INTO parcel_day_counts (merchant_id, status_group, day, n)
+  VALUES (NEW.merchant_id, NEW.status_group, date(NEW.created_at, '+6 hours'), 1)
+  ON CONFLICT (merchant_id, status_group, day) DO UPDATE SET n = n + 1;
+END;
+
+CREATE TRIGGER parcels_count_delete AFTER DELETE ON parcels BEGIN
+  UPDATE parcel_day_counts SET n = n - 1
+   WHERE merchant_id = OLD.merchant_id AND status_group = OLD.status_group AND day = date(OLD.created_at, '+6 hours');
+END;
+
 CREATE TABLE parcel_events (
   id              INTEGER PRIMARY KEY,
   parcel_id       INTEGER NOT NULL REFERENCES parcels(id),

@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, type Courier, form, startCourier } from '../../test/helpers.ts';
+
+let c: Courier;
+let auth: { authorization: string };
+
+beforeAll(async () => {
+  c = await startCourier();
+  auth = bearer(await c.token());
+});
+afterAll(() => c.close());
+
+type Answer = Record<string, unknown> & { data?: Record<string, unknown> };
+
+async function get(url: string): Promise<{ status: number; body: Answer }> {
+  const res = await c.app.inject({ method: 'GET', url: `/api/${url}`, headers: auth });
+  return { status: res.statusCode, body: res.json() };
+}
+
+async function book(fields: Record<string, string>): Promise<{ status: number; body: Answer }> {
+  const f = form({ ...BOOKING, ...fields });
+  const res = await c.app.inject({
+    method: 'POST',
+    url: '/api/orderstor',
+    payload: f.payload,
+    headers: { ...f.headers, ...auth },
+  });
+  return { status: res.statusCode, body: res.json() };
+}
+
+const BOOKING: Record<string, string> = {
+  customer_phone: '+88 017 1234 5678',
+  customer_name: 'Nusrat Jahan',
+  customer_address: 'House 5, Road 2, Dhanmondi',
+  shop: 'Dhaka',
+  area: 'Dhanmondi',
+  collection: '1250',
+  weight: '0.5 KG',
+  category: 'General',
+  order_id: 'ORD-77',
+  remarks: 'Call first',
+  imp: 'Regular',
+};
+
+describe('booking choices', () => {
+  it('lists districts, weights and categories for the form', async () => {
+    const { status, body } = await get('orderDatas');
+    expect(status).toBe(200);
+    expect(body.dists).toContainEqual({ id: expect.any(Number), name: 'Dhaka' });
+    expect((body.weights as { title: string }[])[0].title).toBe('0.5 KG');
+    expect((body.type as { name: string }[])[0].name).toBe('General');
+  });
+
+  it('lists the areas of a district with their zone and COD flag', async () => {
+    const dists = (await get('orderDatas')).body.dists as { id: number; name: string }[];
+    const dhaka = dists.find((d) => d.name === 'Dhaka');
+    const { body } = await get(`dist-area?id=${dhaka?.id}`);
+    const areas = body.data as unknown as Record<string, unknown>[];
+    expect(areas).toContainEqual({
+      id: expect.any(Number),
+      area: 'Dhanmondi',
+      district: 'Dhaka',
+      zone_name: 'Inside Dhaka',
+      cod: 1,
+    });
+    expect(areas).toContainEqual(expect.objectContaining({ area: 'Dohar', zone_name: 'Dhaka Suburbs', cod: 0 }));
+  });
+
+  it('answers 404 for an unknown district and 422 for a district id that is no number', async () => {
+    expect((await get('dist-area?id=9999')).status).toBe(404);
+    expect(await get('dist-area?id=abc')).toEqual({
+      status: 422,
+      body: { message: 'The district field must be a whole number.' },
+    });
+  });
+});
+
+describe('booking a parcel', () => {
+  it('records it as "Pending" with a unique tracking id and the tariff charge', async () => {
+    const first = await book({});
+    const second = await book({});
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({ success: true, message: 'Parcel booked' });
+    const id = String(first.body.data?.tracking_id);
+    expect(id).toMatch(/^QX\d{6}[2-9A-HJKMNP-Z]{6}$/);
+    expect(second.body.data?.tracking_id).not.toBe(id);
+    // inside Dhaka, half a kilo: 60, less the demo merchant's 10%, plus 1% of 1250 COD
+    expect(first.body.data?.charge).toBe(67);
+
+    const detail = (await get(`app/parcel?tracking_id=${id}`)).body.data as Record<string, unknown>;
+    expect(detail).toMatchObject({
+      status: 'Pending',
+      status_key: 'pending',
+      cod: 1250,
+      invoice: 'ORD-77',
+      note: 'Call first',
+      service: 'Regular',
+      weight: 0.5,
+      exchange: false,
+      charge: { base: 60, discount: 6, cod_fee: 13, return: 0, total: 67, settled: false },
+      recipient: { name: 'Nusrat Jahan', phone: '+88 017 1234 5678', area: 'Dhanmondi', district: 'Dhaka' },
+      can: { cancel: true, request_cancel: false, edit: true, rate: false, report: true, claim: false },
+    });
+    expect(detail.events).toEqual([{ status: 'Booked', note: '', at: expect.any(String), by: 'Merchant' }]);
+  });
+
+  it('books "Urgent" as express with its surcharge and honours the exchange fields', async () => {
+    const { body } = await book({ imp: 'Urgent', is_exchange: '1', exchange_of: 'INV-12345', collection: '' });
+    const detail = (await get(`app/parcel?tracking_id=${body.data?.tracking_id}`)).body.data;
+    expect(detail).toMatchObject({ service: 'Express', cod: 0, exchange: true, exchange_of: 'INV-12345' });
+    expect(detail?.charge).toMatchObject({ base: 110, cod_fee: 0, total: 99 });
+  });
+
+  it('keeps no old parcel number when the exchange switch is off', async () => {
+    const { body } = await book({ exchange_of: 'INV-1' });
+    const detail = (await get(`app/parcel?tracking_id=${body.data?.tracking_id}`)).body.data;
+    expect(detail?.exchange).toBe(false);
+    expect(detail).not.toHaveProperty('exchange_of');
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'a number starting 012',
+      { customer_phone: '01212345678' },
+      'The contact number field is not a valid mobile number (01XXXXXXXXX).',
+    ],
+    ['no name', { customer_name: '  ' }, 'The name field is required.'],
+    ['a four-letter address', { customer_address: 'abcd' }, 'The address field must be at least 5 characters.'],
+    ['an area of another district', { area: 'Agrabad' }, 'The area field names no area of Dhaka that we deliver to.'],
+    ['an amount with a letter', { collection: '12a' }, 'The cash collection amount field must be a number.'],
+    ['a negative amount', { collection: '-5' }, 'The cash collection amount field must be a number.'],
+    [
+      'cash where none is collected',
+      { area: 'Dohar' },
+      'The cash collection amount field must be 0: Dohar has no cash on delivery.',
+    ],
+    ['an unlisted weight', { weight: '9 KG' }, 'The weight field must be one of the listed weights.'],
+    ['an unlisted category', { category: 'Weapons' }, 'The category field must be one of the listed categories.'],
+    ['an unknown service', { imp: 'Fast' }, 'The service type field must be one of: Regular, Urgent.'],
+    ['a long invoice', { order_id: 'x'.repeat(65) }, 'The invoice / order ID field must be at most 64 characters.'],
+  ])('refuses %s with 422', async (_, fields, message) => {
+    expect(await book(fields)).toEqual({ status: 422, body: { message } });
+  });
+
+  it('asks for a session', async () => {
+    const res = await c.app.inject({ method: 'POST', url: '/api/orderstor', ...form(BOOKING) });
+    expect(res.statusCode).toBe(401);
+  });
+});
