@@ -107,3 +107,14 @@ export async function signIn(page: Page, courier: Courier, email = 'demo@quellix
   await page.getByRole('textbox', { name: 'Password' }).fill(courier.settings.demoPassword);
   await page.getByText('Sign in', { exact: true }).last().click();
 }
+
+/** Waits until a short message with exactly this text shows; messages asked for earlier show first. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  const exact = new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  await page.locator('.mx-toast-message', { hasText: exact }).waitFor({ timeout: 15_000 });
+}
+
+/** A value the app keeps on the device (the web build keeps its preferences in localStorage). */
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+}
