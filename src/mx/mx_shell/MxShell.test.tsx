@@ -1,9 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Courier, startCourier } from '../../../courier/test/helpers';
+import { MxChangePassword } from '../mx_auth';
 import { MxApp, MxStore, money, mxNav } from '../mx_core';
+import { MxSupport, MxTickets, MxTrack } from '../mx_more';
+import { MxAddParcel, MxParcelList, MxPickupRequest } from '../mx_parcel';
 import { MxShell } from './MxShell';
 
 // A loopback server in front of the app's requests: it records each one with its body, then answers with a fixed
@@ -138,6 +141,21 @@ describe('MxShell', () => {
     await waitFor(() => expect(count('GET merchant-info')).toBe(3));
   });
 
+  it.each([
+    ['Change Password', [MxChangePassword]],
+    ['Support', [MxSupport]],
+    ['Payments', []],
+    ['Payout Accounts', []],
+  ])('closes the side menu on "%s" and opens only its own screen', (label, opened) => {
+    shell();
+    fireEvent.click(screen.getByLabelText('Menu'));
+    const open = vi.spyOn(mxNav, 'open').mockImplementation(() => undefined);
+    fireEvent.click(within(document.querySelector('.mx-shell-panel') as HTMLElement).getByText(label));
+    expect(document.querySelector('.mx-shell-menu-open')).toBeNull();
+    expect(open.mock.calls.map((call) => call[0].type)).toEqual(opened);
+    open.mockRestore();
+  });
+
   it('closes the side menu first on back, before any tab rule', async () => {
     shell();
     fireEvent.click(tab('News'));
@@ -146,6 +164,70 @@ describe('MxShell', () => {
     act(() => mxNav.back());
     expect(document.querySelector('.mx-shell-menu-open')).toBeNull();
     expect(tab('Home').getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('MxHome tiles', () => {
+  const tile = (label: string) => screen.getByText(label, { selector: '.mx-home-tile-label, .mx-home-cell-label' });
+
+  it.each([
+    ['Add Parcel', MxAddParcel, { express: false }],
+    ['Express Delivery', MxAddParcel, { express: true }],
+    ['Pickup Request', MxPickupRequest, {}],
+    ['Track Parcel', MxTrack, {}],
+    ['Parcels', MxParcelList, { title: 'All Parcels', status: 'All Parcel' }],
+    ['Tickets', MxTickets, {}],
+    ['Support', MxSupport, {}],
+    ['Password', MxChangePassword, {}],
+  ])('"%s" opens its own screen with %j', (label, screenType, props) => {
+    shell();
+    const open = vi.spyOn(mxNav, 'open').mockImplementation(() => undefined);
+    fireEvent.click(tile(label));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0][0].type).toBe(screenType);
+    expect(open.mock.calls[0][0].props).toEqual(props);
+    open.mockRestore();
+  });
+
+  it('opens Track Parcel from the search button', () => {
+    shell();
+    const open = vi.spyOn(mxNav, 'open').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByLabelText('Search'));
+    expect(open.mock.calls.map((call) => call[0].type)).toEqual([MxTrack]);
+    open.mockRestore();
+  });
+
+  it('lays out the tiles of later screens in order and opens nothing from them', () => {
+    shell();
+    const labels = [...document.querySelectorAll('.mx-home-tile-label, .mx-home-cell-label')].map(
+      (el) => el.textContent,
+    );
+    expect(labels).toEqual([
+      'Add\nParcel',
+      'Pickup\nRequest',
+      'Express\nDelivery',
+      'Track\nParcel',
+      'Parcels',
+      'Summary',
+      'Payments',
+      'Balance',
+      'Returns',
+      'Cancellation',
+      'Fraud Check',
+      'Tickets',
+      'Support',
+      'Pickup Points',
+      'Coverage',
+      'Pricing',
+      'Withdraw',
+      'Payout Accounts',
+      'Password',
+    ]);
+    const open = vi.spyOn(mxNav, 'open').mockImplementation(() => undefined);
+    const later = ['Summary', 'Payments', 'Balance', 'Returns', 'Cancellation', 'Fraud Check', 'Pickup Points'];
+    for (const label of [...later, 'Coverage', 'Pricing', 'Withdraw', 'Payout Accounts']) fireEvent.click(tile(label));
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
   });
 });
 
