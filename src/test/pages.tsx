@@ -47,7 +47,7 @@ export function showPages(...pages: ReactElement[]): void {
 
 /** Types into the ion-input / ion-textarea labelled `label`, as the merchant would. */
 export async function typeInto(label: string, text: string): Promise<void> {
-  fireEvent.input(await screen.findByLabelText(label), { target: { value: text } });
+  fireEvent.input(await screen.findByLabelText(label, { selector: 'input, textarea' }), { target: { value: text } });
 }
 
 /** Presses the ion-button that shows `label`. */

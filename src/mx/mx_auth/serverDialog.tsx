@@ -113,10 +113,12 @@ function ServerDialog({ onClose }: { onClose: () => void }): ReactElement {
       <div
         role="dialog"
         aria-modal="true"
-        aria-label="Server address"
+        aria-labelledby="mx-server-title"
         style={{ background: '#1C1E22', borderRadius: 20, padding: 24, width: '100%', maxWidth: 420 }}
       >
-        <div style={{ fontSize: 22, fontWeight: 600, marginBottom: 16 }}>Server address</div>
+        <div id="mx-server-title" style={{ fontSize: 22, fontWeight: 600, marginBottom: 16 }}>
+          Server address
+        </div>
         <IonInput
           aria-label="Server address"
           fill="outline"

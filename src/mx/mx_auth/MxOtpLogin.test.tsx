@@ -1,0 +1,91 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Courier } from '../../../courier/test/helpers.ts';
+import { freshStore, press, showPages, startSignedOut, typeInto } from '../../test/pages';
+import { MxStore, toast } from '../mx_core';
+import { MxAuthConfig } from './config';
+import { MxOtpLogin } from './MxOtpLogin';
+
+vi.mock('../mx_core', async (original) => ({ ...(await original<typeof import('../mx_core')>()), toast: vi.fn() }));
+
+const demoMobile = '01711000001';
+let courier: Courier | undefined;
+
+beforeAll(() => {
+  MxAuthConfig.appName = 'Quellix Merchant';
+  MxAuthConfig.roles = [12];
+  MxAuthConfig.home = () => <div>Shell home</div>;
+});
+afterEach(async () => {
+  vi.mocked(toast).mockClear();
+  await courier?.close();
+  courier = undefined;
+});
+
+function lastCode(c: Courier): string {
+  const row = c.db.prepare('SELECT body FROM sms_outbox ORDER BY id DESC LIMIT 1').get() as { body: string };
+  return /\d{6}/.exec(row.body)?.[0] ?? '';
+}
+
+describe('sign-in by SMS code', () => {
+  it('texts a code, shows the number as typed and signs in with the code', async () => {
+    courier = await startSignedOut();
+    showPages(<div>Sign-in page</div>, <MxOtpLogin />);
+    expect(await screen.findByText("We'll text a one-time code to your registered mobile.")).toBeTruthy();
+    await typeInto('Mobile number', demoMobile);
+    await press('Send code');
+    expect(await screen.findByText(`We sent a 6-digit code to ${demoMobile}.`)).toBeTruthy();
+    expect(toast).toHaveBeenCalledWith(`We sent a code to ${demoMobile}.`, true);
+    await typeInto('Code', lastCode(courier));
+    await press('Verify and sign in');
+    expect(await screen.findByText('Shell home')).toBeTruthy();
+    expect(MxStore.loggedIn()).toBe(true);
+  });
+
+  it.each([
+    ['a mobile of 9 digits', '017-1100-00', 'Enter your mobile number'],
+    ['an unknown number', '01800000000', 'No account is registered with this mobile number.'],
+  ])('stays on the first step for %s', async (_name, mobile, message) => {
+    courier = await startSignedOut();
+    showPages(<MxOtpLogin />);
+    await typeInto('Mobile number', mobile);
+    await press('Send code');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(message, false));
+    expect(screen.getByText('Send code', { selector: 'ion-button' })).toBeTruthy();
+    expect(screen.queryByLabelText('Code')).toBeNull();
+  });
+
+  it('refuses a code shorter than 4 characters on the page, then goes back to the first step keeping it', async () => {
+    courier = await startSignedOut();
+    showPages(<MxOtpLogin />);
+    await typeInto('Mobile number', demoMobile);
+    await press('Send code');
+    await typeInto('Code', ' 123 ');
+    await press('Verify and sign in');
+    expect(toast).toHaveBeenCalledWith('Enter the code from the SMS', false);
+    await press('Change number or resend');
+    expect(await screen.findByText("We'll text a one-time code to your registered mobile.")).toBeTruthy();
+    await press('Send code');
+    expect(((await screen.findByLabelText('Code')) as HTMLInputElement).value).toBe(' 123 ');
+  });
+
+  it('treats a send answered with "success" other than true as a refusal and stays on the first step', async () => {
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end('{"success":"true","message":"This number is blocked"}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      await freshStore(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api`);
+      showPages(<MxOtpLogin />);
+      await typeInto('Mobile number', demoMobile);
+      await press('Send code');
+      await waitFor(() => expect(toast).toHaveBeenCalledWith('This number is blocked', false));
+      expect(screen.getByText('Send code', { selector: 'ion-button' })).toBeTruthy();
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});

@@ -1,0 +1,122 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshStore, press, showPages, typeInto } from '../../test/pages';
+import { MxStore, mxBuiltInBase, toast } from '../mx_core';
+import { MxLogin } from './MxLogin';
+
+vi.mock('../mx_core', async (original) => ({ ...(await original<typeof import('../mx_core')>()), toast: vi.fn() }));
+
+const stored = 'https://stored.example.com/api';
+const cached = 'cache:/api/zone_list?';
+let server: Server | undefined;
+let hits = 0;
+
+// A stand-in for another courier server: answers "zone_list" after `delayMs`.
+async function zoneServer(delayMs = 0): Promise<string> {
+  server = createServer((_req, res) => {
+    hits++;
+    setTimeout(() => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end('{"success":true,"data":[]}');
+    }, delayMs);
+  });
+  await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+async function closedPort(): Promise<string> {
+  const address = await zoneServer();
+  await new Promise((resolve) => server?.close(resolve));
+  server = undefined;
+  return address;
+}
+
+async function openDialog() {
+  showPages(<MxLogin />);
+  fireEvent.contextMenu(await screen.findByText('Velko'));
+  return screen.findByRole('dialog');
+}
+
+beforeEach(async () => {
+  hits = 0;
+  await freshStore(stored);
+  await MxStore.set(cached, '{"data":[]}');
+});
+afterEach(async () => {
+  vi.mocked(toast).mockClear();
+  if (server) await new Promise((resolve) => server?.close(resolve));
+  server = undefined;
+});
+
+describe('server address dialog', () => {
+  it('opens on a long press of the brand, prefilled with the stored address, and names the built-in one', async () => {
+    await openDialog();
+    expect((screen.getByLabelText('Server address', { selector: 'input' }) as HTMLInputElement).value).toBe(stored);
+    expect(screen.getByText(`Built-in: ${mxBuiltInBase()}`)).toBeTruthy();
+  });
+
+  it.each([
+    'HTTPS://courier.example.com/api',
+    'courier.example.com',
+    'http://courier.example.com/api',
+    'http://8.8.8.8:8000',
+    'https://me@courier.example.com',
+  ])('refuses %j with the start message and keeps the dialog and the stored address', async (typed) => {
+    await openDialog();
+    await typeInto('Server address', typed);
+    await press('Test & save');
+    expect(toast).toHaveBeenCalledWith('Start with https:// (or http:// for a local test server)', false);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(MxStore.get('api_base')).toBe(stored);
+  });
+
+  it('tests the new address before storing it, once however often pressed, then stores it and drops the offline copy', async () => {
+    const address = await zoneServer(300);
+    await openDialog();
+    await typeInto('Server address', ` ${address}// `);
+    await press('Test & save');
+    await press('Test & save');
+    expect(MxStore.get('api_base')).toBe(stored);
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(`Connected to ${address}/api`));
+    expect(hits).toBe(1);
+    expect(MxStore.get('api_base')).toBe(`${address}/api`);
+    expect(MxStore.get(cached)).toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('counts an answer from the offline copy as unreachable and keeps the old address', async () => {
+    const address = await closedPort();
+    await openDialog();
+    await typeInto('Server address', `${address}/api`);
+    await press('Test & save');
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        "Can't reach that server: No internet connection. Check your network and try again.",
+        false,
+      ),
+    );
+    expect(MxStore.get('api_base')).toBe(stored);
+    expect(MxStore.get(cached)).toBe('{"data":[]}');
+    expect((screen.getByLabelText('Server address', { selector: 'input' }) as HTMLInputElement).value).toBe(
+      `${address}/api`,
+    );
+  });
+
+  it('resets to the built-in address and drops the offline copy', async () => {
+    await openDialog();
+    await press('Reset');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Using the built-in address'));
+    expect(MxStore.get('api_base')).toBeUndefined();
+    expect(MxStore.get(cached)).toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes on a tap outside and changes nothing', async () => {
+    const dialog = await openDialog();
+    fireEvent.click(dialog.parentElement as HTMLElement);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(MxStore.get('api_base')).toBe(stored);
+  });
+});
