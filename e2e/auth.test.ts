@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, test } from 'node:test';
+import { openStack, type Stack, signIn, stored, toastShown } from './harness.ts';
+
+const DEMO_MOBILE = '01711000001';
+
+let stack: Stack;
+beforeEach(async () => {
+  stack = await openStack();
+  await stack.page.waitForSelector('.mx-login', { timeout: 15_000 });
+});
+afterEach(() => stack.close());
+
+test('an account of another role is refused and nothing is stored', async () => {
+  const { page, courier } = stack;
+  await signIn(page, courier, 'staff@quellix.test');
+  await toastShown(page, "This account can't use the Quellix Merchant app.");
+  assert.ok(await page.locator('.mx-login').isVisible());
+  assert.equal(await page.getByRole('textbox', { name: 'Email' }).inputValue(), 'staff@quellix.test');
+  assert.equal(await stored(page, 'vault:token'), null);
+});
+
+test('a merchant signs in with the code texted to the mobile number', async () => {
+  const { page, courier } = stack;
+  await page.getByText('Sign in with a code by SMS', { exact: true }).click();
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill(DEMO_MOBILE);
+  await page.getByText('Send code', { exact: true }).click();
+  await page.getByText(`We sent a 6-digit code to ${DEMO_MOBILE}.`, { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByRole('textbox', { name: 'Code' }).fill(courier.lastCode(DEMO_MOBILE));
+  await page.getByText('Verify and sign in', { exact: true }).click();
+  await page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  assert.notEqual(await stored(page, 'vault:token'), null);
+});
+
+test('a changed password is the one that signs in afterwards', async () => {
+  const { page, courier } = stack;
+  await signIn(page, courier);
+  await page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.mx-drawer-item', { hasText: 'Change Password' }).click();
+  const repeat = page.getByRole('textbox', { name: 'Repeat new password' });
+  await page.getByRole('textbox', { name: 'Current password' }).fill(courier.settings.demoPassword);
+  await page.getByRole('textbox', { name: 'New password', exact: true }).fill('fresh pass 42');
+  await repeat.fill('fresh pass 42');
+  await page.getByText('Save', { exact: true }).click();
+  await toastShown(page, 'Password changed');
+  await repeat.waitFor({ state: 'detached', timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.mx-drawer-item', { hasText: 'Logout' }).click();
+  await page.waitForSelector('.mx-login', { timeout: 15_000 });
+  await page.getByRole('textbox', { name: 'Email' }).fill('demo@quellix.test');
+  await page.getByRole('textbox', { name: 'Password' }).fill('fresh pass 42');
+  await page.getByText('Sign in', { exact: true }).last().click();
+  await page.waitForSelector('.mx-shell', { timeout: 15_000 });
+});
