@@ -129,16 +129,12 @@ export const MxStore = {
   async init(): Promise<void> {
     values.clear();
     const { keys } = await Preferences.keys();
-    for (const key of keys) {
-      if (key === SEALED || key === CACHE_ORDER) continue;
-      if (key === TOKEN) {
-        // A token must never be readable in plain preferences.
-        await Preferences.remove({ key });
-        continue;
-      }
-      const { value } = await Preferences.get({ key });
-      if (value !== null) values.set(key, value);
-    }
+    // A token must never be readable in plain preferences.
+    if (keys.includes(TOKEN)) await Preferences.remove({ key: TOKEN });
+    const wanted = keys.filter((key) => key !== SEALED && key !== CACHE_ORDER && key !== TOKEN);
+    // One bridge call per key on the phone: ask for them all at once.
+    const read = await Promise.all(wanted.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+    for (const [key, value] of read) if (value !== null) values.set(key, value);
     const order = (await Preferences.get({ key: CACHE_ORDER })).value;
     const listed = parseOrder(order).filter((key) => values.has(key));
     const unlisted = [...values.keys()].filter((key) => key.startsWith(CACHE) && !listed.includes(key));
