@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { star } from 'ionicons/icons';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MxApp, MxStore, mxNav, toast } from '../mx_core';
-import { MxParcelDetail } from './MxParcelDetail';
+import { MxStore, mxNav, toast } from '../mx_core';
+import { inputOf, openDetail, parcel, press, showDetail, typeInto } from './test_page';
 import { formOf, startTestService, type TestService } from './test_service';
 
 vi.mock('../mx_core', async (importOriginal) => ({
@@ -24,59 +24,9 @@ beforeEach(() => {
   vi.mocked(toast).mockClear();
 });
 
-const parcel = {
-  status: 'In transit',
-  status_key: 'in_transit',
-  status_tone: 'move',
-  status_detail: 'On the way to the Mirpur hub',
-  cod: 1250,
-  booked_at: '2024-05-01 15:05:00',
-  invoice: 'INV-77',
-  weight: 1.5,
-  service: 'Regular',
-  attempts: 1,
-  tracking_url: 'https://track.example/QX1',
-  charge: { base: 60, cod_fee: 12, discount: 10, total: 62, settled: false },
-  claim: { no: 'C-7', kind: 'damaged', status: 'Under review', claimed: 900, approved: 0 },
-  failed_reason: 'Customer not reachable',
-  reschedule_date: '2024-05-03',
-  recipient: {
-    name: 'Rahim Uddin',
-    phone: '+8801711000000',
-    address: 'House 4, Road 2',
-    area: 'Mirpur',
-    district: 'Dhaka',
-  },
-  rider: { name: 'Karim', phone: '01811000000' },
-  rated: 4,
-  hub: { name: 'Mirpur hub', address: '', phone: '' },
-  note: '',
-  events: [
-    { status: 'Pending', note: '', at: '2024-05-01 15:05:00' },
-    { status: 'Picked up', note: 'from shop', at: '2024-05-01 17:00:00', by: 'Karim' },
-    { status: 'In transit', note: '', at: '2024-05-02 08:00:00' },
-  ],
-  can: { edit: true, report: true, rate: true, claim: true, cancel: false, request_cancel: true },
-};
-
-function Below() {
-  return <div>Parcel list</div>;
-}
-
-async function openDetail(data: Record<string, unknown>) {
-  service.replies.set('app/parcel', { body: { data } });
-  render(<MxApp first={<Below />} />);
-  mxNav.open(<MxParcelDetail trackingId="QX1" />);
-  await screen.findByText('Recipient Info');
-}
-
-function press(text: string) {
-  fireEvent.click(screen.getByText(text, { selector: 'ion-button' }));
-}
-
 describe('MxParcelDetail', () => {
   it('loads the parcel by its tracking number and shows every card', async () => {
-    await openDetail(parcel);
+    await openDetail(service, parcel);
     expect(service.sent('app/parcel')[0].query.get('tracking_id')).toBe('QX1');
     for (const text of [
       'On the way to the Mirpur hub',
@@ -116,7 +66,7 @@ describe('MxParcelDetail', () => {
   });
 
   it('offers exactly the actions whose flags are true', async () => {
-    await openDetail(parcel);
+    await openDetail(service, parcel);
     for (const text of [
       'Edit',
       'Report',
@@ -130,7 +80,7 @@ describe('MxParcelDetail', () => {
   });
 
   it('offers nothing for flags sent as 1 or "true"', async () => {
-    await openDetail({
+    await openDetail(service, {
       ...parcel,
       rider: undefined,
       rated: undefined,
@@ -152,7 +102,7 @@ describe('MxParcelDetail', () => {
 
   it('opens the tracking link only when it is a web address', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await openDetail({ ...parcel, tracking_url: 'javascript:alert(1)' });
+    await openDetail(service, { ...parcel, tracking_url: 'javascript:alert(1)' });
     fireEvent.click(screen.getByText('Tracking link', { exact: false }));
     expect(open).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
@@ -164,8 +114,7 @@ describe('MxParcelDetail', () => {
       { status: 404, body: { message: 'Parcel not found' } },
       { body: { data: parcel } },
     ]);
-    render(<MxApp first={<Below />} />);
-    mxNav.open(<MxParcelDetail trackingId="QX1" />);
+    showDetail();
     await screen.findByText('Parcel not found');
     fireEvent.click(screen.getByText('Try again'));
     await screen.findByText('Recipient Info');
@@ -173,7 +122,7 @@ describe('MxParcelDetail', () => {
 
   it('prints the label by opening its address', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await openDetail(parcel);
+    await openDetail(service, parcel);
     service.replies.set('app/parcel/print', { body: { url: 'http://127.0.0.1:9/label/QX1?sig=abc' } });
     press('Label');
     await waitFor(() =>
@@ -189,7 +138,7 @@ describe('MxParcelDetail', () => {
     ['no address', {}],
   ])('refuses to open %s as the label', async (_name, body) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await openDetail(parcel);
+    await openDetail(service, parcel);
     service.replies.set('app/parcel/print', { body });
     press('Label');
     await waitFor(() => expect(toast).toHaveBeenCalledWith("Can't open the label", false));
@@ -198,7 +147,7 @@ describe('MxParcelDetail', () => {
   });
 
   it('shows a failed label request as a problem', async () => {
-    await openDetail(parcel);
+    await openDetail(service, parcel);
     service.replies.set('app/parcel/print', { status: 403, body: { message: 'Not your parcel' } });
     press('Label');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Not your parcel', false));
@@ -207,7 +156,7 @@ describe('MxParcelDetail', () => {
 
 describe('the cancel sheet', () => {
   it('cancels before pickup, closes and reloads the new view', async () => {
-    await openDetail({ ...parcel, can: { cancel: true, request_cancel: true } });
+    await openDetail(service, { ...parcel, can: { cancel: true, request_cancel: true } });
     service.replies.set('app/parcel/cancel', { body: { success: true, message: 'Parcel cancelled' } });
     press('Cancel parcel');
     const sheet = await screen.findByText('Cancel this parcel?');
@@ -227,7 +176,7 @@ describe('the cancel sheet', () => {
   });
 
   it('asks for cancellation after pickup with the reason typed', async () => {
-    await openDetail(parcel);
+    await openDetail(service, parcel);
     service.replies.set('app/parcel/cancel', { body: { success: true, message: 'Request sent' } });
     press('Request cancellation');
     await screen.findByText(
@@ -243,7 +192,7 @@ describe('the cancel sheet', () => {
   });
 
   it('keeps the sheet open on a refusal, "success" false on a 200', async () => {
-    await openDetail(parcel);
+    await openDetail(service, parcel);
     service.replies.set('app/parcel/cancel', { body: { success: false, message: 'Already out for delivery' } });
     press('Request cancellation');
     await screen.findByText('Send request');
@@ -256,7 +205,7 @@ describe('the cancel sheet', () => {
   });
 
   it('sends once however often the button is pressed while it runs', async () => {
-    await openDetail(parcel);
+    await openDetail(service, parcel);
     service.replies.set('app/parcel/cancel', { body: { message: 'Request sent' }, delayMs: 200 });
     press('Request cancellation');
     await screen.findByText('Send request');
@@ -268,7 +217,7 @@ describe('the cancel sheet', () => {
   });
 
   it('closes on the system back before the page does', async () => {
-    await openDetail(parcel);
+    await openDetail(service, parcel);
     press('Request cancellation');
     await screen.findByText('Send request');
     mxNav.back();
@@ -277,7 +226,7 @@ describe('the cancel sheet', () => {
   });
 
   it('does not reload a page left while the request ran', async () => {
-    await openDetail(parcel);
+    await openDetail(service, parcel);
     service.replies.set('app/parcel/cancel', { body: { message: 'Request sent' }, delayMs: 150 });
     press('Request cancellation');
     await screen.findByText('Send request');
@@ -291,18 +240,3 @@ describe('the cancel sheet', () => {
     expect(service.sent('app/parcel')).toHaveLength(1);
   });
 });
-
-function inputOf(label: string): HTMLInputElement | HTMLTextAreaElement {
-  const field = screen
-    .getAllByText(label)
-    .map((e) => e.closest('ion-input, ion-textarea'))
-    .find((e) => e !== null);
-  const input = field?.querySelector('input, textarea');
-  if (!input) throw new Error(`no field ${label}`);
-  return input as HTMLInputElement;
-}
-
-function typeInto(label: string, text: string) {
-  const input = inputOf(label);
-  fireEvent.input(input, { target: { value: text } });
-}

@@ -1,0 +1,256 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { star } from 'ionicons/icons';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MxStore, mxPickPhoto, toast } from '../mx_core';
+import { inputOf, openDetail, parcel, press, typeInto } from './test_page';
+import { formOf, partsOf, startTestService, type TestService } from './test_service';
+
+vi.mock('../mx_core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../mx_core')>()),
+  toast: vi.fn(),
+  mxPickPhoto: vi.fn(),
+}));
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService();
+  await MxStore.init();
+  await MxStore.set('api_base', service.base);
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  service.seen.length = 0;
+  service.replies.clear();
+  vi.mocked(toast).mockClear();
+  vi.mocked(mxPickPhoto).mockReset();
+});
+
+function chip(text: string): HTMLElement {
+  return screen.getByText(text, { selector: 'button' });
+}
+
+async function reloaded() {
+  await waitFor(() => expect(service.sent('app/parcel')).toHaveLength(2));
+  await screen.findByText('Recipient Info');
+}
+
+describe('the edit sheet', () => {
+  it('starts from the parcel without "+88" and sends the numbers as typed', async () => {
+    await openDetail(service, { ...parcel, note: 'Call first' });
+    service.replies.set('app/parcel/edit', { body: { success: true, message: 'Recipient updated' } });
+    press('Edit');
+    await screen.findByText('Edit recipient');
+    expect(inputOf('Phone').value).toBe('01711000000');
+    expect(inputOf('Note for rider').value).toBe('Call first');
+    typeInto('Name', ' Rahim U. ');
+    press('Save');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Recipient updated', true));
+    expect(formOf(service.sent('app/parcel/edit')[0])).toEqual([
+      ['tracking_id', 'QX1'],
+      ['name', 'Rahim U.'],
+      ['phone', '01711000000'],
+      ['phone_alt', ''],
+      ['address', 'House 4, Road 2'],
+      ['note', 'Call first'],
+    ]);
+    await reloaded();
+  });
+
+  it('shows a busy button while saving and frees it after a failure', async () => {
+    await openDetail(service, parcel);
+    service.replies.set('app/parcel/edit', {
+      status: 422,
+      body: { message: 'The phone field is invalid.' },
+      delayMs: 150,
+    });
+    press('Edit');
+    await screen.findByText('Edit recipient');
+    typeInto('Phone', '12345');
+    press('Save');
+    const busy = await waitFor(() => {
+      const spinner = document.querySelector('ion-modal ion-button ion-spinner');
+      expect(spinner).not.toBeNull();
+      return spinner?.closest('ion-button') as HTMLElement;
+    });
+    expect(screen.queryByText('Save')).toBeNull();
+    fireEvent.click(busy);
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('The phone field is invalid.', false));
+    expect(service.sent('app/parcel/edit')).toHaveLength(1);
+    await screen.findByText('Save');
+    expect(inputOf('Phone').value).toBe('12345');
+  });
+});
+
+describe('the rating sheet', () => {
+  it('opens at the earlier rating and sends the star tapped', async () => {
+    await openDetail(service, { ...parcel, rated: 3 });
+    service.replies.set('app/parcel/rate', { body: { success: true, message: 'Thanks for rating' } });
+    press('Change rating');
+    await screen.findByText('Submit');
+    const filled = () =>
+      screen.getAllByRole('button', { name: /stars$/ }).map((b) => b.querySelector('ion-icon')?.icon === star);
+    expect(filled()).toEqual([true, true, true, false, false]);
+    fireEvent.click(screen.getByRole('button', { name: '5 stars' }));
+    expect(filled()).toEqual([true, true, true, true, true]);
+    typeInto('Comment (optional)', ' polite ');
+    press('Submit');
+    await waitFor(() => expect(service.sent('app/parcel/rate')).toHaveLength(1));
+    expect(formOf(service.sent('app/parcel/rate')[0])).toEqual([
+      ['tracking_id', 'QX1'],
+      ['stars', '5'],
+      ['comment', 'polite'],
+    ]);
+    await reloaded();
+  });
+
+  it('sends 0 for a first rating with no star tapped', async () => {
+    await openDetail(service, { ...parcel, rated: undefined });
+    service.replies.set('app/parcel/rate', { body: { message: 'Thanks' } });
+    press('Rate this rider');
+    await screen.findByText('Submit');
+    press('Submit');
+    await waitFor(() => expect(service.sent('app/parcel/rate')).toHaveLength(1));
+    expect(formOf(service.sent('app/parcel/rate')[0])[1]).toEqual(['stars', '0']);
+    await reloaded();
+  });
+});
+
+describe('the report sheet', () => {
+  it('waits for a reason, then sends the chosen one', async () => {
+    await openDetail(service, parcel);
+    service.replies.set('app/parcel/report', { body: { success: true, message: 'Customer reported' } });
+    press('Report');
+    await screen.findByText('Report customer');
+    const send = () => screen.getAllByText('Report', { selector: 'ion-button' }).at(-1) as HTMLElement;
+    expect(send().getAttribute('disabled')).not.toBeNull();
+    fireEvent.click(chip('Not reachable'));
+    fireEvent.click(chip('Fake order'));
+    await waitFor(() => expect(send().getAttribute('disabled')).toBeNull());
+    typeInto('Details (optional)', ' ordered twice ');
+    fireEvent.click(send());
+    await waitFor(() => expect(service.sent('app/parcel/report')).toHaveLength(1));
+    expect(formOf(service.sent('app/parcel/report')[0])).toEqual([
+      ['tracking_id', 'QX1'],
+      ['reason', 'Fake order'],
+      ['note', 'ordered twice'],
+    ]);
+    await reloaded();
+  });
+});
+
+describe('the claim sheet', () => {
+  async function openClaim(extra: Record<string, unknown> = {}) {
+    await openDetail(service, { ...parcel, ...extra });
+    press('Damaged or lost? Claim compensation');
+    await screen.findByText('Claim compensation');
+  }
+
+  it.each([
+    [12.5, '13'],
+    [600, '600'],
+    [undefined, '0'],
+  ])('starts the amount for cod %j at %s', async (cod, amount) => {
+    await openClaim({ cod });
+    expect(inputOf('Amount you are claiming (৳)').value).toBe(amount);
+  });
+
+  it('sends nothing without a description', async () => {
+    await openClaim();
+    typeInto('What is wrong?', '   ');
+    press('Send claim');
+    expect(toast).toHaveBeenCalledWith('Describe what is wrong', false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(service.sent('app/parcel/claim')).toHaveLength(0);
+  });
+
+  it('uploads the kind, amount, note and the picked photo', async () => {
+    service.replies.set('photos/box.jpg', { raw: 'JPEG-BYTES', body: null });
+    vi.mocked(mxPickPhoto).mockResolvedValue(`${service.base}/photos/box.jpg`);
+    service.replies.set('app/parcel/claim', { body: { success: true } });
+    await openClaim();
+    fireEvent.click(chip('It is lost'));
+    typeInto('Amount you are claiming (৳)', ' 1000 ');
+    typeInto('What is wrong?', ' never arrived ');
+    fireEvent.click(screen.getByText('Add a photo (optional)'));
+    await screen.findByText('Photo added');
+    press('Send claim');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Done', true));
+    expect(await partsOf(service.sent('app/parcel/claim')[0])).toEqual([
+      { name: 'tracking_id', value: 'QX1' },
+      { name: 'kind', value: 'lost' },
+      { name: 'amount', value: '1000' },
+      { name: 'note', value: 'never arrived' },
+      { name: 'photo', fileName: 'box.jpg', value: 'JPEG-BYTES'.length },
+    ]);
+    await reloaded();
+  });
+
+  it('uploads no photo part when none was picked, and keeps the earlier photo when the picker is cancelled', async () => {
+    vi.mocked(mxPickPhoto).mockResolvedValue(undefined);
+    service.replies.set('app/parcel/claim', { body: { message: 'Claim received' } });
+    await openClaim();
+    fireEvent.click(screen.getByText('Add a photo (optional)'));
+    await waitFor(() => expect(mxPickPhoto).toHaveBeenCalled());
+    expect(screen.getByText('Add a photo (optional)')).toBeTruthy();
+    typeInto('What is wrong?', 'box crushed');
+    press('Send claim');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Claim received', true));
+    expect((await partsOf(service.sent('app/parcel/claim')[0])).map((p) => p.name)).toEqual([
+      'tracking_id',
+      'kind',
+      'amount',
+      'note',
+    ]);
+    await reloaded();
+  });
+
+  it.each([
+    ['a refusal on a 200', { body: { success: false, message: 'Claim window closed' } }, 'Claim window closed'],
+    ['"success" sent as 1', { body: { success: 1 } }, 'Not accepted'],
+    [
+      'an error answer',
+      { status: 403, body: { message: 'Claims are not allowed for this parcel' } },
+      'Claims are not allowed for this parcel',
+    ],
+  ])('keeps the sheet, photo and fields after %s', async (_name, reply, message) => {
+    service.replies.set('photos/box.jpg', { raw: 'JPEG-BYTES', body: null });
+    vi.mocked(mxPickPhoto).mockResolvedValue(`${service.base}/photos/box.jpg`);
+    service.replies.set('app/parcel/claim', reply);
+    await openClaim();
+    typeInto('What is wrong?', 'box crushed');
+    fireEvent.click(screen.getByText('Add a photo (optional)'));
+    await screen.findByText('Photo added');
+    press('Send claim');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(message, false));
+    await screen.findByText('Send claim');
+    expect(screen.getByText('Photo added')).toBeTruthy();
+    expect(inputOf('What is wrong?').value).toBe('box crushed');
+    expect(service.sent('app/parcel')).toHaveLength(1);
+  });
+
+  it('says "Can\'t read the photo" when the picked photo is gone, with no path in it', async () => {
+    vi.mocked(mxPickPhoto).mockResolvedValue(`${service.base}/photos/gone.jpg`);
+    await openClaim();
+    typeInto('What is wrong?', 'box crushed');
+    fireEvent.click(screen.getByText('Add a photo (optional)'));
+    await screen.findByText('Photo added');
+    press('Send claim');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith("Can't read the photo", false));
+    expect(service.sent('app/parcel/claim')).toHaveLength(0);
+    expect(screen.getByText('Send claim')).toBeTruthy();
+  });
+
+  it('sends once however often "Send claim" is pressed', async () => {
+    service.replies.set('app/parcel/claim', { body: { message: 'Claim received' }, delayMs: 200 });
+    await openClaim();
+    typeInto('What is wrong?', 'box crushed');
+    const send = screen.getByText('Send claim', { selector: 'ion-button' });
+    fireEvent.click(send);
+    fireEvent.click(send);
+    fireEvent.click(send);
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Claim received', true));
+    expect(service.sent('app/parcel/claim')).toHaveLength(1);
+    await reloaded();
+  });
+});
