@@ -1,0 +1,175 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, type Courier, startCourier } from '../../test/helpers.ts';
+import { SECOND_EMAIL } from '../seed.ts';
+
+let c: Courier;
+let demo: string;
+
+beforeAll(async () => {
+  c = await startCourier();
+  demo = await c.token();
+});
+afterAll(() => c.close());
+
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 7)]);
+const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(64, 3)]);
+
+type Photo = { bytes: Buffer; name: string; type?: string };
+
+// The upload as the app sends it: text parts first, then the photo as a file part.
+async function claim(fields: Record<string, string>, photo?: Photo, token = demo) {
+  const body = new FormData();
+  for (const [k, v] of Object.entries(fields)) body.append(k, v);
+  if (photo)
+    body.append('photo', new Blob([photo.bytes], { type: photo.type ?? 'application/octet-stream' }), photo.name);
+  const res = await fetch(`${c.url}/app/parcel/claim`, { method: 'POST', body, headers: bearer(token) });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+// A delivered parcel of the demo merchant that has no claim yet; each test takes its own.
+const taken = new Set<string>();
+function delivered(): string {
+  const rows = c.db
+    .prepare(
+      `SELECT tracking_id FROM parcels p WHERE merchant_id = ? AND status_key = 'delivered'
+         AND NOT EXISTS (SELECT 1 FROM claims k WHERE k.parcel_id = p.id) ORDER BY id`,
+    )
+    .all(c.merchantIds[0]) as { tracking_id: string }[];
+  const row = rows.find((r) => !taken.has(r.tracking_id));
+  if (row === undefined) throw new Error('no delivered parcel left');
+  taken.add(row.tracking_id);
+  return row.tracking_id;
+}
+
+const claimsDir = (): string => path.join(c.settings.dataDir, 'claims');
+const storedFiles = (): string[] => (fs.existsSync(claimsDir()) ? fs.readdirSync(claimsDir()) : []);
+const fields = (trackingId: string) => ({
+  tracking_id: trackingId,
+  kind: 'damaged',
+  amount: '600',
+  note: 'Broken jar',
+});
+
+async function parcel(trackingId: string): Promise<Record<string, unknown>> {
+  const res = await c.app.inject({
+    method: 'GET',
+    url: `/api/app/parcel?tracking_id=${trackingId}`,
+    headers: bearer(demo),
+  });
+  return res.json().data;
+}
+
+describe('claims', () => {
+  it('files a claim without a photo, once', async () => {
+    const id = delivered();
+    expect(await claim(fields(id))).toEqual({
+      status: 200,
+      body: {
+        success: true,
+        message: 'Claim sent. We review claims within 2 working days.',
+        data: { no: expect.stringMatching(/^CL-\d{5}$/) },
+      },
+    });
+    const p = await parcel(id);
+    expect(p.claim).toEqual({
+      no: expect.stringMatching(/^CL-/),
+      kind: 'damaged',
+      status: 'Under review',
+      claimed: 600,
+      approved: 0,
+    });
+    expect((p.can as Record<string, unknown>).claim).toBe(false);
+    expect(await claim(fields(id))).toEqual({
+      status: 403,
+      body: { message: 'A claim can be made once, after the parcel was delivered or lost.' },
+    });
+  });
+
+  it('stores the photo under a name of its own, whatever the client called it', async () => {
+    const id = delivered();
+    const before = storedFiles();
+    const res = await claim(fields(id), { bytes: PNG, name: '../../../etc/evil.jpg', type: 'image/jpeg' });
+    expect(res.status).toBe(200);
+    const row = c.db
+      .prepare('SELECT k.photo_path FROM claims k JOIN parcels p ON p.id = k.parcel_id WHERE p.tracking_id = ?')
+      .get(id) as { photo_path: string };
+    expect(row.photo_path).toMatch(/^claims\/[0-9a-f]{32}\.png$/);
+    expect(fs.readFileSync(path.join(c.settings.dataDir, row.photo_path))).toEqual(PNG);
+    expect(storedFiles().filter((f) => !before.includes(f))).toEqual([path.basename(row.photo_path)]);
+  });
+
+  it('takes a photo of almost 5 MB', async () => {
+    const big = Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024 - JPEG.length, 1)]);
+    expect((await claim(fields(delivered()), { bytes: big, name: 'big.jpg' })).status).toBe(200);
+  });
+
+  it.each<[string, Photo, number, string]>([
+    [
+      'a photo over 5 MB',
+      { bytes: Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024, 1)]), name: 'big.jpg' },
+      413,
+      'The photo must be at most 5 MB.',
+    ],
+    [
+      'a page named like a photo',
+      { bytes: Buffer.from('<html><script>alert(1)</script></html>'), name: 'photo.jpg', type: 'image/jpeg' },
+      422,
+      'The photo must be a JPEG, PNG, WebP, GIF or HEIC image.',
+    ],
+    [
+      'an empty file',
+      { bytes: Buffer.alloc(0), name: 'photo.png' },
+      422,
+      'The photo must be a JPEG, PNG, WebP, GIF or HEIC image.',
+    ],
+  ])('refuses %s and keeps nothing', async (_, photo, status, message) => {
+    const id = delivered();
+    const before = storedFiles();
+    expect(await claim(fields(id), photo)).toEqual({ status, body: { message } });
+    expect(storedFiles()).toEqual(before);
+    expect((await parcel(id)).claim).toBeUndefined();
+  });
+
+  it('refuses a second file part', async () => {
+    const body = new FormData();
+    for (const [k, v] of Object.entries(fields(delivered()))) body.append(k, v);
+    body.append('photo', new Blob([PNG]), 'a.png');
+    body.append('photo', new Blob([PNG]), 'b.png');
+    const res = await fetch(`${c.url}/app/parcel/claim`, { method: 'POST', body, headers: bearer(demo) });
+    expect(res.status).toBe(422);
+    expect(await res.json()).toEqual({ message: 'Attach one photo at most.' });
+  });
+
+  it.each<[Record<string, string>, string]>([
+    [{ kind: 'stolen' }, 'The kind field must be one of: damaged, lost.'],
+    [{ amount: 'a lot' }, 'The amount field must be a number.'],
+    [{ amount: '0' }, 'The amount field must be more than 0 and at most 1000000.'],
+    [{ note: '  ' }, 'The note field is required.'],
+  ])('refuses %o with 422', async (change, message) => {
+    expect(await claim({ ...fields(delivered()), ...change })).toEqual({ status: 422, body: { message } });
+  });
+
+  it('refuses a claim before delivery', async () => {
+    const pending = c.db
+      .prepare("SELECT tracking_id FROM parcels WHERE merchant_id = ? AND status_key = 'pending' LIMIT 1")
+      .get(c.merchantIds[0]) as { tracking_id: string };
+    expect((await claim(fields(pending.tracking_id))).status).toBe(403);
+  });
+
+  it("answers 404 for another merchant's parcel", async () => {
+    const other = await c.signIn(SECOND_EMAIL);
+    const id = delivered();
+    expect(await claim(fields(id), undefined, other)).toEqual({ status: 404, body: { message: 'Parcel not found' } });
+  });
+
+  it('wants a multipart form', async () => {
+    const res = await fetch(`${c.url}/app/parcel/claim`, {
+      method: 'POST',
+      body: new URLSearchParams(fields(delivered())),
+      headers: bearer(demo),
+    });
+    expect(res.status).toBe(415);
+  });
+});

@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, type Courier, form, startCourier } from '../../test/helpers.ts';
+import { signLabel } from '../rules/label_link.ts';
+import { SECOND_EMAIL } from '../seed.ts';
+import { escapeHtml } from './label.ts';
+
+let c: Courier;
+let demo: string;
+
+beforeAll(async () => {
+  c = await startCourier();
+  demo = await c.token();
+});
+afterAll(() => c.close());
+
+async function bookTricky(): Promise<string> {
+  const f = form({
+    customer_phone: '01812345678',
+    customer_name: '<script>alert("x")</script> & Co',
+    customer_address: 'House 1, "Road" <b>1</b>',
+    shop: 'Dhaka',
+    area: 'Banani',
+    collection: '1499.5',
+    order_id: "O'Brien-1",
+    imp: 'Urgent',
+  });
+  const res = await c.app.inject({
+    method: 'POST',
+    url: '/api/orderstor',
+    payload: f.payload,
+    headers: { ...f.headers, ...bearer(demo) },
+  });
+  return res.json().data.tracking_id;
+}
+
+async function printUrl(trackingId: string, token = demo) {
+  const res = await fetch(`${c.url}/app/parcel/print?tracking_id=${trackingId}`, { headers: bearer(token) });
+  return { status: res.status, body: (await res.json()) as { url?: string; message?: string } };
+}
+
+describe('printable label', () => {
+  it('links to a print-ready page of the parcel', async () => {
+    const id = await bookTricky();
+    const { status, body } = await printUrl(id);
+    expect(status).toBe(200);
+    expect(body.url).toMatch(new RegExp(`^${c.url}/label/${id}\\?expires=\\d+&sig=[\\w-]+$`));
+
+    const page = await fetch(String(body.url));
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const csp = String(page.headers.get('content-security-policy'));
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).toMatch(/script-src 'nonce-[^']+'/);
+    const html = await page.text();
+    expect(html).toContain('<svg');
+    expect(html).toContain('@media print');
+    expect(html).toContain(id);
+    expect(html).toContain('৳1500');
+    expect(html).toContain('Nakshi Kantha House');
+    expect(html).toContain('EXPRESS');
+    expect(html).toContain(escapeHtml('<script>alert("x")</script> & Co'));
+    expect(html).not.toContain('<script>alert');
+    expect(html).not.toContain('<b>1</b>');
+    expect(html).toContain('O&#39;Brien-1');
+  });
+
+  it('refuses a forged, altered or expired link', async () => {
+    const id = await bookTricky();
+    const url = new URL(String((await printUrl(id)).body.url));
+    const tries: [string, (u: URL) => void, string][] = [
+      [
+        'a changed signature',
+        (u) => {
+          const sig = String(u.searchParams.get('sig'));
+          u.searchParams.set('sig', `${sig.startsWith('A') ? 'B' : 'A'}${sig.slice(1)}`);
+        },
+        'This label link is not valid.',
+      ],
+      [
+        'a later expiry',
+        (u) => u.searchParams.set('expires', String(Number(u.searchParams.get('expires')) + 3600)),
+        'This label link is not valid.',
+      ],
+      ['no signature', (u) => u.searchParams.delete('sig'), 'This label link is not valid.'],
+    ];
+    for (const [, change, message] of tries) {
+      const u = new URL(url);
+      change(u);
+      const res = await fetch(u);
+      expect(res.status).toBe(403);
+      expect(await res.json()).toEqual({ message });
+    }
+    const past = Math.floor(Date.now() / 1000) - 10;
+    const sig = signLabel(c.settings.labelKey, { trackingId: id, merchantId: c.merchantIds[0], expires: past });
+    const expired = await fetch(`${c.url}/label/${id}?expires=${past}&sig=${sig}`);
+    expect(expired.status).toBe(403);
+    expect(await expired.json()).toEqual({
+      message: 'This label link has expired. Print the label again from the app.',
+    });
+  });
+
+  it("opens only for the parcel's own merchant", async () => {
+    const id = await bookTricky();
+    const other = await c.signIn(SECOND_EMAIL);
+    expect(await printUrl(id, other)).toEqual({ status: 404, body: { message: 'Parcel not found' } });
+    // a link another merchant could sign for this parcel does not open it
+    const expires = Math.floor(Date.now() / 1000) + 600;
+    const sig = signLabel(c.settings.labelKey, { trackingId: id, merchantId: c.merchantIds[1], expires });
+    expect((await fetch(`${c.url}/label/${id}?expires=${expires}&sig=${sig}`)).status).toBe(403);
+  });
+});
+
+describe('tracking page', () => {
+  it('shows where the parcel stands and nothing about the people', async () => {
+    const id = await bookTricky();
+    const detail = await c.app.inject({
+      method: 'GET',
+      url: `/api/app/parcel?tracking_id=${id}`,
+      headers: bearer(demo),
+    });
+    const trackingUrl = new URL(detail.json().data.tracking_url);
+    const res = await fetch(`${c.url}/track/${id}`);
+    expect(trackingUrl.pathname).toBe(`/api/track/${id}`);
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(html).toContain('Pending');
+    expect(html).toContain('Booked');
+    expect(html).not.toContain('Brien');
+    expect(html).not.toContain('01812345678');
+  });
+
+  it('answers 404 for an unknown parcel', async () => {
+    expect((await fetch(`${c.url}/track/QX000000AAAAAA`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, type Courier, form, startCourier } from '../../test/helpers.ts';
+import { dhakaDate } from '../rules/calendar.ts';
+import { pickupDayProblem } from './pickup.ts';
+
+describe('pickup day', () => {
+  const now = new Date('2026-12-31T20:00:00Z'); // already 1 January in Dhaka
+
+  it.each<[string, string | undefined]>([
+    ['2027-01-01', undefined],
+    ['2026-12-31', undefined],
+    ['2027-01-04', undefined],
+    ['2027-01-05', undefined],
+    ['2027-01-06', 'The date field must be today or one of the next three days.'],
+    ['2026-12-30', 'The date field must be today or one of the next three days.'],
+    ['2027-02-30', 'The date field must be a day written yyyy-MM-dd.'],
+    ['01/01/2027', 'The date field must be a day written yyyy-MM-dd.'],
+  ])('%s gives %s', (day, problem) => {
+    expect(pickupDayProblem(day, now)).toBe(problem);
+  });
+});
+
+describe('pickup request', () => {
+  let c: Courier;
+  let auth: { authorization: string };
+  beforeAll(async () => {
+    c = await startCourier();
+    auth = bearer(await c.token());
+  });
+  afterAll(() => c.close());
+
+  async function send(fields: Record<string, string>) {
+    const f = form(fields);
+    const res = await c.app.inject({
+      method: 'POST',
+      url: '/api/app/pickup',
+      payload: f.payload,
+      headers: { ...f.headers, ...auth },
+    });
+    return { status: res.statusCode, body: res.json() };
+  }
+
+  it('books a rider for tomorrow and names the day', async () => {
+    const day = dhakaDate(new Date(), 1);
+    const { status, body } = await send({ date: day, note: ' 12 parcels ' });
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      success: true,
+      message: expect.stringMatching(/^Pickup requested for [A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2}$/),
+    });
+    expect(c.db.prepare('SELECT date, note FROM pickups WHERE merchant_id = ?').get(c.merchantIds[0])).toEqual({
+      date: day,
+      note: '12 parcels',
+    });
+  });
+
+  it.each<[Record<string, string>, string]>([
+    [{ note: '' }, 'The date field is required.'],
+    [{ date: '2020-01-01', note: '' }, 'The date field must be today or one of the next three days.'],
+    [{ date: dhakaDate(new Date()), note: 'x'.repeat(501) }, 'The note field must be at most 500 characters.'],
+  ])('refuses %o with 422', async (fields, message) => {
+    expect(await send(fields)).toEqual({ status: 422, body: { message } });
+  });
+});
