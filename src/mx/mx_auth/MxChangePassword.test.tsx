@@ -1,0 +1,64 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Courier } from '../../../courier/test/helpers.ts';
+import { press, showPages, startSignedIn, typeInto } from '../../test/pages';
+import { MxStore, mxNav, toast } from '../mx_core';
+import { MxChangePassword } from './MxChangePassword';
+
+vi.mock('../mx_core', async (original) => ({ ...(await original<typeof import('../mx_core')>()), toast: vi.fn() }));
+
+let courier: Courier;
+
+beforeEach(async () => {
+  courier = await startSignedIn();
+  vi.mocked(toast).mockClear();
+});
+afterEach(() => courier.close());
+
+async function fill(current: string, next: string, repeat: string) {
+  await typeInto('Current password', current);
+  await typeInto('New password', next);
+  await typeInto('Repeat new password', repeat);
+}
+
+const value = (label: string) => (screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement).value;
+
+describe('change password', () => {
+  it.each([
+    ['abcde', 'abcde', 'New password needs at least 6 characters'],
+    ['abcdef', 'abcdeg', "The new passwords don't match"],
+  ])('refuses %j repeated as %j on the page', async (next, repeat, message) => {
+    showPages(<div>Home</div>, <MxChangePassword />);
+    await fill(courier.settings.demoPassword, next, repeat);
+    await press('Save');
+    expect(toast).toHaveBeenCalledWith(message, false);
+    expect(value('New password')).toBe(next);
+  });
+
+  it("shows the service's refusal of a wrong current password and keeps all three fields", async () => {
+    showPages(<div>Home</div>, <MxChangePassword />);
+    await fill('not it', 'new pass 1', 'new pass 1');
+    await press('Save');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('The current password is wrong.', false));
+    expect([value('Current password'), value('New password'), value('Repeat new password')]).toEqual([
+      'not it',
+      'new pass 1',
+      'new pass 1',
+    ]);
+  });
+
+  it('changes the password, keeps the session and closes this page even when another page opened on top', async () => {
+    const token = MxStore.get('token');
+    showPages(<div>Home</div>, <MxChangePassword />);
+    await fill(courier.settings.demoPassword, 'new pass 1', 'new pass 1');
+    await press('Save');
+    act(() => mxNav.open(<div>Notifications</div>));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Password changed'));
+    expect(screen.getByText('Notifications')).toBeTruthy();
+    expect(screen.queryByText('Repeat new password')).toBeNull();
+    act(() => mxNav.back());
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(MxStore.get('token')).toBe(token);
+    await expect(courier.signIn('demo@quellix.test', 'new pass 1')).resolves.toBeTruthy();
+  });
+});

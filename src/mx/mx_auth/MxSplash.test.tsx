@@ -1,0 +1,27 @@
+import { screen } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { freshStore, showPages } from '../../test/pages';
+import { MxStore } from '../mx_core';
+import { MxAuthConfig } from './config';
+import { MxSplash } from './MxSplash';
+
+beforeAll(() => {
+  MxAuthConfig.tagline = 'Book, track and get paid';
+  MxAuthConfig.home = () => <div>Shell home</div>;
+});
+
+describe('splash', () => {
+  it.each([
+    ['no token', undefined, 'Use the email and password from your account.'],
+    ['an empty token', '', 'Use the email and password from your account.'],
+    ['a token, even with no server reachable', 'tok-1', 'Shell home'],
+  ])('with %s shows the brand, then after 1100 ms the right page', async (_name, token, next) => {
+    await freshStore('http://127.0.0.1:9/api');
+    if (token !== undefined) await MxStore.set('token', token);
+    showPages(<MxSplash />);
+    expect(screen.getByText('Book, track and get paid')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(screen.queryByText(next)).toBeNull();
+    expect(await screen.findByText(next, {}, { timeout: 1000 })).toBeTruthy();
+  });
+});
