@@ -25,18 +25,27 @@ export function mxOpenUrl(url: string): boolean {
   return true;
 }
 
-export function mxDial(phone: string): void {
+/** "tel:" with only the digits and a leading "+"; none when no digit is left. */
+export function telUrl(phone: string): string | undefined {
   const trimmed = phone.trim();
   const digits = trimmed.replace(/\D/g, '');
-  if (digits === '') return;
-  launch(`tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`);
+  return digits === '' ? undefined : `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+/** "mailto:" with the address escaped, so it cannot add a subject, body or further recipients. */
+export function mailUrl(address: string): string | undefined {
+  const trimmed = address.trim();
+  return trimmed === '' ? undefined : `mailto:${encodeURIComponent(trimmed).replace(/%40/g, '@')}`;
+}
+
+export function mxDial(phone: string): void {
+  const url = telUrl(phone);
+  if (url) launch(url);
 }
 
 export function mxMail(address: string): void {
-  const trimmed = address.trim();
-  if (trimmed === '') return;
-  // Escaped so an address cannot add a subject, body or further recipients.
-  launch(`mailto:${encodeURIComponent(trimmed).replace(/%40/g, '@')}`);
+  const url = mailUrl(address);
+  if (url) launch(url);
 }
 
 export async function mxCopy(text: string): Promise<void> {
