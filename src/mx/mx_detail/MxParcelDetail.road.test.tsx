@@ -1,0 +1,73 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type Courier, startCourier } from '../../../courier/test/helpers.ts';
+import { MxApi, MxApp, MxStore, mxNav, mxObj, mxStr, toast } from '../mx_core';
+import { MxParcelDetail } from './MxParcelDetail';
+
+vi.mock('../mx_core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../mx_core')>()),
+  toast: vi.fn(),
+}));
+
+let courier: Courier;
+
+beforeAll(async () => {
+  courier = await startCourier();
+  await MxStore.init();
+  await MxStore.set('api_base', courier.url);
+  // The web vault needs IndexedDB, which jsdom lacks; the in-memory token is what requests read.
+  await MxStore.set('token', await courier.token()).catch(() => undefined);
+});
+afterAll(() => courier.close());
+
+async function bookOne(): Promise<string> {
+  const answer = await MxApi.post('orderstor', {
+    customer_name: 'Nusrat Jahan',
+    customer_phone: '01712345678',
+    customer_address: 'House 5, Road 2, Dhanmondi',
+    shop: 'Dhaka',
+    area: 'Dhanmondi',
+    collection: '1250',
+    weight: '0.5 KG',
+    category: 'General',
+    imp: 'Regular',
+  });
+  return mxStr(mxObj(answer.data).tracking_id);
+}
+
+async function openDetail(trackingId: string) {
+  render(<MxApp first={<div>Parcel list</div>} />);
+  mxNav.open(<MxParcelDetail trackingId={trackingId} />);
+  await screen.findByText('Recipient Info');
+}
+
+describe('a booked parcel on the stand-in', () => {
+  it("is cancelled from its detail page, which then shows the service's new view", async () => {
+    const trackingId = await bookOne();
+    await openDetail(trackingId);
+    expect(screen.getByText('Pending')).toBeTruthy();
+    fireEvent.click(screen.getByText('Cancel parcel', { selector: 'ion-button' }));
+    const title = await screen.findByText('Cancel this parcel?');
+    const sheet = title.closest('ion-modal') as HTMLElement;
+    fireEvent.input(within(sheet).getByRole('textbox'), { target: { value: 'Out of stock' } });
+    fireEvent.click(within(sheet).getByText('Cancel parcel', { selector: 'ion-button' }));
+    await waitFor(() => expect(vi.mocked(toast).mock.calls.at(-1)?.[1]).toBe(true));
+    await screen.findByText('Cancelled');
+    expect(screen.queryByText('Cancel parcel', { selector: 'ion-button' })).toBeNull();
+    expect(screen.queryByText('Request cancellation', { selector: 'ion-button' })).toBeNull();
+  });
+
+  it('opens the printable label of the parcel outside the app', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const trackingId = await bookOne();
+    await openDetail(trackingId);
+    fireEvent.click(screen.getByText('Label', { selector: 'ion-button' }));
+    await waitFor(() => expect(open).toHaveBeenCalled());
+    const label = String(open.mock.calls[0][0]);
+    expect(label.startsWith('http://127.0.0.1:')).toBe(true);
+    const page = await fetch(label);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain(trackingId);
+    open.mockRestore();
+  });
+});
