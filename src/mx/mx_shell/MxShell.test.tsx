@@ -262,8 +262,8 @@ describe('MxHome balance pill', () => {
     api.fixed.set('GET merchantdashboard', [200, '{"data":{"balance":"1500"}}']);
     shell();
     fireEvent.click(screen.getByText('Tap for Balance'));
-    expect(await screen.findByText('Unexpected answer: expected a number')).toBeTruthy();
-    expect(screen.getByText('Problem')).toBeTruthy();
+    const message = await screen.findByText('Unexpected answer: expected a number', {}, { timeout: 10000 });
+    expect(within(message.parentElement as HTMLElement).getByText('Problem')).toBeTruthy();
     expect(screen.getByText('Tap for Balance')).toBeTruthy();
   });
 });
@@ -332,5 +332,36 @@ describe('MxInbox', () => {
     await waitFor(() => expect(count('GET app/notifications')).toBe(3));
     expect(count('POST app/notifications')).toBe(1);
     expect(api.bodies[api.log.indexOf('POST app/notifications')]).toBe('');
+  });
+});
+
+describe('MxProfile', () => {
+  const profile = {
+    user: { business_name: 'Rahim Traders', created_by: 'QX-1', name: 'Rahim', mobile: '01711000000', email: '' },
+    payment: { p_type: 'Mobile Banking' },
+  };
+
+  it('copies the login number with "Copied" and offers no copy for an empty e-mail', async () => {
+    api.fixed.set('GET merchant-info', [200, JSON.stringify(profile)]);
+    const writeText = vi.fn(async (_text: string) => undefined);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    shell();
+    fireEvent.click(tab('Profile'));
+    fireEvent.click(await screen.findByLabelText('Copy Primary Contact'));
+    // Messages of earlier tests may still hold the queue for their 3 seconds.
+    expect(await screen.findByText('Copied', {}, { timeout: 10000 })).toBeTruthy();
+    expect(writeText).toHaveBeenCalledWith('01711000000');
+    expect(screen.queryByLabelText('Copy Email Address')).toBeNull();
+    const email = screen.getByText('Email Address').closest('.mx-profile-row') as HTMLElement;
+    expect(within(email).getByText('—')).toBeTruthy();
+  });
+
+  it('shows the wallet row of a mobile-banking payout after switching to "Business Info"', async () => {
+    api.fixed.set('GET merchant-info', [200, JSON.stringify(profile)]);
+    shell();
+    fireEvent.click(tab('Profile'));
+    fireEvent.click(await screen.findByText('Business Info'));
+    expect(screen.getByText('Wallet Number')).toBeTruthy();
+    expect(screen.queryByText('Bank')).toBeNull();
   });
 });
