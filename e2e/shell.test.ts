@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, test } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+import { openStack, type Stack, signIn } from './harness.ts';
+
+let stack: Stack;
+// Service requests by method and path below the base address ("GET merchant-info"), in the order sent.
+let sent: string[];
+let pending: number;
+// Starts and ends of those requests ("> GET merchant-info", "< GET merchant-info"), in the order they happened.
+let timeline: string[];
+
+beforeEach(async () => {
+  stack = await openStack();
+  const { page, courier } = stack;
+  sent = [];
+  pending = 0;
+  timeline = [];
+  const ours = (url: string) => url.startsWith(courier.url);
+  const name = (request: Request) =>
+    `${request.method()} ${
+      request
+        .url()
+        .slice(courier.url.length + 1)
+        .split('?')[0]
+    }`;
+  page.on('request', (request) => {
+    if (!ours(request.url())) return;
+    pending++;
+    sent.push(name(request));
+    timeline.push(`> ${name(request)}`);
+  });
+  for (const end of ['requestfinished', 'requestfailed'] as const) {
+    page.on(end, (request) => {
+      if (!ours(request.url())) return;
+      pending--;
+      timeline.push(`< ${name(request)}`);
+    });
+  }
+  await page.waitForSelector('.mx-login', { timeout: 15_000 });
+  await signIn(page, courier);
+  await page.waitForSelector('.mx-shell', { timeout: 15_000 });
+});
+afterEach(() => stack.close());
+
+// Resolves once every service request sent so far has ended.
+async function quiet(): Promise<void> {
+  for (const started = Date.now(); pending > 0; ) {
+    assert.ok(Date.now() - started < 15_000, `${pending} requests still open`);
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+}
+const count = (request: string) => sent.filter((r) => r === request).length;
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const demo = () =>
+  stack.courier.db.prepare("SELECT id, business_name FROM merchants WHERE email = 'demo@quellix.test'").get() as {
+    id: number;
+    business_name: string;
+  };
+
+test('the tabs load once together, keep their state and switching reloads nothing', async () => {
+  const { page } = stack;
+  const profile = page.locator('.mx-profile');
+  await profile.getByText(demo().business_name, { exact: true }).waitFor({ state: 'attached', timeout: 15_000 });
+  await quiet();
+  const loaded = [...sent];
+  assert.equal(count('GET merchant-info'), 1);
+  assert.equal(count('GET app/parcel-counts'), 1);
+
+  await tab(page, 'Profile').click();
+  await profile.getByText('Business Info', { exact: true }).click();
+  await profile.getByText('Business Name', { exact: true }).waitFor({ timeout: 15_000 });
+  for (const label of ['Parcels', 'Home', 'News', 'Profile']) {
+    await tab(page, label).click();
+    assert.equal(await tab(page, label).getAttribute('aria-selected'), 'true');
+  }
+  await profile.getByText('Business Name', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.ok(await profile.locator('.mx-profile-group-on').getByText('Business Info').isVisible());
+  assert.deepEqual(sent, loaded);
+});
+
+test('the system back on the Profile tab shows the Home tab', async () => {
+  const { page } = stack;
+  await tab(page, 'Profile').click();
+  assert.equal(await tab(page, 'Profile').getAttribute('aria-selected'), 'true');
+  await page.goBack();
+  await page.waitForSelector('[role="tab"][aria-selected="true"] >> text=Home', { timeout: 15_000 });
+  assert.ok(await page.locator('.mx-shell').isVisible());
+});
+
+test('the side menu shows the business name of the merchant', async () => {
+  const { page } = stack;
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.mx-drawer-name').getByText(demo().business_name, { exact: true }).waitFor({ timeout: 15_000 });
+});
+
+test('the balance pill shows the balance on a tap and hides it on the next without asking again', async () => {
+  const { page, courier } = stack;
+  const { total } = courier.db
+    .prepare(
+      'SELECT COALESCE(SUM(amount), 0) AS total FROM ledger_entries WHERE merchant_id = ? AND payment_id IS NULL',
+    )
+    .get(demo().id) as { total: number };
+  const shown = `৳${Math.sign(total) * Math.round(Math.abs(total))}`;
+  const pill = page.locator('.mx-home-pill');
+  await pill.getByText('Tap for Balance', { exact: true }).waitFor({ timeout: 15_000 });
+
+  await pill.click();
+  await pill.getByText(shown, { exact: true }).waitFor({ timeout: 15_000 });
+  await pill.click();
+  await pill.getByText('Tap for Balance', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(count('GET merchantdashboard'), 1);
+  await pill.click();
+  await pill.getByText(shown, { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(count('GET merchantdashboard'), 2);
+});
+
+test('the bell counts the unread notifications and shows none once the inbox was seen', async () => {
+  const { page, courier } = stack;
+  const unread = () =>
+    (
+      courier.db
+        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE merchant_id = ? AND read_at IS NULL')
+        .get(demo().id) as { n: number }
+    ).n;
+  const badge = page.locator('.mx-bell-badge');
+  assert.ok(unread() > 0);
+  await badge.getByText(String(unread()), { exact: true }).waitFor({ timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const inbox = page.locator('.mx-inbox');
+  await inbox.waitFor({ timeout: 15_000 });
+  assert.ok(await inbox.getByText('Parcel delivered').first().isVisible());
+  await page.goBack();
+  await inbox.waitFor({ state: 'detached', timeout: 15_000 });
+  await badge.waitFor({ state: 'detached', timeout: 15_000 });
+  assert.equal(unread(), 0);
+  assert.equal(count('POST app/notifications'), 1);
+  // The bell asks again only after the "seen" POST has ended, so it counts what that POST changed.
+  const seen = timeline.indexOf('< POST app/notifications');
+  assert.ok(seen >= 0 && seen < timeline.lastIndexOf('> GET app/notifications'), timeline.join(', '));
+});
