@@ -87,7 +87,8 @@ export function webVault(keys: KeyStore): Vault {
       return new TextDecoder().decode(plain);
     },
     async write(value) {
-      if (value === undefined) {
+      // Without Web Crypto (a page served over plain http to another host) the token stays in memory only.
+      if (value === undefined || globalThis.crypto?.subtle === undefined) {
         await Preferences.remove({ key: SEALED });
         return;
       }
