@@ -28,7 +28,7 @@ export function mxApiBase(): string {
 }
 
 /** Form encoding: RFC 3986 unreserved characters kept, space as "+", every other UTF-8 byte escaped. */
-export function mxFormEncode(fields: Record<string, string>): string {
+function mxFormEncode(fields: Record<string, string>): string {
   const part = (text: string) =>
     encodeURIComponent(text)
       .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
@@ -44,7 +44,7 @@ function buildUrl(path: string, options?: Options, query?: Record<string, string
   return url;
 }
 
-export function mxCacheKey(url: URL): string {
+function mxCacheKey(url: URL): string {
   return `cache:${url.pathname}?${url.search.slice(1)}`;
 }
 
@@ -87,7 +87,7 @@ function latin1(bytes: Uint8Array, highAs?: string): string {
 }
 
 /** A named charset is honoured; without one, valid UTF-8 is read as UTF-8 and anything else as ISO-8859-1. */
-export function decode(bytes: Uint8Array, contentType: string | null): string {
+function decode(bytes: Uint8Array, contentType: string | null): string {
   const named = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase();
   if (named && UTF8.includes(named)) return new TextDecoder('utf-8').decode(bytes);
   // TextDecoder maps these labels to windows-1252, which differs from ISO-8859-1 in 0x80-0x9F.

@@ -42,7 +42,7 @@ function openKeyDb(): Promise<IDBDatabase> {
   });
 }
 
-export const indexedDbKeys: KeyStore = {
+const indexedDbKeys: KeyStore = {
   async load() {
     const db = await openKeyDb();
     return new Promise((resolve, reject) => {
