@@ -15,14 +15,14 @@ type Front = {
   base: string;
   log: string[];
   bodies: string[];
-  fixed: Map<string, [number, string]>;
+  fixed: Map<string, [number, string, number?]>;
   close(): Promise<void>;
 };
 
 async function front(courier: Courier): Promise<Front> {
   const log: string[] = [];
   const bodies: string[] = [];
-  const fixed = new Map<string, [number, string]>();
+  const fixed = new Map<string, [number, string, number?]>();
   const upstream = new URL(courier.url);
   const server = http.createServer(async (req, res) => {
     const chunks: Buffer[] = [];
@@ -33,6 +33,7 @@ async function front(courier: Courier): Promise<Front> {
     bodies.push(body.toString());
     const answer = fixed.get(request);
     if (answer !== undefined) {
+      await new Promise((resolve) => setTimeout(resolve, answer[2] ?? 0));
       res.writeHead(answer[0], { 'content-type': 'application/json; charset=utf-8' });
       res.end(answer[1]);
       return;
@@ -265,6 +266,18 @@ describe('MxHome balance pill', () => {
     const message = await screen.findByText('Unexpected answer: expected a number', {}, { timeout: 10000 });
     expect(within(message.parentElement as HTMLElement).getByText('Problem')).toBeTruthy();
     expect(screen.getByText('Tap for Balance')).toBeTruthy();
+  });
+
+  it('drops a failure that arrives after the shell has gone', async () => {
+    api.fixed.set('GET merchantdashboard', [500, '{"message":"Late failure"}', 300]);
+    shell();
+    // No message showing means none is queued either, so a late one would show at once.
+    await waitFor(() => expect(document.querySelector('.mx-toast')).toBeNull(), { timeout: 10000 });
+    fireEvent.click(screen.getByText('Tap for Balance'));
+    act(() => mxNav.replaceAll(<p>Signed out</p>));
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(count('GET merchantdashboard')).toBe(1);
+    expect(document.querySelector('.mx-toast')).toBeNull();
   });
 });
 
