@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { type Courier, startCourier } from '../../courier/test/helpers.ts';
 import { MxApp, MxStore, mxNav } from '../mx/mx_core';
@@ -47,7 +47,19 @@ export function showPages(...pages: ReactElement[]): void {
 
 /** Types into the ion-input / ion-textarea labelled `label`, as the merchant would. */
 export async function typeInto(label: string, text: string): Promise<void> {
-  fireEvent.input(await screen.findByLabelText(label, { selector: 'input, textarea' }), { target: { value: text } });
+  fireEvent.input(await waitFor(() => field(label)), { target: { value: text } });
+}
+
+// ion-input names its <input> by the label; ion-textarea does not, so its visible label text is matched too.
+function field(label: string): HTMLElement {
+  const named = screen.queryAllByLabelText(label, { selector: 'input, textarea' });
+  if (named.length === 1 && named[0]) return named[0];
+  const hosts = [...document.querySelectorAll('ion-textarea, ion-input')].filter(
+    (host) => host.querySelector('.label-text')?.textContent === label,
+  );
+  const inner = hosts.length === 1 ? hosts[0]?.querySelector<HTMLElement>('input, textarea') : null;
+  if (!inner) throw new Error(`no single field labelled "${label}"`);
+  return inner;
 }
 
 /** Presses the ion-button that shows `label`. */
