@@ -66,7 +66,7 @@ function sendPage(reply: FastifyReply, title: string, body: string, style: strin
 const LABEL_STYLE = `
 @page { size: 105mm 148mm; margin: 4mm; }
 * { box-sizing: border-box; }
-body { margin: 0; font: 13px/1.35 Arial, Helvetica, sans-serif; color: #000; background: #f2f2f2; }
+body { margin: 0; font: 13px/1.35 Arial, Helvetica, 'Noto Sans Bengali', sans-serif; color: #000; background: #f2f2f2; }
 .label { width: 97mm; min-height: 140mm; margin: 8px auto; padding: 4mm; background: #fff; border: 1px solid #000; }
 .row { display: flex; justify-content: space-between; gap: 8px; }
 .brand { font-weight: bold; font-size: 18px; }
