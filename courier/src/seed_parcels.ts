@@ -4,7 +4,7 @@ import { type LedgerLine, parcelLedger } from './rules/ledger.ts';
 import { normalPhone } from './rules/phone.ts';
 import { prng } from './rules/random.ts';
 import { type StatusKey, statusGroup, statusText } from './rules/status.ts';
-import { charges, type Outcome, type Zone, zoneKey } from './rules/tariff.ts';
+import { charges, type Outcome, ZONE_NAMES, type Zone, zoneKey } from './rules/tariff.ts';
 import { newTrackingId } from './rules/tracking_id.ts';
 
 const HOUR = 3_600_000;
@@ -275,7 +275,7 @@ type Ref = {
 function seedReference(db: Database): Ref {
   const zoneId = new Map<string, number>();
   const insertZone = db.prepare('INSERT OR IGNORE INTO zones (name) VALUES (?)');
-  for (const z of ['Inside Dhaka', 'Dhaka Suburbs', 'Outside Dhaka']) insertZone.run(z);
+  for (const z of Object.values(ZONE_NAMES)) insertZone.run(z);
   for (const r of db.prepare('SELECT id, name FROM zones').all() as { id: number; name: string }[]) {
     zoneId.set(r.name, r.id);
   }
@@ -301,14 +301,13 @@ function seedReference(db: Database): Ref {
     );
     return { id, name, hubId: hubOf(hub) };
   });
-  const zoneNames: Record<Zone, string> = { inside: 'Inside Dhaka', suburb: 'Dhaka Suburbs', outside: 'Outside Dhaka' };
   const areas: Ref['areas'] = [];
   const insertDistrict = db.prepare('INSERT INTO districts (name) VALUES (?)');
   const insertArea = db.prepare('INSERT INTO areas (district_id, name, zone_id, cod) VALUES (?, ?, ?, ?)');
   for (const [district, list, hub] of PLACES) {
     const districtId = Number(insertDistrict.run(district).lastInsertRowid);
     for (const [name, zone, cod] of list) {
-      const id = Number(insertArea.run(districtId, name, zoneId.get(zoneNames[zone]), cod ? 1 : 0).lastInsertRowid);
+      const id = Number(insertArea.run(districtId, name, zoneId.get(ZONE_NAMES[zone]), cod ? 1 : 0).lastInsertRowid);
       areas.push({ id, name, district, zone, cod: cod ? 1 : 0, hubId: hubOf(hub) });
     }
   }
@@ -321,21 +320,24 @@ function seedReference(db: Database): Ref {
   return { areas, weights: WEIGHTS.map(([title, kg]) => ({ title, kg })), categoryIds, riders, hubIds };
 }
 
-function referenceOf(db: Database): Ref {
+type Bulk = {
+  areas: { id: number; name: string; zone: Zone; cod: number }[];
+  weights: Ref['weights'];
+  categoryIds: number[];
+};
+
+function bulkReference(db: Database): Bulk {
   const areas = (
     db
       .prepare(
-        `SELECT a.id, a.name, d.name AS district, z.name AS zone_name, a.cod FROM areas a
-           JOIN districts d ON d.id = a.district_id JOIN zones z ON z.id = a.zone_id ORDER BY a.id`,
+        'SELECT a.id, a.name, z.name AS zone_name, a.cod FROM areas a JOIN zones z ON z.id = a.zone_id ORDER BY a.id',
       )
-      .all() as { id: number; name: string; district: string; zone_name: string; cod: number }[]
-  ).map((a) => ({ ...a, zone: zoneKey(a.zone_name), hubId: 0 }));
+      .all() as { id: number; name: string; zone_name: string; cod: number }[]
+  ).map((a) => ({ id: a.id, name: a.name, zone: zoneKey(a.zone_name), cod: a.cod }));
   return {
     areas,
     weights: db.prepare('SELECT title, kg FROM weights ORDER BY position').all() as Ref['weights'],
     categoryIds: (db.prepare('SELECT id FROM categories ORDER BY position').all() as { id: number }[]).map((c) => c.id),
-    riders: [],
-    hubIds: new Map(),
   };
 }
 
@@ -689,7 +691,7 @@ export function seedParcels(db: Database, merchantIds: number[], now: number = D
 
 // Many plain parcels for one merchant in one transaction, for measuring the list; no events or money.
 export function generateParcels(db: Database, merchantId: number, count: number, now: number = Date.now()): void {
-  const ref = referenceOf(db);
+  const ref = bulkReference(db);
   const rand = prng(count ^ merchantId);
   const insert = db.prepare(
     `INSERT INTO parcels (merchant_id, tracking_id, invoice, customer_name, phone, phone_norm, address, area_id,
