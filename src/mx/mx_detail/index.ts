@@ -1,6 +1,5 @@
 export { date } from './date';
 export { call, copy, iconRow, mxBadge, phoneRow, section, sq } from './kit';
-export type { MxParcelActions } from './MxParcelActions';
 export { MxParcelDetail } from './MxParcelDetail';
 export { MxParcelTile } from './MxParcelTile';
 export { post } from './post';
