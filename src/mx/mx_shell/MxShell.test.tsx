@@ -1,13 +1,16 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Courier, startCourier } from '../../../courier/test/helpers';
+import type { Courier } from '../../../courier/test/helpers.ts';
+import { showPages, startSignedIn } from '../../test/pages';
 import { MxChangePassword } from '../mx_auth';
-import { MxApp, MxStore, money, mxNav } from '../mx_core';
+import { MxStore, money, mxNav, toast } from '../mx_core';
 import { MxSupport, MxTickets, MxTrack } from '../mx_more';
 import { MxAddParcel, MxParcelList, MxPickupRequest } from '../mx_parcel';
 import { MxShell } from './MxShell';
+
+vi.mock('../mx_core', async (original) => ({ ...(await original<typeof import('../mx_core')>()), toast: vi.fn() }));
 
 // A loopback server in front of the app's requests: it records each one with its body, then answers with a fixed
 // status and body, or passes it on to the stand-in.
@@ -70,16 +73,15 @@ async function direct(path: string): Promise<Record<string, unknown>> {
 const count = (request: string) => api.log.filter((r) => r === request).length;
 
 function shell() {
-  render(<MxApp first={<MxShell />} />);
+  showPages(<MxShell />);
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 beforeAll(async () => {
-  courier = await startCourier();
+  courier = await startSignedIn();
   api = await front(courier);
-  token = await courier.token();
-  await MxStore.init();
+  token = MxStore.get('token') ?? '';
 });
 
 afterAll(async () => {
@@ -91,9 +93,8 @@ beforeEach(async () => {
   api.log.length = 0;
   api.bodies.length = 0;
   api.fixed.clear();
+  vi.mocked(toast).mockClear();
   await MxStore.set('api_base', api.base);
-  // jsdom has no IndexedDB for the token vault; requests read the in-memory copy, which is set at once.
-  await MxStore.set('token', token).catch(() => undefined);
 });
 
 describe('MxShell', () => {
@@ -263,21 +264,18 @@ describe('MxHome balance pill', () => {
     api.fixed.set('GET merchantdashboard', [200, '{"data":{"balance":"1500"}}']);
     shell();
     fireEvent.click(screen.getByText('Tap for Balance'));
-    const message = await screen.findByText('Unexpected answer: expected a number', {}, { timeout: 10000 });
-    expect(within(message.parentElement as HTMLElement).getByText('Problem')).toBeTruthy();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Unexpected answer: expected a number', false));
     expect(screen.getByText('Tap for Balance')).toBeTruthy();
   });
 
   it('drops a failure that arrives after the shell has gone', async () => {
     api.fixed.set('GET merchantdashboard', [500, '{"message":"Late failure"}', 300]);
     shell();
-    // No message showing means none is queued either, so a late one would show at once.
-    await waitFor(() => expect(document.querySelector('.mx-toast')).toBeNull(), { timeout: 10000 });
     fireEvent.click(screen.getByText('Tap for Balance'));
     act(() => mxNav.replaceAll(<p>Signed out</p>));
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(count('GET merchantdashboard')).toBe(1);
-    expect(document.querySelector('.mx-toast')).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 
@@ -361,8 +359,7 @@ describe('MxProfile', () => {
     shell();
     fireEvent.click(tab('Profile'));
     fireEvent.click(await screen.findByLabelText('Copy Primary Contact'));
-    // Messages of earlier tests may still hold the queue for their 3 seconds.
-    expect(await screen.findByText('Copied', {}, { timeout: 10000 })).toBeTruthy();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Copied'));
     expect(writeText).toHaveBeenCalledWith('01711000000');
     expect(screen.queryByLabelText('Copy Email Address')).toBeNull();
     const email = screen.getByText('Email Address').closest('.mx-profile-row') as HTMLElement;
