@@ -125,6 +125,7 @@ describe('tracking page', () => {
     const html = await res.text();
     expect(html).toContain('Pending');
     expect(html).toContain('Booked');
+    expect(html).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2} \(Dhaka time\)/);
     expect(html).not.toContain('Brien');
     expect(html).not.toContain('01812345678');
   });

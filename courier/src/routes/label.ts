@@ -5,7 +5,7 @@ import type { CourierContext } from '../app.ts';
 import { requireMerchant } from '../auth.ts';
 import type { Database } from '../db/index.ts';
 import { fail, fieldsOf } from '../http.ts';
-import { dhakaDate } from '../rules/calendar.ts';
+import { DHAKA_OFFSET_MS, dhakaDate } from '../rules/calendar.ts';
 import { checkLabel, LABEL_LINK_SECONDS, signLabel } from '../rules/label_link.ts';
 import { isStatusKey, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
@@ -143,6 +143,13 @@ function printable(db: Database, labelKey: string, params: unknown, query: unkno
   return row;
 }
 
+// Customers read the page in Bangladesh: event times in Dhaka time.
+function dhakaTime(iso: string): string {
+  const t = Date.parse(iso);
+  if (Number.isNaN(t)) return '';
+  return `${new Date(t + DHAKA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')} (Dhaka time)`;
+}
+
 const TRACK_STYLE = `
 body { margin: 0; font: 15px/1.4 Arial, Helvetica, sans-serif; color: #f2f4f7; background: #1b1d21; }
 main { max-width: 480px; margin: 0 auto; padding: 20px; }
@@ -165,7 +172,7 @@ function trackingPage(db: Database, trackingText: unknown): { title: string; bod
     .prepare('SELECT status, at FROM parcel_events WHERE parcel_id = ? ORDER BY at DESC, id DESC')
     .all(parcel.id) as { status: string; at: string }[];
   const items = events
-    .map((e) => `<li>${escapeHtml(e.status)}<time>${escapeHtml(e.at.slice(0, 16).replace('T', ' '))} UTC</time></li>`)
+    .map((e) => `<li>${escapeHtml(e.status)}<time>${escapeHtml(dhakaTime(e.at))}</time></li>`)
     .join('');
   return {
     title: `Parcel ${trackingId}`,
