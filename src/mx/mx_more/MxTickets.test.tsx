@@ -16,7 +16,9 @@ beforeEach(async () => {
 afterEach(() => courier.close());
 
 const stored = () =>
-  courier.db.prepare('SELECT comment, priority FROM tickets WHERE merchant_id = ? ORDER BY id').all(courier.merchantIds[0]);
+  courier.db
+    .prepare('SELECT comment, priority FROM tickets WHERE merchant_id = ? ORDER BY id')
+    .all(courier.merchantIds[0]);
 
 // The topic list loads with the form; pick one as the drop-down would.
 async function chooseTopic(title: string) {

@@ -1,0 +1,75 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Courier } from '../../../courier/test/helpers.ts';
+import { showPages, startSignedIn, typeInto } from '../../test/pages';
+import { mxNav, toast } from '../mx_core';
+import { MxTrack } from './MxTrack';
+
+vi.mock('../mx_core', async (original) => ({ ...(await original<typeof import('../mx_core')>()), toast: vi.fn() }));
+
+let courier: Courier;
+
+beforeEach(async () => {
+  courier = await startSignedIn();
+  vi.mocked(toast).mockClear();
+});
+afterEach(() => courier.close());
+
+const demo = () => courier.merchantIds[0];
+const field = () => screen.findByLabelText('Tracking ID, invoice or phone', { selector: 'input' });
+const enter = async () => fireEvent.keyDown(await field(), { key: 'Enter' });
+// Every page's top bar title; the detail page is titled with its tracking id.
+const titles = () => [...document.querySelectorAll('ion-title')].map((title) => title.textContent);
+
+async function search(text: string) {
+  showPages(<MxTrack />);
+  await typeInto('Tracking ID, invoice or phone', text);
+  await enter();
+}
+
+describe('track parcel', () => {
+  it('opens the detail of a single match once, however often search is pressed while it runs', async () => {
+    const { tracking_id: trackingId } = courier.db
+      .prepare('SELECT tracking_id FROM parcels WHERE merchant_id = ? LIMIT 1')
+      .get(demo()) as { tracking_id: string };
+    await search(`  ${trackingId.toLowerCase()} `);
+    await enter();
+    await enter();
+    await waitFor(() => expect(titles()).toEqual(['Track Parcel', trackingId]));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(titles()).toEqual(['Track Parcel', trackingId]);
+    act(() => mxNav.back());
+    expect(titles()).toEqual(['Track Parcel']);
+    expect(screen.getByText(trackingId)).toBeTruthy();
+  });
+
+  it('lists every parcel of a phone number and opens none', async () => {
+    const { phone, n } = courier.db
+      .prepare(
+        'SELECT phone_norm AS phone, COUNT(*) AS n FROM parcels WHERE merchant_id = ? GROUP BY phone_norm HAVING n > 1 LIMIT 1',
+      )
+      .get(demo()) as { phone: string; n: number };
+    await search(phone);
+    // One "COD: " line per tile.
+    await waitFor(() => expect(screen.getAllByText(/^COD: /)).toHaveLength(Math.min(n, 50)));
+    expect(titles()).toEqual(['Track Parcel']);
+  });
+
+  it('says so when nothing matches', async () => {
+    await search('NO-SUCH-PARCEL');
+    expect(await screen.findByText('No parcel matches that.')).toBeTruthy();
+  });
+
+  it('sends nothing for a query of blanks', async () => {
+    await search('    ');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(screen.queryByText('No parcel matches that.')).toBeNull();
+    expect(document.querySelector('ion-spinner')).toBeNull();
+  });
+
+  it("shows the service's refusal and keeps the query", async () => {
+    await search('x'.repeat(65));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.stringContaining('search'), false));
+    expect(((await field()) as HTMLInputElement).value).toBe('x'.repeat(65));
+  });
+});
