@@ -22,7 +22,8 @@ function code(e: unknown): string | undefined {
 // Reads the whole form; the photo is held in memory, at most 5 MB of it.
 async function readUpload(request: FastifyRequest): Promise<Upload> {
   if (!request.isMultipart()) fail(415, 'Send the claim as a multipart form.');
-  const fields: Fields = {};
+  // No prototype: a part named like an object property is just a field.
+  const fields: Fields = Object.create(null);
   let photo: Buffer | undefined;
   try {
     for await (const part of request.parts({
@@ -33,7 +34,7 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
         photo = await part.toBuffer();
       } else {
         if (part.valueTruncated) fail(422, `The ${part.fieldname} field is too long.`);
-        if (part.fieldname in fields) fail(422, `The ${part.fieldname} field must be a single text.`);
+        if (Object.hasOwn(fields, part.fieldname)) fail(422, `The ${part.fieldname} field must be a single text.`);
         fields[part.fieldname] = part.value;
       }
     }
