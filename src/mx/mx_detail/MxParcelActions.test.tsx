@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { star } from 'ionicons/icons';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MxStore, mxPickPhoto, toast } from '../mx_core';
-import { inputOf, openDetail, parcel, press, typeInto } from './test_page';
+import { freshStore, press, typeInto } from '../../test/pages';
+import { mxPickPhoto, toast } from '../mx_core';
+import { fieldValue, openDetail, parcel } from './test_page';
 import { formOf, partsOf, startTestService, type TestService } from './test_service';
 
 vi.mock('../mx_core', async (importOriginal) => ({
@@ -15,8 +16,7 @@ let service: TestService;
 
 beforeAll(async () => {
   service = await startTestService();
-  await MxStore.init();
-  await MxStore.set('api_base', service.base);
+  await freshStore(service.base);
 });
 afterAll(() => service.close());
 beforeEach(() => {
@@ -35,16 +35,41 @@ async function reloaded() {
   await screen.findByText('Recipient Info');
 }
 
+describe('a sheet whose request runs', () => {
+  it.each([
+    ['cancel', 'Request cancellation', 'Send request', 'app/parcel/cancel', () => undefined],
+    ['rating', 'Change rating', 'Submit', 'app/parcel/rate', () => undefined],
+    ['report', 'Report', 'Report', 'app/parcel/report', () => fireEvent.click(chip('Other'))],
+  ])('ignores further presses of the %s button', async (_name, opener, button, path, choose) => {
+    await openDetail(service, parcel);
+    service.replies.set(path, { body: { message: 'Sent' }, delayMs: 200 });
+    await press(opener);
+    await screen
+      .findByText('Other merchants will see this warning when they check this number.')
+      .catch(() => undefined);
+    choose();
+    const send = await waitFor(
+      () => screen.getAllByText(button, { selector: 'ion-modal ion-button' })[0] as HTMLElement,
+    );
+    fireEvent.click(send);
+    fireEvent.click(send);
+    fireEvent.click(send);
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Sent', true));
+    expect(service.sent(path)).toHaveLength(1);
+    await reloaded();
+  });
+});
+
 describe('the edit sheet', () => {
   it('starts from the parcel without "+88" and sends the numbers as typed', async () => {
     await openDetail(service, { ...parcel, note: 'Call first' });
     service.replies.set('app/parcel/edit', { body: { success: true, message: 'Recipient updated' } });
-    press('Edit');
+    await press('Edit');
     await screen.findByText('Edit recipient');
-    expect(inputOf('Phone').value).toBe('01711000000');
-    expect(inputOf('Note for rider').value).toBe('Call first');
-    typeInto('Name', ' Rahim U. ');
-    press('Save');
+    expect(fieldValue('Phone')).toBe('01711000000');
+    expect(fieldValue('Note for rider')).toBe('Call first');
+    await typeInto('Name', ' Rahim U. ');
+    await press('Save');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Recipient updated', true));
     expect(formOf(service.sent('app/parcel/edit')[0])).toEqual([
       ['tracking_id', 'QX1'],
@@ -64,10 +89,10 @@ describe('the edit sheet', () => {
       body: { message: 'The phone field is invalid.' },
       delayMs: 150,
     });
-    press('Edit');
+    await press('Edit');
     await screen.findByText('Edit recipient');
-    typeInto('Phone', '12345');
-    press('Save');
+    await typeInto('Phone', '12345');
+    await press('Save');
     const busy = await waitFor(() => {
       const spinner = document.querySelector('ion-modal ion-button ion-spinner');
       expect(spinner).not.toBeNull();
@@ -78,7 +103,7 @@ describe('the edit sheet', () => {
     await waitFor(() => expect(toast).toHaveBeenCalledWith('The phone field is invalid.', false));
     expect(service.sent('app/parcel/edit')).toHaveLength(1);
     await screen.findByText('Save');
-    expect(inputOf('Phone').value).toBe('12345');
+    expect(fieldValue('Phone')).toBe('12345');
   });
 });
 
@@ -86,15 +111,15 @@ describe('the rating sheet', () => {
   it('opens at the earlier rating and sends the star tapped', async () => {
     await openDetail(service, { ...parcel, rated: 3 });
     service.replies.set('app/parcel/rate', { body: { success: true, message: 'Thanks for rating' } });
-    press('Change rating');
+    await press('Change rating');
     await screen.findByText('Submit');
     const filled = () =>
       screen.getAllByRole('button', { name: /stars$/ }).map((b) => b.querySelector('ion-icon')?.icon === star);
     expect(filled()).toEqual([true, true, true, false, false]);
     fireEvent.click(screen.getByRole('button', { name: '5 stars' }));
     expect(filled()).toEqual([true, true, true, true, true]);
-    typeInto('Comment (optional)', ' polite ');
-    press('Submit');
+    await typeInto('Comment (optional)', ' polite ');
+    await press('Submit');
     await waitFor(() => expect(service.sent('app/parcel/rate')).toHaveLength(1));
     expect(formOf(service.sent('app/parcel/rate')[0])).toEqual([
       ['tracking_id', 'QX1'],
@@ -107,9 +132,9 @@ describe('the rating sheet', () => {
   it('sends 0 for a first rating with no star tapped', async () => {
     await openDetail(service, { ...parcel, rated: undefined });
     service.replies.set('app/parcel/rate', { body: { message: 'Thanks' } });
-    press('Rate this rider');
+    await press('Rate this rider');
     await screen.findByText('Submit');
-    press('Submit');
+    await press('Submit');
     await waitFor(() => expect(service.sent('app/parcel/rate')).toHaveLength(1));
     expect(formOf(service.sent('app/parcel/rate')[0])[1]).toEqual(['stars', '0']);
     await reloaded();
@@ -120,14 +145,14 @@ describe('the report sheet', () => {
   it('waits for a reason, then sends the chosen one', async () => {
     await openDetail(service, parcel);
     service.replies.set('app/parcel/report', { body: { success: true, message: 'Customer reported' } });
-    press('Report');
+    await press('Report');
     await screen.findByText('Report customer');
     const send = () => screen.getAllByText('Report', { selector: 'ion-button' }).at(-1) as HTMLElement;
     expect(send().getAttribute('disabled')).not.toBeNull();
     fireEvent.click(chip('Not reachable'));
     fireEvent.click(chip('Fake order'));
     await waitFor(() => expect(send().getAttribute('disabled')).toBeNull());
-    typeInto('Details (optional)', ' ordered twice ');
+    await typeInto('Details (optional)', ' ordered twice ');
     fireEvent.click(send());
     await waitFor(() => expect(service.sent('app/parcel/report')).toHaveLength(1));
     expect(formOf(service.sent('app/parcel/report')[0])).toEqual([
@@ -142,7 +167,7 @@ describe('the report sheet', () => {
 describe('the claim sheet', () => {
   async function openClaim(extra: Record<string, unknown> = {}) {
     await openDetail(service, { ...parcel, ...extra });
-    press('Damaged or lost? Claim compensation');
+    await press('Damaged or lost? Claim compensation');
     await screen.findByText('Claim compensation');
   }
 
@@ -152,13 +177,13 @@ describe('the claim sheet', () => {
     [undefined, '0'],
   ])('starts the amount for cod %j at %s', async (cod, amount) => {
     await openClaim({ cod });
-    expect(inputOf('Amount you are claiming (৳)').value).toBe(amount);
+    expect(fieldValue('Amount you are claiming (৳)')).toBe(amount);
   });
 
   it('sends nothing without a description', async () => {
     await openClaim();
-    typeInto('What is wrong?', '   ');
-    press('Send claim');
+    await typeInto('What is wrong?', '   ');
+    await press('Send claim');
     expect(toast).toHaveBeenCalledWith('Describe what is wrong', false);
     await new Promise((r) => setTimeout(r, 50));
     expect(service.sent('app/parcel/claim')).toHaveLength(0);
@@ -170,11 +195,11 @@ describe('the claim sheet', () => {
     service.replies.set('app/parcel/claim', { body: { success: true } });
     await openClaim();
     fireEvent.click(chip('It is lost'));
-    typeInto('Amount you are claiming (৳)', ' 1000 ');
-    typeInto('What is wrong?', ' never arrived ');
+    await typeInto('Amount you are claiming (৳)', ' 1000 ');
+    await typeInto('What is wrong?', ' never arrived ');
     fireEvent.click(screen.getByText('Add a photo (optional)'));
     await screen.findByText('Photo added');
-    press('Send claim');
+    await press('Send claim');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Done', true));
     expect(await partsOf(service.sent('app/parcel/claim')[0])).toEqual([
       { name: 'tracking_id', value: 'QX1' },
@@ -193,8 +218,8 @@ describe('the claim sheet', () => {
     fireEvent.click(screen.getByText('Add a photo (optional)'));
     await waitFor(() => expect(mxPickPhoto).toHaveBeenCalled());
     expect(screen.getByText('Add a photo (optional)')).toBeTruthy();
-    typeInto('What is wrong?', 'box crushed');
-    press('Send claim');
+    await typeInto('What is wrong?', 'box crushed');
+    await press('Send claim');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Claim received', true));
     expect((await partsOf(service.sent('app/parcel/claim')[0])).map((p) => p.name)).toEqual([
       'tracking_id',
@@ -218,24 +243,24 @@ describe('the claim sheet', () => {
     vi.mocked(mxPickPhoto).mockResolvedValue(`${service.base}/photos/box.jpg`);
     service.replies.set('app/parcel/claim', reply);
     await openClaim();
-    typeInto('What is wrong?', 'box crushed');
+    await typeInto('What is wrong?', 'box crushed');
     fireEvent.click(screen.getByText('Add a photo (optional)'));
     await screen.findByText('Photo added');
-    press('Send claim');
+    await press('Send claim');
     await waitFor(() => expect(toast).toHaveBeenCalledWith(message, false));
     await screen.findByText('Send claim');
     expect(screen.getByText('Photo added')).toBeTruthy();
-    expect(inputOf('What is wrong?').value).toBe('box crushed');
+    expect(screen.getByDisplayValue('box crushed')).toBeTruthy();
     expect(service.sent('app/parcel')).toHaveLength(1);
   });
 
   it('says "Can\'t read the photo" when the picked photo is gone, with no path in it', async () => {
     vi.mocked(mxPickPhoto).mockResolvedValue(`${service.base}/photos/gone.jpg`);
     await openClaim();
-    typeInto('What is wrong?', 'box crushed');
+    await typeInto('What is wrong?', 'box crushed');
     fireEvent.click(screen.getByText('Add a photo (optional)'));
     await screen.findByText('Photo added');
-    press('Send claim');
+    await press('Send claim');
     await waitFor(() => expect(toast).toHaveBeenCalledWith("Can't read the photo", false));
     expect(service.sent('app/parcel/claim')).toHaveLength(0);
     expect(screen.getByText('Send claim')).toBeTruthy();
@@ -244,7 +269,7 @@ describe('the claim sheet', () => {
   it('sends once however often "Send claim" is pressed', async () => {
     service.replies.set('app/parcel/claim', { body: { message: 'Claim received' }, delayMs: 200 });
     await openClaim();
-    typeInto('What is wrong?', 'box crushed');
+    await typeInto('What is wrong?', 'box crushed');
     const send = screen.getByText('Send claim', { selector: 'ion-button' });
     fireEvent.click(send);
     fireEvent.click(send);

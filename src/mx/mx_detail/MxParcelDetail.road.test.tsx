@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type Courier, startCourier } from '../../../courier/test/helpers.ts';
-import { MxApi, MxApp, MxStore, mxNav, mxObj, mxStr, toast } from '../mx_core';
+import type { Courier } from '../../../courier/test/helpers.ts';
+import { showPages, startSignedIn } from '../../test/pages';
+import { MxApi, mxObj, mxStr, toast } from '../mx_core';
 import { MxParcelDetail } from './MxParcelDetail';
 
 vi.mock('../mx_core', async (importOriginal) => ({
@@ -12,11 +13,7 @@ vi.mock('../mx_core', async (importOriginal) => ({
 let courier: Courier;
 
 beforeAll(async () => {
-  courier = await startCourier();
-  await MxStore.init();
-  await MxStore.set('api_base', courier.url);
-  // The web vault needs IndexedDB, which jsdom lacks; the in-memory token is what requests read.
-  await MxStore.set('token', await courier.token()).catch(() => undefined);
+  courier = await startSignedIn();
 });
 afterAll(() => courier.close());
 
@@ -36,8 +33,7 @@ async function bookOne(): Promise<string> {
 }
 
 async function openDetail(trackingId: string) {
-  render(<MxApp first={<div>Parcel list</div>} />);
-  mxNav.open(<MxParcelDetail trackingId={trackingId} />);
+  showPages(<div>Parcel list</div>, <MxParcelDetail trackingId={trackingId} />);
   await screen.findByText('Recipient Info');
 }
 

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { star } from 'ionicons/icons';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MxStore, mxNav, toast } from '../mx_core';
-import { inputOf, openDetail, parcel, press, showDetail, typeInto } from './test_page';
+import { freshStore, press, typeInto } from '../../test/pages';
+import { mxNav, toast } from '../mx_core';
+import { fieldValue, openDetail, parcel, showDetail } from './test_page';
 import { formOf, startTestService, type TestService } from './test_service';
 
 vi.mock('../mx_core', async (importOriginal) => ({
@@ -14,8 +15,7 @@ let service: TestService;
 
 beforeAll(async () => {
   service = await startTestService();
-  await MxStore.init();
-  await MxStore.set('api_base', service.base);
+  await freshStore(service.base);
 });
 afterAll(() => service.close());
 beforeEach(() => {
@@ -124,7 +124,7 @@ describe('MxParcelDetail', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await openDetail(service, parcel);
     service.replies.set('app/parcel/print', { body: { url: 'http://127.0.0.1:9/label/QX1?sig=abc' } });
-    press('Label');
+    await press('Label');
     await waitFor(() =>
       expect(open).toHaveBeenCalledWith('http://127.0.0.1:9/label/QX1?sig=abc', '_blank', 'noopener'),
     );
@@ -140,7 +140,7 @@ describe('MxParcelDetail', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await openDetail(service, parcel);
     service.replies.set('app/parcel/print', { body });
-    press('Label');
+    await press('Label');
     await waitFor(() => expect(toast).toHaveBeenCalledWith("Can't open the label", false));
     expect(open).not.toHaveBeenCalled();
     open.mockRestore();
@@ -149,7 +149,7 @@ describe('MxParcelDetail', () => {
   it('shows a failed label request as a problem', async () => {
     await openDetail(service, parcel);
     service.replies.set('app/parcel/print', { status: 403, body: { message: 'Not your parcel' } });
-    press('Label');
+    await press('Label');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Not your parcel', false));
   });
 });
@@ -158,7 +158,7 @@ describe('the cancel sheet', () => {
   it('cancels before pickup, closes and reloads the new view', async () => {
     await openDetail(service, { ...parcel, can: { cancel: true, request_cancel: true } });
     service.replies.set('app/parcel/cancel', { body: { success: true, message: 'Parcel cancelled' } });
-    press('Cancel parcel');
+    await press('Cancel parcel');
     const sheet = await screen.findByText('Cancel this parcel?');
     expect(screen.getByText('It has not been picked up yet, so it will be cancelled right away.')).toBeTruthy();
     service.replies.set('app/parcel', { body: { data: { ...parcel, status: 'Cancelled', can: {} } } });
@@ -178,12 +178,12 @@ describe('the cancel sheet', () => {
   it('asks for cancellation after pickup with the reason typed', async () => {
     await openDetail(service, parcel);
     service.replies.set('app/parcel/cancel', { body: { success: true, message: 'Request sent' } });
-    press('Request cancellation');
+    await press('Request cancellation');
     await screen.findByText(
       'The parcel is already with us. The hub will stop the delivery and return it to you (return charge applies).',
     );
-    typeInto('Reason', '  customer moved ');
-    press('Send request');
+    await typeInto('Reason', '  customer moved ');
+    await press('Send request');
     await waitFor(() => expect(service.sent('app/parcel')).toHaveLength(2));
     expect(formOf(service.sent('app/parcel/cancel')[0])).toEqual([
       ['tracking_id', 'QX1'],
@@ -194,31 +194,19 @@ describe('the cancel sheet', () => {
   it('keeps the sheet open on a refusal, "success" false on a 200', async () => {
     await openDetail(service, parcel);
     service.replies.set('app/parcel/cancel', { body: { success: false, message: 'Already out for delivery' } });
-    press('Request cancellation');
+    await press('Request cancellation');
     await screen.findByText('Send request');
-    typeInto('Reason', 'late');
-    press('Send request');
+    await typeInto('Reason', 'late');
+    await press('Send request');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Already out for delivery', false));
     expect(screen.getByText('Send request')).toBeTruthy();
-    expect(inputOf('Reason').value).toBe('late');
+    expect(fieldValue('Reason')).toBe('late');
     expect(service.sent('app/parcel')).toHaveLength(1);
-  });
-
-  it('sends once however often the button is pressed while it runs', async () => {
-    await openDetail(service, parcel);
-    service.replies.set('app/parcel/cancel', { body: { message: 'Request sent' }, delayMs: 200 });
-    press('Request cancellation');
-    await screen.findByText('Send request');
-    press('Send request');
-    press('Send request');
-    press('Send request');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Request sent', true));
-    expect(service.sent('app/parcel/cancel')).toHaveLength(1);
   });
 
   it('closes on the system back before the page does', async () => {
     await openDetail(service, parcel);
-    press('Request cancellation');
+    await press('Request cancellation');
     await screen.findByText('Send request');
     mxNav.back();
     await waitFor(() => expect(screen.queryByText('Send request')).toBeNull());
@@ -228,9 +216,9 @@ describe('the cancel sheet', () => {
   it('does not reload a page left while the request ran', async () => {
     await openDetail(service, parcel);
     service.replies.set('app/parcel/cancel', { body: { message: 'Request sent' }, delayMs: 150 });
-    press('Request cancellation');
+    await press('Request cancellation');
     await screen.findByText('Send request');
-    press('Send request');
+    await press('Send request');
     mxNav.back();
     await waitFor(() => expect(screen.queryByText('Send request')).toBeNull());
     mxNav.back();

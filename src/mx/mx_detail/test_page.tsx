@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { MxApp, mxNav } from '../mx_core';
+import { screen } from '@testing-library/react';
+import { showPages } from '../../test/pages';
 import { MxParcelDetail } from './MxParcelDetail';
 import type { TestService } from './test_service';
 
@@ -51,24 +51,10 @@ export async function openDetail(service: TestService, data: Record<string, unkn
 }
 
 export function showDetail(): void {
-  render(<MxApp first={<Below />} />);
-  mxNav.open(<MxParcelDetail trackingId="QX1" />);
+  showPages(<Below />, <MxParcelDetail trackingId="QX1" />);
 }
 
-export function press(text: string): void {
-  fireEvent.click(screen.getByText(text, { selector: 'ion-button' }));
-}
-
-export function inputOf(label: string): HTMLInputElement | HTMLTextAreaElement {
-  const field = screen
-    .getAllByText(label)
-    .map((e) => e.closest('ion-input, ion-textarea'))
-    .find((e) => e !== null);
-  const input = field?.querySelector('input, textarea');
-  if (!input) throw new Error(`no field ${label}`);
-  return input as HTMLInputElement;
-}
-
-export function typeInto(label: string, text: string): void {
-  fireEvent.input(inputOf(label), { target: { value: text } });
+/** What the one-line field labelled `label` holds now. */
+export function fieldValue(label: string): string {
+  return screen.getByLabelText<HTMLInputElement>(label, { selector: 'input' }).value;
 }
