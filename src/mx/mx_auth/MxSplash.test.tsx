@@ -19,7 +19,7 @@ describe('splash', () => {
     await freshStore('http://127.0.0.1:9/api');
     if (token !== undefined) await MxStore.set('token', token);
     showPages(<MxSplash />);
-    expect(screen.getByText('Book, track and get paid')).toBeTruthy();
+    expect(await screen.findByText('Book, track and get paid')).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 900));
     expect(screen.queryByText(next)).toBeNull();
     expect(await screen.findByText(next, {}, { timeout: 1000 })).toBeTruthy();

@@ -1,28 +1,40 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement, useEffect } from 'react';
 import { MxStore, mxNav } from '../mx_core';
 import { MxAuthConfig } from './config';
 import { MxBrand } from './MxBrand';
-import { MxLogin } from './MxLogin';
 
 export const mxSplashMillis = 1100;
 
-// Never calls the service: a signed-in merchant reaches the shell offline too.
+// Never calls the service: a signed-in merchant reaches the shell offline too. The sign-in screen is fetched
+// while the splash shows, so the first paint carries only the splash.
 export function MxSplash(): ReactElement {
   useEffect(() => {
-    const timer = setTimeout(() => {
-      mxNav.replaceAll(MxStore.loggedIn() ? MxAuthConfig.home() : <MxLogin />);
+    let shown = true;
+    const login = MxStore.loggedIn() ? undefined : import('./MxLogin');
+    const timer = setTimeout(async () => {
+      if (MxStore.loggedIn()) return mxNav.replaceAll(MxAuthConfig.home());
+      const { MxLogin } = await (login ?? import('./MxLogin'));
+      if (shown) mxNav.replaceAll(<MxLogin />);
     }, mxSplashMillis);
-    return () => clearTimeout(timer);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
   }, []);
 
   return (
-    <IonPage className="mx-splash">
-      <IonContent scrollY={false}>
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <MxBrand />
-        </div>
-      </IonContent>
-    </IonPage>
+    <div
+      className="mx-splash"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#0D0F12',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <MxBrand />
+    </div>
   );
 }

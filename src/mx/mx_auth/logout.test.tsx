@@ -18,7 +18,7 @@ describe('sign-out', () => {
     await MxStore.set('name', 'Farhana Rahman');
     showPages(<div>Shell home</div>);
     await act(() => mxLogout());
-    expect(screen.getByText('Use the email and password from your account.')).toBeTruthy();
+    expect(await screen.findByText('Use the email and password from your account.')).toBeTruthy();
     expect(MxStore.get('token')).toBeUndefined();
     expect(MxStore.get('name')).toBeUndefined();
     expect(MxStore.get('api_base')).toBe(courier.url);
@@ -31,7 +31,7 @@ describe('sign-out', () => {
     await MxStore.set('token', 'tok-1');
     showPages(<div>Shell home</div>);
     await act(() => mxLogout());
-    expect(screen.getByText('Use the email and password from your account.')).toBeTruthy();
+    expect(await screen.findByText('Use the email and password from your account.')).toBeTruthy();
     expect(MxStore.loggedIn()).toBe(false);
     expect(MxStore.get('api_base')).toBe('http://127.0.0.1:9/api');
   });
