@@ -54,10 +54,6 @@ export function MxOtpLogin(): ReactElement {
     });
   }
 
-  const onEnter = (action: () => void) => (event: { key: string }) => {
-    if (event.key === 'Enter' && !sending.current) action();
-  };
-
   return (
     <AuthFrame topBar>
       <div style={{ fontSize: 24, fontWeight: 600 }}>Sign in with a code</div>
@@ -74,7 +70,6 @@ export function MxOtpLogin(): ReactElement {
         disabled={codeSent}
         value={mobile}
         onIonInput={(event) => setMobile(String(event.detail.value ?? ''))}
-        onKeyDown={codeSent ? undefined : onEnter(send)}
       >
         <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
       </IonInput>
@@ -91,7 +86,6 @@ export function MxOtpLogin(): ReactElement {
             value={code}
             style={{ fontSize: 22, letterSpacing: 8 }}
             onIonInput={(event) => setCode(String(event.detail.value ?? ''))}
-            onKeyDown={onEnter(verify)}
           >
             <IonIcon slot="start" icon={keypadOutline} aria-hidden="true" />
           </IonInput>
