@@ -1,14 +1,9 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 import '@fontsource/montserrat/latin-300.css';
 import '@fontsource/montserrat/latin-400.css';
 import '@fontsource/montserrat/latin-500.css';
 import '@fontsource/montserrat/latin-600.css';
 import '@fontsource/montserrat/latin-700.css';
 import './mx/mx_core/theme.css';
-import { setupIonicReact } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MxAuthConfig, MxSplash } from './mx/mx_auth';
@@ -29,8 +24,6 @@ async function main(): Promise<void> {
       <MxShell />
     </Suspense>
   );
-  // One look on every platform; the system back is wired by MxApp, not by Ionic.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<MxApp first={<MxSplash />} />);

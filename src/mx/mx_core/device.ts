@@ -1,14 +1,15 @@
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Browser } from '@capacitor/browser';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
+
+// Plugins load when first used, so the first paint does not wait for them.
 
 const onWeb = () => Capacitor.getPlatform() === 'web';
 
 function launch(url: string): void {
   if (onWeb()) window.location.assign(url);
-  else void AppLauncher.openUrl({ url }).catch(() => undefined);
+  else
+    void import('@capacitor/app-launcher')
+      .then(({ AppLauncher }) => AppLauncher.openUrl({ url }))
+      .catch(() => undefined);
 }
 
 /** Opens a web address outside the app; anything but an absolute http(s) address with a host is refused. */
@@ -21,7 +22,8 @@ export function mxOpenUrl(url: string): boolean {
   }
   if ((parsed.protocol !== 'https:' && parsed.protocol !== 'http:') || parsed.hostname === '') return false;
   if (onWeb()) window.open(parsed.href, '_blank', 'noopener');
-  else void Browser.open({ url: parsed.href }).catch(() => undefined);
+  else
+    void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url: parsed.href })).catch(() => undefined);
   return true;
 }
 
@@ -49,10 +51,12 @@ export function mxMail(address: string): void {
 }
 
 export async function mxCopy(text: string): Promise<void> {
+  const { Clipboard } = await import('@capacitor/clipboard');
   await Clipboard.write({ string: text });
 }
 
 export async function mxPickPhoto(): Promise<string | undefined> {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
   try {
     const photo = await Camera.getPhoto({
       source: CameraSource.Photos,
@@ -67,15 +71,14 @@ export async function mxPickPhoto(): Promise<string | undefined> {
   }
 }
 
-/** Checks that the device facilities are there; a missing one is logged and the app goes on without it. */
+/** Attaches the device facilities; one that fails is logged and the app goes on without it. */
 export function mxAttachPlatform(): void {
-  const wanted = ['Preferences', 'Camera', 'Browser', 'AppLauncher', 'Clipboard', 'App'];
-  if (!onWeb()) wanted.push('SecureStorage');
-  for (const name of wanted) {
-    try {
-      if (!Capacitor.isPluginAvailable(name)) console.debug(`${name} is not available; going on without it`);
-    } catch (e) {
-      console.debug(`${name} failed to attach`, e);
-    }
+  const facilities: Record<string, () => Promise<unknown>> = {
+    'image picker': () => import('@capacitor/camera'),
+    'preference store': () => import('@capacitor/preferences'),
+    'URL launcher': () => Promise.all([import('@capacitor/browser'), import('@capacitor/app-launcher')]),
+  };
+  for (const [name, attach] of Object.entries(facilities)) {
+    attach().catch((e: unknown) => console.debug(`The ${name} failed to attach; going on without it`, e));
   }
 }

@@ -1,10 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MxScaffold } from './components/MxScaffold';
 import { MxApp, mxNav, useBackHandler, usePage } from './nav';
 
 type Api = ReturnType<typeof usePage>;
+
+// The Ionic frame is fetched when the app starts; here it is already in by the first page.
+beforeAll(async () => {
+  await import('./frame');
+});
 const pages: Record<string, Api> = {};
 
 function Page(p: { name: string }) {

@@ -1,6 +1,4 @@
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { getConfig, IonApp } from '@ionic/react';
 import {
   createContext,
   type ReactElement,
@@ -15,26 +13,48 @@ import { MxToastHost } from './toast';
 
 type Handler = { seq: number; run: () => void };
 type Entry = { id: number; element: ReactElement; fade: boolean; open: boolean; handlers: Handler[] };
-type Snapshot = { pages: Entry[]; leaving: Entry[] };
+type Frame = typeof import('./frame');
+type Snapshot = { pages: Entry[]; leaving: Entry[]; framed: boolean; frame: Frame | null | undefined };
 
 const LEAVE_MS = 220;
 
 let pages: Entry[] = [];
 let leaving: Entry[] = [];
-let snapshot: Snapshot = { pages, leaving };
+// The Ionic frame arrives while the first page (the splash) shows; it wraps the stack from the first navigation
+// on, so the first page is never mounted twice. null: it failed to load, pages go on without it.
+let frame: Frame | null | undefined;
+let framed = false;
+let snapshot: Snapshot = { pages, leaving, framed, frame };
 let nextId = 1;
 let nextSeq = 1;
 const listeners = new Set<() => void>();
 
-function animated(): boolean {
-  return getConfig()?.getBoolean('animated', true) ?? true;
+function publish(): void {
+  snapshot = { pages, leaving, framed, frame };
+  for (const listener of listeners) listener();
 }
+
+// Fetched as soon as the app starts, while the splash paints.
+void import('./frame').then(
+  (loaded) => {
+    frame = loaded;
+    publish();
+  },
+  () => {
+    frame = null;
+    publish();
+  },
+);
 
 function commit(next: Entry[]): void {
   pages = next;
-  snapshot = { pages, leaving };
-  for (const listener of listeners) listener();
+  publish();
   syncHistory();
+}
+
+function navigate(next: Entry[]): void {
+  framed = true;
+  commit(next);
 }
 
 function entry(element: ReactElement, fade: boolean): Entry {
@@ -45,14 +65,14 @@ function close(page: Entry): void {
   // The root page stays: an empty app would show nothing at all.
   if (!page.open || pages.length < 2 || !pages.includes(page)) return;
   page.open = false;
-  if (animated() && page === pages[pages.length - 1]) {
+  if (frame?.pageAnimations() && page === pages[pages.length - 1]) {
     leaving = [...leaving, page];
     setTimeout(() => {
       leaving = leaving.filter((e) => e !== page);
       commit(pages);
     }, LEAVE_MS);
   }
-  commit(pages.filter((e) => e !== page));
+  navigate(pages.filter((e) => e !== page));
 }
 
 type BackResult = 'handled' | 'popped' | 'root';
@@ -74,12 +94,12 @@ function systemBack(): BackResult {
 
 export const mxNav = {
   open(page: ReactElement): void {
-    commit([...pages, entry(page, false)]);
+    navigate([...pages, entry(page, false)]);
   },
   replaceAll(page: ReactElement): void {
     for (const old of pages) old.open = false;
     leaving = [];
-    commit([entry(page, true)]);
+    navigate([entry(page, true)]);
   },
   back(): void {
     systemBack();
@@ -127,9 +147,11 @@ function onPopState(e: PopStateEvent): void {
 
 function attachSystemBack(): () => void {
   if (Capacitor.getPlatform() !== 'web') {
-    const listener = App.addListener('backButton', () => {
-      if (systemBack() === 'root') void App.exitApp();
-    });
+    const listener = import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => {
+        if (systemBack() === 'root') void App.exitApp();
+      }),
+    );
     return () => void listener.then((l) => l.remove());
   }
   historyOn = true;
@@ -195,24 +217,30 @@ function PageHost(p: { page: Entry; index: number; visible: boolean; gone: boole
 export function MxApp(p: { first: ReactElement }) {
   useState(() => {
     leaving = [];
+    framed = Boolean(frame);
     commit([entry(p.first, false)]);
   });
-  const { pages: shown, leaving: going } = useSyncExternalStore(subscribe, () => snapshot);
+  const shown = useSyncExternalStore(subscribe, () => snapshot);
   useEffect(attachSystemBack, []);
-  const top = shown[shown.length - 1];
+  const top = shown.pages[shown.pages.length - 1];
+  // One keyed list, so a page that starts leaving keeps its state through the transition.
+  const stack = [...shown.pages, ...shown.leaving].map((page, index) => (
+    <PageHost
+      key={page.id}
+      page={page}
+      index={Math.min(index, shown.pages.length)}
+      visible={page === top || !page.open}
+      gone={!page.open}
+    />
+  ));
+  let body: ReactElement | ReactElement[] | null = stack;
+  if (shown.framed && shown.frame) body = <shown.frame.MxFrame>{stack}</shown.frame.MxFrame>;
+  // Rather an empty moment than pages mounted twice.
+  else if (shown.framed && shown.frame === undefined) body = null;
   return (
-    <IonApp>
-      {/* One keyed list, so a page that starts leaving keeps its state through the transition. */}
-      {[...shown, ...going].map((page, index) => (
-        <PageHost
-          key={page.id}
-          page={page}
-          index={Math.min(index, shown.length)}
-          visible={page === top || !page.open}
-          gone={!page.open}
-        />
-      ))}
+    <>
+      {body}
       <MxToastHost />
-    </IonApp>
+    </>
   );
 }

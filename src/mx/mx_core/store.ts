@@ -1,4 +1,3 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
@@ -23,11 +22,14 @@ let vaultWrites: Promise<unknown> = Promise.resolve();
 // Disk writes of the offline copy run one after another, so clearing can wait for the one under way.
 let cacheWrites: Promise<void> = Promise.resolve();
 
+// Keychain/Keystore plugin, loaded only on the phone.
 const nativeVault: Vault = {
   async read() {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     return (await SecureStorage.getItem(TOKEN)) ?? undefined;
   },
   async write(value) {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     if (value === undefined) await SecureStorage.removeItem(TOKEN);
     else await SecureStorage.setItem(TOKEN, value);
   },

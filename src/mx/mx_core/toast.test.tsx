@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MxApp, mxNav } from './nav';
 import { MxToastHost, toast } from './toast';
 
 const shown = () => screen.queryByRole('status')?.textContent ?? null;
 
+beforeAll(async () => {
+  await import('./frame');
+});
 beforeEach(() => {
   vi.useFakeTimers();
 });
