@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStore, press, showPages, typeInto } from '../../test/pages';
-import { MxStore, mxBuiltInBase, toast } from '../mx_core';
+import { MxStore, mxBuiltInBase, mxNav, toast } from '../mx_core';
 import { MxLogin } from './MxLogin';
 
 vi.mock('../mx_core', async (original) => ({ ...(await original<typeof import('../mx_core')>()), toast: vi.fn() }));
@@ -111,6 +111,13 @@ describe('server address dialog', () => {
     expect(MxStore.get('api_base')).toBeUndefined();
     expect(MxStore.get(cached)).toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes on the system back and leaves the sign-in page where it was', async () => {
+    await openDialog();
+    act(() => mxNav.back());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('Use the email and password from your account.')).toBeTruthy();
   });
 
   it('closes on a tap outside and changes nothing', async () => {

@@ -1,5 +1,6 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { MxApi, MxStore, mxBuiltInBase, mxClearCache, mxErrorText, toast, useBackHandler, usePage } from '../mx_core';
 import { mxCandidateAddress } from './server';
 
@@ -36,7 +37,8 @@ export function MxServerDialogHost(): ReactElement | null {
     setClosed(undefined);
     closed();
   };
-  return <ServerDialog onClose={close} />;
+  // Over everything, yet still inside the page's React tree (its back handler and open state).
+  return createPortal(<ServerDialog onClose={close} />, document.body);
 }
 
 function ServerDialog({ onClose }: { onClose: () => void }): ReactElement {
