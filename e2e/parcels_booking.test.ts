@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+import { openStack, type Stack, signIn, toastShown } from './harness.ts';
+
+let stack: Stack;
+before(async () => {
+  stack = await openStack();
+  await stack.page.waitForSelector('.mx-login', { timeout: 15_000 });
+  await signIn(stack.page, stack.courier);
+  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+});
+after(() => stack?.close());
+// Every test starts from a fresh start of the signed-in app: one page on the stack, no messages queued.
+beforeEach(async () => {
+  await stack.page.goto(stack.appUrl);
+  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+});
+
+// The page on top of the stack (pages below stay mounted but hidden).
+const top = (page: Page) => page.locator('.mx-page:not(.mx-page-hidden):not(.mx-page-leave)').last();
+
+// The fields of the next POST to this service path, as the stand-in received them.
+function nextPost(page: Page, path: string): Promise<URLSearchParams> {
+  const url = `${stack.courier.url}/${path}`;
+  return page
+    .waitForRequest((r: Request) => r.method() === 'POST' && r.url() === url, { timeout: 15_000 })
+    .then((r) => new URLSearchParams(r.postData() ?? ''));
+}
+
+// The form closed itself and nothing else: the shell is the one page left.
+async function onlyShell(page: Page): Promise<void> {
+  await page.locator('.mx-page').nth(1).waitFor({ state: 'detached', timeout: 15_000 });
+  assert.equal(await page.locator('.mx-page .mx-shell').count(), 1);
+}
+
+type Booked = {
+  tracking_id: string;
+  customer_name: string;
+  phone: string;
+  address: string;
+  service: string;
+  cod: number;
+  is_exchange: number;
+  exchange_of: string | null;
+  status_key: string;
+  area: string;
+  district: string;
+};
+const newest = () =>
+  stack.courier.db
+    .prepare(
+      `SELECT p.*, a.name AS area, d.name AS district FROM parcels p
+         JOIN areas a ON a.id = p.area_id JOIN districts d ON d.id = a.district_id
+        ORDER BY p.id DESC LIMIT 1`,
+    )
+    .get() as Booked;
+
+// Fills the recipient and the place on an open booking form.
+async function fillRecipient(page: Page, name: string): Promise<void> {
+  const form = top(page);
+  await form.getByText('Recipient Info', { exact: true }).waitFor({ timeout: 15_000 });
+  await form.getByRole('textbox', { name: 'Contact Number' }).fill('01712 345678');
+  await form.getByRole('textbox', { name: 'Name' }).fill(name);
+  await form.getByRole('textbox', { name: 'Address' }).fill('House 12, Road 5');
+  const areas = page.waitForResponse((r) => r.url().startsWith(`${stack.courier.url}/dist-area?`), {
+    timeout: 15_000,
+  });
+  await form.getByLabel('District > City').selectOption({ label: 'Dhaka' });
+  await areas;
+  const area = form.getByLabel('Area / Thana');
+  await area.locator('option', { hasText: 'Dhanmondi' }).waitFor({ state: 'attached', timeout: 15_000 });
+  await area.selectOption({ label: 'Dhanmondi' });
+}
+
+test('a parcel booked from "Add\\nParcel" is listed and opens its detail page', async () => {
+  const { page } = stack;
+  await page.locator('.mx-home-tile', { hasText: 'Add Parcel' }).click();
+  await fillRecipient(page, 'Rahima Road');
+  await top(page).getByRole('textbox', { name: 'Cash Collection Amount (৳)' }).fill('1250');
+  const sent = nextPost(page, 'orderstor');
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  const fields = await sent;
+
+  const parcel = newest();
+  await toastShown(page, `Parcel booked — ${parcel.tracking_id}`);
+  assert.equal(fields.get('imp'), 'Regular');
+  assert.deepEqual(
+    [parcel.customer_name, parcel.phone, parcel.district, parcel.area, parcel.cod, parcel.service, parcel.status_key],
+    ['Rahima Road', '01712 345678', 'Dhaka', 'Dhanmondi', 1250, 'regular', 'pending'],
+  );
+  await onlyShell(page);
+
+  await page.locator('.mx-home-cell', { hasText: 'Parcels' }).click();
+  const list = top(page);
+  await list.getByText('All Parcels', { exact: true }).waitFor({ timeout: 15_000 });
+  const row = list.locator('.mx-card', { hasText: parcel.tracking_id });
+  await row.waitFor({ timeout: 15_000 });
+  assert.equal(await list.locator('.mx-card').first().textContent(), await row.textContent());
+  assert.match((await row.textContent()) ?? '', /Pending.*Rahima Road.*COD: ৳1250/);
+
+  await row.click();
+  const detail = top(page);
+  await detail.locator('.mx-title', { hasText: parcel.tracking_id }).waitFor({ timeout: 15_000 });
+  await detail.getByText('Booked. Waiting for the rider to pick it up.', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.ok(await detail.getByText('House 12, Road 5', { exact: true }).isVisible());
+});
+
+test('the "Express\\nDelivery" tile books an urgent parcel', async () => {
+  const { page } = stack;
+  await page.locator('.mx-home-tile', { hasText: 'Express Delivery' }).click();
+  await fillRecipient(page, 'Karim Express');
+  const sent = nextPost(page, 'orderstor');
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  const fields = await sent;
+  await toastShown(page, `Parcel booked — ${newest().tracking_id}`);
+  assert.equal(fields.get('imp'), 'Urgent');
+  assert.deepEqual([newest().customer_name, newest().service], ['Karim Express', 'express']);
+});
+
+test('an exchange parcel reaches the service with the old parcel it replaces', async () => {
+  const { page } = stack;
+  await page.locator('.mx-home-tile', { hasText: 'Add Parcel' }).click();
+  await fillRecipient(page, 'Nasrin Exchange');
+  const form = top(page);
+  await form.getByRole('switch', { name: 'Exchange parcel' }).click();
+  await form.getByRole('textbox', { name: 'Old parcel tracking or invoice no. (optional)' }).fill('  INV-7781 ');
+  const sent = nextPost(page, 'orderstor');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  const fields = await sent;
+  await toastShown(page, `Parcel booked — ${newest().tracking_id}`);
+  assert.equal(fields.get('is_exchange'), '1');
+  assert.equal(fields.get('exchange_of'), 'INV-7781');
+  const parcel = newest();
+  assert.deepEqual([parcel.customer_name, parcel.is_exchange, parcel.exchange_of], ['Nasrin Exchange', 1, 'INV-7781']);
+});
+
+test('a pickup request for "Tomorrow" asks for the next calendar day', async () => {
+  const { page, courier } = stack;
+  await page.locator('.mx-home-tile', { hasText: 'Pickup Request' }).click();
+  const form = top(page);
+  await form.getByText('When should the rider come?', { exact: true }).waitFor({ timeout: 15_000 });
+  await form.getByText('Tomorrow', { exact: true }).click();
+  await form.getByRole('textbox').fill('  Three boxes, blue gate  ');
+  const sent = nextPost(page, 'app/pickup');
+  await form.getByRole('button', { name: 'Request Pickup' }).click();
+  const fields = await sent;
+
+  // The phone's own calendar decides what tomorrow is.
+  const tomorrow = await page.evaluate<string>(
+    `(() => { const d = new Date(); d.setDate(d.getDate() + 1);
+      return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-'); })()`,
+  );
+  assert.equal(fields.get('date'), tomorrow);
+  assert.equal(fields.get('note'), 'Three boxes, blue gate');
+  const row = courier.db.prepare('SELECT date, note FROM pickups ORDER BY id DESC LIMIT 1').get();
+  assert.deepEqual(row, { date: tomorrow, note: 'Three boxes, blue gate' });
+  const d = new Date(`${tomorrow}T00:00:00Z`);
+  const label = `${d.toLocaleDateString('en-US', { weekday: 'short', timeZone: 'UTC' })} ${d.getUTCDate()} ${d.toLocaleDateString('en-US', { month: 'short', timeZone: 'UTC' })}`;
+  await toastShown(page, `Pickup requested for ${label}`);
+  await onlyShell(page);
+});
