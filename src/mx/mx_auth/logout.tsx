@@ -1,5 +1,4 @@
 import { MxApi, MxStore, mxNav } from '../mx_core';
-import { MxLogin } from './MxLogin';
 
 // Signs out even offline: the service's answer is not needed to forget the session here.
 export async function mxLogout(): Promise<void> {
@@ -9,5 +8,6 @@ export async function mxLogout(): Promise<void> {
     // The store is cleared whatever the service says.
   }
   await MxStore.clear();
+  const { MxLogin } = await import('./MxLogin');
   mxNav.replaceAll(<MxLogin />);
 }
