@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { star } from 'ionicons/icons';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore, press, typeInto } from '../../test/pages';
+import { freshStore, press, showPages, typeInto } from '../../test/pages';
 import { mxNav, toast } from '../mx_core';
+import { MxParcelTile } from './MxParcelTile';
 import { fieldValue, openDetail, parcel, showDetail } from './test_page';
 import { formOf, startTestService, type TestService } from './test_service';
 
@@ -22,6 +23,31 @@ beforeEach(() => {
   service.seen.length = 0;
   service.replies.clear();
   vi.mocked(toast).mockClear();
+});
+
+describe('MxParcelTile', () => {
+  it('shows one parcel and opens its detail page when tapped', async () => {
+    service.replies.set('app/parcel', { body: { data: parcel } });
+    showPages(
+      <MxParcelTile
+        tile={{
+          tracking_id: 'QX1',
+          status: 'Out for delivery',
+          date: '2024-05-01',
+          customer: 'Rahim',
+          weight: '2 KG',
+          cod: 1250,
+        }}
+      />,
+    );
+    for (const text of ['Out for delivery', 'May 1, 2024', 'Rahim', 'Wgt: 2 kg', 'COD: ৳1250']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText(/^Charge:/)).toBeNull();
+    fireEvent.click(screen.getByText('QX1'));
+    await screen.findByText('Recipient Info');
+    expect(service.sent('app/parcel')[0].query.get('tracking_id')).toBe('QX1');
+  });
 });
 
 describe('MxParcelDetail', () => {
@@ -215,14 +241,19 @@ describe('the cancel sheet', () => {
 
   it('does not reload a page left while the request ran', async () => {
     await openDetail(service, parcel);
-    service.replies.set('app/parcel/cancel', { body: { message: 'Request sent' }, delayMs: 150 });
+    let answer: () => void = () => undefined;
+    const until = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    service.replies.set('app/parcel/cancel', { body: { message: 'Request sent' }, until });
     await press('Request cancellation');
-    await screen.findByText('Send request');
     await press('Send request');
+    await waitFor(() => expect(service.sent('app/parcel/cancel')).toHaveLength(1));
     mxNav.back();
     await waitFor(() => expect(screen.queryByText('Send request')).toBeNull());
     mxNav.back();
     await waitFor(() => expect(screen.queryByText('Recipient Info')).toBeNull());
+    answer();
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Request sent', true));
     await new Promise((r) => setTimeout(r, 50));
     expect(service.sent('app/parcel')).toHaveLength(1);

@@ -6,12 +6,12 @@ import {
   checkmarkCircle,
   closeCircleOutline,
   copyOutline,
-  createOutline,
   flagOutline,
   idCardOutline,
   informationCircleOutline,
   locationOutline,
   openOutline,
+  pencilOutline,
   personOutline,
   qrCodeOutline,
   receiptOutline,
@@ -73,7 +73,7 @@ function ParcelBody({ parcel, actions }: { parcel: MxParcel; actions: MxParcelAc
     <div className="mxd-title-actions">
       {can.edit && (
         <IonButton fill="clear" style={tint('var(--mx-accent)', 'transparent')} onClick={() => actions.edit(parcel)}>
-          <IonIcon slot="start" icon={createOutline} />
+          <IonIcon slot="start" icon={pencilOutline} />
           Edit
         </IonButton>
       )}

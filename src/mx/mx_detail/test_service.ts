@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type Seen = { method: string; path: string; query: URLSearchParams; type: string; body: Buffer };
-export type Reply = { status?: number; body: unknown; delayMs?: number; raw?: string };
+export type Reply = { status?: number; body: unknown; delayMs?: number; raw?: string; until?: Promise<void> };
 
 /** A loopback service that sends exactly the answers a test sets, and keeps every request it got. */
 export type TestService = {
@@ -45,6 +45,7 @@ export async function startTestService(): Promise<TestService> {
       return;
     }
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.until) await reply.until;
     response.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
     response.end(reply.raw ?? JSON.stringify(reply.body));
   });
