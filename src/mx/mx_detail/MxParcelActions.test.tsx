@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { freshStore, press, typeInto } from '../../test/pages';
 import { mxPickPhoto, toast } from '../mx_core';
 import { fieldValue, openDetail, parcel } from './test_page';
-import { formOf, partsOf, startTestService, type TestService } from './test_service';
+import { formOf, held, partsOf, startTestService, type TestService } from './test_service';
 
 vi.mock('../mx_core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../mx_core')>()),
@@ -84,10 +84,11 @@ describe('the edit sheet', () => {
 
   it('shows a busy button while saving and frees it after a failure', async () => {
     await openDetail(service, parcel);
+    const answer = held();
     service.replies.set('app/parcel/edit', {
       status: 422,
       body: { message: 'The phone field is invalid.' },
-      delayMs: 150,
+      until: answer.until,
     });
     await press('Edit');
     await screen.findByText('Edit recipient');
@@ -100,6 +101,7 @@ describe('the edit sheet', () => {
     });
     expect(screen.queryByText('Save')).toBeNull();
     fireEvent.click(busy);
+    answer.release();
     await waitFor(() => expect(toast).toHaveBeenCalledWith('The phone field is invalid.', false));
     expect(service.sent('app/parcel/edit')).toHaveLength(1);
     await screen.findByText('Save');

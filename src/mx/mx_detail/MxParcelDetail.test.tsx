@@ -5,7 +5,7 @@ import { freshStore, press, showPages, typeInto } from '../../test/pages';
 import { mxNav, toast } from '../mx_core';
 import { MxParcelTile } from './MxParcelTile';
 import { fieldValue, openDetail, parcel, showDetail } from './test_page';
-import { formOf, startTestService, type TestService } from './test_service';
+import { formOf, held, startTestService, type TestService } from './test_service';
 
 vi.mock('../mx_core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../mx_core')>()),
@@ -241,11 +241,8 @@ describe('the cancel sheet', () => {
 
   it('does not reload a page left while the request ran', async () => {
     await openDetail(service, parcel);
-    let answer: () => void = () => undefined;
-    const until = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
-    service.replies.set('app/parcel/cancel', { body: { message: 'Request sent' }, until });
+    const answer = held();
+    service.replies.set('app/parcel/cancel', { body: { message: 'Request sent' }, until: answer.until });
     await press('Request cancellation');
     await press('Send request');
     await waitFor(() => expect(service.sent('app/parcel/cancel')).toHaveLength(1));
@@ -253,7 +250,7 @@ describe('the cancel sheet', () => {
     await waitFor(() => expect(screen.queryByText('Send request')).toBeNull());
     mxNav.back();
     await waitFor(() => expect(screen.queryByText('Recipient Info')).toBeNull());
-    answer();
+    answer.release();
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Request sent', true));
     await new Promise((r) => setTimeout(r, 50));
     expect(service.sent('app/parcel')).toHaveLength(1);

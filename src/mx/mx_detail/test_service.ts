@@ -75,3 +75,12 @@ export async function partsOf(seen: Seen): Promise<{ name: string; fileName?: st
   });
   return parts;
 }
+
+/** An answer held back until the test lets it go. */
+export function held(): { until: Promise<void>; release(): void } {
+  let release: () => void = () => undefined;
+  const until = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { until, release };
+}
