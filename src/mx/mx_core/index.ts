@@ -6,6 +6,6 @@ export { MxButton, MxCard, MxEmpty, MxTabs } from './components/pieces';
 export { mxAttachPlatform, mxCopy, mxDial, mxMail, mxOpenUrl, mxPickPhoto } from './device';
 export { mxList, mxNum, mxObj, mxStr } from './json';
 export { money } from './money';
-export { MxApp, mxNav, useBackHandler, usePage } from './nav';
+export { MxApp, mxNav, mxSplashElapsed, useBackHandler, usePage } from './nav';
 export { MxStore, mxClearCache } from './store';
 export { toast } from './toast';

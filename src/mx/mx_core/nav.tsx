@@ -244,3 +244,9 @@ export function MxApp(p: { first: ReactElement }) {
     </>
   );
 }
+
+/** How long the splash has been on screen: index.html paints it before any script runs. */
+export function mxSplashElapsed(): number {
+  const shown = performance.getEntriesByName('mx-splash-shown')[0];
+  return shown ? performance.now() - shown.startTime : 0;
+}
