@@ -2,9 +2,11 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-// Ionic's per-component modules only define custom elements; marking them side-effect free
-// lets the bundler drop the components no screen uses.
+// Ionic's per-component modules only define custom elements, and the app's own modules only declare
+// things; marking both side-effect free lets the bundler drop what the first screen does not use
+// (front doors re-export whole modules). Style sheets keep their effect.
 const ionicComponent = /@ionic\/core\/components\/ion-[a-z-]+\.js$/;
+const appModule = /\/src\/mx\/.*\.tsx?$/;
 
 export default defineConfig({
   plugins: [
@@ -34,7 +36,7 @@ export default defineConfig({
     // The benchmark reads which chunks the first screen needs from the manifest.
     manifest: true,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) && !appModule.test(id) },
     },
   },
   server: { host: '127.0.0.1' },

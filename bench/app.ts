@@ -7,25 +7,23 @@ import { type Figure, median, percentile } from './report.ts';
 
 const CPU_SLOWDOWN = 4;
 
-// Records, relative to navigation start, when the splash and the shell first show.
-function watchMarks() {
-  const marks: Record<string, number> = {};
-  (window as unknown as { __mxMarks: Record<string, number> }).__mxMarks = marks;
+// Records, relative to navigation start, when the splash and the shell are first painted. Kept as text:
+// the page must not depend on helpers the TypeScript loader adds to functions.
+const WATCH_MARKS = `
+  const marks = {};
+  window.__mxMarks = marks;
+  const watched = [['splash', '.mx-splash, #mx-boot-splash'], ['shell', '.mx-shell']];
   const check = () => {
-    for (const [name, selector] of [
-      ['splash', '.mx-splash, #mx-boot-splash'],
-      ['shell', '.mx-shell'],
-    ]) {
+    for (const [name, selector] of watched) {
       if (marks[name] === undefined && document.querySelector(selector) !== null) {
-        const seen = performance.now();
-        marks[name] = seen;
-        requestAnimationFrame(() => requestAnimationFrame(() => (marks[`${name}Painted`] = performance.now())));
+        marks[name] = performance.now();
+        requestAnimationFrame(() => requestAnimationFrame(() => { marks[name + 'Painted'] = performance.now(); }));
       }
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
   check();
-}
+`;
 
 async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -52,7 +50,7 @@ export async function appFigures(dist: string): Promise<Figure[]> {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-    await context.addInitScript(watchMarks);
+    await context.addInitScript(WATCH_MARKS);
     await context.addInitScript((base: string) => localStorage.setItem('CapacitorStorage.api_base', base), courier.url);
 
     const splash: number[] = [];
@@ -103,8 +101,13 @@ async function parcelListFigures(
   appUrl: string,
 ): Promise<Figure[]> {
   const total = 10_000;
-  courier.db.prepare('DELETE FROM parcels WHERE merchant_id = ?').run(courier.merchantIds[0]);
-  generateParcels(courier.db, courier.merchantIds[0], total);
+  // The seeded parcels stay; the list is topped up to the figure measured.
+  const seeded = courier.db
+    .prepare('SELECT COUNT(*) AS n FROM parcels WHERE merchant_id = ?')
+    .get(courier.merchantIds[0]) as {
+    n: number;
+  };
+  generateParcels(courier.db, courier.merchantIds[0], total - seeded.n);
   const runs: ListRun[] = [];
   for (let run = 0; run < 5; run++) runs.push(await scrollList(context, appUrl));
   return [
