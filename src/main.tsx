@@ -3,6 +3,12 @@ import '@fontsource/montserrat/latin-400.css';
 import '@fontsource/montserrat/latin-500.css';
 import '@fontsource/montserrat/latin-600.css';
 import '@fontsource/montserrat/latin-700.css';
+// Montserrat has no Bengali letters and no "৳"; the browser fetches these only when such a glyph shows.
+import '@fontsource/noto-sans-bengali/bengali-300.css';
+import '@fontsource/noto-sans-bengali/bengali-400.css';
+import '@fontsource/noto-sans-bengali/bengali-500.css';
+import '@fontsource/noto-sans-bengali/bengali-600.css';
+import '@fontsource/noto-sans-bengali/bengali-700.css';
 import './mx/mx_core/theme.css';
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
