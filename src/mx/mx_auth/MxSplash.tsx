@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect } from 'react';
-import { MxStore, mxNav } from '../mx_core';
+import { MxStore, mxNav, mxSplashElapsed } from '../mx_core';
 import { MxAuthConfig } from './config';
 import { MxBrand } from './MxBrand';
 
@@ -11,11 +11,12 @@ export function MxSplash(): ReactElement {
   useEffect(() => {
     let shown = true;
     const login = MxStore.loggedIn() ? undefined : import('./MxLogin');
+    // The 1100 ms count from the splash's first paint, which the page shows before any script runs.
     const timer = setTimeout(async () => {
       if (MxStore.loggedIn()) return mxNav.replaceAll(MxAuthConfig.home());
       const { MxLogin } = await (login ?? import('./MxLogin'));
       if (shown) mxNav.replaceAll(<MxLogin />);
-    }, mxSplashMillis);
+    }, Math.max(0, mxSplashMillis - mxSplashElapsed()));
     return () => {
       shown = false;
       clearTimeout(timer);
