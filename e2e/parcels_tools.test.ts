@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+import { openStack, type Stack, signIn } from './harness.ts';
+
+let stack: Stack;
+// GET requests to the service in the order sent, as their path and query ("search?search=QX…").
+let gets: string[];
+before(async () => {
+  stack = await openStack();
+  await stack.page.waitForSelector('.mx-login', { timeout: 15_000 });
+  await signIn(stack.page, stack.courier);
+  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+});
+after(() => stack?.close());
+// Every test starts from a fresh start of the signed-in app: one page on the stack.
+beforeEach(async () => {
+  const { page, courier } = stack;
+  await page.goto(stack.appUrl);
+  await page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  gets = [];
+  page.removeAllListeners('request');
+  page.on('request', (r: Request) => {
+    if (r.method() === 'GET' && r.url().startsWith(`${courier.url}/`)) gets.push(r.url().slice(courier.url.length + 1));
+  });
+});
+
+// The page on top of the stack (pages below stay mounted but hidden).
+const top = (page: Page) => page.locator('.mx-page:not(.mx-page-hidden):not(.mx-page-leave)').last();
+const sent = (path: string) => gets.filter((g) => g.split('?')[0] === path);
+
+const demoId = () =>
+  (stack.courier.db.prepare("SELECT id FROM merchants WHERE email = 'demo@quellix.test'").get() as { id: number }).id;
+
+test('a search with a single match opens exactly one detail page, even when the search key is pressed twice', async () => {
+  const { page, courier } = stack;
+  const parcel = courier.db
+    .prepare(
+      "SELECT tracking_id, customer_name FROM parcels WHERE merchant_id = ? AND status_key = 'in_transit' LIMIT 1",
+    )
+    .get(demoId()) as { tracking_id: string; customer_name: string };
+  // A slow network, so that the second press lands while the first search runs.
+  await page.route(`${courier.url}/search?*`, async (route) => {
+    await new Promise((ok) => setTimeout(ok, 600));
+    await route.continue();
+  });
+  await page.locator('.mx-home-tile', { hasText: 'Track Parcel' }).click();
+  const search = top(page).getByRole('textbox', { name: 'Tracking ID, invoice or phone' });
+  await search.fill(`  ${parcel.tracking_id.toLowerCase()} `);
+  await search.press('Enter');
+  await search.press('Enter');
+
+  const detail = top(page);
+  await detail.locator('.mx-title', { hasText: parcel.tracking_id }).waitFor({ timeout: 15_000 });
+  await detail.getByText(parcel.customer_name, { exact: true }).waitFor({ timeout: 15_000 });
+  await page.unroute(`${courier.url}/search?*`);
+  assert.deepEqual(sent('search'), [`search?search=${parcel.tracking_id.toLowerCase()}`]);
+  assert.equal(sent('app/parcel').length, 1);
+  assert.equal(await page.locator('.mx-page').count(), 3);
+
+  await page.goBack();
+  const track = top(page);
+  await track.locator('.mx-card', { hasText: parcel.tracking_id }).waitFor({ timeout: 15_000 });
+  assert.equal(await track.locator('.mx-card').count(), 1);
+  await page.locator('.mx-page').nth(2).waitFor({ state: 'detached', timeout: 15_000 });
+});
+
+test('a phone number with several parcels lists them all and opens none', async () => {
+  const { page, courier } = stack;
+  const phone = courier.db
+    .prepare(
+      `SELECT phone_norm, COUNT(*) AS n FROM parcels WHERE merchant_id = ? GROUP BY phone_norm HAVING n BETWEEN 2 AND 5
+        ORDER BY n DESC LIMIT 1`,
+    )
+    .get(demoId()) as { phone_norm: string; n: number };
+  await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+  const search = top(page).getByRole('textbox', { name: 'Tracking ID, invoice or phone' });
+  // Written the way customers give it: with the country code and a space.
+  await search.fill(`+88${phone.phone_norm.slice(0, 5)} ${phone.phone_norm.slice(5)}`);
+  await search.press('Enter');
+  const track = top(page);
+  await track
+    .locator('.mx-card')
+    .nth(phone.n - 1)
+    .waitFor({ timeout: 15_000 });
+  assert.equal(await track.locator('.mx-card').count(), phone.n);
+  assert.equal(sent('app/parcel').length, 0);
+  assert.equal(await page.locator('.mx-page').count(), 2);
+});
+
+test('each overview tile opens the parcel list of its status with the service total', async () => {
+  const { page, courier } = stack;
+  const groupTotal = (group: string | undefined) =>
+    (
+      courier.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM parcels WHERE merchant_id = ? ${group === undefined ? '' : 'AND status_group = ?'}`,
+        )
+        .get(...(group === undefined ? [demoId()] : [demoId(), group])) as { n: number }
+    ).n;
+  const tiles: [string, string, string | undefined][] = [
+    ['Delivered Parcels', 'Delivered', 'delivered'],
+    ['Pending Parcels', 'Pending', 'pending'],
+    ['Failed Attempts', 'Pending', 'pending'],
+    ['Partial Delivered', 'Delivered', 'delivered'],
+    ['Waiting Pickup', 'Pending', 'pending'],
+    ['Returned / Cancelled', 'Return', 'return'],
+    ['All Parcels', 'All Parcel', undefined],
+    ['Amount Changed Parcels', 'Delivered', 'delivered'],
+  ];
+  await page.getByRole('tab', { name: 'Parcels' }).click();
+  const overview = page.locator('.mx-overview');
+  await overview.getByText('Delivered Parcels', { exact: true }).waitFor({ timeout: 15_000 });
+  const delivered = courier.db
+    .prepare("SELECT COUNT(*) AS n FROM parcels WHERE merchant_id = ? AND status_key = 'delivered'")
+    .get(demoId()) as { n: number };
+  const tile = (label: string) => overview.locator('.mx-card', { hasText: label });
+  assert.equal(await tile('Delivered Parcels').locator('.mx-count-figure').textContent(), String(delivered.n));
+  assert.equal(await tile('All Parcels').locator('.mx-count-figure').textContent(), String(groupTotal(undefined)));
+
+  for (const [label, status, group] of tiles) {
+    gets = [];
+    await tile(label).click();
+    const list = top(page);
+    await list.locator('.mx-title', { hasText: label }).waitFor({ timeout: 15_000 });
+    const total = String(groupTotal(group));
+    await list.locator('.mx-parcel-head b', { hasText: new RegExp(`^${total}$`) }).waitFor({ timeout: 15_000 });
+    await list.locator('.mx-card').first().waitFor({ timeout: 15_000 });
+    assert.deepEqual(sent('percelHistory'), [`percelHistory?${new URLSearchParams({ page: '1', status })}`], label);
+    await page.goBack();
+    await page.locator('.mx-page').nth(1).waitFor({ state: 'detached', timeout: 15_000 });
+  }
+});
