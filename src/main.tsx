@@ -15,9 +15,11 @@ import { createRoot } from 'react-dom/client';
 import { MxAuthConfig, MxSplash } from './mx/mx_auth';
 import { MxApp, MxStore, mxAttachPlatform } from './mx/mx_core';
 
-// The shell is fetched while the splash shows, so the first paint carries only the splash and sign-in.
-const loadShell = () => import('./mx/mx_shell');
-const MxShell = lazy(() => loadShell().then((m) => ({ default: m.MxShell })));
+// The shell is fetched while the splash shows, so the first paint carries only the splash. Once it is in,
+// the shell renders at once instead of through a Suspense round.
+let shell: typeof import('./mx/mx_shell') | undefined;
+const loadShell = () => import('./mx/mx_shell').then((loaded) => (shell = loaded));
+const LazyShell = lazy(() => loadShell().then((loaded) => ({ default: loaded.MxShell })));
 
 async function main(): Promise<void> {
   mxAttachPlatform();
@@ -25,11 +27,14 @@ async function main(): Promise<void> {
   MxAuthConfig.appName = 'Quellix Merchant';
   MxAuthConfig.tagline = 'Book, track and get paid';
   MxAuthConfig.roles = [12];
-  MxAuthConfig.home = () => (
-    <Suspense fallback={<div className="mx-page" />}>
-      <MxShell />
-    </Suspense>
-  );
+  MxAuthConfig.home = () =>
+    shell ? (
+      <shell.MxShell />
+    ) : (
+      <Suspense fallback={<div className="mx-page" />}>
+        <LazyShell />
+      </Suspense>
+    );
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<MxApp first={<MxSplash />} />);

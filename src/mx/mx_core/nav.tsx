@@ -233,13 +233,14 @@ export function MxApp(p: { first: ReactElement }) {
       gone={!page.open}
     />
   ));
-  let body: ReactElement | ReactElement[] | null = stack;
-  if (shown.framed && shown.frame) body = <shown.frame.MxFrame>{stack}</shown.frame.MxFrame>;
-  // Rather an empty moment than pages mounted twice.
-  else if (shown.framed && shown.frame === undefined) body = null;
+  // The frame starts up as soon as it has loaded, empty under the first page; that page is never moved into it,
+  // and until the frame is there, later pages wait rather than mount twice.
+  const Frame = shown.frame?.MxFrame;
   return (
     <>
-      {body}
+      {!shown.framed && stack}
+      {Frame && <Frame>{shown.framed && stack}</Frame>}
+      {shown.framed && shown.frame === null && stack}
       <MxToastHost />
     </>
   );
