@@ -278,6 +278,17 @@ describe('claim upload', () => {
     expect(body).toContain('Content-Type: application/octet-stream\r\n\r\n\xff\xd8\xff\r\n');
   });
 
+  it('gives up on an upload whose answer stalls mid-body', async () => {
+    mxApiLimits.uploadMs = 150;
+    reply = (res, seen) => {
+      if (seen.url.startsWith('/photos/')) return send(200, Buffer.from([1, 2, 3]), 'image/jpeg')(res, seen);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"success":');
+    };
+    const photo = `${base.replace('/api', '')}/photos/IMG_2.jpg`;
+    await expect(MxApi.postFiles({}, { image: photo })).rejects.toEqual(new MxError(NO_NETWORK));
+  });
+
   it('says "Can\'t read the photo" without the device path when the photo is gone', async () => {
     reply = send(404, 'gone');
     const photo = `${base.replace('/api', '')}/secret/device/path.jpg`;
