@@ -235,7 +235,7 @@ describe('the cancel sheet', () => {
     await press('Request cancellation');
     await screen.findByText('Send request');
     mxNav.back();
-    await waitFor(() => expect(screen.queryByText('Send request')).toBeNull());
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
     expect(screen.getByText('Recipient Info')).toBeTruthy();
   });
 
@@ -247,7 +247,7 @@ describe('the cancel sheet', () => {
     await press('Send request');
     await waitFor(() => expect(service.sent('app/parcel/cancel')).toHaveLength(1));
     mxNav.back();
-    await waitFor(() => expect(screen.queryByText('Send request')).toBeNull());
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
     mxNav.back();
     await waitFor(() => expect(screen.queryByText('Recipient Info')).toBeNull());
     answer.release();

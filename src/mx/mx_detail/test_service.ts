@@ -56,7 +56,11 @@ export async function startTestService(): Promise<TestService> {
     seen,
     replies,
     sent: (path) => seen.filter((s) => s.path === path),
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 
