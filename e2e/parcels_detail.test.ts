@@ -105,6 +105,22 @@ async function reopen(page: Page, trackingId: string): Promise<Locator> {
   return shownDetail(page, trackingId);
 }
 
+// Pulls the page down with a finger, which loads the parcel again.
+async function pull(page: Page, trackingId: string): Promise<Locator> {
+  const loaded = page.waitForResponse((r) => r.url().startsWith(`${stack.courier.url}/app/parcel?`), {
+    timeout: 15_000,
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+  for (let y = 215; y <= 500; y += 15)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await loaded;
+  return shownDetail(page, trackingId);
+}
+
 // Sends an action sheet and waits for the page behind it to show the service's new view.
 async function sendSheet(page: Page, label: string, message: string): Promise<void> {
   await button(openSheet(page), label).click();
@@ -151,21 +167,25 @@ test('a cancellation request on the road sends its reason and shows the pending 
   assert.equal(await button(detail, 'Request cancellation').count(), 0);
 });
 
-test('a cancellation request the service refuses keeps the sheet open with its reason', async () => {
+test('a cancellation the service refuses keeps the sheet open with the typed reason', async () => {
   const { page } = stack;
   const id = await book('Cancel Refused');
   move(id, 'picked_up');
   const detail = await openDetail(page, id);
   await button(detail, 'Request cancellation').click();
   const sheet = openSheet(page);
-  await sheet.getByRole('textbox', { name: 'Reason' }).fill('   ');
+  const reason = sheet.getByRole('textbox', { name: 'Reason' });
+  await reason.fill('Customer moved away');
+  // Meanwhile the rider delivers it.
+  move(id, 'at_hub', 'in_transit', 'out_for_delivery', 'delivered');
   await button(sheet, 'Send request').click();
-  await toastShown(page, 'The reason field is required.');
+  await toastShown(page, 'This parcel can no longer be cancelled.');
   assert.ok(await sheet.getByText('Request cancellation', { exact: true }).isVisible());
-  assert.equal(
-    stack.courier.db.prepare('SELECT COUNT(*) AS n FROM cancel_requests WHERE parcel_id = ?').get(parcelRow(id).id).n,
-    0,
-  );
+  assert.equal(await reason.inputValue(), 'Customer moved away');
+  const requests = stack.courier.db
+    .prepare('SELECT COUNT(*) AS n FROM cancel_requests WHERE parcel_id = ?')
+    .get(parcelRow(id).id) as { n: number };
+  assert.equal(requests.n, 0);
 });
 
 test('editing the recipient sends the corrected details and the page shows them', async () => {
@@ -238,30 +258,29 @@ test('reporting the customer sends the chosen reason and the page shows the warn
   assert.deepEqual(row, { reason: 'Fake order', note: 'Phone off since booking' });
 });
 
-test('the action buttons follow the service as the parcel moves along its road', async () => {
+test('the action buttons follow the service as the parcel moves, on a pull and on opening it again', async () => {
   const { page } = stack;
   const id = await book('Moving Parcel');
-  const labels = ['Cancel parcel', 'Request cancellation', 'Edit', 'Rate this rider', 'Report'];
   const claim = 'Damaged or lost? Claim compensation';
-  const steps: [StatusKey[], string[]][] = [
-    [[], ['Cancel parcel', 'Edit', 'Report']],
-    [['picked_up'], ['Request cancellation', 'Edit', 'Rate this rider', 'Report']],
-    [
-      ['at_hub', 'in_transit', 'out_for_delivery'],
-      ['Request cancellation', 'Rate this rider', 'Report'],
-    ],
-    [['delivered'], [claim, 'Rate this rider', 'Report']],
+  const labels = ['Cancel parcel', 'Request cancellation', 'Edit', 'Rate this rider', 'Report', claim];
+  const steps: [StatusKey[], 'pull' | 'reopen', string[]][] = [
+    [[], 'reopen', ['Cancel parcel', 'Edit', 'Report']],
+    [['picked_up'], 'pull', ['Request cancellation', 'Edit', 'Rate this rider', 'Report']],
+    [['at_hub', 'in_transit', 'out_for_delivery'], 'reopen', ['Request cancellation', 'Rate this rider', 'Report']],
+    [['delivered'], 'pull', [claim, 'Rate this rider', 'Report']],
   ];
   let detail = await openDetail(page, id);
-  for (const [road, shown] of steps) {
+  for (const [road, refresh, shown] of steps) {
     if (road.length > 0) {
       move(id, ...road);
-      detail = await reopen(page, id);
+      detail = refresh === 'pull' ? await pull(page, id) : await reopen(page, id);
     }
     const status = statusText(parcelRow(id).status_key);
-    assert.equal(await detail.locator('.mxd-status-line .mxd-badge').textContent(), status);
+    await detail
+      .locator('.mxd-status-line .mxd-badge', { hasText: new RegExp(`^${status}$`) })
+      .waitFor({ timeout: 15_000 });
     const visible: string[] = [];
-    for (const label of [...labels, claim]) if ((await button(detail, label).count()) > 0) visible.push(label);
+    for (const label of labels) if ((await button(detail, label).count()) > 0) visible.push(label);
     assert.deepEqual(visible.sort(), [...shown].sort(), `buttons at ${status}`);
   }
 });
