@@ -28,7 +28,7 @@ export function mxApiBase(): string {
 }
 
 /** Form encoding: RFC 3986 unreserved characters kept, space as "+", every other UTF-8 byte escaped. */
-function mxFormEncode(fields: Record<string, string>): string {
+function formEncode(fields: Record<string, string>): string {
   const part = (text: string) =>
     encodeURIComponent(text)
       .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
@@ -40,11 +40,11 @@ function mxFormEncode(fields: Record<string, string>): string {
 
 function buildUrl(path: string, options?: Options, query?: Record<string, string>): URL {
   const url = new URL(`${options?.base ?? mxApiBase()}/${path}`);
-  if (query) url.search = mxFormEncode(query);
+  if (query) url.search = formEncode(query);
   return url;
 }
 
-function mxCacheKey(url: URL): string {
+function cacheKey(url: URL): string {
   return `cache:${url.pathname}?${url.search.slice(1)}`;
 }
 
@@ -187,7 +187,7 @@ async function multipart(fields: Record<string, string>, files: Record<string, s
 export const MxApi = {
   async get(path: string, query?: Record<string, string>, options?: Options): Promise<MxAnswer> {
     const url = buildUrl(path, options, query);
-    const key = mxCacheKey(url);
+    const key = cacheKey(url);
     const startedIn = mxCacheEpoch();
     let raw: Raw;
     try {
@@ -207,7 +207,7 @@ export const MxApi = {
     const init: RequestInit = {
       method: 'POST',
       headers: { ...headers(), 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body: mxFormEncode(fields),
+      body: formEncode(fields),
     };
     return send(buildUrl(path, options), init, mxApiLimits.exchangeMs);
   },

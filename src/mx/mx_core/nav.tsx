@@ -233,7 +233,7 @@ export function MxApp(p: { first: ReactElement }) {
       gone={!page.open}
     />
   ));
-  // The frame starts up as soon as it has loaded, empty under the first page; that page is never moved into it,
+  // The frame starts up empty beside the first page as soon as it has loaded; that page is never moved into it,
   // and until the frame is there, later pages wait rather than mount twice.
   const Frame = shown.frame?.MxFrame;
   return (
