@@ -20,6 +20,31 @@ test('an account of another role is refused and nothing is stored', async () => 
   assert.equal(await stored(page, 'vault:token'), null);
 });
 
+test('presses and the Enter key during a sign-in send no second request', async () => {
+  const { page, courier } = stack;
+  // The service answers only once every press is in.
+  let answer = () => {};
+  const held = new Promise<void>((ok) => {
+    answer = ok;
+  });
+  let sent = 0;
+  await page.route(`${courier.url}/login`, async (route) => {
+    sent++;
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('textbox', { name: 'Email' }).fill('demo@quellix.test');
+  const password = page.getByRole('textbox', { name: 'Password' });
+  await password.fill(courier.settings.demoPassword);
+  await password.press('Enter');
+  await password.press('Enter');
+  // Forced: the button is meant to be disabled now, and the presses must still go nowhere.
+  await page.locator('.mx-button').click({ clickCount: 3, force: true });
+  answer();
+  await page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  assert.equal(sent, 1);
+});
+
 test('a merchant signs in with the code texted to the mobile number', async () => {
   const { page, courier } = stack;
   await page.getByText('Sign in with a code by SMS', { exact: true }).click();

@@ -55,6 +55,21 @@ test('an unreachable address is not stored and the earlier one stays', async () 
   assert.equal(await stored(page, 'api_base'), courier.url);
 });
 
+test('an answer from the offline copy does not pass the test', async () => {
+  stack = await openStack({ chooseServer: false });
+  const { context, courier } = stack;
+  // A "zone_list" answer kept from an earlier visit, under the same path as the stand-in's.
+  await stack.page.evaluate(() => localStorage.setItem('CapacitorStorage.cache:/api/zone_list?', '{"data":[]}'));
+  const page = await stack.restart();
+  const { dialog, field } = await openDialog(page);
+  await context.setOffline(true);
+  await field.fill(courier.url);
+  await dialog.getByText('Test & save', { exact: true }).click();
+  await toastShown(page, "Can't reach that server: No internet connection. Check your network and try again.");
+  assert.ok(await dialog.isVisible());
+  assert.equal(await stored(page, 'api_base'), null);
+});
+
 test('the stand-in address passes the test, is stored ending in /api and serves the sign-in', async () => {
   stack = await openStack({ chooseServer: false });
   const { page, courier } = stack;
