@@ -57,20 +57,20 @@ const newest = () =>
     .get() as Booked;
 
 // Fills the recipient and the place on an open booking form.
-async function fillRecipient(page: Page, name: string): Promise<void> {
+async function fillRecipient(page: Page, name: string, area = 'Dhanmondi'): Promise<void> {
   const form = top(page);
   await form.getByText('Recipient Info', { exact: true }).waitFor({ timeout: 15_000 });
   await form.getByRole('textbox', { name: 'Contact Number' }).fill('01712 345678');
   await form.getByRole('textbox', { name: 'Name' }).fill(name);
   await form.getByRole('textbox', { name: 'Address' }).fill('House 12, Road 5');
-  const areas = page.waitForResponse((r) => r.url().startsWith(`${stack.courier.url}/dist-area?`), {
+  const loaded = page.waitForResponse((r) => r.url().startsWith(`${stack.courier.url}/dist-area?`), {
     timeout: 15_000,
   });
   await form.getByLabel('District > City').selectOption({ label: 'Dhaka' });
-  await areas;
-  const area = form.getByLabel('Area / Thana');
-  await area.locator('option', { hasText: 'Dhanmondi' }).waitFor({ state: 'attached', timeout: 15_000 });
-  await area.selectOption({ label: 'Dhanmondi' });
+  await loaded;
+  const areas = form.getByLabel('Area / Thana');
+  await areas.locator('option', { hasText: area }).waitFor({ state: 'attached', timeout: 15_000 });
+  await areas.selectOption({ label: area });
 }
 
 test('a parcel booked from "Add\\nParcel" is listed and opens its detail page', async () => {
@@ -160,3 +160,80 @@ test('a pickup request for "Tomorrow" asks for the next calendar day', async () 
   await toastShown(page, `Pickup requested for ${label}`);
   await onlyShell(page);
 });
+
+test('a booking with empty fields shows each field message and sends nothing', async () => {
+  const { page } = stack;
+  let booked = 0;
+  page.on('request', (r) => {
+    if (r.url() === `${stack.courier.url}/orderstor`) booked++;
+  });
+  await page.locator('.mx-home-tile', { hasText: 'Add Parcel' }).click();
+  const form = top(page);
+  await form.getByText('Recipient Info', { exact: true }).waitFor({ timeout: 15_000 });
+  await form.getByRole('textbox', { name: 'Address' }).fill('Road');
+  await form.getByRole('textbox', { name: 'Cash Collection Amount (৳)' }).fill('12a');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await form.locator('.mx-field-error').nth(3).waitFor({ timeout: 15_000 });
+  assert.deepEqual(await form.locator('.mx-field-error').allTextContents(), [
+    'Enter a valid number (01XXXXXXXXX)',
+    'Enter the name',
+    'Enter the full address',
+    'Numbers only',
+  ]);
+  assert.equal(booked, 0);
+});
+
+test('a booking the service refuses shows its message and keeps everything typed', async () => {
+  const { page } = stack;
+  const before = newest().tracking_id;
+  await page.locator('.mx-home-tile', { hasText: 'Add Parcel' }).click();
+  // Dohar takes no cash on delivery.
+  await fillRecipient(page, 'Refused Booking', 'Dohar');
+  const form = top(page);
+  await form.getByRole('textbox', { name: 'Cash Collection Amount (৳)' }).fill('500');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await toastShown(page, 'The cash collection amount field must be 0: Dohar has no cash on delivery.');
+  assert.equal(newest().tracking_id, before);
+  assert.equal(await form.getByRole('textbox', { name: 'Name' }).inputValue(), 'Refused Booking');
+  assert.equal(await form.getByRole('textbox', { name: 'Cash Collection Amount (৳)' }).inputValue(), '500');
+  assert.equal(await form.getByLabel('Area / Thana').locator('option:checked').textContent(), 'Dohar');
+});
+
+test('a booking answered after the merchant left closes nothing else', async () => {
+  const { page, courier } = stack;
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((ok) => {
+    answer = ok;
+  });
+  // The answer waits until the merchant has moved on.
+  await page.route(`${courier.url}/orderstor`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.locator('.mx-home-tile', { hasText: 'Add Parcel' }).click();
+  await fillRecipient(page, 'Late Answer');
+  const sent = nextPost(page, 'orderstor');
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await sent;
+  await page.goBack();
+  await page.locator('.mx-page').nth(1).waitFor({ state: 'detached', timeout: 15_000 });
+  await page.locator('.mx-home-tile', { hasText: 'Track Parcel' }).click();
+  const track = top(page);
+  await track.locator('.mx-title', { hasText: 'Track Parcel' }).waitFor({ timeout: 15_000 });
+
+  answer();
+  await toastShown(page, `Parcel booked — ${(await waitForBooking('Late Answer')).tracking_id}`);
+  await page.unroute(`${courier.url}/orderstor`);
+  assert.equal(await page.locator('.mx-page').count(), 2);
+  assert.ok(await top(page).locator('.mx-title', { hasText: 'Track Parcel' }).isVisible());
+});
+
+// The parcel booked for this customer, once the service has stored it.
+async function waitForBooking(name: string): Promise<Booked> {
+  for (const started = Date.now(); ; ) {
+    const parcel = newest();
+    if (parcel.customer_name === name) return parcel;
+    assert.ok(Date.now() - started < 15_000, `no booking for ${name}`);
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+}
