@@ -70,9 +70,11 @@ test('an answer from the offline copy does not pass the test', async () => {
   assert.equal(await stored(page, 'api_base'), null);
 });
 
-test('the stand-in address passes the test, is stored ending in /api and serves the sign-in', async () => {
+test('the stand-in address passes the test, is stored ending in /api, drops the old copy and serves the sign-in', async () => {
   stack = await openStack({ chooseServer: false });
-  const { page, courier } = stack;
+  const { courier } = stack;
+  await stack.page.evaluate(() => localStorage.setItem('CapacitorStorage.cache:/api/zone_list?', '{"data":[]}'));
+  const page = await stack.restart();
   const { dialog, field } = await openDialog(page);
   assert.equal(await field.inputValue(), BUILT_IN);
   await field.fill(`  ${courier.url.replace(/\/api$/, '')}//  `);
@@ -80,19 +82,23 @@ test('the stand-in address passes the test, is stored ending in /api and serves 
   await toastShown(page, `Connected to ${courier.url}`);
   await dialog.waitFor({ state: 'detached', timeout: 15_000 });
   assert.equal(await stored(page, 'api_base'), courier.url);
+  assert.equal(await stored(page, 'cache:/api/zone_list?'), null);
   await signIn(page, courier);
   await page.waitForSelector('.mx-shell', { timeout: 15_000 });
 });
 
-test('reset forgets the chosen address and the dialog offers the built-in one again', async () => {
+test('reset forgets the chosen address and its copy of answers; the dialog offers the built-in one again', async () => {
   stack = await openStack();
-  const { page, courier } = stack;
+  const { courier } = stack;
+  await stack.page.evaluate(() => localStorage.setItem('CapacitorStorage.cache:/api/zone_list?', '{"data":[]}'));
+  const page = await stack.restart();
   const first = await openDialog(page);
   assert.equal(await first.field.inputValue(), courier.url);
   await first.dialog.getByText('Reset', { exact: true }).click();
   await toastShown(page, 'Using the built-in address');
   await first.dialog.waitFor({ state: 'detached', timeout: 15_000 });
   assert.equal(await stored(page, 'api_base'), null);
+  assert.equal(await stored(page, 'cache:/api/zone_list?'), null);
   const again = await openDialog(page);
   assert.equal(await again.field.inputValue(), BUILT_IN);
   assert.ok(await again.dialog.getByText(`Built-in: ${BUILT_IN}`, { exact: true }).isVisible());

@@ -88,14 +88,25 @@ test('the system back on the Profile tab shows the Home tab', async () => {
   assert.ok(await page.locator('.mx-shell').isVisible());
 });
 
-test('the side menu shows the business name of the merchant', async () => {
-  const { page } = stack;
+test('the side menu asks for the business name each time it opens', async () => {
+  const { page, courier } = stack;
+  const name = page.locator('.mx-drawer-name');
   await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('.mx-drawer-name').getByText(demo().business_name, { exact: true }).waitFor({ timeout: 15_000 });
+  await name.getByText(demo().business_name, { exact: true }).waitFor({ timeout: 15_000 });
+
+  courier.db.prepare("UPDATE merchants SET business_name = 'Nakshi Kantha House & Co.' WHERE id = ?").run(demo().id);
+  await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 380, y: 420 } });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await name.getByText('Nakshi Kantha House & Co.', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(count('GET merchant-info'), 3);
 });
 
-test('the balance pill shows the balance on a tap and hides it on the next without asking again', async () => {
+test('the balance pill shows the balance in whole taka on a tap and hides it on the next without asking', async () => {
   const { page, courier } = stack;
+  // Half a taka on top, so the shown figure is a rounded one.
+  courier.db
+    .prepare("INSERT INTO ledger_entries (merchant_id, kind, amount, created_at) VALUES (?, 'adjust', 0.5, ?)")
+    .run(demo().id, '2025-03-05 10:00:00');
   const { total } = courier.db
     .prepare(
       'SELECT COALESCE(SUM(amount), 0) AS total FROM ledger_entries WHERE merchant_id = ? AND payment_id IS NULL',
