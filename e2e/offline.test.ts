@@ -54,10 +54,16 @@ test('a signed-in merchant restarts the app with the service stopped and reaches
   assert.ok(await page.getByRole('tab', { name: 'Home' }).isVisible());
 });
 
-test('without a network the app opens again and a visited page shows its last answer', async () => {
+test('without a network the app opens again and visited pages show their last answers', async () => {
   const { page, context } = stack;
   const { code, business_name } = demo();
+  const { comment } = stack.courier.db
+    .prepare("SELECT comment FROM tickets JOIN merchants m ON m.id = merchant_id WHERE m.email = 'demo@quellix.test'")
+    .get() as { comment: string };
   await page.locator('.mx-profile').getByText(`Merchant ID: ${code}`).waitFor({ state: 'attached', timeout: 15_000 });
+  await page.locator('.mx-home-cell', { hasText: 'Tickets' }).click();
+  await page.getByText(comment, { exact: true }).waitFor({ timeout: 15_000 });
+  await page.goBack();
   // The installed app is what opens offline: wait until the worker holds it.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -71,4 +77,18 @@ test('without a network the app opens again and a visited page shows its last an
   const profile = again.locator('.mx-profile');
   await profile.getByText(business_name, { exact: true }).waitFor({ timeout: 15_000 });
   assert.ok(await profile.getByText(`Merchant ID: ${code}`, { exact: true }).isVisible());
+  await again.getByRole('tab', { name: 'Home' }).click();
+  await again.locator('.mx-home-cell', { hasText: 'Tickets' }).click();
+  await again.getByText(comment, { exact: true }).waitFor({ timeout: 15_000 });
+});
+
+test('without a network a page never visited says so and offers to try again', async () => {
+  const { page, context } = stack;
+  await context.setOffline(true);
+  await page.locator('.mx-home-cell', { hasText: 'Tickets' }).click();
+  const failure = page.locator('.mx-failure');
+  await failure
+    .getByText('No internet connection. Check your network and try again.', { exact: true })
+    .waitFor({ timeout: 15_000 });
+  assert.ok(await failure.getByText('Try again', { exact: true }).isVisible());
 });
