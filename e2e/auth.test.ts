@@ -50,6 +50,7 @@ test('a merchant signs in with the code texted to the mobile number', async () =
   await page.getByText('Sign in with a code by SMS', { exact: true }).click();
   await page.getByRole('textbox', { name: 'Mobile number' }).fill(DEMO_MOBILE);
   await page.getByText('Send code', { exact: true }).click();
+  await toastShown(page, `We sent a code to ${DEMO_MOBILE}.`);
   await page.getByText(`We sent a 6-digit code to ${DEMO_MOBILE}.`, { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByRole('textbox', { name: 'Code' }).fill(courier.lastCode(DEMO_MOBILE));
   await page.getByText('Verify and sign in', { exact: true }).click();
@@ -57,24 +58,47 @@ test('a merchant signs in with the code texted to the mobile number', async () =
   assert.notEqual(await stored(page, 'vault:token'), null);
 });
 
-test('a changed password is the one that signs in afterwards', async () => {
+async function openChangePassword(stack: Stack) {
   const { page, courier } = stack;
   await signIn(page, courier);
   await page.waitForSelector('.mx-shell', { timeout: 15_000 });
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('.mx-drawer-item', { hasText: 'Change Password' }).click();
-  const repeat = page.getByRole('textbox', { name: 'Repeat new password' });
-  await page.getByRole('textbox', { name: 'Current password' }).fill(courier.settings.demoPassword);
-  await page.getByRole('textbox', { name: 'New password', exact: true }).fill('fresh pass 42');
-  await repeat.fill('fresh pass 42');
+  return {
+    current: page.getByRole('textbox', { name: 'Current password' }),
+    fresh: page.getByRole('textbox', { name: 'New password', exact: true }),
+    repeat: page.getByRole('textbox', { name: 'Repeat new password' }),
+  };
+}
+
+test('a wrong current password is refused and every field keeps what was typed', async () => {
+  const { page } = stack;
+  const fields = await openChangePassword(stack);
+  await fields.current.fill('not my password');
+  await fields.fresh.fill('fresh pass 42');
+  await fields.repeat.fill('fresh pass 42');
+  await page.getByText('Save', { exact: true }).click();
+  await toastShown(page, 'The current password is wrong.');
+  assert.equal(await fields.current.inputValue(), 'not my password');
+  assert.equal(await fields.fresh.inputValue(), 'fresh pass 42');
+  assert.equal(await fields.repeat.inputValue(), 'fresh pass 42');
+});
+
+test('a changed password is the one that signs in afterwards', async () => {
+  const { page, courier } = stack;
+  const fields = await openChangePassword(stack);
+  await fields.current.fill(courier.settings.demoPassword);
+  await fields.fresh.fill('fresh pass 42');
+  await fields.repeat.fill('fresh pass 42');
   await page.getByText('Save', { exact: true }).click();
   await toastShown(page, 'Password changed');
-  await repeat.waitFor({ state: 'detached', timeout: 15_000 });
+  await fields.repeat.waitFor({ state: 'detached', timeout: 15_000 });
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('.mx-drawer-item', { hasText: 'Logout' }).click();
   await page.waitForSelector('.mx-login', { timeout: 15_000 });
-  await page.getByRole('textbox', { name: 'Email' }).fill('demo@quellix.test');
+  await signIn(page, courier);
+  await toastShown(page, 'The email or password is wrong.');
   await page.getByRole('textbox', { name: 'Password' }).fill('fresh pass 42');
   await page.getByText('Sign in', { exact: true }).last().click();
   await page.waitForSelector('.mx-shell', { timeout: 15_000 });
