@@ -406,3 +406,17 @@ test('"Label" opens a printable label with the tracking id as a Code 128 barcode
     await label.close();
   }
 });
+
+test('a label address that is not a web address opens nothing and says so', async () => {
+  const { page, context, courier } = stack;
+  const id = await book('Label Refused');
+  await page.route(`${courier.url}/app/parcel/print?*`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ url: 'javascript:alert(1)' }) }),
+  );
+  const detail = await openDetail(page, id);
+  const pages = context.pages().length;
+  await button(detail, 'Label').click();
+  await toastShown(page, "Can't open the label");
+  await page.unroute(`${courier.url}/app/parcel/print?*`);
+  assert.equal(context.pages().length, pages);
+});

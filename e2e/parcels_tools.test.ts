@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
+import { dhakaDate } from '../courier/src/rules/calendar.ts';
 import { openStack, type Stack, signIn } from './harness.ts';
 
 let stack: Stack;
@@ -130,4 +131,41 @@ test('each overview tile opens the parcel list of its status with the service to
     await page.goBack();
     await page.locator('.mx-page').nth(1).waitFor({ state: 'detached', timeout: 15_000 });
   }
+});
+
+// Opens the dashboard's "Parcels" list and waits for its first page.
+async function allParcels(page: Page) {
+  await page.locator('.mx-home-cell', { hasText: 'Parcels' }).click();
+  const list = top(page);
+  await list.locator('.mx-title', { hasText: 'All Parcels' }).waitFor({ timeout: 15_000 });
+  await list.locator('.mx-card').first().waitFor({ timeout: 15_000 });
+  return list;
+}
+
+test('scrolling near the end of the list loads the next page', async () => {
+  const { page } = stack;
+  const scroller = (await allParcels(page)).locator('.mx-parcel-list');
+  for (const next of ['2', '3']) {
+    const loaded = page.waitForResponse((r) => r.url().includes(`/percelHistory?page=${next}&`), { timeout: 15_000 });
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await loaded;
+  }
+  const pages = sent('percelHistory').map((q) => new URLSearchParams(q.split('?')[1]).get('page'));
+  assert.deepEqual(pages, ['1', '2', '3']);
+});
+
+test('choosing a period loads page 1 again with that period and its total', async () => {
+  const { page, courier } = stack;
+  const list = await allParcels(page);
+  const loaded = page.waitForResponse((r) => r.url().includes('/percelHistory?page=1&'), { timeout: 15_000 });
+  await list.getByLabel('Period').selectOption({ label: 'Last 7 days' });
+  await loaded;
+  assert.deepEqual(sent('percelHistory'), [
+    'percelHistory?page=1&status=All+Parcel',
+    'percelHistory?page=1&status=All+Parcel&days=7',
+  ]);
+  const week = courier.db
+    .prepare("SELECT COUNT(*) AS n FROM parcels WHERE merchant_id = ? AND date(created_at, '+6 hours') >= ?")
+    .get(demoId(), dhakaDate(new Date(), -6)) as { n: number };
+  await list.locator('.mx-parcel-head b', { hasText: new RegExp(`^${week.n}$`) }).waitFor({ timeout: 15_000 });
 });
