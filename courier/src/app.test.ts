@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, type Courier, form, startCourier } from '../test/helpers.ts';
+import { type Courier, startCourier } from '../test/helpers.ts';
 import { buildApp } from './app.ts';
 import { migrate, openDb } from './db/index.ts';
 import { seed } from './seed.ts';
@@ -95,13 +95,8 @@ describe('failures answer a JSON "message"', () => {
 it('takes the merchant from the token, never from a field', async () => {
   const token = await c.token();
   const [, secondId] = c.merchantIds;
-  const f = form({ problem: 'Other', comment: 'mine', priority: 'low', merchant_id: String(secondId) });
-  await c.app.inject({
-    method: 'POST',
-    url: '/api/complain_store',
-    payload: f.payload,
-    headers: { ...f.headers, ...bearer(token) },
-  });
+  const fields = { problem: 'Other', comment: 'mine', priority: 'low', merchant_id: String(secondId) };
+  await c.post('complain_store', fields, { token });
   const owner = c.db.prepare("SELECT merchant_id FROM tickets WHERE comment = 'mine'").get() as { merchant_id: number };
   expect(owner.merchant_id).toBe(c.merchantIds[0]);
 });

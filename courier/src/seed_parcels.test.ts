@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, type Courier, startCourier } from '../test/helpers.ts';
+import { type Courier, startCourier } from '../test/helpers.ts';
 import { dhakaDate } from './rules/calendar.ts';
 import { canMove, STATUS_KEYS, type StatusKey, statusText } from './rules/status.ts';
 import { generateParcels } from './seed_parcels.ts';
@@ -94,11 +94,7 @@ describe('bulk parcels', () => {
     const after = (c.db.prepare('SELECT COUNT(*) AS n FROM parcels WHERE merchant_id = ?').get(demo) as { n: number })
       .n;
     expect(after).toBe(before + 5000);
-    const res = await c.app.inject({
-      method: 'GET',
-      url: '/api/percelHistory?page=3&status=All%20Parcel',
-      headers: bearer(await c.token()),
-    });
+    const res = await c.get('percelHistory?page=3&status=All%20Parcel', await c.token());
     const page = res.json().percels;
     expect(page.total).toBe(after);
     expect(page.data).toHaveLength(20);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { type Database, migrate, openDb } from '../src/db/index.ts';
 import { seed } from '../src/seed.ts';
@@ -16,8 +16,13 @@ export type Courier = {
   token(): Promise<string>; // a fresh token of the demo merchant
   signIn(email?: string, password?: string): Promise<string>; // the demo merchant unless told
   lastCode(mobile: string): string; // the sign-in code last texted to that number
+  get(url: string, token?: string): Promise<LightMyRequestResponse>; // GET /api/<url>, with the token when given
+  post(url: string, fields: Record<string, string>, as?: Caller): Promise<LightMyRequestResponse>; // a form POST
   close(): Promise<void>;
 };
+
+// Who sends a request: the bearer token (none unless given) and the client's address.
+export type Caller = { token?: string; remoteAddress?: string };
 
 // A seeded service on a fresh database in its own temporary folder, listening on a free loopback port.
 export async function startCourier(env: Record<string, string> = {}): Promise<Courier> {
@@ -29,8 +34,21 @@ export async function startCourier(env: Record<string, string> = {}): Promise<Co
   const app = buildApp(settings, db);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
 
+  const get = (url: string, token?: string) =>
+    app.inject({ method: 'GET', url: `/api/${url}`, headers: token === undefined ? {} : bearer(token) });
+  function post(url: string, fields: Record<string, string>, as: Caller = {}) {
+    const { payload, headers } = form(fields);
+    return app.inject({
+      method: 'POST',
+      url: `/api/${url}`,
+      payload,
+      headers: { ...headers, ...(as.token === undefined ? {} : bearer(as.token)) },
+      remoteAddress: as.remoteAddress,
+    });
+  }
+
   async function signIn(email: string = DEMO_EMAIL, password: string = settings.demoPassword): Promise<string> {
-    const res = await app.inject({ method: 'POST', url: '/api/login', ...form({ email, password }) });
+    const res = await post('login', { email, password });
     const body = res.json() as { token?: { token?: string } };
     if (res.statusCode !== 200 || typeof body.token?.token !== 'string') {
       throw new Error(`sign-in of ${email} failed: ${res.statusCode} ${res.body}`);
@@ -47,6 +65,8 @@ export async function startCourier(env: Record<string, string> = {}): Promise<Co
     token: () => signIn(),
     signIn,
     lastCode: (mobile) => lastCode(db, mobile),
+    get,
+    post,
     async close() {
       await app.close();
       db.close();
@@ -63,6 +83,11 @@ export function lastCode(db: Database, mobile: string): string {
   const code = row && /\b(\d{6})\b/.exec(row.body)?.[1];
   if (!code) throw new Error(`no code was texted to ${mobile}`);
   return code;
+}
+
+// Status and JSON body of an answer, to compare both at once.
+export function reply<T = Record<string, unknown>>(res: LightMyRequestResponse): { status: number; body: T } {
+  return { status: res.statusCode, body: res.json<T>() };
 }
 
 export function bearer(token: string): { authorization: string } {

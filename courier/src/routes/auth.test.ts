@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, type Courier, form, startCourier } from '../../test/helpers.ts';
+import { bearer, type Courier, startCourier } from '../../test/helpers.ts';
 import { sha256 } from '../auth.ts';
 import { DEMO_MOBILE, STAFF_EMAIL } from '../seed.ts';
 import { DEMO_EMAIL } from '../settings.ts';
@@ -10,20 +10,9 @@ beforeAll(async () => {
 });
 afterAll(() => c.close());
 
-function post(url: string, fields: Record<string, string>, extra: { token?: string; remoteAddress?: string } = {}) {
-  const { payload, headers } = form(fields);
-  return c.app.inject({
-    method: 'POST',
-    url: `/api/${url}`,
-    payload,
-    headers: { ...headers, ...(extra.token ? bearer(extra.token) : {}) },
-    remoteAddress: extra.remoteAddress,
-  });
-}
-
 describe('password sign-in', () => {
   it('answers the token under "token"."token" and the user with role 12', async () => {
-    const res = await post('login', { email: DEMO_EMAIL, password: c.settings.demoPassword });
+    const res = await c.post('login', { email: DEMO_EMAIL, password: c.settings.demoPassword });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     const body = res.json();
@@ -53,7 +42,7 @@ describe('password sign-in', () => {
     [{ password: 'x' }, 'The email field is required.'],
     [{ email: 'demo@quellix.test' }, 'The password field is required.'],
   ])('refuses %o with 422 "%s"', async (fields, message) => {
-    const res = await post('login', fields, { remoteAddress: '10.9.9.9' });
+    const res = await c.post('login', fields, { remoteAddress: '10.9.9.9' });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ message });
   });
@@ -61,7 +50,7 @@ describe('password sign-in', () => {
   it('signs in a role 5 account whose token then has no rights', async () => {
     const token = await c.signIn(STAFF_EMAIL);
     for (const url of ['merchant-info', 'merchantdashboard', 'app/notifications', 'complains', 'problems']) {
-      const res = await c.app.inject({ url: `/api/${url}`, headers: bearer(token) });
+      const res = await c.get(url, token);
       expect(res.statusCode, url).toBe(403);
       expect(res.json().message).toBe('This account has no access to the merchant app.');
     }
@@ -70,11 +59,11 @@ describe('password sign-in', () => {
   it('revokes the token at "logout" and leaves other sessions signed in', async () => {
     const first = await c.token();
     const second = await c.token();
-    expect((await post('logout', {}, { token: first })).json()).toEqual({ success: true, message: 'Signed out' });
-    const gone = await c.app.inject({ url: '/api/merchant-info', headers: bearer(first) });
+    expect((await c.post('logout', {}, { token: first })).json()).toEqual({ success: true, message: 'Signed out' });
+    const gone = await c.get('merchant-info', first);
     expect(gone.statusCode).toBe(401);
     expect(gone.json().message).toBe('Your session has ended. Please sign in again.');
-    const kept = await c.app.inject({ url: '/api/merchant-info', headers: bearer(second) });
+    const kept = await c.get('merchant-info', second);
     expect(kept.statusCode).toBe(200);
   });
 
@@ -94,20 +83,18 @@ describe('sign-in limits', () => {
     const local = await startCourier();
     try {
       for (let i = 0; i < 5; i++) {
-        const res = await local.app.inject({
-          method: 'POST',
-          url: '/api/login',
-          ...form({ email: DEMO_EMAIL, password: `bad${i}` }),
-          remoteAddress: `10.0.0.${i + 1}`,
-        });
+        const res = await local.post(
+          'login',
+          { email: DEMO_EMAIL, password: `bad${i}` },
+          { remoteAddress: `10.0.0.${i + 1}` },
+        );
         expect(res.statusCode).toBe(422);
       }
-      const res = await local.app.inject({
-        method: 'POST',
-        url: '/api/login',
-        ...form({ email: DEMO_EMAIL, password: local.settings.demoPassword }),
-        remoteAddress: '10.0.1.1',
-      });
+      const res = await local.post(
+        'login',
+        { email: DEMO_EMAIL, password: local.settings.demoPassword },
+        { remoteAddress: '10.0.1.1' },
+      );
       expect(res.statusCode).toBe(429);
       expect(res.json().message).toBe('Too many tries. Please wait a few minutes and try again.');
     } finally {
@@ -119,7 +106,7 @@ describe('sign-in limits', () => {
     const local = await startCourier();
     try {
       const tryLogin = (email: string, password: string, remoteAddress: string) =>
-        local.app.inject({ method: 'POST', url: '/api/login', ...form({ email, password }), remoteAddress });
+        local.post('login', { email, password }, { remoteAddress });
       for (let i = 0; i < 20; i++) {
         expect((await tryLogin(`user${i}@quellix.test`, 'x', '10.1.1.1')).statusCode).toBe(422);
       }
@@ -133,7 +120,7 @@ describe('sign-in limits', () => {
 
 describe('sign-in by SMS code', () => {
   it('texts a 6-digit code through the outbox and signs in with it once', async () => {
-    const sent = await post('otp_login', { mobile: '+88 017-1100 0001' });
+    const sent = await c.post('otp_login', { mobile: '+88 017-1100 0001' });
     expect(sent.statusCode).toBe(200);
     expect(sent.json()).toEqual({ success: true, message: `We sent a code to ${DEMO_MOBILE}.` });
     const code = c.lastCode(DEMO_MOBILE);
@@ -142,35 +129,31 @@ describe('sign-in by SMS code', () => {
     };
     expect(stored.code_hash).not.toContain(code);
 
-    const res = await post('otp_verification', { mobile: DEMO_MOBILE, otp_code: code });
+    const res = await c.post('otp_verification', { mobile: DEMO_MOBILE, otp_code: code });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ success: true, user: { role: 12 }, token: { token: expect.any(String) } });
-    const again = await post('otp_verification', { mobile: DEMO_MOBILE, otp_code: code });
+    const again = await c.post('otp_verification', { mobile: DEMO_MOBILE, otp_code: code });
     expect(again.statusCode).toBe(422);
   });
 
   it('voids an older code when a new one is sent', async () => {
-    await post('otp_login', { mobile: DEMO_MOBILE }, { remoteAddress: '10.2.0.1' });
+    await c.post('otp_login', { mobile: DEMO_MOBILE }, { remoteAddress: '10.2.0.1' });
     const old = c.lastCode(DEMO_MOBILE);
-    await post('otp_login', { mobile: DEMO_MOBILE }, { remoteAddress: '10.2.0.1' });
+    await c.post('otp_login', { mobile: DEMO_MOBILE }, { remoteAddress: '10.2.0.1' });
     const fresh = c.lastCode(DEMO_MOBILE);
     if (old !== fresh) {
-      expect((await post('otp_verification', { mobile: DEMO_MOBILE, otp_code: old })).statusCode).toBe(422);
+      expect((await c.post('otp_verification', { mobile: DEMO_MOBILE, otp_code: old })).statusCode).toBe(422);
     }
-    expect((await post('otp_verification', { mobile: DEMO_MOBILE, otp_code: fresh })).statusCode).toBe(200);
+    expect((await c.post('otp_verification', { mobile: DEMO_MOBILE, otp_code: fresh })).statusCode).toBe(200);
   });
 
   it('refuses a code older than 5 minutes', async () => {
     const local = await startCourier();
     try {
-      await local.app.inject({ method: 'POST', url: '/api/otp_login', ...form({ mobile: DEMO_MOBILE }) });
+      await local.post('otp_login', { mobile: DEMO_MOBILE });
       const code = local.lastCode(DEMO_MOBILE);
       local.db.prepare('UPDATE otp_codes SET expires_at = ?').run(new Date(Date.now() - 1000).toISOString());
-      const res = await local.app.inject({
-        method: 'POST',
-        url: '/api/otp_verification',
-        ...form({ mobile: DEMO_MOBILE, otp_code: code }),
-      });
+      const res = await local.post('otp_verification', { mobile: DEMO_MOBILE, otp_code: code });
       expect(res.statusCode).toBe(422);
       expect(res.json().message).toBe('The code has expired. Please ask for a new one.');
     } finally {
@@ -181,13 +164,8 @@ describe('sign-in by SMS code', () => {
   it('kills a code after 5 wrong tries, so the right one no longer works', async () => {
     const local = await startCourier();
     try {
-      const verify = (otp_code: string) =>
-        local.app.inject({
-          method: 'POST',
-          url: '/api/otp_verification',
-          ...form({ mobile: DEMO_MOBILE, otp_code }),
-        });
-      await local.app.inject({ method: 'POST', url: '/api/otp_login', ...form({ mobile: DEMO_MOBILE }) });
+      const verify = (otp_code: string) => local.post('otp_verification', { mobile: DEMO_MOBILE, otp_code });
+      await local.post('otp_login', { mobile: DEMO_MOBILE });
       const code = local.lastCode(DEMO_MOBILE);
       const wrong = code === '000000' ? '111111' : '000000';
       const statuses = [];
@@ -202,8 +180,7 @@ describe('sign-in by SMS code', () => {
   it('limits code requests to 3 per number and 10 per address', async () => {
     const local = await startCourier();
     try {
-      const send = (mobile: string, remoteAddress: string) =>
-        local.app.inject({ method: 'POST', url: '/api/otp_login', ...form({ mobile }), remoteAddress });
+      const send = (mobile: string, remoteAddress: string) => local.post('otp_login', { mobile }, { remoteAddress });
       const perNumber = [];
       for (let i = 0; i < 4; i++) perNumber.push((await send(DEMO_MOBILE, `10.3.0.${i + 1}`)).statusCode);
       expect(perNumber).toEqual([200, 200, 200, 429]);
@@ -221,13 +198,13 @@ describe('sign-in by SMS code', () => {
     [{ mobile: '01555000000' }, 'No account is registered with this mobile number.'],
     [{}, 'The mobile field is required.'],
   ])('refuses to send for %o: "%s"', async (fields, message) => {
-    const res = await post('otp_login', fields, { remoteAddress: '10.5.0.1' });
+    const res = await c.post('otp_login', fields, { remoteAddress: '10.5.0.1' });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ message });
   });
 
   it('asks for the six digits when a shorter code is sent', async () => {
-    const res = await post('otp_verification', { mobile: DEMO_MOBILE, otp_code: '1234' });
+    const res = await c.post('otp_verification', { mobile: DEMO_MOBILE, otp_code: '1234' });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ message: 'The otp code field must be the 6 digits from the SMS.' });
   });

@@ -1,32 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, type Courier, form, startCourier } from '../../test/helpers.ts';
+import { type Courier, reply, startCourier } from '../../test/helpers.ts';
 
 let c: Courier;
-let auth: { authorization: string };
+let token: string;
 
 beforeAll(async () => {
   c = await startCourier();
-  auth = bearer(await c.token());
+  token = await c.token();
 });
 afterAll(() => c.close());
 
 type Answer = Record<string, unknown> & { data?: Record<string, unknown> };
 
-async function get(url: string): Promise<{ status: number; body: Answer }> {
-  const res = await c.app.inject({ method: 'GET', url: `/api/${url}`, headers: auth });
-  return { status: res.statusCode, body: res.json() };
-}
-
-async function book(fields: Record<string, string>): Promise<{ status: number; body: Answer }> {
-  const f = form({ ...BOOKING, ...fields });
-  const res = await c.app.inject({
-    method: 'POST',
-    url: '/api/orderstor',
-    payload: f.payload,
-    headers: { ...f.headers, ...auth },
-  });
-  return { status: res.statusCode, body: res.json() };
-}
+const get = async (url: string) => reply<Answer>(await c.get(url, token));
+const book = async (fields: Record<string, string>) =>
+  reply<Answer>(await c.post('orderstor', { ...BOOKING, ...fields }, { token }));
 
 const BOOKING: Record<string, string> = {
   customer_phone: '+88 017 1234 5678',
@@ -143,7 +131,6 @@ describe('booking a parcel', () => {
   });
 
   it('asks for a session', async () => {
-    const res = await c.app.inject({ method: 'POST', url: '/api/orderstor', ...form(BOOKING) });
-    expect(res.statusCode).toBe(401);
+    expect((await c.post('orderstor', BOOKING)).statusCode).toBe(401);
   });
 });

@@ -53,12 +53,7 @@ const fields = (trackingId: string) => ({
 });
 
 async function parcel(trackingId: string): Promise<Record<string, unknown>> {
-  const res = await c.app.inject({
-    method: 'GET',
-    url: `/api/app/parcel?tracking_id=${trackingId}`,
-    headers: bearer(demo),
-  });
-  return res.json().data;
+  return (await c.get(`app/parcel?tracking_id=${trackingId}`, demo)).json().data;
 }
 
 describe('claims', () => {

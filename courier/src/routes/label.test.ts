@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, type Courier, form, startCourier } from '../../test/helpers.ts';
+import { bearer, type Courier, startCourier } from '../../test/helpers.ts';
 import { signLabel } from '../rules/label_link.ts';
 import { SECOND_EMAIL } from '../seed.ts';
 import { escapeHtml } from './label.ts';
@@ -14,22 +14,20 @@ beforeAll(async () => {
 afterAll(() => c.close());
 
 async function bookTricky(): Promise<string> {
-  const f = form({
-    customer_phone: '01812345678',
-    customer_name: '<script>alert("x")</script> & Co',
-    customer_address: 'House 1, "Road" <b>1</b>',
-    shop: 'Dhaka',
-    area: 'Banani',
-    collection: '1499.5',
-    order_id: "O'Brien-1",
-    imp: 'Urgent',
-  });
-  const res = await c.app.inject({
-    method: 'POST',
-    url: '/api/orderstor',
-    payload: f.payload,
-    headers: { ...f.headers, ...bearer(demo) },
-  });
+  const res = await c.post(
+    'orderstor',
+    {
+      customer_phone: '01812345678',
+      customer_name: '<script>alert("x")</script> & Co',
+      customer_address: 'House 1, "Road" <b>1</b>',
+      shop: 'Dhaka',
+      area: 'Banani',
+      collection: '1499.5',
+      order_id: "O'Brien-1",
+      imp: 'Urgent',
+    },
+    { token: demo },
+  );
   return res.json().data.tracking_id;
 }
 
@@ -113,11 +111,7 @@ describe('printable label', () => {
 describe('tracking page', () => {
   it('shows where the parcel stands and nothing about the people', async () => {
     const id = await bookTricky();
-    const detail = await c.app.inject({
-      method: 'GET',
-      url: `/api/app/parcel?tracking_id=${id}`,
-      headers: bearer(demo),
-    });
+    const detail = await c.get(`app/parcel?tracking_id=${id}`, demo);
     const trackingUrl = new URL(detail.json().data.tracking_url);
     const res = await fetch(`${c.url}/track/${id}`);
     expect(trackingUrl.pathname).toBe(`/api/track/${id}`);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, type Courier, form, startCourier } from '../../test/helpers.ts';
+import { type Courier, startCourier } from '../../test/helpers.ts';
 import { SECOND_EMAIL } from '../seed.ts';
 
 let c: Courier;
@@ -12,15 +12,9 @@ beforeAll(async () => {
 });
 afterAll(() => c.close());
 
-const get = (url: string, token: string) => c.app.inject({ url: `/api/${url}`, headers: bearer(token) });
-function post(url: string, fields: Record<string, string>, token: string) {
-  const { payload, headers } = form(fields);
-  return c.app.inject({ method: 'POST', url: `/api/${url}`, payload, headers: { ...headers, ...bearer(token) } });
-}
-
 describe('merchant-info', () => {
   it('gives the demo merchant its profile and wallet payout', async () => {
-    const res = await get('merchant-info', demo);
+    const res = await c.get('merchant-info', demo);
     expect(res.json()).toEqual({
       success: true,
       user: {
@@ -39,7 +33,7 @@ describe('merchant-info', () => {
   });
 
   it('gives the second merchant its own business and bank payout', async () => {
-    const body = (await get('merchant-info', second)).json();
+    const body = (await c.get('merchant-info', second)).json();
     expect(body.user.business_name).toBe('Chittagong Spice Traders');
     expect(body.payment).toEqual({
       p_type: 'Bank',
@@ -52,14 +46,14 @@ describe('merchant-info', () => {
 describe('merchantdashboard', () => {
   it('answers the unpaid ledger total of this merchant only, as a number', async () => {
     const [demoId, secondId] = c.merchantIds;
-    const before = (await get('merchantdashboard', demo)).json().data.balance;
+    const before = (await c.get('merchantdashboard', demo)).json().data.balance;
     const add = c.db.prepare(
       "INSERT INTO ledger_entries (merchant_id, kind, amount, payment_id, created_at) VALUES (?, ?, ?, NULL, '2025-03-01')",
     );
     add.run(demoId, 'collect', 1250);
     add.run(demoId, 'delivery', -60.5);
     add.run(secondId, 'collect', 9999);
-    const res = await get('merchantdashboard', demo);
+    const res = await c.get('merchantdashboard', demo);
     expect(res.json()).toEqual({ success: true, data: { balance: before + 1189.5 } });
     expect(typeof res.json().data.balance).toBe('number');
   });
@@ -67,7 +61,7 @@ describe('merchantdashboard', () => {
 
 describe('notifications', () => {
   it('lists newest first with read flags and the unread count', async () => {
-    const body = (await get('app/notifications', demo)).json();
+    const body = (await c.get('app/notifications', demo)).json();
     expect(body.unread).toBe(3);
     expect(body.data).toHaveLength(6);
     expect(body.data.map((n: { read: boolean }) => n.read)).toEqual([false, false, false, true, true, true]);
@@ -87,17 +81,12 @@ describe('notifications', () => {
     try {
       const a = await local.token();
       const b = await local.signIn(SECOND_EMAIL);
-      const seen = await local.app.inject({
-        method: 'POST',
-        url: '/api/app/notifications',
-        ...form({}),
-        headers: { ...form({}).headers, ...bearer(a) },
-      });
+      const seen = await local.post('app/notifications', {}, { token: a });
       expect(seen.json()).toEqual({ success: true, message: 'Marked as read' });
-      const mine = (await local.app.inject({ url: '/api/app/notifications', headers: bearer(a) })).json();
+      const mine = (await local.get('app/notifications', a)).json();
       expect(mine.unread).toBe(0);
       expect(mine.data.every((n: { read: boolean }) => n.read === true)).toBe(true);
-      const theirs = (await local.app.inject({ url: '/api/app/notifications', headers: bearer(b) })).json();
+      const theirs = (await local.get('app/notifications', b)).json();
       expect(theirs.unread).toBe(1);
     } finally {
       await local.close();
@@ -107,7 +96,7 @@ describe('notifications', () => {
 
 describe('tickets', () => {
   it('lists the topics in their order', async () => {
-    const body = (await get('problems', demo)).json();
+    const body = (await c.get('problems', demo)).json();
     expect(body.data.map((t: { title: string }) => t.title)).toEqual([
       'Pickup delay',
       'Delivery delay',
@@ -120,7 +109,7 @@ describe('tickets', () => {
   });
 
   it("lists only this merchant's tickets, newest first, with day and time apart", async () => {
-    const body = (await get('complains', second)).json();
+    const body = (await c.get('complains', second)).json();
     expect(body.data).toEqual([
       {
         id: expect.any(Number),
@@ -135,10 +124,10 @@ describe('tickets', () => {
   });
 
   it('stores a new ticket with the comment trimmed and shows it first', async () => {
-    const res = await post(
+    const res = await c.post(
       'complain_store',
       { problem: 'Payment issue', comment: '  টাকা কম এসেছে & more  ', priority: 'urgent' },
-      second,
+      { token: second },
     );
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({
@@ -146,9 +135,9 @@ describe('tickets', () => {
       message: 'Ticket submitted. Our support team will get back to you.',
       data: { problem: 'Payment issue', comment: 'টাকা কম এসেছে & more', priority: 'urgent', status: 'Open' },
     });
-    const list = (await get('complains', second)).json().data;
+    const list = (await c.get('complains', second)).json().data;
     expect(list[0].comment).toBe('টাকা কম এসেছে & more');
-    const demoList = (await get('complains', demo)).json().data;
+    const demoList = (await c.get('complains', demo)).json().data;
     expect(demoList.map((t: { comment: string }) => t.comment)).not.toContain('টাকা কম এসেছে & more');
   });
 
@@ -165,7 +154,7 @@ describe('tickets', () => {
       'The comment field must be at most 2000 characters.',
     ],
   ])('refuses %o with "%s"', async (fields, message) => {
-    const res = await post('complain_store', fields, demo);
+    const res = await c.post('complain_store', fields, { token: demo });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ message });
   });
@@ -176,13 +165,7 @@ describe('changePassword', () => {
     const local = await startCourier();
     try {
       const token = await local.token();
-      const change = (fields: Record<string, string>) =>
-        local.app.inject({
-          method: 'POST',
-          url: '/api/changePassword',
-          payload: form(fields).payload,
-          headers: { ...form(fields).headers, ...bearer(token) },
-        });
+      const change = (fields: Record<string, string>) => local.post('changePassword', fields, { token });
       const wrong = await change({ current_password: 'nope', new_password: 'fresh pass' });
       expect(wrong.statusCode).toBe(422);
       expect(wrong.json()).toEqual({ message: 'The current password is wrong.' });
@@ -191,7 +174,7 @@ describe('changePassword', () => {
 
       const ok = await change({ current_password: local.settings.demoPassword, new_password: ' new pw ' });
       expect(ok.json()).toEqual({ success: true, message: 'Password changed' });
-      expect((await local.app.inject({ url: '/api/merchant-info', headers: bearer(token) })).statusCode).toBe(200);
+      expect((await local.get('merchant-info', token)).statusCode).toBe(200);
       await expect(local.signIn('demo@quellix.test', ' new pw ')).resolves.toEqual(expect.any(String));
       await expect(local.signIn('demo@quellix.test')).rejects.toThrow(/422/);
     } finally {
@@ -205,17 +188,8 @@ describe('changePassword', () => {
       const token = await local.token();
       const statuses = [];
       for (let i = 0; i < 6; i++) {
-        const f = form({ current_password: `bad${i}`, new_password: 'whatever1' });
-        statuses.push(
-          (
-            await local.app.inject({
-              method: 'POST',
-              url: '/api/changePassword',
-              payload: f.payload,
-              headers: { ...f.headers, ...bearer(token) },
-            })
-          ).statusCode,
-        );
+        const fields = { current_password: `bad${i}`, new_password: 'whatever1' };
+        statuses.push((await local.post('changePassword', fields, { token })).statusCode);
       }
       expect(statuses).toEqual([422, 422, 422, 422, 422, 429]);
     } finally {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, type Courier, form, startCourier } from '../../test/helpers.ts';
+import { type Courier, reply, startCourier } from '../../test/helpers.ts';
 import { periodStart } from '../rules/calendar.ts';
 import { SECOND_EMAIL } from '../seed.ts';
 
@@ -15,23 +15,10 @@ beforeAll(async () => {
 afterAll(() => c.close());
 
 type Answer = Record<string, unknown>;
-type Reply = { status: number; body: Answer };
 
-async function get(url: string, token = demo): Promise<Reply> {
-  const res = await c.app.inject({ method: 'GET', url: `/api/${url}`, headers: bearer(token) });
-  return { status: res.statusCode, body: res.json() };
-}
-
-async function post(url: string, fields: Record<string, string>, token = demo): Promise<Reply> {
-  const f = form(fields);
-  const res = await c.app.inject({
-    method: 'POST',
-    url: `/api/${url}`,
-    payload: f.payload,
-    headers: { ...f.headers, ...bearer(token) },
-  });
-  return { status: res.statusCode, body: res.json() };
-}
+const get = async (url: string, token = demo) => reply(await c.get(url, token));
+const post = async (url: string, fields: Record<string, string>, token = demo) =>
+  reply(await c.post(url, fields, { token }));
 
 async function detail(trackingId: string): Promise<Record<string, unknown>> {
   const { status, body } = await get(`app/parcel?tracking_id=${trackingId}`);
@@ -409,7 +396,6 @@ describe('parcel actions', () => {
   );
 
   it('asks for a session', async () => {
-    const res = await c.app.inject({ method: 'GET', url: '/api/app/parcel?tracking_id=QX000000AAAAAA' });
-    expect(res.statusCode).toBe(401);
+    expect((await c.get('app/parcel?tracking_id=QX000000AAAAAA')).statusCode).toBe(401);
   });
 });

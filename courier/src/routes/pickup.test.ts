@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, type Courier, form, startCourier } from '../../test/helpers.ts';
+import { type Courier, reply, startCourier } from '../../test/helpers.ts';
 import { dhakaDate } from '../rules/calendar.ts';
 import { pickupDayProblem } from './pickup.ts';
 
@@ -22,23 +22,14 @@ describe('pickup day', () => {
 
 describe('pickup request', () => {
   let c: Courier;
-  let auth: { authorization: string };
+  let token: string;
   beforeAll(async () => {
     c = await startCourier();
-    auth = bearer(await c.token());
+    token = await c.token();
   });
   afterAll(() => c.close());
 
-  async function send(fields: Record<string, string>) {
-    const f = form(fields);
-    const res = await c.app.inject({
-      method: 'POST',
-      url: '/api/app/pickup',
-      payload: f.payload,
-      headers: { ...f.headers, ...auth },
-    });
-    return { status: res.statusCode, body: res.json() };
-  }
+  const send = async (fields: Record<string, string>) => reply(await c.post('app/pickup', fields, { token }));
 
   it('books a rider for tomorrow and names the day', async () => {
     const day = dhakaDate(new Date(), 1);
