@@ -17,26 +17,26 @@ beforeEach(async () => {
   pending = 0;
   timeline = [];
   const ours = (url: string) => url.startsWith(courier.url);
-  const name = (request: Request) =>
-    `${request.method()} ${
-      request
-        .url()
-        .slice(courier.url.length + 1)
-        .split('?')[0]
-    }`;
+  const name = (request: Request) => {
+    const path = request
+      .url()
+      .slice(courier.url.length + 1)
+      .split('?')[0];
+    return `${request.method()} ${path}`;
+  };
   page.on('request', (request) => {
     if (!ours(request.url())) return;
     pending++;
     sent.push(name(request));
     timeline.push(`> ${name(request)}`);
   });
-  for (const end of ['requestfinished', 'requestfailed'] as const) {
-    page.on(end, (request) => {
-      if (!ours(request.url())) return;
-      pending--;
-      timeline.push(`< ${name(request)}`);
-    });
-  }
+  const ended = (request: Request) => {
+    if (!ours(request.url())) return;
+    pending--;
+    timeline.push(`< ${name(request)}`);
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   await page.waitForSelector('.mx-login', { timeout: 15_000 });
   await signIn(page, courier);
   await page.waitForSelector('.mx-shell', { timeout: 15_000 });
