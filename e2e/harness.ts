@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { type Courier, startCourier } from '../courier/test/helpers.ts';
 import { serveStatic } from './static.ts';
 
@@ -106,6 +106,25 @@ export async function signIn(page: Page, courier: Courier, email = 'demo@quellix
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
   await page.getByRole('textbox', { name: 'Password' }).fill(courier.settings.demoPassword);
   await page.getByText('Sign in', { exact: true }).last().click();
+}
+
+/** A stack whose app has the demo merchant signed in and shows the shell. */
+export async function openSignedIn(): Promise<Stack> {
+  const stack = await openStack();
+  try {
+    await stack.page.waitForSelector('.mx-login', { timeout: 15_000 });
+    await signIn(stack.page, stack.courier);
+    await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+    return stack;
+  } catch (error) {
+    await stack.close();
+    throw error;
+  }
+}
+
+/** The page on top of the app's page stack: pages below stay mounted but hidden, a closing one is leaving. */
+export function topPage(page: Page): Locator {
+  return page.locator('.mx-page:not(.mx-page-hidden):not(.mx-page-leave)').last();
 }
 
 /** Waits until a short message with exactly this text shows; messages asked for earlier show first. */

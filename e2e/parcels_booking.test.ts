@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { openStack, type Stack, signIn, toastShown } from './harness.ts';
+import { openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 before(async () => {
-  stack = await openStack();
-  await stack.page.waitForSelector('.mx-login', { timeout: 15_000 });
-  await signIn(stack.page, stack.courier);
-  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  stack = await openSignedIn();
 });
 after(() => stack?.close());
 // Every test starts from a fresh start of the signed-in app: one page on the stack, no messages queued.
@@ -16,9 +13,6 @@ beforeEach(async () => {
   await stack.page.goto(stack.appUrl);
   await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
 });
-
-// The page on top of the stack (pages below stay mounted but hidden).
-const top = (page: Page) => page.locator('.mx-page:not(.mx-page-hidden):not(.mx-page-leave)').last();
 
 // The fields of the next POST to this service path, as the stand-in received them.
 function nextPost(page: Page, path: string): Promise<URLSearchParams> {
@@ -58,7 +52,7 @@ const newest = () =>
 
 // Fills the recipient and the place on an open booking form.
 async function fillRecipient(page: Page, name: string, area = 'Dhanmondi'): Promise<void> {
-  const form = top(page);
+  const form = topPage(page);
   await form.getByText('Recipient Info', { exact: true }).waitFor({ timeout: 15_000 });
   await form.getByRole('textbox', { name: 'Contact Number' }).fill('01712 345678');
   await form.getByRole('textbox', { name: 'Name' }).fill(name);
@@ -77,9 +71,9 @@ test('a parcel booked from "Add\\nParcel" is listed and opens its detail page', 
   const { page } = stack;
   await page.locator('.mx-home-tile', { hasText: 'Add Parcel' }).click();
   await fillRecipient(page, 'Rahima Road');
-  await top(page).getByRole('textbox', { name: 'Cash Collection Amount (৳)' }).fill('1250');
+  await topPage(page).getByRole('textbox', { name: 'Cash Collection Amount (৳)' }).fill('1250');
   const sent = nextPost(page, 'orderstor');
-  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await topPage(page).getByRole('button', { name: 'Submit' }).click();
   const fields = await sent;
 
   const parcel = newest();
@@ -92,7 +86,7 @@ test('a parcel booked from "Add\\nParcel" is listed and opens its detail page', 
   await onlyShell(page);
 
   await page.locator('.mx-home-cell', { hasText: 'Parcels' }).click();
-  const list = top(page);
+  const list = topPage(page);
   await list.getByText('All Parcels', { exact: true }).waitFor({ timeout: 15_000 });
   const row = list.locator('.mx-card', { hasText: parcel.tracking_id });
   await row.waitFor({ timeout: 15_000 });
@@ -100,7 +94,7 @@ test('a parcel booked from "Add\\nParcel" is listed and opens its detail page', 
   assert.match((await row.textContent()) ?? '', /Pending.*Rahima Road.*COD: ৳1250/);
 
   await row.click();
-  const detail = top(page);
+  const detail = topPage(page);
   await detail.locator('.mx-title', { hasText: parcel.tracking_id }).waitFor({ timeout: 15_000 });
   await detail.getByText('Booked. Waiting for the rider to pick it up.', { exact: true }).waitFor({ timeout: 15_000 });
   assert.ok(await detail.getByText('House 12, Road 5', { exact: true }).isVisible());
@@ -111,7 +105,7 @@ test('the "Express\\nDelivery" tile books an urgent parcel', async () => {
   await page.locator('.mx-home-tile', { hasText: 'Express Delivery' }).click();
   await fillRecipient(page, 'Karim Express');
   const sent = nextPost(page, 'orderstor');
-  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await topPage(page).getByRole('button', { name: 'Submit' }).click();
   const fields = await sent;
   await toastShown(page, `Parcel booked — ${newest().tracking_id}`);
   assert.equal(fields.get('imp'), 'Urgent');
@@ -122,7 +116,7 @@ test('an exchange parcel reaches the service with the old parcel it replaces', a
   const { page } = stack;
   await page.locator('.mx-home-tile', { hasText: 'Add Parcel' }).click();
   await fillRecipient(page, 'Nasrin Exchange');
-  const form = top(page);
+  const form = topPage(page);
   await form.getByRole('switch', { name: 'Exchange parcel' }).click();
   await form.getByRole('textbox', { name: 'Old parcel tracking or invoice no. (optional)' }).fill('  INV-7781 ');
   const sent = nextPost(page, 'orderstor');
@@ -138,7 +132,7 @@ test('an exchange parcel reaches the service with the old parcel it replaces', a
 test('a pickup request for "Tomorrow" asks for the next calendar day', async () => {
   const { page, courier } = stack;
   await page.locator('.mx-home-tile', { hasText: 'Pickup Request' }).click();
-  const form = top(page);
+  const form = topPage(page);
   await form.getByText('When should the rider come?', { exact: true }).waitFor({ timeout: 15_000 });
   await form.getByText('Tomorrow', { exact: true }).click();
   await form.getByRole('textbox').fill('  Three boxes, blue gate  ');
@@ -168,7 +162,7 @@ test('a booking with empty fields shows each field message and sends nothing', a
     if (r.url() === `${stack.courier.url}/orderstor`) booked++;
   });
   await page.locator('.mx-home-tile', { hasText: 'Add Parcel' }).click();
-  const form = top(page);
+  const form = topPage(page);
   await form.getByText('Recipient Info', { exact: true }).waitFor({ timeout: 15_000 });
   await form.getByRole('textbox', { name: 'Address' }).fill('Road');
   await form.getByRole('textbox', { name: 'Cash Collection Amount (৳)' }).fill('12a');
@@ -189,7 +183,7 @@ test('a booking the service refuses shows its message and keeps everything typed
   await page.locator('.mx-home-tile', { hasText: 'Add Parcel' }).click();
   // Dohar takes no cash on delivery.
   await fillRecipient(page, 'Refused Booking', 'Dohar');
-  const form = top(page);
+  const form = topPage(page);
   await form.getByRole('textbox', { name: 'Cash Collection Amount (৳)' }).fill('500');
   await form.getByRole('button', { name: 'Submit' }).click();
   await toastShown(page, 'The cash collection amount field must be 0: Dohar has no cash on delivery.');
@@ -213,19 +207,19 @@ test('a booking answered after the merchant left closes nothing else', async () 
   await page.locator('.mx-home-tile', { hasText: 'Add Parcel' }).click();
   await fillRecipient(page, 'Late Answer');
   const sent = nextPost(page, 'orderstor');
-  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await topPage(page).getByRole('button', { name: 'Submit' }).click();
   await sent;
   await page.goBack();
   await page.locator('.mx-page').nth(1).waitFor({ state: 'detached', timeout: 15_000 });
   await page.locator('.mx-home-tile', { hasText: 'Track Parcel' }).click();
-  const track = top(page);
+  const track = topPage(page);
   await track.locator('.mx-title', { hasText: 'Track Parcel' }).waitFor({ timeout: 15_000 });
 
   answer();
   await toastShown(page, `Parcel booked — ${(await waitForBooking('Late Answer')).tracking_id}`);
   await page.unroute(`${courier.url}/orderstor`);
   assert.equal(await page.locator('.mx-page').count(), 2);
-  assert.ok(await top(page).locator('.mx-title', { hasText: 'Track Parcel' }).isVisible());
+  assert.ok(await topPage(page).locator('.mx-title', { hasText: 'Track Parcel' }).isVisible());
 });
 
 // The parcel booked for this customer, once the service has stored it.

@@ -7,16 +7,13 @@ import type { Locator, Page } from 'playwright-core';
 import { addEvent } from '../courier/src/routes/parcels.ts';
 import { canMove, type StatusKey, statusGroup, statusText } from '../courier/src/rules/status.ts';
 import { bearer, form } from '../courier/test/helpers.ts';
-import { openStack, type Stack, signIn, toastShown } from './harness.ts';
+import { openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 let token: string;
 before(async () => {
-  stack = await openStack();
+  stack = await openSignedIn();
   token = await stack.courier.token();
-  await stack.page.waitForSelector('.mx-login', { timeout: 15_000 });
-  await signIn(stack.page, stack.courier);
-  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
 });
 after(() => stack?.close());
 // Every test starts from a fresh start of the signed-in app: one page on the stack, no messages queued.
@@ -25,8 +22,6 @@ beforeEach(async () => {
   await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
 });
 
-// The page on top of the stack (pages below stay mounted but hidden).
-const top = (page: Page) => page.locator('.mx-page:not(.mx-page-hidden):not(.mx-page-leave)').last();
 const openSheet = (page: Page) => page.locator('ion-modal.mxd-sheet');
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
@@ -84,7 +79,7 @@ function move(trackingId: string, ...road: StatusKey[]): void {
 // Opens the parcel's detail page the way the merchant finds one: the search button, then its tracking id.
 async function openDetail(page: Page, trackingId: string): Promise<Locator> {
   await page.getByRole('button', { name: 'Search', exact: true }).first().click();
-  const search = top(page).getByRole('textbox', { name: 'Tracking ID, invoice or phone' });
+  const search = topPage(page).getByRole('textbox', { name: 'Tracking ID, invoice or phone' });
   await search.fill(trackingId);
   await search.press('Enter');
   return shownDetail(page, trackingId);
@@ -92,7 +87,7 @@ async function openDetail(page: Page, trackingId: string): Promise<Locator> {
 
 // The detail page on top, once its parcel has loaded.
 async function shownDetail(page: Page, trackingId: string): Promise<Locator> {
-  const detail = top(page);
+  const detail = topPage(page);
   await detail.locator('.mx-title', { hasText: trackingId }).waitFor({ timeout: 15_000 });
   await detail.getByText('Recipient Info', { exact: true }).waitFor({ timeout: 15_000 });
   return detail;
@@ -101,7 +96,7 @@ async function shownDetail(page: Page, trackingId: string): Promise<Locator> {
 // Leaves the detail page and opens it again from the search result, which loads the parcel afresh.
 async function reopen(page: Page, trackingId: string): Promise<Locator> {
   await page.goBack();
-  await top(page).locator('.mx-card', { hasText: trackingId }).click();
+  await topPage(page).locator('.mx-card', { hasText: trackingId }).click();
   return shownDetail(page, trackingId);
 }
 

@@ -2,16 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { dhakaDate } from '../courier/src/rules/calendar.ts';
-import { openStack, type Stack, signIn } from './harness.ts';
+import { openSignedIn, type Stack, topPage } from './harness.ts';
 
 let stack: Stack;
 // GET requests to the service in the order sent, as their path and query ("search?search=QX…").
 let gets: string[];
 before(async () => {
-  stack = await openStack();
-  await stack.page.waitForSelector('.mx-login', { timeout: 15_000 });
-  await signIn(stack.page, stack.courier);
-  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  stack = await openSignedIn();
 });
 after(() => stack?.close());
 // Every test starts from a fresh start of the signed-in app: one page on the stack.
@@ -26,8 +23,6 @@ beforeEach(async () => {
   });
 });
 
-// The page on top of the stack (pages below stay mounted but hidden).
-const top = (page: Page) => page.locator('.mx-page:not(.mx-page-hidden):not(.mx-page-leave)').last();
 const sent = (path: string) => gets.filter((g) => g.split('?')[0] === path);
 
 const demoId = () =>
@@ -46,12 +41,12 @@ test('a search with a single match opens exactly one detail page, even when the 
     await route.continue();
   });
   await page.locator('.mx-home-tile', { hasText: 'Track Parcel' }).click();
-  const search = top(page).getByRole('textbox', { name: 'Tracking ID, invoice or phone' });
+  const search = topPage(page).getByRole('textbox', { name: 'Tracking ID, invoice or phone' });
   await search.fill(`  ${parcel.tracking_id.toLowerCase()} `);
   await search.press('Enter');
   await search.press('Enter');
 
-  const detail = top(page);
+  const detail = topPage(page);
   await detail.locator('.mx-title', { hasText: parcel.tracking_id }).waitFor({ timeout: 15_000 });
   await detail.getByText(parcel.customer_name, { exact: true }).waitFor({ timeout: 15_000 });
   await page.unroute(`${courier.url}/search?*`);
@@ -60,7 +55,7 @@ test('a search with a single match opens exactly one detail page, even when the 
   assert.equal(await page.locator('.mx-page').count(), 3);
 
   await page.goBack();
-  const track = top(page);
+  const track = topPage(page);
   await track.locator('.mx-card', { hasText: parcel.tracking_id }).waitFor({ timeout: 15_000 });
   assert.equal(await track.locator('.mx-card').count(), 1);
   await page.locator('.mx-page').nth(2).waitFor({ state: 'detached', timeout: 15_000 });
@@ -75,11 +70,11 @@ test('a phone number with several parcels lists them all and opens none', async 
     )
     .get(demoId()) as { phone_norm: string; n: number };
   await page.getByRole('button', { name: 'Search', exact: true }).first().click();
-  const search = top(page).getByRole('textbox', { name: 'Tracking ID, invoice or phone' });
+  const search = topPage(page).getByRole('textbox', { name: 'Tracking ID, invoice or phone' });
   // Written the way customers give it: with the country code and a space.
   await search.fill(`+88${phone.phone_norm.slice(0, 5)} ${phone.phone_norm.slice(5)}`);
   await search.press('Enter');
-  const track = top(page);
+  const track = topPage(page);
   await track
     .locator('.mx-card')
     .nth(phone.n - 1)
@@ -122,7 +117,7 @@ test('each overview tile opens the parcel list of its status with the service to
   for (const [label, status, group] of tiles) {
     gets = [];
     await tile(label).click();
-    const list = top(page);
+    const list = topPage(page);
     await list.locator('.mx-title', { hasText: label }).waitFor({ timeout: 15_000 });
     const total = String(groupTotal(group));
     await list.locator('.mx-parcel-head b', { hasText: new RegExp(`^${total}$`) }).waitFor({ timeout: 15_000 });
@@ -136,7 +131,7 @@ test('each overview tile opens the parcel list of its status with the service to
 // Opens the dashboard's "Parcels" list and waits for its first page.
 async function allParcels(page: Page) {
   await page.locator('.mx-home-cell', { hasText: 'Parcels' }).click();
-  const list = top(page);
+  const list = topPage(page);
   await list.locator('.mx-title', { hasText: 'All Parcels' }).waitFor({ timeout: 15_000 });
   await list.locator('.mx-card').first().waitFor({ timeout: 15_000 });
   return list;
