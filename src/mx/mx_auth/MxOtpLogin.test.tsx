@@ -1,9 +1,8 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Courier } from '../../../courier/test/helpers.ts';
 import { freshStore, press, showPages, startSignedOut, typeInto } from '../../test/pages';
+import { startTestService } from '../../test/service';
 import { MxStore, toast } from '../mx_core';
 import { MxAuthConfig } from './config';
 import { MxOtpLogin } from './MxOtpLogin';
@@ -24,11 +23,6 @@ afterEach(async () => {
   courier = undefined;
 });
 
-function lastCode(c: Courier): string {
-  const row = c.db.prepare('SELECT body FROM sms_outbox ORDER BY id DESC LIMIT 1').get() as { body: string };
-  return /\d{6}/.exec(row.body)?.[0] ?? '';
-}
-
 describe('sign-in by SMS code', () => {
   it('texts a code, shows the number as typed and signs in with the code', async () => {
     courier = await startSignedOut();
@@ -38,7 +32,7 @@ describe('sign-in by SMS code', () => {
     await press('Send code');
     expect(await screen.findByText(`We sent a 6-digit code to ${demoMobile}.`)).toBeTruthy();
     expect(toast).toHaveBeenCalledWith(`We sent a code to ${demoMobile}.`, true);
-    await typeInto('Code', lastCode(courier));
+    await typeInto('Code', courier.lastCode(demoMobile));
     await press('Verify and sign in');
     expect(await screen.findByText('Shell home')).toBeTruthy();
     expect(MxStore.loggedIn()).toBe(true);
@@ -72,20 +66,17 @@ describe('sign-in by SMS code', () => {
   });
 
   it('treats a send answered with "success" other than true as a refusal and stays on the first step', async () => {
-    const server = createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end('{"success":"true","message":"This number is blocked"}');
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const service = await startTestService();
+    service.replies.set('otp_login', { body: { success: 'true', message: 'This number is blocked' } });
     try {
-      await freshStore(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api`);
+      await freshStore(service.base);
       showPages(<MxOtpLogin />);
       await typeInto('Mobile number', demoMobile);
       await press('Send code');
       await waitFor(() => expect(toast).toHaveBeenCalledWith('This number is blocked', false));
       expect(screen.getByText('Send code', { selector: 'ion-button' })).toBeTruthy();
     } finally {
-      await new Promise((resolve) => server.close(resolve));
+      await service.close();
     }
   });
 });

@@ -1,8 +1,7 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStore, press, showPages, typeInto } from '../../test/pages';
+import { startTestService, type TestService } from '../../test/service';
 import { MxStore, mxBuiltInBase, mxNav, toast } from '../mx_core';
 import { MxLogin } from './MxLogin';
 
@@ -10,25 +9,18 @@ vi.mock('../mx_core', async (original) => ({ ...(await original<typeof import('.
 
 const stored = 'https://stored.example.com/api';
 const cached = 'cache:/api/zone_list?';
-let server: Server | undefined;
-let hits = 0;
+let server: TestService | undefined;
 
-// A stand-in for another courier server: answers "zone_list" after `delayMs`.
+// Another courier server, without its "/api": answers "zone_list" after `delayMs`.
 async function zoneServer(delayMs = 0): Promise<string> {
-  server = createServer((_req, res) => {
-    hits++;
-    setTimeout(() => {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end('{"success":true,"data":[]}');
-    }, delayMs);
-  });
-  await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startTestService();
+  server.replies.set('zone_list', { body: { success: true, data: [] }, delayMs });
+  return server.base.replace(/\/api$/, '');
 }
 
 async function closedPort(): Promise<string> {
   const address = await zoneServer();
-  await new Promise((resolve) => server?.close(resolve));
+  await server?.close();
   server = undefined;
   return address;
 }
@@ -40,13 +32,12 @@ async function openDialog() {
 }
 
 beforeEach(async () => {
-  hits = 0;
   await freshStore(stored);
   await MxStore.set(cached, '{"data":[]}');
 });
 afterEach(async () => {
   vi.mocked(toast).mockClear();
-  if (server) await new Promise((resolve) => server?.close(resolve));
+  await server?.close();
   server = undefined;
 });
 
@@ -80,7 +71,7 @@ describe('server address dialog', () => {
     await press('Test & save');
     expect(MxStore.get('api_base')).toBe(stored);
     await waitFor(() => expect(toast).toHaveBeenCalledWith(`Connected to ${address}/api`));
-    expect(hits).toBe(1);
+    expect(server?.sent('zone_list')).toHaveLength(1);
     expect(MxStore.get('api_base')).toBe(`${address}/api`);
     expect(MxStore.get(cached)).toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { showPages } from '../../test/pages';
+import type { TestService } from '../../test/service';
 import { MxParcelDetail } from './MxParcelDetail';
-import type { TestService } from './test_service';
 
 // A parcel in transit with every card filled and most actions allowed.
 export const parcel = {
