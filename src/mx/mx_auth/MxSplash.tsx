@@ -12,11 +12,14 @@ export function MxSplash(): ReactElement {
     let shown = true;
     const login = MxStore.loggedIn() ? undefined : import('./MxLogin');
     // The 1100 ms count from the splash's first paint, which the page shows before any script runs.
-    const timer = setTimeout(async () => {
-      if (MxStore.loggedIn()) return mxNav.replaceAll(MxAuthConfig.home());
-      const { MxLogin } = await (login ?? import('./MxLogin'));
-      if (shown) mxNav.replaceAll(<MxLogin />);
-    }, Math.max(0, mxSplashMillis - mxSplashElapsed()));
+    const timer = setTimeout(
+      async () => {
+        if (MxStore.loggedIn()) return mxNav.replaceAll(MxAuthConfig.home());
+        const { MxLogin } = await (login ?? import('./MxLogin'));
+        if (shown) mxNav.replaceAll(<MxLogin />);
+      },
+      Math.max(0, mxSplashMillis - mxSplashElapsed()),
+    );
     return () => {
       shown = false;
       clearTimeout(timer);
