@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
-import { openStack, type Stack, signIn, stored } from './harness.ts';
+import { openSignedIn, type Stack, signIn, stored } from './harness.ts';
 
 let stack: Stack;
 beforeEach(async () => {
-  stack = await openStack();
-  await stack.page.waitForSelector('.mx-login', { timeout: 15_000 });
-  await signIn(stack.page, stack.courier);
-  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  stack = await openSignedIn();
 });
 afterEach(() => stack.close());
 

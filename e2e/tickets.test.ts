@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { openStack, type Stack, signIn, toastShown } from './harness.ts';
+import { openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 before(async () => {
-  stack = await openStack();
-  await stack.page.waitForSelector('.mx-login', { timeout: 15_000 });
-  await signIn(stack.page, stack.courier);
-  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  stack = await openSignedIn();
 });
 after(() => stack?.close());
 
@@ -18,7 +15,8 @@ test('a ticket the service accepts closes the form and the list reloads with it'
     if (request.method() === 'GET' && request.url().startsWith(`${courier.url}/complains`)) listLoads++;
   });
   await page.locator('.mx-home-cell', { hasText: 'Tickets' }).click();
-  const list = page.locator('div.ion-page', { has: page.getByRole('button', { name: 'New ticket' }) });
+  const list = topPage(page);
+  await list.getByText('Tickets', { exact: true }).waitFor({ timeout: 15_000 });
   await list.locator('.mx-card').first().waitFor({ timeout: 15_000 });
   const before = await list.locator('.mx-card').count();
   assert.equal(listLoads, 1);
