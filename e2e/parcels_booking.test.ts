@@ -14,6 +14,12 @@ beforeEach(async () => {
   await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
 });
 
+// A quick tile of the dashboard, by its label exactly as written (line break included).
+const quickTile = (page: Page, label: string) =>
+  page.locator('.mx-home-tile').filter({
+    has: page.locator('.mx-home-tile-label').filter({ hasText: new RegExp(`^${label}$`) }),
+  });
+
 // The fields of the next POST to this service path, as the stand-in received them.
 function nextPost(page: Page, path: string): Promise<URLSearchParams> {
   const url = `${stack.courier.url}/${path}`;
@@ -69,7 +75,7 @@ async function fillRecipient(page: Page, name: string, area = 'Dhanmondi'): Prom
 
 test('a parcel booked from "Add\\nParcel" is listed and opens its detail page', async () => {
   const { page } = stack;
-  await page.locator('.mx-home-tile', { hasText: 'Add Parcel' }).click();
+  await quickTile(page, 'Add\nParcel').click();
   await fillRecipient(page, 'Rahima Road');
   await topPage(page).getByRole('textbox', { name: 'Cash Collection Amount (৳)' }).fill('1250');
   const sent = nextPost(page, 'orderstor');
@@ -102,7 +108,7 @@ test('a parcel booked from "Add\\nParcel" is listed and opens its detail page', 
 
 test('the "Express\\nDelivery" tile books an urgent parcel', async () => {
   const { page } = stack;
-  await page.locator('.mx-home-tile', { hasText: 'Express Delivery' }).click();
+  await quickTile(page, 'Express\nDelivery').click();
   await fillRecipient(page, 'Karim Express');
   const sent = nextPost(page, 'orderstor');
   await topPage(page).getByRole('button', { name: 'Submit' }).click();
@@ -114,7 +120,7 @@ test('the "Express\\nDelivery" tile books an urgent parcel', async () => {
 
 test('an exchange parcel reaches the service with the old parcel it replaces', async () => {
   const { page } = stack;
-  await page.locator('.mx-home-tile', { hasText: 'Add Parcel' }).click();
+  await quickTile(page, 'Add\nParcel').click();
   await fillRecipient(page, 'Nasrin Exchange');
   const form = topPage(page);
   await form.getByRole('switch', { name: 'Exchange parcel' }).click();
@@ -131,7 +137,7 @@ test('an exchange parcel reaches the service with the old parcel it replaces', a
 
 test('a pickup request for "Tomorrow" asks for the next calendar day', async () => {
   const { page, courier } = stack;
-  await page.locator('.mx-home-tile', { hasText: 'Pickup Request' }).click();
+  await quickTile(page, 'Pickup\nRequest').click();
   const form = topPage(page);
   await form.getByText('When should the rider come?', { exact: true }).waitFor({ timeout: 15_000 });
   await form.getByText('Tomorrow', { exact: true }).click();
@@ -161,7 +167,7 @@ test('a booking with empty fields shows each field message and sends nothing', a
   page.on('request', (r) => {
     if (r.url() === `${stack.courier.url}/orderstor`) booked++;
   });
-  await page.locator('.mx-home-tile', { hasText: 'Add Parcel' }).click();
+  await quickTile(page, 'Add\nParcel').click();
   const form = topPage(page);
   await form.getByText('Recipient Info', { exact: true }).waitFor({ timeout: 15_000 });
   await form.getByRole('textbox', { name: 'Address' }).fill('Road');
@@ -180,7 +186,7 @@ test('a booking with empty fields shows each field message and sends nothing', a
 test('a booking the service refuses shows its message and keeps everything typed', async () => {
   const { page } = stack;
   const before = newest().tracking_id;
-  await page.locator('.mx-home-tile', { hasText: 'Add Parcel' }).click();
+  await quickTile(page, 'Add\nParcel').click();
   // Dohar takes no cash on delivery.
   await fillRecipient(page, 'Refused Booking', 'Dohar');
   const form = topPage(page);
@@ -204,14 +210,14 @@ test('a booking answered after the merchant left closes nothing else', async () 
     await held;
     await route.continue();
   });
-  await page.locator('.mx-home-tile', { hasText: 'Add Parcel' }).click();
+  await quickTile(page, 'Add\nParcel').click();
   await fillRecipient(page, 'Late Answer');
   const sent = nextPost(page, 'orderstor');
   await topPage(page).getByRole('button', { name: 'Submit' }).click();
   await sent;
   await page.goBack();
   await page.locator('.mx-page').nth(1).waitFor({ state: 'detached', timeout: 15_000 });
-  await page.locator('.mx-home-tile', { hasText: 'Track Parcel' }).click();
+  await quickTile(page, 'Track\nParcel').click();
   const track = topPage(page);
   await track.locator('.mx-title', { hasText: 'Track Parcel' }).waitFor({ timeout: 15_000 });
 

@@ -63,10 +63,12 @@ test('a search with a single match opens exactly one detail page, even when the 
 
 test('a phone number with several parcels lists them all and opens none', async () => {
   const { page, courier } = stack;
+  // A customer's number that several of the merchant's parcels carry, as first or second phone.
   const phone = courier.db
     .prepare(
-      `SELECT phone_norm, COUNT(*) AS n FROM parcels WHERE merchant_id = ? GROUP BY phone_norm HAVING n BETWEEN 2 AND 5
-        ORDER BY n DESC LIMIT 1`,
+      `SELECT p.phone_norm, (SELECT COUNT(*) FROM parcels q WHERE q.merchant_id = p.merchant_id
+              AND (q.phone_norm = p.phone_norm OR q.phone_alt_norm = p.phone_norm)) AS n
+         FROM parcels p WHERE p.merchant_id = ? GROUP BY p.phone_norm HAVING n BETWEEN 2 AND 5 ORDER BY n DESC LIMIT 1`,
     )
     .get(demoId()) as { phone_norm: string; n: number };
   await page.getByRole('button', { name: 'Search', exact: true }).first().click();
