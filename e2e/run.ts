@@ -20,7 +20,7 @@ const files = (
 ).sort();
 const run = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...files],
+  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-timeout=120000', '--test-reporter=spec', ...files],
   { stdio: 'inherit', env: { ...process.env, E2E_DIST: DIST } },
 );
 process.exit(run.status ?? 1);

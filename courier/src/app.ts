@@ -36,7 +36,8 @@ async function loadRoutes(): Promise<RouteModule[]> {
 }
 
 export function buildApp(settings: CourierSettings, db: Database, options: { logger?: boolean } = {}): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  // Closing must not wait for kept-alive connections of a browser that is still open.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   const ctx: CourierContext = { db, settings };
   app.decorate('courier', ctx);
   installErrorHandling(app);
