@@ -397,6 +397,16 @@ test('"Label" opens a printable label with the tracking id as a Code 128 barcode
     );
     assert.equal(readCode128(bars), id);
     assert.ok(await label.getByRole('button', { name: 'Print' }).isVisible());
+    // Printed, it is one 105 by 148 mm page without the button.
+    await label.emulateMedia({ media: 'print' });
+    assert.equal(await label.getByRole('button', { name: 'Print' }).isVisible(), false);
+    const pdf = (await label.pdf({ preferCSSPageSize: true })).toString('latin1');
+    const boxes = [...pdf.matchAll(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g)].map((m) =>
+      [m[1], m[2]].map(Number),
+    );
+    assert.equal(boxes.length, 1, 'one printed page');
+    const mm = (points: number) => Math.round((points / 72) * 25.4);
+    assert.deepEqual(boxes[0]?.map(mm), [105, 148]);
   } finally {
     await label.close();
   }
