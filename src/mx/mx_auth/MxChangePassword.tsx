@@ -1,40 +1,32 @@
 import { IonInput } from '@ionic/react';
-import { type ReactElement, useRef, useState } from 'react';
-import { MxApi, MxButton, MxCard, MxScaffold, mxErrorText, toast, usePage } from '../mx_core';
+import { type ReactElement, useState } from 'react';
+import { MxApi, MxButton, MxCard, MxScaffold, toast, usePage } from '../mx_core';
 import { mxMessageOr } from './answer';
 import { mxChangePasswordFields, mxNewPasswordProblem } from './password';
+import { useSending } from './sending';
 
 export function MxChangePassword(): ReactElement {
   const page = usePage();
   const [current, setCurrent] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Set at once, before the next key press can read a stale busy flag.
-  const sending = useRef(false);
+  const { busy, send } = useSending();
 
-  async function save() {
-    if (sending.current) return;
-    const problem = mxNewPasswordProblem(newPassword, repeat);
-    if (problem) return toast(problem, false);
-    sending.current = true;
-    setBusy(true);
-    try {
-      const answer = await MxApi.post('changePassword', mxChangePasswordFields(current, newPassword));
-      if (!page.isOpen()) return;
-      if (answer.success === true) {
-        page.close();
-        toast('Password changed');
-      } else {
-        toast(mxMessageOr(answer, 'Password not changed'), false);
-      }
-    } catch (error) {
-      if (page.isOpen()) toast(mxErrorText(error), false);
-    } finally {
-      sending.current = false;
-      if (page.isOpen()) setBusy(false);
-    }
-  }
+  const save = () =>
+    send(
+      () =>
+        mxNewPasswordProblem(newPassword, repeat) ??
+        (async () => {
+          const answer = await MxApi.post('changePassword', mxChangePasswordFields(current, newPassword));
+          if (!page.isOpen()) return;
+          if (answer.success === true) {
+            page.close();
+            toast('Password changed');
+          } else {
+            toast(mxMessageOr(answer, 'Password not changed'), false);
+          }
+        }),
+    );
 
   const field = (label: string, value: string, change: (text: string) => void) => (
     <IonInput

@@ -1,43 +1,35 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { chatbubbleEllipsesOutline, eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { type ReactElement, useRef, useState } from 'react';
-import { MxApi, MxButton, mxErrorText, mxNav, toast, usePage } from '../mx_core';
+import { type ReactElement, useState } from 'react';
+import { MxApi, MxButton, mxNav, toast, usePage } from '../mx_core';
 import { AuthFrame } from './AuthFrame';
 import { MxAuthConfig } from './config';
 import { type MxLoginProblems, mxLoginFields, mxLoginProblems } from './login';
 import { MxOtpLogin } from './MxOtpLogin';
+import { useSending } from './sending';
 import { mxSaveSession } from './session';
 
 export function MxLogin(): ReactElement {
   const page = usePage();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);
   const [problems, setProblems] = useState<MxLoginProblems>({});
-  // Set at once, before the next key press can read a stale busy flag.
-  const sending = useRef(false);
+  const { busy, send } = useSending();
 
-  async function submit() {
-    if (sending.current) return;
-    const found = mxLoginProblems(email, password);
-    setProblems(found);
-    if (found.email || found.password) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      const answer = await MxApi.post('login', mxLoginFields(email, password));
-      if (!page.isOpen()) return;
-      const refusal = await mxSaveSession(answer);
-      if (refusal !== undefined) toast(refusal, false);
-      else mxNav.replaceAll(MxAuthConfig.home());
-    } catch (error) {
-      if (page.isOpen()) toast(mxErrorText(error), false);
-    } finally {
-      sending.current = false;
-      if (page.isOpen()) setBusy(false);
-    }
-  }
+  const submit = () =>
+    send(() => {
+      const found = mxLoginProblems(email, password);
+      setProblems(found);
+      if (found.email || found.password) return;
+      return async () => {
+        const answer = await MxApi.post('login', mxLoginFields(email, password));
+        if (!page.isOpen()) return;
+        const refusal = await mxSaveSession(answer);
+        if (refusal !== undefined) toast(refusal, false);
+        else mxNav.replaceAll(MxAuthConfig.home());
+      };
+    });
 
   return (
     <AuthFrame className="mx-login">

@@ -1,10 +1,11 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { callOutline, keypadOutline } from 'ionicons/icons';
-import { type ReactElement, useRef, useState } from 'react';
-import { MxApi, MxButton, mxErrorText, mxNav, toast, usePage } from '../mx_core';
+import { type ReactElement, useState } from 'react';
+import { MxApi, MxButton, mxNav, toast, usePage } from '../mx_core';
 import { AuthFrame } from './AuthFrame';
 import { MxAuthConfig } from './config';
 import { mxCodeProblem, mxMobileProblem, mxSendCodeFields, mxSendOutcome, mxVerifyCodeFields } from './otp';
+import { useSending } from './sending';
 import { mxSaveSession } from './session';
 
 export function MxOtpLogin(): ReactElement {
@@ -12,47 +13,33 @@ export function MxOtpLogin(): ReactElement {
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // Set at once, before the next key press can read a stale busy flag.
-  const sending = useRef(false);
+  const { busy, send } = useSending();
 
-  async function run(step: () => Promise<void>) {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await step();
-    } catch (error) {
-      if (page.isOpen()) toast(mxErrorText(error), false);
-    } finally {
-      sending.current = false;
-      if (page.isOpen()) setBusy(false);
-    }
-  }
+  const sendCode = () =>
+    send(
+      () =>
+        mxMobileProblem(mobile) ??
+        (async () => {
+          const answer = await MxApi.post('otp_login', mxSendCodeFields(mobile));
+          if (!page.isOpen()) return;
+          const outcome = mxSendOutcome(answer);
+          toast(outcome.message, outcome.sent);
+          if (outcome.sent) setCodeSent(true);
+        }),
+    );
 
-  function send() {
-    const problem = mxMobileProblem(mobile);
-    if (problem) return toast(problem, false);
-    void run(async () => {
-      const answer = await MxApi.post('otp_login', mxSendCodeFields(mobile));
-      if (!page.isOpen()) return;
-      const outcome = mxSendOutcome(answer);
-      toast(outcome.message, outcome.sent);
-      if (outcome.sent) setCodeSent(true);
-    });
-  }
-
-  function verify() {
-    const problem = mxCodeProblem(code);
-    if (problem) return toast(problem, false);
-    void run(async () => {
-      const answer = await MxApi.post('otp_verification', mxVerifyCodeFields(mobile, code));
-      if (!page.isOpen()) return;
-      const refusal = await mxSaveSession(answer);
-      if (refusal !== undefined) toast(refusal, false);
-      else mxNav.replaceAll(MxAuthConfig.home());
-    });
-  }
+  const verify = () =>
+    send(
+      () =>
+        mxCodeProblem(code) ??
+        (async () => {
+          const answer = await MxApi.post('otp_verification', mxVerifyCodeFields(mobile, code));
+          if (!page.isOpen()) return;
+          const refusal = await mxSaveSession(answer);
+          if (refusal !== undefined) toast(refusal, false);
+          else mxNav.replaceAll(MxAuthConfig.home());
+        }),
+    );
 
   return (
     <AuthFrame topBar>
@@ -95,7 +82,7 @@ export function MxOtpLogin(): ReactElement {
       {codeSent ? (
         <MxButton label="Verify and sign in" busy={busy} onClick={verify} />
       ) : (
-        <MxButton label="Send code" busy={busy} onClick={send} />
+        <MxButton label="Send code" busy={busy} onClick={sendCode} />
       )}
       {codeSent && (
         <IonButton

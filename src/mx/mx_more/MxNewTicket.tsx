@@ -1,7 +1,7 @@
 import { IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { mxMessageOr } from '../mx_auth';
-import { MxApi, MxButton, MxCard, MxScaffold, mxErrorText, toast, usePage } from '../mx_core';
+import { type ReactElement, useEffect, useState } from 'react';
+import { mxMessageOr, useSending } from '../mx_auth';
+import { MxApi, MxButton, MxCard, MxScaffold, toast, usePage } from '../mx_core';
 import { type MxPriority, mxPriorities, mxTicketForm, mxTopics } from './tickets';
 
 // onResult(true) once the service has taken the ticket; the list reloads on it.
@@ -11,9 +11,7 @@ export function MxNewTicket({ onResult }: { onResult?: (accepted: boolean) => vo
   const [topic, setTopic] = useState<string | undefined>(undefined);
   const [priority, setPriority] = useState<MxPriority>('Normal');
   const [comment, setComment] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Set at once, before the next press can read a stale busy flag.
-  const sending = useRef(false);
+  const { busy, send } = useSending();
 
   useEffect(() => {
     MxApi.get('problems')
@@ -24,29 +22,22 @@ export function MxNewTicket({ onResult }: { onResult?: (accepted: boolean) => vo
       .catch(() => undefined);
   }, [page]);
 
-  async function send() {
-    if (sending.current) return;
-    const form = mxTicketForm(topic, comment, priority);
-    if (!form.ok) return toast(form.message, false);
-    sending.current = true;
-    setBusy(true);
-    try {
-      const answer = await MxApi.post('complain_store', form.fields);
-      if (!page.isOpen()) return;
-      if (answer.success === true) {
-        page.close();
-        onResult?.(true);
-        toast(mxMessageOr(answer, 'Done'));
-      } else {
-        toast(mxMessageOr(answer, 'Ticket not sent'), false);
-      }
-    } catch (error) {
-      if (page.isOpen()) toast(mxErrorText(error), false);
-    } finally {
-      sending.current = false;
-      if (page.isOpen()) setBusy(false);
-    }
-  }
+  const submit = () =>
+    send(() => {
+      const form = mxTicketForm(topic, comment, priority);
+      if (!form.ok) return form.message;
+      return async () => {
+        const answer = await MxApi.post('complain_store', form.fields);
+        if (!page.isOpen()) return;
+        if (answer.success === true) {
+          page.close();
+          onResult?.(true);
+          toast(mxMessageOr(answer, 'Done'));
+        } else {
+          toast(mxMessageOr(answer, 'Ticket not sent'), false);
+        }
+      };
+    });
 
   return (
     <MxScaffold title="New Ticket">
@@ -98,7 +89,7 @@ export function MxNewTicket({ onResult }: { onResult?: (accepted: boolean) => vo
             onIonInput={(event) => setComment(String(event.detail.value ?? ''))}
           />
           <div style={{ height: 20 }} />
-          <MxButton label="Submit ticket" busy={busy} onClick={() => void send()} />
+          <MxButton label="Submit ticket" busy={busy} onClick={() => void submit()} />
         </MxCard>
       </div>
     </MxScaffold>

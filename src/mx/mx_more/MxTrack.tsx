@@ -1,7 +1,8 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { arrowForward, searchOutline } from 'ionicons/icons';
-import { type ReactElement, useRef, useState } from 'react';
-import { MxApi, MxScaffold, mxErrorText, mxNav, mxStr, toast, usePage } from '../mx_core';
+import { type ReactElement, useState } from 'react';
+import { useSending } from '../mx_auth';
+import { MxApi, MxScaffold, mxNav, mxStr, usePage } from '../mx_core';
 import { MxParcelDetail, MxParcelTile } from '../mx_detail';
 import { mxTrackResults } from './track';
 
@@ -9,30 +10,23 @@ export function MxTrack(): ReactElement {
   const page = usePage();
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Record<string, unknown>[]>([]);
-  const [busy, setBusy] = useState(false);
   const [searched, setSearched] = useState(false);
   // One search at a time: a second answer could otherwise open a second detail page.
-  const searching = useRef(false);
+  const { busy, send } = useSending();
 
-  async function search() {
-    const text = query.trim();
-    if (text === '' || searching.current) return;
-    searching.current = true;
-    setBusy(true);
-    try {
-      const answer = await MxApi.get('search', { search: text });
-      if (!page.isOpen()) return;
-      const found = mxTrackResults(answer);
-      setResults(found);
-      setSearched(true);
-      if (found.length === 1) mxNav.open(<MxParcelDetail trackingId={mxStr(found[0]?.tracking_id)} />);
-    } catch (error) {
-      if (page.isOpen()) toast(mxErrorText(error), false);
-    } finally {
-      searching.current = false;
-      if (page.isOpen()) setBusy(false);
-    }
-  }
+  const search = () =>
+    send(() => {
+      const text = query.trim();
+      if (text === '') return;
+      return async () => {
+        const answer = await MxApi.get('search', { search: text });
+        if (!page.isOpen()) return;
+        const found = mxTrackResults(answer);
+        setResults(found);
+        setSearched(true);
+        if (found.length === 1) mxNav.open(<MxParcelDetail trackingId={mxStr(found[0]?.tracking_id)} />);
+      };
+    });
 
   return (
     <MxScaffold title="Track Parcel">
