@@ -425,3 +425,23 @@ test('a label address that is not a web address opens nothing and says so', asyn
   await page.unroute(`${courier.url}/app/parcel/print?*`);
   assert.equal(context.pages().length, pages);
 });
+
+test('the tracking link opens the public tracking page of the parcel', async () => {
+  const { page, context, courier } = stack;
+  const id = await book('Tracking Link');
+  move(id, 'picked_up');
+  const detail = await openDetail(page, id);
+  const opened = context.waitForEvent('page', { timeout: 15_000 });
+  await detail.getByRole('button', { name: 'Tracking link' }).click();
+  const tracking = await opened;
+  try {
+    await tracking.waitForLoadState('load', { timeout: 15_000 });
+    assert.equal(tracking.url(), `${courier.url}/track/${id}`);
+    await tracking.getByRole('heading', { name: `Parcel ${id}` }).waitFor({ timeout: 15_000 });
+    const text = await tracking.locator('body').innerText();
+    assert.match(text, /Picked up/);
+    assert.doesNotMatch(text, /Tracking Link/);
+  } finally {
+    await tracking.close();
+  }
+});
