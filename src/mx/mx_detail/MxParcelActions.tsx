@@ -5,6 +5,8 @@ import { MxApi, MxButton, mxErrorText, mxOpenUrl, mxPickPhoto, mxStr, toast } fr
 import {
   MX_CLAIM_KINDS,
   MX_REPORT_REASONS,
+  type MxEditValues,
+  type MxForm,
   mxCancelFields,
   mxClaimAmount,
   mxClaimFields,
@@ -44,25 +46,37 @@ const CANCEL_TEXTS = {
   },
 };
 
+const EDIT_FIELDS: { key: keyof MxEditValues; label: string; type?: 'tel'; rows?: number }[] = [
+  { key: 'name', label: 'Name' },
+  { key: 'phone', label: 'Phone', type: 'tel' },
+  { key: 'phoneAlt', label: 'Second phone (optional)', type: 'tel' },
+  { key: 'address', label: 'Address', rows: 2 },
+  { key: 'note', label: 'Note for rider' },
+];
+
 /** The follow-up actions of one parcel; each accepted one closes its sheet and reloads the page. */
 export function mxParcelActions(trackingId: string, reload: () => void): MxParcelActions {
   const accepted = (ctx: MxSheetContext) => {
     ctx.close();
     reload();
   };
+  // A sheet's send without a busy button: presses while its request runs are ignored.
+  const sender = (path: string, fields: () => MxForm) => {
+    let sending = false;
+    return async (ctx: MxSheetContext) => {
+      if (sending) return;
+      sending = true;
+      const ok = await post(path, fields());
+      sending = false;
+      if (ok) accepted(ctx);
+    };
+  };
 
   return {
     async cancel(beforePickup) {
       const texts = beforePickup ? CANCEL_TEXTS.before : CANCEL_TEXTS.after;
       let reason = '';
-      let sending = false;
-      const send = async (ctx: MxSheetContext) => {
-        if (sending) return;
-        sending = true;
-        const ok = await post('app/parcel/cancel', mxCancelFields(trackingId, reason));
-        sending = false;
-        if (ok) accepted(ctx);
-      };
+      const send = sender('app/parcel/cancel', () => mxCancelFields(trackingId, reason));
       await sheet((ctx) => (
         <>
           <h2 className="mxd-sheet-title">{texts.title}</h2>
@@ -94,44 +108,18 @@ export function mxParcelActions(trackingId: string, reload: () => void): MxParce
       await sheet((ctx) => (
         <>
           <h2 className="mxd-sheet-title">Edit recipient</h2>
-          <SheetField
-            label="Name"
-            value={values.name}
-            onChange={(v) => {
-              values.name = v;
-            }}
-          />
-          <SheetField
-            label="Phone"
-            type="tel"
-            value={values.phone}
-            onChange={(v) => {
-              values.phone = v;
-            }}
-          />
-          <SheetField
-            label="Second phone (optional)"
-            type="tel"
-            value={values.phoneAlt}
-            onChange={(v) => {
-              values.phoneAlt = v;
-            }}
-          />
-          <SheetField
-            label="Address"
-            rows={2}
-            value={values.address}
-            onChange={(v) => {
-              values.address = v;
-            }}
-          />
-          <SheetField
-            label="Note for rider"
-            value={values.note}
-            onChange={(v) => {
-              values.note = v;
-            }}
-          />
+          {EDIT_FIELDS.map((f) => (
+            <SheetField
+              key={f.key}
+              label={f.label}
+              type={f.type}
+              rows={f.rows}
+              value={values[f.key]}
+              onChange={(v) => {
+                values[f.key] = v;
+              }}
+            />
+          ))}
           <MxButton label="Save" busy={busy} onClick={() => save(ctx)} />
         </>
       ));
@@ -140,14 +128,7 @@ export function mxParcelActions(trackingId: string, reload: () => void): MxParce
     async rate(rating) {
       let stars = rating;
       let comment = '';
-      let sending = false;
-      const submit = async (ctx: MxSheetContext) => {
-        if (sending) return;
-        sending = true;
-        const ok = await post('app/parcel/rate', mxRateFields(trackingId, stars, comment));
-        sending = false;
-        if (ok) accepted(ctx);
-      };
+      const submit = sender('app/parcel/rate', () => mxRateFields(trackingId, stars, comment));
       await sheet((ctx) => (
         <>
           <h2 className="mxd-sheet-title">Rate this rider</h2>
@@ -182,14 +163,7 @@ export function mxParcelActions(trackingId: string, reload: () => void): MxParce
     async report() {
       let reason: string | undefined;
       let details = '';
-      let sending = false;
-      const send = async (ctx: MxSheetContext, chosen: string) => {
-        if (sending) return;
-        sending = true;
-        const ok = await post('app/parcel/report', mxReportFields(trackingId, chosen, details));
-        sending = false;
-        if (ok) accepted(ctx);
-      };
+      const send = sender('app/parcel/report', () => mxReportFields(trackingId, reason ?? '', details));
       await sheet((ctx) => (
         <>
           <h2 className="mxd-sheet-title">Report customer</h2>
@@ -210,11 +184,7 @@ export function mxParcelActions(trackingId: string, reload: () => void): MxParce
               details = v;
             }}
           />
-          <MxButton
-            label="Report"
-            disabled={reason === undefined}
-            onClick={() => reason !== undefined && send(ctx, reason)}
-          />
+          <MxButton label="Report" disabled={reason === undefined} onClick={() => reason !== undefined && send(ctx)} />
         </>
       ));
     },
