@@ -55,7 +55,7 @@ export function revokeToken(db: Database, token: string): void {
 
 export type Session = { userId: number; role: number; merchantId: number | null; tokenId: number };
 
-export function sessionOf(db: Database, token: string): Session | undefined {
+function sessionOf(db: Database, token: string): Session | undefined {
   const row = db
     .prepare(
       `SELECT t.id AS tokenId, u.id AS userId, u.role AS role, u.merchant_id AS merchantId

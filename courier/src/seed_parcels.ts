@@ -216,7 +216,7 @@ const ROADS: Record<StatusKey, StatusKey[]> = {
   returned: ['picked_up', 'at_hub', 'in_transit', 'out_for_delivery', 'failed', 'return_transit', 'returned'],
 };
 
-export function roadTo(key: StatusKey): StatusKey[] {
+function roadTo(key: StatusKey): StatusKey[] {
   return ['pending', ...ROADS[key]];
 }
 

@@ -19,7 +19,7 @@ import { EMAIL, fail, fieldsOf, requiredSecret, requiredText } from '../http.ts'
 import { normalPhone } from '../rules/phone.ts';
 
 const MINUTE = 60_000;
-export const LIMITS = {
+const LIMITS = {
   loginAccount: { kind: 'login:account', max: 5, windowMs: 15 * MINUTE },
   loginAddress: { kind: 'login:address', max: 20, windowMs: 15 * MINUTE },
   codeAccount: { kind: 'code:account', max: 3, windowMs: 10 * MINUTE },
@@ -27,8 +27,8 @@ export const LIMITS = {
   verifyAddress: { kind: 'verify:address', max: 20, windowMs: 10 * MINUTE },
 } satisfies Record<string, Limit>;
 
-export const CODE_TTL_MS = 5 * MINUTE;
-export const CODE_TRIES = 5;
+const CODE_TTL_MS = 5 * MINUTE;
+const CODE_TRIES = 5;
 
 type UserRow = {
   id: number;

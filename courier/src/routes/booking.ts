@@ -13,7 +13,7 @@ import { addEvent } from './parcels.ts';
 const AMOUNT = /^[0-9]+(\.[0-9]+)?$/;
 const MAX_COD = 500_000;
 
-export function discountOf(db: Database, merchantId: number): number {
+function discountOf(db: Database, merchantId: number): number {
   const row = db.prepare('SELECT discount_pct FROM merchant_tariffs WHERE merchant_id = ?').get(merchantId) as
     | { discount_pct: number }
     | undefined;

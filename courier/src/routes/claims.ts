@@ -9,7 +9,7 @@ import { imageKind } from '../rules/image.ts';
 import { number } from '../rules/parcel_view.ts';
 import { addEvent, parcelOf, requireFlag } from './parcels.ts';
 
-export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const AMOUNT = /^[0-9]+(\.[0-9]+)?$/;
 const MAX_CLAIM = 1_000_000;
 

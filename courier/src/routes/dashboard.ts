@@ -4,7 +4,7 @@ import { requireMerchant } from '../auth.ts';
 import type { Database } from '../db/index.ts';
 
 // What is owed to the merchant: every ledger entry no payment has settled yet.
-export function unpaidBalance(db: Database, merchantId: number): number {
+function unpaidBalance(db: Database, merchantId: number): number {
   const row = db
     .prepare(
       'SELECT COALESCE(SUM(amount), 0) AS total FROM ledger_entries WHERE merchant_id = ? AND payment_id IS NULL',

@@ -18,9 +18,9 @@ import { isMobile, normalPhone } from '../rules/phone.ts';
 import { LIST_GROUPS, type StatusKey, statusGroup, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 
-export const REPORT_REASONS = [
+const REPORT_REASONS = [
   'Refused without reason',
   'Fake order',
   'Not reachable',

@@ -112,10 +112,6 @@ export function nextStatuses(from: StatusKey): readonly StatusKey[] {
   return NEXT[from];
 }
 
-export function isPickedUp(key: StatusKey): boolean {
-  return key !== 'pending' && key !== 'cancelled';
-}
-
 export type StatusFacts = {
   key: StatusKey;
   hub?: string;

@@ -3,7 +3,7 @@ import { MxStore, mxNav, mxSplashElapsed } from '../mx_core';
 import { MxAuthConfig } from './config';
 import { MxBrand } from './MxBrand';
 
-export const mxSplashMillis = 1100;
+const mxSplashMillis = 1100;
 
 // Never calls the service: a signed-in merchant reaches the shell offline too. The sign-in screen is fetched
 // while the splash shows, so the first paint carries only the splash.

@@ -1,14 +1,14 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 
-export const MX_DATE_DEFAULT = 'MMM d, yyyy, hh:mm a';
+const MX_DATE_DEFAULT = 'MMM d, yyyy, hh:mm a';
 
 // YYYY-MM-DD or YYYYMMDD, then optionally "T"/space and HH[:MM[:SS[.fff]]] with optional colons and zone.
 const ISO =
   /^(\d{4})(?:-(\d{2})-(\d{2})|(\d{2})(\d{2}))(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 /** Reads an ISO 8601 text; undefined when it is not one or names an impossible moment. */
-export function mxParseIso(text: string): Date | undefined {
+function mxParseIso(text: string): Date | undefined {
   const m = ISO.exec(text);
   if (!m) return undefined;
   const year = Number(m[1]);

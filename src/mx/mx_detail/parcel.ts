@@ -50,7 +50,7 @@ export function mxCan(parcel: MxParcel, flag: string): boolean {
   return optionalObj(parcel.can)?.[flag] === true;
 }
 
-export function mxToneColor(tone: unknown): string {
+function mxToneColor(tone: unknown): string {
   if (tone === 'good') return MX_GREEN;
   if (tone === 'bad') return MX_RED;
   if (tone === 'move') return MX_TEAL;
@@ -94,7 +94,7 @@ export function mxFailedBanner(parcel: MxParcel): string | undefined {
 }
 
 /** Five stars, filled up to the rating. */
-export function mxStars(rating: number): boolean[] {
+function mxStars(rating: number): boolean[] {
   return [1, 2, 3, 4, 5].map((i) => i <= rating);
 }
 

@@ -5,8 +5,6 @@ export const MX_YELLOW = '#F5C451';
 export const MX_TEAL = '#0FA98A';
 export const MX_GREY = '#8A94A6';
 export const MX_LIGHT = '#F2F4F7';
-export const MX_PALE_TEAL = '#E6F6F1';
-export const MX_LINE = '#2E3846';
 
 export type MxStatusColor = typeof MX_GREEN | typeof MX_RED | typeof MX_BLUE | typeof MX_YELLOW;
 
