@@ -1,16 +1,10 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { copyOutline, person, shieldCheckmark } from 'ionicons/icons';
 import { useState } from 'react';
-import { MxApi, MxCard, MxLoader, MxTabHeading, mxCopy, mxErrorText, toast } from '../mx_core';
+import { MxApi, MxCard, MxLoader, MxTabHeading } from '../mx_core';
+import { copy } from '../mx_detail';
 import { type MxProfileRow, mxProfileView } from './merchant';
 import './shell.css';
-
-function copy(value: string) {
-  mxCopy(value).then(
-    () => toast('Copied'),
-    (e: unknown) => toast(mxErrorText(e), false),
-  );
-}
 
 function Row({ row }: { row: MxProfileRow }) {
   return (
