@@ -6,21 +6,20 @@ import { openSignedIn, type Stack, topPage } from './harness.ts';
 
 let stack: Stack;
 // GET requests to the service in the order sent, as their path and query ("search?search=QX…").
-let gets: string[];
+let gets: string[] = [];
 before(async () => {
   stack = await openSignedIn();
+  const { page, courier } = stack;
+  page.on('request', (r: Request) => {
+    if (r.method() === 'GET' && r.url().startsWith(`${courier.url}/`)) gets.push(r.url().slice(courier.url.length + 1));
+  });
 });
 after(() => stack?.close());
 // Every test starts from a fresh start of the signed-in app: one page on the stack.
 beforeEach(async () => {
-  const { page, courier } = stack;
-  await page.goto(stack.appUrl);
-  await page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  await stack.page.goto(stack.appUrl);
+  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
   gets = [];
-  page.removeAllListeners('request');
-  page.on('request', (r: Request) => {
-    if (r.method() === 'GET' && r.url().startsWith(`${courier.url}/`)) gets.push(r.url().slice(courier.url.length + 1));
-  });
 });
 
 const sent = (path: string) => gets.filter((g) => g.split('?')[0] === path);
