@@ -51,7 +51,7 @@ type Row = { id: number; status_key: StatusKey };
 const parcelRow = (trackingId: string) =>
   stack.courier.db.prepare('SELECT id, status_key FROM parcels WHERE tracking_id = ?').get(trackingId) as Row;
 
-// Moves the parcel one step along its road, as the courier's riders and hubs do.
+// Moves the parcel along these steps of its road, as the courier's riders and hubs do; a step off the road fails.
 function move(trackingId: string, ...road: StatusKey[]): void {
   const { db } = stack.courier;
   const rider = db.prepare('SELECT id, name, hub_id FROM riders ORDER BY id LIMIT 1').get() as {
