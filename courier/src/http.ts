@@ -47,7 +47,14 @@ export function fieldsOf(request: FastifyRequest): Fields {
   return source as Fields;
 }
 
-type TextRule = { label?: string; max?: number; min?: number; pattern?: RegExp; patternText?: string };
+// `pattern` is a regular expression or a test of its own; `patternText` ends "The <label> field ..." when it fails.
+type TextRule = {
+  label?: string;
+  max?: number;
+  min?: number;
+  pattern?: RegExp | ((value: string) => boolean);
+  patternText?: string;
+};
 
 // Messages name the field as sent, in words: "new_password" reads "new password".
 function labelOf(name: string, rule: { label?: string }): string {
@@ -74,7 +81,8 @@ export function optionalText(fields: Fields, name: string, rule: TextRule = {}):
   if (rule.min !== undefined && [...value].length < rule.min) {
     fail(422, `The ${label} field must be at least ${rule.min} characters.`);
   }
-  if (rule.pattern && !rule.pattern.test(value)) {
+  const fits = typeof rule.pattern === 'function' ? rule.pattern(value) : (rule.pattern?.test(value) ?? true);
+  if (!fits) {
     fail(422, `The ${label} field ${rule.patternText ?? 'is not valid'}.`);
   }
   return value;
@@ -146,3 +154,5 @@ export function requiredOneOf<T extends string>(
 }
 
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// An amount of money as typed: digits with an optional decimal part, no sign or exponent.
+export const AMOUNT = /^[0-9]+(\.[0-9]+)?$/;

@@ -3,14 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import type { CourierContext } from '../app.ts';
 import { requireMerchant } from '../auth.ts';
 import type { Database } from '../db/index.ts';
-import { type Fields, fail, fieldsOf, oneOf, optionalText, requiredInt, requiredText } from '../http.ts';
-import { isMobile, normalPhone } from '../rules/phone.ts';
+import { AMOUNT, type Fields, fail, fieldsOf, oneOf, optionalText, requiredInt, requiredText } from '../http.ts';
+import { MOBILE_FIELD, normalPhone } from '../rules/phone.ts';
 import { statusGroup } from '../rules/status.ts';
 import { charges, zoneKey } from '../rules/tariff.ts';
 import { newTrackingId } from '../rules/tracking_id.ts';
 import { addEvent } from './parcels.ts';
 
-const AMOUNT = /^[0-9]+(\.[0-9]+)?$/;
 const MAX_COD = 500_000;
 
 function discountOf(db: Database, merchantId: number): number {
@@ -45,8 +44,7 @@ function areasOf(db: Database, fields: Fields): Record<string, unknown> {
 type Place = { area_id: number; area: string; cod: number; zone_name: string };
 
 function book(db: Database, merchantId: number, fields: Fields): Record<string, unknown> {
-  const phone = requiredText(fields, 'customer_phone', { label: 'contact number', max: 20 });
-  if (!isMobile(phone)) fail(422, 'The contact number field is not a valid mobile number (01XXXXXXXXX).');
+  const phone = requiredText(fields, 'customer_phone', { label: 'contact number', max: 20, ...MOBILE_FIELD });
   const name = requiredText(fields, 'customer_name', { label: 'name', max: 100 });
   const address = requiredText(fields, 'customer_address', { label: 'address', min: 5, max: 300 });
   const district = requiredText(fields, 'shop', { label: 'district', max: 100 });
@@ -59,8 +57,13 @@ function book(db: Database, merchantId: number, fields: Fields): Record<string, 
     )
     .get(district, areaName) as Place | undefined;
   if (place === undefined) fail(422, `The area field names no area of ${district} that we deliver to.`);
-  const amountText = optionalText(fields, 'collection', { label: 'cash collection amount', max: 12 }) ?? '0';
-  if (!AMOUNT.test(amountText)) fail(422, 'The cash collection amount field must be a number.');
+  const amountText =
+    optionalText(fields, 'collection', {
+      label: 'cash collection amount',
+      max: 12,
+      pattern: AMOUNT,
+      patternText: 'must be a number',
+    }) ?? '0';
   const cod = Math.round(Number(amountText) * 100) / 100;
   if (cod > MAX_COD) fail(422, `The cash collection amount field must be at most ${MAX_COD}.`);
   if (cod > 0 && place.cod !== 1) {

@@ -4,13 +4,12 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CourierContext } from '../app.ts';
 import { requireMerchant } from '../auth.ts';
-import { type Fields, fail, oneOf, requiredText } from '../http.ts';
+import { AMOUNT, type Fields, fail, requiredOneOf, requiredText } from '../http.ts';
 import { imageKind } from '../rules/image.ts';
 import { number } from '../rules/parcel_view.ts';
 import { addEvent, parcelOf, requireFlag } from './parcels.ts';
 
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
-const AMOUNT = /^[0-9]+(\.[0-9]+)?$/;
 const MAX_CLAIM = 1_000_000;
 
 type Upload = { fields: Fields; photo?: Buffer };
@@ -52,10 +51,8 @@ export default function routes(app: FastifyInstance, { db, settings }: CourierCo
     const { fields, photo } = await readUpload(request);
     const row = parcelOf(db, merchantId, fields);
     requireFlag(row, 'claim', 'A claim can be made once, after the parcel was delivered or lost.');
-    const kind = oneOf(fields, 'kind', ['damaged', 'lost'] as const);
-    if (kind === undefined) fail(422, 'The kind field is required.');
-    const amountText = requiredText(fields, 'amount', { max: 12 });
-    if (!AMOUNT.test(amountText)) fail(422, 'The amount field must be a number.');
+    const kind = requiredOneOf(fields, 'kind', ['damaged', 'lost'] as const);
+    const amountText = requiredText(fields, 'amount', { max: 12, pattern: AMOUNT, patternText: 'must be a number' });
     const claimed = Math.round(Number(amountText) * 100) / 100;
     if (claimed <= 0 || claimed > MAX_CLAIM)
       fail(422, `The amount field must be more than 0 and at most ${MAX_CLAIM}.`);

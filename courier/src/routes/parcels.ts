@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CourierContext } from '../app.ts';
 import { requireMerchant } from '../auth.ts';
 import type { Database } from '../db/index.ts';
-import { type Fields, fail, fieldsOf, oneOf, optionalInt, optionalText, requiredText } from '../http.ts';
+import { type Fields, fail, fieldsOf, oneOf, optionalInt, optionalText, requiredOneOf, requiredText } from '../http.ts';
 import { dhakaDate, periodStart } from '../rules/calendar.ts';
 import type { CanFlags } from '../rules/can.ts';
 import {
@@ -14,7 +14,7 @@ import {
   parcelDetail,
   tileRecord,
 } from '../rules/parcel_view.ts';
-import { isMobile, normalPhone } from '../rules/phone.ts';
+import { MOBILE_FIELD, normalPhone } from '../rules/phone.ts';
 import { LIST_GROUPS, type StatusKey, statusGroup, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
 
@@ -225,12 +225,8 @@ function edit(db: Database, merchantId: number, fields: Fields): Record<string, 
   const row = parcelOf(db, merchantId, fields);
   requireFlag(row, 'edit', 'The recipient can no longer be changed: the parcel is out for delivery or done.');
   const name = requiredText(fields, 'name', { max: 100 });
-  const phone = requiredText(fields, 'phone', { max: 20 });
-  if (!isMobile(phone)) fail(422, 'The phone field is not a valid mobile number (01XXXXXXXXX).');
-  const phoneAlt = optionalText(fields, 'phone_alt', { label: 'second phone', max: 20 }) ?? '';
-  if (phoneAlt !== '' && !isMobile(phoneAlt)) {
-    fail(422, 'The second phone field is not a valid mobile number (01XXXXXXXXX).');
-  }
+  const phone = requiredText(fields, 'phone', { max: 20, ...MOBILE_FIELD });
+  const phoneAlt = optionalText(fields, 'phone_alt', { label: 'second phone', max: 20, ...MOBILE_FIELD }) ?? '';
   const address = requiredText(fields, 'address', { min: 5, max: 300 });
   const note = optionalText(fields, 'note', { max: 500 }) ?? '';
   const now = new Date().toISOString();
@@ -247,8 +243,7 @@ function edit(db: Database, merchantId: number, fields: Fields): Record<string, 
 function rate(db: Database, merchantId: number, fields: Fields): Record<string, unknown> {
   const row = parcelOf(db, merchantId, fields);
   requireFlag(row, 'rate', 'This rider cannot be rated for this parcel.');
-  const stars = requiredText(fields, 'stars', { max: 1 });
-  if (!/^[1-5]$/.test(stars)) fail(422, 'The stars field must be 1 to 5.');
+  const stars = requiredText(fields, 'stars', { max: 1, pattern: /^[1-5]$/, patternText: 'must be 1 to 5' });
   const comment = optionalText(fields, 'comment', { max: 500 }) ?? '';
   db.prepare('INSERT INTO ratings (parcel_id, rider_id, stars, comment, created_at) VALUES (?, ?, ?, ?, ?)').run(
     row.id,
@@ -263,8 +258,7 @@ function rate(db: Database, merchantId: number, fields: Fields): Record<string, 
 function report(db: Database, merchantId: number, fields: Fields): Record<string, unknown> {
   const row = parcelOf(db, merchantId, fields);
   requireFlag(row, 'report', 'You already reported this customer for this parcel.');
-  const reason = oneOf(fields, 'reason', REPORT_REASONS);
-  if (reason === undefined) fail(422, 'The reason field is required.');
+  const reason = requiredOneOf(fields, 'reason', REPORT_REASONS);
   const note = optionalText(fields, 'note', { max: 500 }) ?? '';
   db.prepare(
     'INSERT INTO reports (parcel_id, merchant_id, phone_norm, reason, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -11,3 +11,6 @@ export function normalPhone(text: string): string | undefined {
   if (!MOBILE.test(compact)) return undefined;
   return compact.slice(compact.length - 11);
 }
+
+// The field rule of a recipient's number, for requiredText and optionalText.
+export const MOBILE_FIELD = { pattern: isMobile, patternText: 'is not a valid mobile number (01XXXXXXXXX)' };
