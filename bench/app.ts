@@ -109,7 +109,11 @@ async function parcelListFigures(
   };
   generateParcels(courier.db, courier.merchantIds[0], total - seeded.n);
   const runs: ListRun[] = [];
-  for (let run = 0; run < 5; run++) runs.push(await scrollList(context, appUrl));
+  for (let run = 0; run < 5; run++) {
+    const started = Date.now();
+    runs.push(await scrollList(context, appUrl));
+    console.error(`  parcel list run ${run + 1} of 5: ${Math.round((Date.now() - started) / 1000)} s`);
+  }
   return [
     {
       name: `parcel list over ${total} parcels: most rows in the DOM`,
@@ -136,7 +140,7 @@ async function scrollList(context: BrowserContext, appUrl: string): Promise<List
   await page.goto(appUrl);
   await page.waitForSelector('.mx-shell', { timeout: 30_000 });
   await page.getByText('Parcels', { exact: true }).first().click();
-  await page.waitForSelector('.mx-parcel-list .mx-parcel-tile', { timeout: 30_000 });
+  await page.waitForSelector('.mx-parcel-list .mx-parcel-row', { timeout: 30_000 });
   // The list is paged by the service; tell the page once the last page has arrived.
   page.on('response', async (response) => {
     if (!response.url().includes('/percelHistory')) return;
@@ -160,7 +164,7 @@ async function scrollList(context: BrowserContext, appUrl: string): Promise<List
       const now = performance.now();
       frames.push(now - last);
       last = now;
-      maxRows = Math.max(maxRows, document.querySelectorAll('.mx-parcel-tile').length);
+      maxRows = Math.max(maxRows, document.querySelectorAll('.mx-parcel-row').length);
       scroller.scrollTop += 400;
       const allLoaded = (window as unknown as { __mxAllLoaded?: boolean }).__mxAllLoaded === true;
       if (allLoaded && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) break;
