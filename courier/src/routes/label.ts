@@ -3,9 +3,9 @@ import bwipjs from 'bwip-js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { CourierContext } from '../app.ts';
 import { requireMerchant } from '../auth.ts';
-import type { Database } from '../db/index.ts';
+import { type Database, localStamp } from '../db/index.ts';
 import { fail, fieldsOf } from '../http.ts';
-import { DHAKA_OFFSET_MS, dhakaDate } from '../rules/calendar.ts';
+import { dhakaDate } from '../rules/calendar.ts';
 import { checkLabel, LABEL_LINK_SECONDS, signLabel } from '../rules/label_link.ts';
 import { isStatusKey, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
@@ -147,7 +147,7 @@ function printable(db: Database, labelKey: string, params: unknown, query: unkno
 function dhakaTime(iso: string): string {
   const t = Date.parse(iso);
   if (Number.isNaN(t)) return '';
-  return `${new Date(t + DHAKA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')} (Dhaka time)`;
+  return `${localStamp(new Date(t)).slice(0, 16)} (Dhaka time)`;
 }
 
 const TRACK_STYLE = `
