@@ -7,5 +7,6 @@ export { mxAttachPlatform, mxCopy, mxDial, mxMail, mxOpenUrl, mxPickPhoto } from
 export { mxList, mxNum, mxObj, mxStr } from './json';
 export { money } from './money';
 export { MxApp, mxNav, mxSplashElapsed, useBackHandler, usePage } from './nav';
+export { type MxSendStep, useSending } from './sending';
 export { MxStore, mxClearCache } from './store';
 export { toast } from './toast';
