@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Courier } from '../../../courier/test/helpers.ts';
-import { showPages, startSignedIn } from '../../test/pages';
+import { startSignedIn } from '../../test/pages';
 import { MxApi, mxObj, mxStr, toast } from '../mx_core';
-import { MxParcelDetail } from './MxParcelDetail';
+import { showDetail } from './test_page';
 
 vi.mock('../mx_core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../mx_core')>()),
@@ -33,7 +33,7 @@ async function bookOne(): Promise<string> {
 }
 
 async function openDetail(trackingId: string) {
-  showPages(<div>Parcel list</div>, <MxParcelDetail trackingId={trackingId} />);
+  showDetail(trackingId);
   await screen.findByText('Recipient Info');
 }
 

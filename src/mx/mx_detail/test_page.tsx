@@ -50,8 +50,8 @@ export async function openDetail(service: TestService, data: Record<string, unkn
   await screen.findByText('Recipient Info');
 }
 
-export function showDetail(): void {
-  showPages(<Below />, <MxParcelDetail trackingId="QX1" />);
+export function showDetail(trackingId = 'QX1'): void {
+  showPages(<Below />, <MxParcelDetail trackingId={trackingId} />);
 }
 
 /** What the one-line field labelled `label` holds now. */
