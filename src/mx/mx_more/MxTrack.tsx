@@ -9,8 +9,8 @@ import { mxTrackResults } from './track';
 export function MxTrack(): ReactElement {
   const page = usePage();
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<Record<string, unknown>[]>([]);
-  const [searched, setSearched] = useState(false);
+  // undefined until the first search has answered.
+  const [results, setResults] = useState<Record<string, unknown>[] | undefined>(undefined);
   // One search at a time: a second answer could otherwise open a second detail page.
   const { busy, send } = useSending();
 
@@ -23,7 +23,6 @@ export function MxTrack(): ReactElement {
         if (!page.isOpen()) return;
         const found = mxTrackResults(answer);
         setResults(found);
-        setSearched(true);
         if (found.length === 1) mxNav.open(<MxParcelDetail trackingId={mxStr(found[0]?.tracking_id)} />);
       };
     });
@@ -52,10 +51,10 @@ export function MxTrack(): ReactElement {
             </IonButton>
           )}
         </IonInput>
-        {searched && results.length === 0 && (
+        {results?.length === 0 && (
           <div style={{ color: 'var(--mx-muted)', textAlign: 'center', marginTop: 24 }}>No parcel matches that.</div>
         )}
-        {results.map((row, index) => (
+        {results?.map((row, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a search can list one tracking id twice
           <MxParcelTile key={index} tile={row} />
         ))}
