@@ -62,6 +62,11 @@ function field(label: string): HTMLElement {
   return inner;
 }
 
+/** What the one-line field labelled `label` holds now. */
+export function fieldValue(label: string): string {
+  return screen.getByLabelText<HTMLInputElement>(label, { selector: 'input' }).value;
+}
+
 /** Presses the ion-button that shows `label`. */
 export async function press(label: string): Promise<void> {
   fireEvent.click(await screen.findByText(label, { selector: 'ion-button' }));

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Courier } from '../../../courier/test/helpers.ts';
-import { press, showPages, startSignedIn, typeInto } from '../../test/pages';
+import { fieldValue, press, showPages, startSignedIn, typeInto } from '../../test/pages';
 import { MxStore, mxNav, toast } from '../mx_core';
 import { MxChangePassword } from './MxChangePassword';
 
@@ -21,8 +21,6 @@ async function fill(current: string, next: string, repeat: string) {
   await typeInto('Repeat new password', repeat);
 }
 
-const value = (label: string) => (screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement).value;
-
 describe('change password', () => {
   it.each([
     ['abcde', 'abcde', 'New password needs at least 6 characters'],
@@ -32,7 +30,7 @@ describe('change password', () => {
     await fill(courier.settings.demoPassword, next, repeat);
     await press('Save');
     expect(toast).toHaveBeenCalledWith(message, false);
-    expect(value('New password')).toBe(next);
+    expect(fieldValue('New password')).toBe(next);
   });
 
   it("shows the service's refusal of a wrong current password and keeps all three fields", async () => {
@@ -40,7 +38,7 @@ describe('change password', () => {
     await fill('not it', 'new pass 1', 'new pass 1');
     await press('Save');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('The current password is wrong.', false));
-    expect([value('Current password'), value('New password'), value('Repeat new password')]).toEqual([
+    expect([fieldValue('Current password'), fieldValue('New password'), fieldValue('Repeat new password')]).toEqual([
       'not it',
       'new pass 1',
       'new pass 1',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Courier } from '../../../courier/test/helpers.ts';
-import { press, showPages, startSignedOut, typeInto } from '../../test/pages';
+import { fieldValue, press, showPages, startSignedOut, typeInto } from '../../test/pages';
 import { MxStore, mxNav, toast } from '../mx_core';
 import { MxAuthConfig } from './config';
 import { MxLogin } from './MxLogin';
@@ -55,8 +55,8 @@ describe('password sign-in', () => {
     await typeInto('Password', 'wrong password');
     await signIn();
     await waitFor(() => expect(toast).toHaveBeenCalledWith('The email or password is wrong.', false));
-    expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe(demo);
-    expect((screen.getByLabelText('Password') as HTMLInputElement).value).toBe('wrong password');
+    expect(fieldValue('Email')).toBe(demo);
+    expect(fieldValue('Password')).toBe('wrong password');
     expect(MxStore.loggedIn()).toBe(false);
   });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore, press, showPages, typeInto } from '../../test/pages';
+import { fieldValue, freshStore, press, showPages, typeInto } from '../../test/pages';
 import { startTestService, type TestService } from '../../test/service';
 import { MxStore, mxBuiltInBase, mxNav, toast } from '../mx_core';
 import { MxLogin } from './MxLogin';
@@ -44,7 +44,7 @@ afterEach(async () => {
 describe('server address dialog', () => {
   it('opens on a long press of the brand, prefilled with the stored address, and names the built-in one', async () => {
     await openDialog();
-    expect((screen.getByLabelText('Server address', { selector: 'input' }) as HTMLInputElement).value).toBe(stored);
+    expect(fieldValue('Server address')).toBe(stored);
     expect(screen.getByText(`Built-in: ${mxBuiltInBase()}`)).toBeTruthy();
   });
 
@@ -90,9 +90,7 @@ describe('server address dialog', () => {
     );
     expect(MxStore.get('api_base')).toBe(stored);
     expect(MxStore.get(cached)).toBe('{"data":[]}');
-    expect((screen.getByLabelText('Server address', { selector: 'input' }) as HTMLInputElement).value).toBe(
-      `${address}/api`,
-    );
+    expect(fieldValue('Server address')).toBe(`${address}/api`);
   });
 
   it('resets to the built-in address and drops the offline copy', async () => {

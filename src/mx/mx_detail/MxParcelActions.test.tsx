@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { star } from 'ionicons/icons';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore, press, typeInto } from '../../test/pages';
+import { fieldValue, freshStore, press, typeInto } from '../../test/pages';
 import { formOf, held, partsOf, startTestService, type TestService } from '../../test/service';
 import { mxPickPhoto, toast } from '../mx_core';
-import { fieldValue, openDetail, parcel } from './test_page';
+import { openDetail, parcel } from './test_page';
 
 vi.mock('../mx_core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../mx_core')>()),

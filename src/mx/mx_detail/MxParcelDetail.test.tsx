@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { star } from 'ionicons/icons';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore, press, showPages, typeInto } from '../../test/pages';
+import { fieldValue, freshStore, press, showPages, typeInto } from '../../test/pages';
 import { formOf, held, startTestService, type TestService } from '../../test/service';
 import { mxNav, toast } from '../mx_core';
 import { MxParcelTile } from './MxParcelTile';
-import { fieldValue, openDetail, parcel, showDetail } from './test_page';
+import { openDetail, parcel, showDetail } from './test_page';
 
 vi.mock('../mx_core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../mx_core')>()),

@@ -53,8 +53,3 @@ export async function openDetail(service: TestService, data: Record<string, unkn
 export function showDetail(trackingId = 'QX1'): void {
   showPages(<Below />, <MxParcelDetail trackingId={trackingId} />);
 }
-
-/** What the one-line field labelled `label` holds now. */
-export function fieldValue(label: string): string {
-  return screen.getByLabelText<HTMLInputElement>(label, { selector: 'input' }).value;
-}
