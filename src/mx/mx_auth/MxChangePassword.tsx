@@ -1,9 +1,8 @@
 import { IonInput } from '@ionic/react';
 import { type ReactElement, useState } from 'react';
-import { MxApi, MxButton, MxCard, MxScaffold, toast, usePage } from '../mx_core';
+import { MxApi, MxButton, MxCard, MxScaffold, toast, usePage, useSending } from '../mx_core';
 import { mxMessageOr } from './answer';
 import { mxChangePasswordFields, mxNewPasswordProblem } from './password';
-import { useSending } from './sending';
 
 export function MxChangePassword(): ReactElement {
   const page = usePage();

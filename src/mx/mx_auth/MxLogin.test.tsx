@@ -6,7 +6,11 @@ import { MxStore, mxNav, toast } from '../mx_core';
 import { MxAuthConfig } from './config';
 import { MxLogin } from './MxLogin';
 
-vi.mock('../mx_core', async (original) => ({ ...(await original<typeof import('../mx_core')>()), toast: vi.fn() }));
+// The toast module itself: the core's send guard shows its failures from inside the core.
+vi.mock('../mx_core/toast', async (original) => ({
+  ...(await original<typeof import('../mx_core/toast')>()),
+  toast: vi.fn(),
+}));
 
 const demo = 'demo@quellix.test';
 let courier: Courier;

@@ -1,12 +1,11 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { chatbubbleEllipsesOutline, eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxApi, MxButton, mxNav, toast, usePage } from '../mx_core';
+import { MxApi, MxButton, mxNav, toast, usePage, useSending } from '../mx_core';
 import { AuthFrame } from './AuthFrame';
 import { MxAuthConfig } from './config';
 import { type MxLoginProblems, mxLoginFields, mxLoginProblems } from './login';
 import { MxOtpLogin } from './MxOtpLogin';
-import { useSending } from './sending';
 import { mxSaveSession } from './session';
 
 export function MxLogin(): ReactElement {

@@ -7,7 +7,11 @@ import { MxStore, toast } from '../mx_core';
 import { MxAuthConfig } from './config';
 import { MxOtpLogin } from './MxOtpLogin';
 
-vi.mock('../mx_core', async (original) => ({ ...(await original<typeof import('../mx_core')>()), toast: vi.fn() }));
+// The toast module itself: the core's send guard shows its failures from inside the core.
+vi.mock('../mx_core/toast', async (original) => ({
+  ...(await original<typeof import('../mx_core/toast')>()),
+  toast: vi.fn(),
+}));
 
 const demoMobile = '01711000001';
 let courier: Courier | undefined;

@@ -1,11 +1,10 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { callOutline, keypadOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxApi, MxButton, mxNav, toast, usePage } from '../mx_core';
+import { MxApi, MxButton, mxNav, toast, usePage, useSending } from '../mx_core';
 import { AuthFrame } from './AuthFrame';
 import { MxAuthConfig } from './config';
 import { mxCodeProblem, mxMobileProblem, mxSendCodeFields, mxSendOutcome, mxVerifyCodeFields } from './otp';
-import { useSending } from './sending';
 import { mxSaveSession } from './session';
 
 export function MxOtpLogin(): ReactElement {

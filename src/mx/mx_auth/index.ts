@@ -6,6 +6,5 @@ export { MxChangePassword } from './MxChangePassword';
 export { MxLogin } from './MxLogin';
 export { MxOtpLogin } from './MxOtpLogin';
 export { MxSplash } from './MxSplash';
-export { useSending } from './sending';
 export { mxServerDialog } from './serverDialog';
 export { mxSaveSession } from './session';

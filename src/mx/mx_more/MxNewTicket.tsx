@@ -1,7 +1,7 @@
 import { IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { type ReactElement, useEffect, useState } from 'react';
-import { mxMessageOr, useSending } from '../mx_auth';
-import { MxApi, MxButton, MxCard, MxScaffold, toast, usePage } from '../mx_core';
+import { mxMessageOr } from '../mx_auth';
+import { MxApi, MxButton, MxCard, MxScaffold, toast, usePage, useSending } from '../mx_core';
 import { type MxPriority, mxPriorities, mxTicketForm, mxTopics } from './tickets';
 
 // onResult(true) once the service has taken the ticket; the list reloads on it.

@@ -5,7 +5,11 @@ import { press, showPages, startSignedIn, typeInto } from '../../test/pages';
 import { toast } from '../mx_core';
 import { MxTickets } from './MxTickets';
 
-vi.mock('../mx_core', async (original) => ({ ...(await original<typeof import('../mx_core')>()), toast: vi.fn() }));
+// The toast module itself: the core's send guard shows its failures from inside the core.
+vi.mock('../mx_core/toast', async (original) => ({
+  ...(await original<typeof import('../mx_core/toast')>()),
+  toast: vi.fn(),
+}));
 
 let courier: Courier;
 

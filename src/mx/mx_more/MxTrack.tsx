@@ -1,8 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { arrowForward, searchOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { useSending } from '../mx_auth';
-import { MxApi, MxScaffold, mxNav, mxStr, usePage } from '../mx_core';
+import { MxApi, MxScaffold, mxNav, mxStr, usePage, useSending } from '../mx_core';
 import { MxParcelDetail, MxParcelTile } from '../mx_detail';
 import { mxTrackResults } from './track';
 
