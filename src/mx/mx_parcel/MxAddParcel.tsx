@@ -245,6 +245,7 @@ export function MxAddParcel({ express }: { express: boolean }) {
         'Exchange',
         <>
           <IonToggle
+            className="mx-switch"
             checked={form.exchange}
             justify="space-between"
             onIonChange={(e) => change({ exchange: e.detail.checked })}
