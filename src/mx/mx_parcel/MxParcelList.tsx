@@ -104,7 +104,11 @@ export function MxParcelList({ title, status }: { title: string; status: string 
 
   return (
     <MxScaffold title={title} scrollY={false}>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void more(true).then(() => e.detail.complete())}>
+      <IonRefresher
+        slot="fixed"
+        className="mx-refresher"
+        onIonRefresh={(e) => void more(true).then(() => e.detail.complete())}
+      >
         <IonRefresherContent />
       </IonRefresher>
       <div className="mx-parcel-page">
