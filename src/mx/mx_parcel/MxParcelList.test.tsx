@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type Courier, startCourier } from '../../../courier/test/helpers';
 import { MxApp, mxNav } from '../mx_core';
 import { MxParcelList } from './MxParcelList';
 import { fakeService, type Hit, held, pointAt, type Reply } from './testkit';
@@ -33,15 +34,19 @@ afterEach(async () => {
   service = undefined;
 });
 
-async function open(answer: (hit: Hit) => Reply | Promise<Reply>) {
-  service = await fakeService(answer);
-  await pointAt(service.base, 'token-1');
+function show(status = 'All Parcel') {
   render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
       <MxApp first={<div>Below</div>} />
     </VirtuosoMockContext.Provider>,
   );
-  act(() => mxNav.open(<MxParcelList title="All Parcels" status="All Parcel" />));
+  act(() => mxNav.open(<MxParcelList title="All Parcels" status={status} />));
+}
+
+async function open(answer: (hit: Hit) => Reply | Promise<Reply>) {
+  service = await fakeService(answer);
+  await pointAt(service.base, 'token-1');
+  show();
   return service;
 }
 
@@ -181,5 +186,25 @@ describe('the parcel list', () => {
     await new Promise((done) => setTimeout(done, 100));
     expect(screen.queryByText('QX1')).toBeNull();
     expect(screen.getByText('Below')).toBeTruthy();
+  });
+});
+
+describe('the parcel list against the courier', () => {
+  it('shows the merchant’s count and newest parcels first', async () => {
+    const courier: Courier = await startCourier();
+    try {
+      await pointAt(courier.url, await courier.token());
+      const { total } = courier.db
+        .prepare('SELECT COUNT(*) AS total FROM parcels WHERE merchant_id = ?')
+        .get(courier.merchantIds[0]) as { total: number };
+      const newest = courier.db
+        .prepare('SELECT tracking_id FROM parcels WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+        .get(courier.merchantIds[0]) as { tracking_id: string };
+      show();
+      expect(await screen.findByText(newest.tracking_id)).toBeTruthy();
+      expect(screen.getByText(String(total)).tagName).toBe('B');
+    } finally {
+      await courier.close();
+    }
   });
 });
