@@ -13,15 +13,18 @@ const WATCH_MARKS = `
   const marks = {};
   window.__mxMarks = marks;
   const watched = [['splash', '.mx-splash, #mx-boot-splash'], ['shell', '.mx-shell']];
+  // A page may be built unseen before it shows: only an element outside a hidden page counts.
+  const shows = (selector) =>
+    [...document.querySelectorAll(selector)].some((el) => el.closest('.mx-page-hidden') === null);
   const check = () => {
     for (const [name, selector] of watched) {
-      if (marks[name] === undefined && document.querySelector(selector) !== null) {
+      if (marks[name] === undefined && shows(selector)) {
         marks[name] = performance.now();
         requestAnimationFrame(() => requestAnimationFrame(() => { marks[name + 'Painted'] = performance.now(); }));
       }
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   check();
 `;
 

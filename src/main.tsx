@@ -22,6 +22,9 @@ const loadShell = () => import('./mx/mx_shell').then((loaded) => (shell = loaded
 const LazyShell = lazy(() => loadShell().then((loaded) => ({ default: loaded.MxShell })));
 
 async function main(): Promise<void> {
+  // Fetched alongside opening the store: signed in, the shell is built during the splash; signed out, it is
+  // what sign-in leads to.
+  const shellLoad = loadShell();
   mxAttachPlatform();
   await MxStore.init();
   MxAuthConfig.appName = 'Quellix Merchant';
@@ -37,8 +40,8 @@ async function main(): Promise<void> {
     );
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
+  if (MxStore.loggedIn()) await shellLoad.catch(() => undefined);
   createRoot(root).render(<MxApp first={<MxSplash />} />);
-  if (MxStore.loggedIn()) void loadShell();
 }
 
 void main();

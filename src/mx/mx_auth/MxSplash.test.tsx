@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { freshStore, showPages } from '../../test/pages';
 import { MxStore } from '../mx_core';
@@ -21,7 +21,9 @@ describe('splash', () => {
     showPages(<MxSplash />);
     expect(await screen.findByText('Book, track and get paid')).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 900));
-    expect(screen.queryByText(next)).toBeNull();
-    expect(await screen.findByText(next, {}, { timeout: 1000 })).toBeTruthy();
+    // The shell may already be built below the splash, but nothing of it shows before the time is up.
+    const early = screen.queryByText(next);
+    expect(early === null || early.closest('.mx-page-hidden') !== null).toBe(true);
+    await waitFor(() => expect(screen.getByText(next).closest('.mx-page-hidden')).toBeNull(), { timeout: 1000 });
   });
 });

@@ -5,16 +5,19 @@ import { MxBrand } from './MxBrand';
 
 const mxSplashMillis = 1100;
 
-// Never calls the service: a signed-in merchant reaches the shell offline too. The sign-in screen is fetched
-// while the splash shows, so the first paint carries only the splash.
+// The splash itself never calls the service, so a signed-in merchant reaches the shell offline too. What comes
+// next is loaded while it shows, so the first paint carries only the splash.
 export function MxSplash(): ReactElement {
   useEffect(() => {
     let shown = true;
-    const login = MxStore.loggedIn() ? undefined : import('./MxLogin');
+    // The next page is made while the splash shows: the shell is built unseen, the sign-in screen fetched.
+    const home = MxStore.loggedIn() ? MxAuthConfig.home() : undefined;
+    if (home) mxNav.prepare(home);
+    const login = home ? undefined : import('./MxLogin');
     // The 1100 ms count from the splash's first paint, which the page shows before any script runs.
     const timer = setTimeout(
       async () => {
-        if (MxStore.loggedIn()) return mxNav.replaceAll(MxAuthConfig.home());
+        if (MxStore.loggedIn()) return mxNav.replaceAll(home ?? MxAuthConfig.home());
         const { MxLogin } = await (login ?? import('./MxLogin'));
         if (shown) mxNav.replaceAll(<MxLogin />);
       },

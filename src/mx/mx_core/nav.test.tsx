@@ -36,6 +36,19 @@ const visible = () =>
 const historyIndex = () => (history.state as { mx: number }).mx;
 
 describe('page stack', () => {
+  it('builds a prepared page unseen and shows that same page, with its state, when it replaces all', async () => {
+    render(<MxApp first={<Page name="splash" />} />);
+    const shell = <Page name="shell" />;
+    act(() => mxNav.prepare(shell));
+    await waitFor(() => expect(screen.getByText('shell 0')).toBeTruthy());
+    expect(visible()).toEqual(['splash 0']);
+    fireEvent.click(screen.getByText('shell 0'));
+    act(() => mxNav.replaceAll(shell));
+    expect(visible()).toEqual(['shell 1']);
+    expect(pages.shell.isOpen()).toBe(true);
+    expect(pages.shell.hasBelow).toBe(false);
+  });
+
   it('keeps the page below alive under an opened page and shows it again on back', () => {
     render(<MxApp first={<Page name="home" />} />);
     fireEvent.click(screen.getByText('home 0'));

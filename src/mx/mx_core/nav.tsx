@@ -14,23 +14,31 @@ import { MxToastHost } from './toast';
 type Handler = { seq: number; run: () => void };
 type Entry = { id: number; element: ReactElement; fade: boolean; open: boolean; handlers: Handler[] };
 type Frame = typeof import('./frame');
-type Snapshot = { pages: Entry[]; leaving: Entry[]; framed: boolean; frame: Frame | null | undefined };
+type Snapshot = {
+  pages: Entry[];
+  leaving: Entry[];
+  prepared: Entry | undefined;
+  framed: boolean;
+  frame: Frame | null | undefined;
+};
 
 const LEAVE_MS = 220;
 
 let pages: Entry[] = [];
 let leaving: Entry[] = [];
+// A page built and laid out, unseen, while the splash shows, so that replacing the splash by it costs one paint.
+let prepared: Entry | undefined;
 // The Ionic frame arrives while the first page (the splash) shows; it wraps the stack from the first navigation
 // on, so the first page is never mounted twice. null: it failed to load, pages go on without it.
 let frame: Frame | null | undefined;
 let framed = false;
-let snapshot: Snapshot = { pages, leaving, framed, frame };
+let snapshot: Snapshot = { pages, leaving, prepared, framed, frame };
 let nextId = 1;
 let nextSeq = 1;
 const listeners = new Set<() => void>();
 
 function publish(): void {
-  snapshot = { pages, leaving, framed, frame };
+  snapshot = { pages, leaving, prepared, framed, frame };
   for (const listener of listeners) listener();
 }
 
@@ -99,7 +107,14 @@ export const mxNav = {
   replaceAll(page: ReactElement): void {
     for (const old of pages) old.open = false;
     leaving = [];
-    navigate([entry(page, true)]);
+    const next = prepared?.element === page ? prepared : entry(page, true);
+    prepared = undefined;
+    navigate([next]);
+  },
+  /** Builds a page unseen, below the pages on show, for a later replaceAll with the same element. */
+  prepare(page: ReactElement): void {
+    prepared = entry(page, true);
+    publish();
   },
   back(): void {
     systemBack();
@@ -199,13 +214,22 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function PageHost(p: { page: Entry; index: number; visible: boolean; gone: boolean }) {
+function PageHost(p: { page: Entry; index: number; visible: boolean; gone: boolean; prepared?: boolean }) {
   const { page, index } = p;
   const api = useMemo<PageContext>(
     () => ({ entry: page, isOpen: () => page.open, close: () => close(page), hasBelow: index > 0 }),
     [page, index],
   );
-  const motion = p.gone ? ' mx-page-leave' : page.fade ? ' mx-page-fade' : index > 0 ? ' mx-page-enter' : '';
+  // A prepared page gets its motion only when it takes over, so it fades in then.
+  const motion = p.gone
+    ? ' mx-page-leave'
+    : p.prepared
+      ? ''
+      : page.fade
+        ? ' mx-page-fade'
+        : index > 0
+          ? ' mx-page-enter'
+          : '';
   return (
     <div className={`mx-page${p.visible ? '' : ' mx-page-hidden'}${motion}`} inert={!p.visible || p.gone}>
       <PageCtx.Provider value={api}>{page.element}</PageCtx.Provider>
@@ -217,6 +241,7 @@ function PageHost(p: { page: Entry; index: number; visible: boolean; gone: boole
 export function MxApp(p: { first: ReactElement }) {
   useState(() => {
     leaving = [];
+    prepared = undefined;
     framed = Boolean(frame);
     commit([entry(p.first, false)]);
   });
@@ -233,13 +258,17 @@ export function MxApp(p: { first: ReactElement }) {
       gone={!page.open}
     />
   ));
-  // The frame starts up empty beside the first page as soon as it has loaded; that page is never moved into it,
-  // and until the frame is there, later pages wait rather than mount twice.
+  // The frame starts up beside the first page as soon as it has loaded, holding only a prepared page; the first
+  // page is never moved into it, and until the frame is there, later pages wait rather than mount twice.
   const Frame = shown.frame?.MxFrame;
+  // A list like the stack, so the prepared page keeps its place (and state) when it becomes the stack.
+  const unseen = shown.prepared
+    ? [<PageHost key={shown.prepared.id} page={shown.prepared} index={0} visible={false} gone={false} prepared />]
+    : [];
   return (
     <>
       {!shown.framed && stack}
-      {Frame && <Frame>{shown.framed && stack}</Frame>}
+      {Frame && <Frame>{shown.framed ? [...unseen, ...stack] : unseen}</Frame>}
       {shown.framed && shown.frame === null && stack}
       <MxToastHost />
     </>
