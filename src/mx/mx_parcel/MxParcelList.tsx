@@ -1,5 +1,5 @@
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { memo, type UIEvent, useEffect, useRef, useState } from 'react';
+import { memo, type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { MxApi, MxEmpty, MxScaffold, mxErrorText, toast, usePage } from '../mx_core';
 import { MxParcelTile, type MxTileRecord } from '../mx_detail';
@@ -97,10 +97,9 @@ export function MxParcelList({ title, status }: { title: string; status: string 
     void more();
   }, []);
 
-  const foot: ListFoot = {
-    loading,
-    empty: rows.length === 0 && !loading ? (error ?? 'No parcels here yet') : undefined,
-  };
+  const empty = rows.length === 0 && !loading ? (error ?? 'No parcels here yet') : undefined;
+  // A new context re-renders every row Virtuoso holds; it changes only when the footer does.
+  const foot = useMemo<ListFoot>(() => ({ loading, empty }), [loading, empty]);
 
   return (
     <MxScaffold title={title} scrollY={false}>
