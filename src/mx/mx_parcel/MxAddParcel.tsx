@@ -155,7 +155,7 @@ export function MxAddParcel({ express }: { express: boolean }) {
       labelPlacement: 'floating' as const,
       fill: 'outline' as const,
       value: form[key],
-      className: message === undefined ? undefined : 'ion-invalid',
+      className: message === undefined ? undefined : 'ion-invalid ion-touched',
     };
     return (
       <div>
