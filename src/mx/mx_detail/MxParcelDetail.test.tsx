@@ -239,6 +239,16 @@ describe('the cancel sheet', () => {
     expect(screen.getByText('Recipient Info')).toBeTruthy();
   });
 
+  it('leaves the page on a back pressed right after the one that closed the sheet', async () => {
+    await openDetail(service, parcel);
+    await press('Request cancellation');
+    await screen.findByText('Send request', { selector: 'ion-modal ion-button' });
+    mxNav.back();
+    mxNav.back();
+    await waitFor(() => expect(screen.queryByText('Recipient Info')).toBeNull());
+    expect(screen.getByText('Parcel list')).toBeTruthy();
+  });
+
   it('does not reload a page left while the request ran', async () => {
     await openDetail(service, parcel);
     const answer = held();

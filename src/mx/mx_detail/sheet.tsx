@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { type ReactElement, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { useBackHandler } from '../mx_core';
+import { useBackHandler, usePage } from '../mx_core';
 import './detail.css';
 
 export type MxSheetContext = { close(): void; refresh(): void; isOpen(): boolean };
@@ -29,6 +29,7 @@ export function MxSheetHost(): ReactElement {
   const nextId = useRef(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const keyboard = useKeyboardInset();
+  const page = usePage();
 
   useEffect(() => {
     const open: Opener = (build, closed) => {
@@ -70,7 +71,12 @@ export function MxSheetHost(): ReactElement {
   };
 
   const anyShown = sheets.current.some((s) => s.shown);
-  useBackHandler(anyShown, () => sheets.current.findLast((s) => s.shown)?.ctx.close());
+  // A back pressed after a sheet closed but before this handler is dropped must still leave the page.
+  useBackHandler(anyShown, () => {
+    const shown = sheets.current.findLast((s) => s.shown);
+    if (shown) shown.ctx.close();
+    else page.close();
+  });
 
   return (
     <>
