@@ -58,12 +58,12 @@ export type ListRow = Pick<
 
 export type EventRow = { status: string; note: string; at: string; by: string | null };
 
-export function keyOf(row: { status_key: string }): StatusKey {
+function keyOf(row: { status_key: string }): StatusKey {
   if (!isStatusKey(row.status_key)) throw new Error(`unknown status key ${row.status_key}`);
   return row.status_key;
 }
 
-export function totalCharge(r: Pick<ParcelRow, 'delivery_charge' | 'discount' | 'cod_fee' | 'return_charge'>): number {
+function totalCharge(r: Pick<ParcelRow, 'delivery_charge' | 'discount' | 'cod_fee' | 'return_charge'>): number {
   return r.delivery_charge - r.discount + r.cod_fee + r.return_charge;
 }
 
