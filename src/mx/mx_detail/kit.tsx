@@ -22,7 +22,7 @@ export function copy(text: string): void {
   );
 }
 
-export async function call(phone: string): Promise<void> {
+export function call(phone: string): void {
   mxDial(phone);
 }
 
