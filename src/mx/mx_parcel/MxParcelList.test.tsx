@@ -1,12 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Courier, startCourier } from '../../../courier/test/helpers';
-import { MxApp, mxNav } from '../mx_core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Courier } from '../../../courier/test/helpers';
+import { freshStore, showPages, startSignedIn } from '../../test/pages';
+import { held, type Reply, startTestService, type TestService } from '../../test/service';
+import { MxStore, mxNav, toast } from '../mx_core';
 import { MxParcelList } from './MxParcelList';
-import { fakeService, type Hit, held, pointAt, type Reply } from './testkit';
 
-type Service = Awaited<ReturnType<typeof fakeService>>;
+vi.mock('../mx_core/toast', async (original) => ({
+  ...(await original<typeof import('../mx_core/toast')>()),
+  toast: vi.fn(),
+}));
 
 function parcels(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => ({
@@ -28,30 +33,28 @@ function page(current: number, last: number, rows: unknown[], total?: number): R
   };
 }
 
-let service: Service | undefined;
-afterEach(async () => {
-  await service?.close();
-  service = undefined;
+// jsdom lays nothing out; the mock gives the list a viewport so it renders rows.
+const sized = (list: ReactElement) => (
+  <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>{list}</VirtuosoMockContext.Provider>
+);
+
+let service: TestService;
+beforeEach(async () => {
+  vi.mocked(toast).mockClear();
+  service = await startTestService();
+  await freshStore(service.base);
+  await MxStore.set('token', 'token-1');
 });
+afterEach(() => service.close());
 
-function show(status = 'All Parcel') {
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
-      <MxApp first={<div>Below</div>} />
-    </VirtuosoMockContext.Provider>,
-  );
-  act(() => mxNav.open(<MxParcelList title="All Parcels" status={status} />));
+function open(replies: Reply | Reply[]) {
+  service.replies.set('percelHistory', replies);
+  showPages(<div>Below</div>, sized(<MxParcelList title="All Parcels" status="All Parcel" />));
 }
 
-async function open(answer: (hit: Hit) => Reply | Promise<Reply>) {
-  service = await fakeService(answer);
-  await pointAt(service.base, 'token-1');
-  show();
-  return service;
-}
-
-const lists = () => service?.hits.filter((h) => h.path === '/api/percelHistory') ?? [];
-const queries = () => lists().map((h) => Object.fromEntries(h.query));
+const lists = () => service.sent('percelHistory');
+const queries = () => lists().map((s) => Object.fromEntries(s.query));
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 function scrollTo(top: number) {
   const host = document.querySelector('.mx-parcel-list') as HTMLElement;
@@ -63,7 +66,7 @@ function scrollTo(top: number) {
 
 describe('the parcel list', () => {
   it('shows the total and the rows of the first page', async () => {
-    await open(() => page(1, 1, parcels(1, 3), 3));
+    open(page(1, 1, parcels(1, 3), 3));
     expect(await screen.findByText('QX3')).toBeTruthy();
     expect(screen.getByText('QX1')).toBeTruthy();
     expect(screen.getByText('3').tagName).toBe('B');
@@ -71,27 +74,24 @@ describe('the parcel list', () => {
   });
 
   it('counts the rows held when the page has no total', async () => {
-    await open(() => page(1, 1, parcels(1, 2)));
+    open(page(1, 1, parcels(1, 2)));
     await screen.findByText('QX2');
     expect(screen.getByText('2').tagName).toBe('B');
   });
 
   it('says "No parcels here yet" with 0 parcels found', async () => {
-    await open(() => page(1, 1, [], 0));
+    open(page(1, 1, [], 0));
     expect(await screen.findByText('No parcels here yet')).toBeTruthy();
     expect(screen.getByText('0').tagName).toBe('B');
   });
 
   it('shows a failed first load in the empty state', async () => {
-    await open(() => ({ status: 503, body: { message: 'Service resting' } }));
+    open({ status: 503, body: { message: 'Service resting' } });
     expect(await screen.findByText('Service resting')).toBeTruthy();
   });
 
   it('loads the next page within 300 px of the end, and nothing once the last page is in', async () => {
-    await open((hit) => {
-      const n = Number(hit.query.get('page'));
-      return page(n, 3, parcels(n * 100, 2));
-    });
+    open([page(1, 3, parcels(100, 2)), page(2, 3, parcels(200, 2)), page(3, 3, parcels(300, 2))]);
     await screen.findByText('QX100');
     // 3000 high, 800 shown: the end is 2200 away, so 1901 is the first position that asks
     scrollTo(1901);
@@ -102,20 +102,20 @@ describe('the parcel list', () => {
     await waitFor(() => expect(screen.getByText('6').tagName).toBe('B'));
     scrollTo(2200);
     scrollTo(2200);
-    await new Promise((done) => setTimeout(done, 100));
+    await pause(100);
     expect(queries().map((q) => q.page)).toStrictEqual(['1', '2', '3']);
   });
 
-  it('asks for nothing while far from the end', async () => {
-    await open(() => page(1, 3, parcels(1, 2), 6));
+  it('asks for nothing while farther than 300 px from the end', async () => {
+    open(page(1, 3, parcels(1, 2), 6));
     await screen.findByText('QX1');
     scrollTo(1900);
-    await new Promise((done) => setTimeout(done, 100));
+    await pause(100);
     expect(lists()).toHaveLength(1);
   });
 
   it('sends "days" only while a period is chosen', async () => {
-    await open(() => page(1, 1, parcels(1, 1), 1));
+    open(page(1, 1, parcels(1, 1), 1));
     await screen.findByText('QX1');
     const period = screen.getByLabelText('Period');
     fireEvent.change(period, { target: { value: '7' } });
@@ -130,15 +130,15 @@ describe('the parcel list', () => {
   });
 
   it('runs a period change made while a page loads once that load ends, with only the latest period', async () => {
-    const first = held<Reply>();
-    await open((hit) => (hit.query.get('days') === null ? first.promise : page(1, 1, parcels(900, 1), 1)));
+    const first = held();
+    open([{ ...page(1, 2, parcels(1, 2), 40), until: first.until }, page(1, 1, parcels(900, 1), 1)]);
     await waitFor(() => expect(lists()).toHaveLength(1));
     const period = screen.getByLabelText('Period');
     fireEvent.change(period, { target: { value: '7' } });
     fireEvent.change(period, { target: { value: '30' } });
-    await new Promise((done) => setTimeout(done, 50));
+    await pause(50);
     expect(lists()).toHaveLength(1);
-    first.release(page(1, 2, parcels(1, 2), 40));
+    first.release();
     expect(await screen.findByText('QX900')).toBeTruthy();
     expect(queries()).toStrictEqual([
       { page: '1', status: 'All Parcel' },
@@ -149,62 +149,69 @@ describe('the parcel list', () => {
   });
 
   it('keeps a pull made while a page loads and ends its indicator when that reset is done', async () => {
-    const first = held<Reply>();
-    let calls = 0;
-    await open(() => (++calls === 1 ? first.promise : page(1, 1, parcels(500, 1), 1)));
+    const first = held();
+    open([{ ...page(1, 1, parcels(1, 1), 1), until: first.until }, page(1, 1, parcels(500, 1), 1)]);
     await waitFor(() => expect(lists()).toHaveLength(1));
     const complete = vi.fn();
     const refresher = document.querySelector('ion-refresher') as HTMLElement;
     act(() => {
       refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
     });
-    await new Promise((done) => setTimeout(done, 50));
+    await pause(50);
     expect(complete).not.toHaveBeenCalled();
-    first.release(page(1, 1, parcels(1, 1), 1));
+    first.release();
     await screen.findByText('QX500');
     await waitFor(() => expect(complete).toHaveBeenCalledOnce());
     expect(queries().map((q) => q.page)).toStrictEqual(['1', '1']);
   });
 
   it('shows a failed reset as a problem message and keeps the rows', async () => {
-    await open((hit) =>
-      hit.query.get('days') === null ? page(1, 1, parcels(1, 2), 2) : { status: 500, body: { message: 'Try later' } },
-    );
+    open([page(1, 1, parcels(1, 2), 2), { status: 500, body: { message: 'Try later' } }]);
     await screen.findByText('QX2');
     fireEvent.change(screen.getByLabelText('Period'), { target: { value: '1' } });
-    expect(await screen.findByText('Try later', {}, { timeout: 8000 })).toBeTruthy();
-    expect(screen.getByText('Problem')).toBeTruthy();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Try later', false));
     expect(screen.getByText('QX1')).toBeTruthy();
   });
 
+  it('keeps a failed next page to itself while rows are shown', async () => {
+    open([page(1, 2, parcels(1, 2), 4), { status: 500, body: { message: 'Try later' } }]);
+    await screen.findByText('QX2');
+    scrollTo(2000);
+    await waitFor(() => expect(lists()).toHaveLength(2));
+    await pause(100);
+    expect(toast).not.toHaveBeenCalled();
+    expect(screen.getByText('4').tagName).toBe('B');
+    expect(screen.queryByText('Try later')).toBeNull();
+  });
+
   it('drops an answer that arrives after the page closed', async () => {
-    const first = held<Reply>();
-    await open(() => first.promise);
+    const first = held();
+    open({ ...page(1, 1, parcels(1, 1), 1), until: first.until });
     await waitFor(() => expect(lists()).toHaveLength(1));
     act(() => mxNav.back());
-    first.release(page(1, 1, parcels(1, 1), 1));
-    await new Promise((done) => setTimeout(done, 100));
+    first.release();
+    await pause(100);
     expect(screen.queryByText('QX1')).toBeNull();
     expect(screen.getByText('Below')).toBeTruthy();
   });
 });
 
 describe('the parcel list against the courier', () => {
+  let courier: Courier;
+  beforeEach(async () => {
+    courier = await startSignedIn();
+  });
+  afterEach(() => courier.close());
+
   it('shows the merchant’s count and newest parcels first', async () => {
-    const courier: Courier = await startCourier();
-    try {
-      await pointAt(courier.url, await courier.token());
-      const { total } = courier.db
-        .prepare('SELECT COUNT(*) AS total FROM parcels WHERE merchant_id = ?')
-        .get(courier.merchantIds[0]) as { total: number };
-      const newest = courier.db
-        .prepare('SELECT tracking_id FROM parcels WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
-        .get(courier.merchantIds[0]) as { tracking_id: string };
-      show();
-      expect(await screen.findByText(newest.tracking_id)).toBeTruthy();
-      expect(screen.getByText(String(total)).tagName).toBe('B');
-    } finally {
-      await courier.close();
-    }
+    const { total } = courier.db
+      .prepare('SELECT COUNT(*) AS total FROM parcels WHERE merchant_id = ?')
+      .get(courier.merchantIds[0]) as { total: number };
+    const newest = courier.db
+      .prepare('SELECT tracking_id FROM parcels WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+      .get(courier.merchantIds[0]) as { tracking_id: string };
+    showPages(<div>Below</div>, sized(<MxParcelList title="All Parcels" status="All Parcel" />));
+    expect(await screen.findByText(newest.tracking_id)).toBeTruthy();
+    expect(screen.getByText(String(total)).tagName).toBe('B');
   });
 });

@@ -1,22 +1,21 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Courier, startCourier } from '../../../courier/test/helpers';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Courier } from '../../../courier/test/helpers';
+import { freshStore, showPages, startSignedIn } from '../../test/pages';
+import { startTestService, type TestService } from '../../test/service';
+import { MxStore } from '../mx_core';
 import { MxParcelOverview } from './MxParcelOverview';
-import { fakeService, openAbove, pointAt } from './testkit';
 
 describe('the Parcels tab', () => {
   let courier: Courier;
-  beforeAll(async () => {
-    courier = await startCourier();
-    await pointAt(courier.url, await courier.token());
-  });
-  afterAll(() => courier.close());
+  afterEach(() => courier.close());
 
   it('shows the service’s counts on their tiles', async () => {
+    courier = await startSignedIn();
     const { total } = courier.db
       .prepare('SELECT COUNT(*) AS total FROM parcels WHERE merchant_id = ?')
       .get(courier.merchantIds[0]) as { total: number };
-    openAbove(<MxParcelOverview />);
+    showPages(<MxParcelOverview />);
     const tile = (await screen.findByText('All Parcels')).closest('.mx-card') as HTMLElement;
     expect(within(tile).getByText(String(total))).toBeTruthy();
     expect(screen.getByText('Returned / Cancelled')).toBeTruthy();
@@ -25,23 +24,20 @@ describe('the Parcels tab', () => {
 });
 
 describe('a count tile', () => {
+  let service: TestService;
+  afterEach(() => service.close());
+
   it('opens the list titled with its label that asks for its status', async () => {
-    const service = await fakeService((hit) =>
-      hit.path === '/api/app/parcel-counts'
-        ? { body: { data: { in_review: 4 } } }
-        : { body: { percels: { data: [], current_page: 1, last_page: 1, total: 0 } } },
-    );
-    try {
-      await pointAt(service.base, 'token-1');
-      openAbove(<MxParcelOverview />);
-      fireEvent.click(await screen.findByText('Failed Attempts'));
-      expect(await screen.findByText('No parcels here yet')).toBeTruthy();
-      expect(screen.getAllByText('Failed Attempts').some((el) => el.closest('ion-title') !== null)).toBe(true);
-      const list = service.hits.find((h) => h.path === '/api/percelHistory');
-      expect(list?.query.get('status')).toBe('Pending');
-      expect(list?.query.get('page')).toBe('1');
-    } finally {
-      await service.close();
-    }
+    service = await startTestService();
+    await freshStore(service.base);
+    await MxStore.set('token', 'token-1');
+    service.replies.set('app/parcel-counts', { body: { data: { in_review: 4 } } });
+    service.replies.set('percelHistory', { body: { percels: { data: [], current_page: 1, last_page: 1, total: 0 } } });
+    showPages(<MxParcelOverview />);
+    fireEvent.click(await screen.findByText('Failed Attempts'));
+    expect(await screen.findByText('No parcels here yet')).toBeTruthy();
+    expect(screen.getAllByText('Failed Attempts').some((el) => el.closest('ion-title') !== null)).toBe(true);
+    const [list] = service.sent('percelHistory');
+    expect(Object.fromEntries(list?.query ?? [])).toStrictEqual({ page: '1', status: 'Pending' });
   });
 });

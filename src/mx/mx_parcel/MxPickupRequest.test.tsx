@@ -1,92 +1,94 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { addDays, format } from 'date-fns';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Courier, startCourier } from '../../../courier/test/helpers';
-import { mxNav } from '../mx_core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Courier } from '../../../courier/test/helpers';
+import { freshStore, showPages, startSignedIn } from '../../test/pages';
+import { formOf, held, startTestService, type TestService } from '../../test/service';
+import { MxStore, mxNav, toast } from '../mx_core';
 import { MxPickupRequest } from './MxPickupRequest';
-import { fakeService, type Hit, held, openAbove, pointAt, type Reply } from './testkit';
 
-// Messages queue up across the tests of this file, 3 s each.
-const queued = { timeout: 30_000 };
-vi.setConfig({ testTimeout: 45_000 });
-
-let closers: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const close of closers) await close();
-  closers = [];
-});
-
-async function open(answer: (hit: Hit) => Reply | Promise<Reply>) {
-  const service = await fakeService(answer);
-  closers.push(service.close);
-  await pointAt(service.base, 'token-1');
-  openAbove(<MxPickupRequest />);
-  return service;
-}
+vi.mock('../mx_core/toast', async (original) => ({
+  ...(await original<typeof import('../mx_core/toast')>()),
+  toast: vi.fn(),
+}));
 
 const note = () => document.querySelector('ion-textarea textarea') as HTMLTextAreaElement;
 const send = () => screen.getByText('Request Pickup', { selector: 'ion-button' });
 const ymd = (d: Date) => format(d, 'yyyy-MM-dd');
 
+beforeEach(() => vi.mocked(toast).mockClear());
+
 describe('pickup request', () => {
+  let service: TestService;
+  beforeEach(async () => {
+    service = await startTestService();
+    await freshStore(service.base);
+    await MxStore.set('token', 'token-1');
+    showPages(<div>Below</div>, <MxPickupRequest />);
+  });
+  afterEach(() => service.close());
+  const sent = () => service.sent('app/pickup');
+
   it('sends today and an empty note untouched, and shows "Done" for an answer without a message', async () => {
-    const service = await open(() => ({ body: {} }));
+    service.replies.set('app/pickup', { body: {} });
     fireEvent.click(send());
-    // the message's title and its text
-    await waitFor(() => expect(screen.getAllByText('Done')).toHaveLength(2), queued);
-    await waitFor(() => expect(service.hits).toHaveLength(1));
-    expect(Object.fromEntries(service.hits[0].form)).toStrictEqual({ date: ymd(new Date()), note: '' });
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Done'));
+    expect(formOf(sent()[0])).toStrictEqual([
+      ['date', ymd(new Date())],
+      ['note', ''],
+    ]);
   });
 
   it('keeps the chosen day and the note when the service refuses', async () => {
-    const service = await open(() => ({ status: 422, body: { message: 'No riders that day' } }));
+    service.replies.set('app/pickup', { status: 422, body: { message: 'No riders that day' } });
     fireEvent.click(await screen.findByText('Tomorrow'));
     fireEvent.input(note(), { target: { value: 'Gate 2' } });
     fireEvent.click(send());
-    expect(await screen.findByText('No riders that day', {}, queued)).toBeTruthy();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('No riders that day', false));
     expect(note().value).toBe('Gate 2');
     expect(screen.getByText('Tomorrow').classList.contains('mx-chosen')).toBe(true);
-    expect(service.hits[0].form.get('date')).toBe(ymd(addDays(new Date(), 1)));
+    expect(formOf(sent()[0])[0]).toStrictEqual(['date', ymd(addDays(new Date(), 1))]);
   });
 
   it('sends one request however often the button is pressed while it runs', async () => {
-    const answer = held<Reply>();
-    const service = await open(() => answer.promise);
+    const answer = held();
+    service.replies.set('app/pickup', { body: { message: 'Rider on the way' }, until: answer.until });
     const button = send();
     fireEvent.click(button);
     fireEvent.click(button);
-    await waitFor(() => expect(service.hits).toHaveLength(1));
+    await waitFor(() => expect(sent()).toHaveLength(1));
     fireEvent.click(button);
-    answer.release({ body: { message: 'Rider on the way' } });
-    expect(await screen.findByText('Rider on the way', {}, queued)).toBeTruthy();
-    expect(service.hits).toHaveLength(1);
+    answer.release();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Rider on the way'));
+    expect(sent()).toHaveLength(1);
   });
 
   it('closes nothing else when the request succeeds after the merchant left', async () => {
-    const answer = held<Reply>();
-    const service = await open(() => answer.promise);
+    const answer = held();
+    service.replies.set('app/pickup', { body: { message: 'Pickup booked' }, until: answer.until });
     fireEvent.click(send());
-    await waitFor(() => expect(service.hits).toHaveLength(1));
+    await waitFor(() => expect(sent()).toHaveLength(1));
     act(() => mxNav.back());
     act(() => mxNav.open(<div>Another page</div>));
-    answer.release({ body: { message: 'Pickup booked' } });
-    expect(await screen.findByText('Pickup booked', {}, queued)).toBeTruthy();
+    answer.release();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Pickup booked'));
     const shown = screen.getByText('Another page').closest('.mx-page');
     expect(shown?.matches('.mx-page-leave, .mx-page-hidden')).toBe(false);
   });
 });
 
 describe('pickup request against the courier', () => {
+  let courier: Courier;
+  afterEach(() => courier.close());
+
   it('books the day on the chip and closes with the service’s message', async () => {
-    const courier: Courier = await startCourier();
-    closers.push(() => courier.close());
-    await pointAt(courier.url, await courier.token());
-    openAbove(<MxPickupRequest />);
+    courier = await startSignedIn();
+    showPages(<div>Below</div>, <MxPickupRequest />);
     const third = addDays(new Date(), 2);
     fireEvent.click(await screen.findByText(format(third, 'EEE d MMM')));
     fireEvent.input(note(), { target: { value: '  3 parcels, blue gate  ' } });
     fireEvent.click(send());
-    expect(await screen.findByText(`Pickup requested for ${format(third, 'EEE d MMM')}`, {}, queued)).toBeTruthy();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(`Pickup requested for ${format(third, 'EEE d MMM')}`));
     const row = courier.db
       .prepare('SELECT date, note FROM pickups WHERE merchant_id = ? ORDER BY id DESC LIMIT 1')
       .get(courier.merchantIds[0]);
