@@ -1,7 +1,7 @@
 import { IonIcon, IonInput, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { MxApi, MxButton, MxCard, MxScaffold, mxErrorText, mxStr, toast, usePage } from '../mx_core';
+import { MxApi, MxButton, MxCard, MxScaffold, mxErrorText, mxStr, toast, usePage, useSending } from '../mx_core';
 import {
   type MxChoice,
   type MxOrderLists,
@@ -38,8 +38,7 @@ export function MxAddParcel({ express }: { express: boolean }) {
   const [areas, setAreas] = useState<MxChoice[]>([]);
   const [errors, setErrors] = useState<Partial<Record<TextField, string>>>({});
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const sending = useSending();
   // The district whose areas the area list may show; answers for an earlier choice are dropped.
   const areasFor = useRef<MxChoice | undefined>(undefined);
 
@@ -82,27 +81,20 @@ export function MxAddParcel({ express }: { express: boolean }) {
     }
   }
 
-  async function submit() {
-    if (sending.current) return;
-    const found = mxCheckParcel(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    if (form.area === undefined) {
-      toast('Choose the delivery area', false);
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    try {
-      const text = mxBookedText(await MxApi.post('orderstor', mxBookingFields(form)));
-      // Closes this page only: a merchant who left meanwhile stays where he is.
-      page.close();
-      toast(text);
-    } catch (e) {
-      toast(mxErrorText(e), false);
-    }
-    sending.current = false;
-    if (page.isOpen()) setBusy(false);
+  function submit() {
+    return sending.send(() => {
+      const found = mxCheckParcel(form);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return undefined;
+      if (form.area === undefined) return 'Choose the delivery area';
+      const fields = mxBookingFields(form);
+      return async () => {
+        const text = mxBookedText(await MxApi.post('orderstor', fields));
+        // Closes this page only: a merchant who left meanwhile stays where he is.
+        page.close();
+        toast(text);
+      };
+    });
   }
 
   function dropdown(
@@ -267,7 +259,10 @@ export function MxAddParcel({ express }: { express: boolean }) {
   );
 
   return (
-    <MxScaffold title="Add Parcel" bottom={<MxButton label="Submit" onClick={submit} busy={busy} disabled={loading} />}>
+    <MxScaffold
+      title="Add Parcel"
+      bottom={<MxButton label="Submit" onClick={submit} busy={sending.busy} disabled={loading} />}
+    >
       {body}
     </MxScaffold>
   );

@@ -1,7 +1,7 @@
 import { IonChip, IonTextarea } from '@ionic/react';
 import { isSameDay } from 'date-fns';
-import { useRef, useState } from 'react';
-import { MxApi, MxButton, MxCard, MxScaffold, mxErrorText, toast, usePage } from '../mx_core';
+import { useState } from 'react';
+import { MxApi, MxButton, MxCard, MxScaffold, toast, usePage, useSending } from '../mx_core';
 import { mxPickupDays, mxPickupFields, mxPickupText } from './pickup';
 import './parcel.css';
 
@@ -9,23 +9,15 @@ export function MxPickupRequest() {
   const page = usePage();
   const [date, setDate] = useState(() => new Date());
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const sending = useSending();
 
-  async function send() {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
+  function send() {
+    return sending.send(() => async () => {
       const text = mxPickupText(await MxApi.post('app/pickup', mxPickupFields(date, note)));
       // Closes this page only: a merchant who left meanwhile stays where he is.
       page.close();
       toast(text);
-    } catch (e) {
-      toast(mxErrorText(e), false);
-    }
-    sending.current = false;
-    if (page.isOpen()) setBusy(false);
+    });
   }
 
   return (
@@ -53,7 +45,7 @@ export function MxPickupRequest() {
               value={note}
               onIonInput={(e) => setNote(e.detail.value ?? '')}
             />
-            <MxButton label="Request Pickup" onClick={send} busy={busy} />
+            <MxButton label="Request Pickup" onClick={send} busy={sending.busy} />
           </div>
         </MxCard>
       </div>
