@@ -43,7 +43,7 @@ export function MxAddParcel({ express }: { express: boolean }) {
   const areasFor = useRef<MxChoice | undefined>(undefined);
 
   const change = (patch: Partial<MxParcelForm>) => setForm((f) => ({ ...f, ...patch }));
-  const type = (key: TextField, text: string) => setForm((f) => ({ ...f, [key]: text }));
+  const typed = (key: TextField, text: string) => setForm((f) => ({ ...f, [key]: text }));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the choice lists load once, when the page opens
   useEffect(() => {
@@ -77,7 +77,7 @@ export function MxAddParcel({ express }: { express: boolean }) {
       const got = mxReadAreas(await MxApi.get('dist-area', { id: mxStr(district.id) }));
       if (page.isOpen() && areasFor.current === district) setAreas(got);
     } catch {
-      // The area list stays empty; choosing the district again asks again.
+      // No message: the area list stays empty until a district is chosen again.
     }
   }
 
@@ -156,10 +156,10 @@ export function MxAddParcel({ express }: { express: boolean }) {
             {...common}
             inputmode={options.inputMode}
             type={options.inputMode === 'tel' ? 'tel' : 'text'}
-            onIonInput={(e) => type(key, e.detail.value ?? '')}
+            onIonInput={(e) => typed(key, e.detail.value ?? '')}
           />
         ) : (
-          <IonTextarea {...common} rows={options.rows} onIonInput={(e) => type(key, e.detail.value ?? '')} />
+          <IonTextarea {...common} rows={options.rows} onIonInput={(e) => typed(key, e.detail.value ?? '')} />
         )}
         {message === undefined ? null : <div className="mx-field-error">{message}</div>}
       </div>
