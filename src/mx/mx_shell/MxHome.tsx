@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   addCircleOutline,
   banOutline,
@@ -85,10 +85,9 @@ function Grid({ tiles }: { tiles: MxTileData[] }) {
     <MxCard padding="16px 4px">
       <div className="mx-home-grid">
         {tiles.map((tile) => (
-          <button key={tile.label} type="button" className="mx-home-cell ion-activatable" onClick={() => open(tile)}>
+          <button key={tile.label} type="button" className="mx-home-cell mx-ripple" onClick={() => open(tile)}>
             <IconBox tile={tile} size={50} />
             <span className="mx-home-cell-label">{tile.label}</span>
-            <IonRippleEffect />
           </button>
         ))}
       </div>
@@ -154,10 +153,9 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
       <div className="mx-home-body">
         <div className="mx-home-quick">
           {quick.map((tile) => (
-            <button key={tile.label} type="button" className="mx-home-tile ion-activatable" onClick={() => open(tile)}>
+            <button key={tile.label} type="button" className="mx-home-tile mx-ripple" onClick={() => open(tile)}>
               <IconBox tile={tile} size={54} />
               <span className="mx-home-tile-label">{tile.label}</span>
-              <IonRippleEffect />
             </button>
           ))}
         </div>

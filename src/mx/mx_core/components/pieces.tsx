@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { archiveOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
@@ -9,7 +9,8 @@ export function MxCard(p: {
   borderColor?: string;
   className?: string;
 }) {
-  const className = ['mx-card', p.onClick ? 'ion-activatable' : '', p.className ?? ''].filter(Boolean).join(' ');
+  // The ripple is drawn with CSS: a card is a list row, and a ripple element per row costs every scrolled frame.
+  const className = ['mx-card', p.onClick ? 'mx-ripple' : '', p.className ?? ''].filter(Boolean).join(' ');
   return (
     <div
       className={className}
@@ -20,7 +21,6 @@ export function MxCard(p: {
       tabIndex={p.onClick ? 0 : undefined}
     >
       {p.children}
-      {p.onClick && <IonRippleEffect />}
     </div>
   );
 }
