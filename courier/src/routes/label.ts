@@ -7,30 +7,28 @@ import { type Database, localStamp } from '../db/index.ts';
 import { fail, fieldsOf } from '../http.ts';
 import { dhakaDate } from '../rules/calendar.ts';
 import { checkLabel, LABEL_LINK_SECONDS, signLabel } from '../rules/label_link.ts';
+import type { ParcelRow } from '../rules/parcel_view.ts';
 import { isStatusKey, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
 import { parcelOf, publicBase } from './parcels.ts';
 
-type LabelRow = {
-  tracking_id: string;
-  merchant_id: number;
-  invoice: string | null;
-  customer_name: string;
-  phone: string;
-  phone_alt: string;
-  address: string;
-  area: string;
-  district: string;
-  weight_kg: number;
-  service: string;
-  cod: number;
-  note: string;
-  is_exchange: number;
-  created_at: string;
-  business_name: string;
-  merchant_code: string;
-  merchant_phone: string;
-};
+type LabelRow = Pick<
+  ParcelRow,
+  | 'tracking_id'
+  | 'invoice'
+  | 'customer_name'
+  | 'phone'
+  | 'phone_alt'
+  | 'address'
+  | 'area'
+  | 'district'
+  | 'weight_kg'
+  | 'service'
+  | 'cod'
+  | 'note'
+  | 'is_exchange'
+  | 'created_at'
+> & { merchant_id: number; business_name: string; merchant_code: string; merchant_phone: string };
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
