@@ -24,9 +24,7 @@ test('a ticket the service accepts closes the form and the list reloads with it'
   await page.getByRole('button', { name: 'New ticket' }).click();
   const comment = page.getByRole('textbox', { name: 'What happened?' });
   await comment.waitFor({ timeout: 15_000 });
-  await page.locator('ion-select').click();
-  await page.locator('ion-action-sheet').getByText('Wrong COD amount', { exact: true }).click();
-  await page.locator('ion-action-sheet').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByRole('combobox', { name: 'Topic' }).selectOption('Wrong COD amount');
   await page.getByRole('button', { name: 'Urgent' }).click();
   await comment.fill('  COD of QX-7 was ৳1200, not ৳1000.  ');
   await page.getByText('Submit ticket', { exact: true }).click();

@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonTextarea } from '@ionic/react';
 import { type ReactElement, useEffect, useState } from 'react';
 import { mxMessageOr } from '../mx_auth';
 import { MxApi, MxButton, MxCard, MxScaffold, toast, usePage, useSending } from '../mx_core';
@@ -43,20 +43,22 @@ export function MxNewTicket({ onResult }: { onResult?: (accepted: boolean) => vo
     <MxScaffold title="New Ticket">
       <div style={{ padding: 16 }}>
         <MxCard padding={16}>
-          <IonSelect
-            label="Topic"
-            labelPlacement="floating"
-            fill="outline"
-            interface="action-sheet"
-            value={topic}
-            onIonChange={(event) => setTopic(event.detail.value === undefined ? undefined : String(event.detail.value))}
+          <select
+            className="mx-select"
+            aria-label="Topic"
+            required
+            value={topic ?? ''}
+            onChange={(event) => setTopic(event.target.value === '' ? undefined : event.target.value)}
           >
+            <option value="" disabled>
+              Topic
+            </option>
             {topics.map((title) => (
-              <IonSelectOption key={title} value={title}>
+              <option key={title} value={title}>
                 {title}
-              </IonSelectOption>
+              </option>
             ))}
-          </IonSelect>
+          </select>
           <div style={{ color: 'var(--mx-muted)', margin: '16px 0 8px' }}>Priority</div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             {mxPriorities.map((label) => (

@@ -24,11 +24,10 @@ const stored = () =>
     .prepare('SELECT comment, priority FROM tickets WHERE merchant_id = ? ORDER BY id')
     .all(courier.merchantIds[0]);
 
-// The topic list loads with the form; pick one as the drop-down would.
+// The topic list loads with the form; pick one as the phone's picker would.
 async function chooseTopic(title: string) {
-  const option = await screen.findByText(title, { selector: 'ion-select-option' });
-  const select = option.closest('ion-select') as HTMLElement;
-  fireEvent(select, new CustomEvent('ionChange', { detail: { value: title } }));
+  await screen.findByText(title, { selector: 'option' });
+  fireEvent.change(screen.getByRole('combobox', { name: 'Topic' }), { target: { value: title } });
 }
 
 async function openForm() {

@@ -107,7 +107,7 @@ export function MxAddParcel({ express }: { express: boolean }) {
     const index = chosen === undefined ? -1 : list.indexOf(chosen);
     return (
       <select
-        className="mx-parcel-select"
+        className="mx-select"
         aria-label={hint}
         required
         value={index < 0 ? '' : String(index)}

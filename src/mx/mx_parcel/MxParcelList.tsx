@@ -116,7 +116,7 @@ export function MxParcelList({ title, status }: { title: string; status: string 
             <b>{total}</b> <span className="mx-parcel-muted">parcels found</span>
           </span>
           <select
-            className="mx-parcel-select mx-parcel-period"
+            className="mx-select mx-parcel-period"
             aria-label="Period"
             value={String(days)}
             onChange={(e) => choose(e.target.value)}
