@@ -180,10 +180,7 @@ describe('add parcel against the courier', () => {
     choose('District > City', place.name);
     await waitFor(() => expect(screen.getByRole('option', { name: place.area })).toBeTruthy());
     choose('Area / Thana', place.area);
-    const exchange = screen.getByText('Exchange parcel');
-    // Ionic attaches the switch's tap handler once the element is ready
-    await waitFor(() => expect(exchange.classList.contains('hydrated')).toBe(true));
-    fireEvent.click(exchange);
+    fireEvent.click(screen.getByRole('switch', { name: 'Exchange parcel' }));
     await typeInto('Old parcel tracking or invoice no. (optional)', ' INV-OLD ');
     submit();
     await waitFor(() => expect(screen.queryByText('Recipient Info')).toBeNull(), { timeout: 5000 });

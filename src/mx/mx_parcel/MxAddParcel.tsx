@@ -1,4 +1,4 @@
-import { IonIcon, IonInput, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
+import { IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { MxApi, MxButton, MxCard, MxScaffold, mxErrorText, mxStr, toast, usePage, useSending } from '../mx_core';
@@ -236,14 +236,15 @@ export function MxAddParcel({ express }: { express: boolean }) {
       {section(
         'Exchange',
         <>
-          <IonToggle
-            className="mx-switch"
-            checked={form.exchange}
-            justify="space-between"
-            onIonChange={(e) => change({ exchange: e.detail.checked })}
-          >
+          <label className="mx-switch">
             Exchange parcel
-          </IonToggle>
+            <input
+              type="checkbox"
+              role="switch"
+              checked={form.exchange}
+              onChange={(e) => change({ exchange: e.target.checked })}
+            />
+          </label>
           <div className="mx-hint">The rider gives this parcel and brings the old item back to you.</div>
           {form.exchange ? (
             <>
