@@ -150,6 +150,26 @@ test('scrolling near the end of the list loads the next page', async () => {
   assert.deepEqual(pages, ['1', '2', '3']);
 });
 
+test('after a pull-to-refresh the list loads page 1 again and still scrolls on to page 2', async () => {
+  const { page } = stack;
+  const scroller = (await allParcels(page)).locator('.mx-parcel-list');
+  const reloaded = page.waitForResponse((r) => r.url().includes('/percelHistory?page=1&'), { timeout: 15_000 });
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+  for (let y = 215; y <= 500; y += 15)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await reloaded;
+  await scroller.locator('.mx-parcel-row').first().waitFor({ timeout: 15_000 });
+  const next = page.waitForResponse((r) => r.url().includes('/percelHistory?page=2&'), { timeout: 15_000 });
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await next;
+  const pages = sent('percelHistory').map((q) => new URLSearchParams(q.split('?')[1]).get('page'));
+  assert.deepEqual(pages, ['1', '1', '2']);
+});
+
 test('choosing a period loads page 1 again with that period and its total', async () => {
   const { page, courier } = stack;
   const list = await allParcels(page);
