@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { addEvent } from '../courier/src/routes/parcels.ts';
 import { canMove, type StatusKey, statusGroup, statusText } from '../courier/src/rules/status.ts';
 import { bearer, form } from '../courier/test/helpers.ts';
-import { openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
+import { openSignedIn, pullDown, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 let token: string;
@@ -105,13 +105,7 @@ async function pull(page: Page, trackingId: string): Promise<Locator> {
   const loaded = page.waitForResponse((r) => r.url().startsWith(`${stack.courier.url}/app/parcel?`), {
     timeout: 15_000,
   });
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 195, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
-  for (let y = 215; y <= 500; y += 15)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await pullDown(page);
   await loaded;
   return shownDetail(page, trackingId);
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { dhakaDate } from '../courier/src/rules/calendar.ts';
-import { openSignedIn, type Stack, topPage } from './harness.ts';
+import { openSignedIn, pullDown, type Stack, topPage } from './harness.ts';
 
 let stack: Stack;
 // GET requests to the service in the order sent, as their path and query ("search?search=QX…").
@@ -154,13 +154,7 @@ test('after a pull-to-refresh the list loads page 1 again and still scrolls on t
   const { page } = stack;
   const scroller = (await allParcels(page)).locator('.mx-parcel-list');
   const reloaded = page.waitForResponse((r) => r.url().includes('/percelHistory?page=1&'), { timeout: 15_000 });
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 195, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
-  for (let y = 215; y <= 500; y += 15)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await pullDown(page);
   await reloaded;
   await scroller.locator('.mx-parcel-row').first().waitFor({ timeout: 15_000 });
   const next = page.waitForResponse((r) => r.url().includes('/percelHistory?page=2&'), { timeout: 15_000 });
