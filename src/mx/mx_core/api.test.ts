@@ -93,6 +93,16 @@ describe('requests', () => {
     expect(Object.fromEntries(new URLSearchParams(seen.body.toString()))).toEqual(fields);
   });
 
+  it('serves two places asking for the same GET at once with one request, each with its own answer object', async () => {
+    reply = json(200, { data: { name: 'Shop' } });
+    const [a, b] = await Promise.all([MxApi.get('merchant-info'), MxApi.get('merchant-info')]);
+    expect(requests).toHaveLength(1);
+    expect(a).toEqual({ data: { name: 'Shop' } });
+    expect(a).not.toBe(b);
+    await MxApi.get('merchant-info');
+    expect(requests).toHaveLength(2);
+  });
+
   it('sends one call to another base address when asked, leaving the stored one alone', async () => {
     const other = `${base.replace('/api', '')}/other/api`;
     await MxApi.get('zone_list', undefined, { base: other });
@@ -268,7 +278,7 @@ describe('claim upload', () => {
       else json(200, { success: true, message: 'Claim filed' })(res, seen);
     };
     const photo = `${base.replace('/api', '')}/photos/IMG_1.jpg`;
-    const answer = await MxApi.postFiles({ tracking_id: 'QX1', amount: '500' }, { image: photo });
+    const answer = await MxApi.postFiles('app/parcel/claim', { tracking_id: 'QX1', amount: '500' }, { image: photo });
     expect(answer).toEqual({ success: true, message: 'Claim filed' });
     const upload = requests[1];
     expect(upload.url).toBe('/api/app/parcel/claim');
@@ -286,13 +296,15 @@ describe('claim upload', () => {
       res.write('{"success":');
     };
     const photo = `${base.replace('/api', '')}/photos/IMG_2.jpg`;
-    await expect(MxApi.postFiles({}, { image: photo })).rejects.toEqual(new MxError(NO_NETWORK));
+    await expect(MxApi.postFiles('app/parcel/claim', {}, { image: photo })).rejects.toEqual(new MxError(NO_NETWORK));
   });
 
   it('says "Can\'t read the photo" without the device path when the photo is gone', async () => {
     reply = send(404, 'gone');
     const photo = `${base.replace('/api', '')}/secret/device/path.jpg`;
-    await expect(MxApi.postFiles({}, { image: photo })).rejects.toEqual(new MxError("Can't read the photo"));
+    await expect(MxApi.postFiles('app/parcel/claim', {}, { image: photo })).rejects.toEqual(
+      new MxError("Can't read the photo"),
+    );
     expect(requests.map((r) => r.url)).not.toContain('/api/app/parcel/claim');
   });
 });

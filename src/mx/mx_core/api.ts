@@ -184,23 +184,38 @@ async function multipart(fields: Record<string, string>, files: Record<string, s
   return { body, type: `multipart/form-data; boundary=${boundary}` };
 }
 
+// GETs in flight by address: two places that show the same data while both are open share one fetch.
+const inFlight = new Map<string, Promise<MxAnswer>>();
+
+async function getFresh(url: URL): Promise<MxAnswer> {
+  const key = cacheKey(url);
+  const startedIn = mxCacheEpoch();
+  let raw: Raw;
+  try {
+    raw = await exchange(url, { method: 'GET', headers: headers() }, mxApiLimits.exchangeMs);
+  } catch (e) {
+    if (!(e instanceof NoNetwork)) throw e;
+    const stored = MxStore.get(key);
+    if (stored === undefined) throw new MxError(NO_NETWORK);
+    return { ...wrap(JSON.parse(stored)), _offline: true };
+  }
+  const answer = check(raw);
+  if (raw.text.length < CACHE_LIMIT) void mxCachePut(key, raw.text, startedIn);
+  return answer;
+}
+
 export const MxApi = {
-  async get(path: string, query?: Record<string, string>, options?: Options): Promise<MxAnswer> {
+  get(path: string, query?: Record<string, string>, options?: Options): Promise<MxAnswer> {
     const url = buildUrl(path, options, query);
-    const key = cacheKey(url);
-    const startedIn = mxCacheEpoch();
-    let raw: Raw;
-    try {
-      raw = await exchange(url, { method: 'GET', headers: headers() }, mxApiLimits.exchangeMs);
-    } catch (e) {
-      if (!(e instanceof NoNetwork)) throw e;
-      const stored = MxStore.get(key);
-      if (stored === undefined) throw new MxError(NO_NETWORK);
-      return { ...wrap(JSON.parse(stored)), _offline: true };
+    // The token is part of the key, so a fetch begun before a sign-out never answers the next merchant.
+    const key = `${MxStore.get('token') ?? ''} ${url.href}`;
+    let pending = inFlight.get(key);
+    if (!pending) {
+      pending = getFresh(url).finally(() => inFlight.delete(key));
+      inFlight.set(key, pending);
     }
-    const answer = check(raw);
-    if (raw.text.length < CACHE_LIMIT) void mxCachePut(key, raw.text, startedIn);
-    return answer;
+    // Each caller gets its own top-level object to read.
+    return pending.then((answer) => ({ ...answer }));
   },
 
   post(path: string, fields: Record<string, string> = {}, options?: Options): Promise<MxAnswer> {
@@ -212,9 +227,9 @@ export const MxApi = {
     return send(buildUrl(path, options), init, mxApiLimits.exchangeMs);
   },
 
-  async postFiles(fields: Record<string, string>, files: Record<string, string>): Promise<MxAnswer> {
+  async postFiles(path: string, fields: Record<string, string>, files: Record<string, string>): Promise<MxAnswer> {
     const { body, type } = await multipart(fields, files);
     const init: RequestInit = { method: 'POST', headers: { ...headers(), 'Content-Type': type }, body };
-    return send(buildUrl('app/parcel/claim'), init, mxApiLimits.uploadMs);
+    return send(buildUrl(path), init, mxApiLimits.uploadMs);
   },
 };

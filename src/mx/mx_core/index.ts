@@ -1,5 +1,7 @@
+export { type MxOutcome, mxAccepted, mxOutcome } from './answer';
 export { type MxAnswer, MxApi, MxError, mxApiBase, mxBuiltInBase, mxErrorText } from './api';
 export { mxIsAllowedBase } from './base';
+export { type MxTopic, mxChanged, useChanges } from './changes';
 export { MxLoader } from './components/MxLoader';
 export { MxScaffold, MxTabHeading } from './components/MxScaffold';
 export { MxButton, MxCard, MxEmpty, MxTabs } from './components/pieces';

@@ -213,7 +213,7 @@ export function mxParcelActions(trackingId: string, reload: () => void): MxParce
         ctx.refresh();
         try {
           const outcome = mxOutcome(
-            await MxApi.postFiles(mxClaimFields(trackingId, kind, amount, note), photo ? { photo } : {}),
+            await MxApi.postFiles('app/parcel/claim', mxClaimFields(trackingId, kind, amount, note), photo ? { photo } : {}),
           );
           toast(outcome.text, outcome.ok);
           if (outcome.ok) return accepted(ctx);

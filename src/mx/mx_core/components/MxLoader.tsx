@@ -1,6 +1,7 @@
 import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { Component, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { mxErrorText } from '../api';
+import { type MxTopic, useChanges } from '../changes';
 
 type Result<T> = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'done'; value: T };
 
@@ -34,6 +35,8 @@ function Built(p: { build: () => ReactNode }) {
 export function MxLoader<T>(p: {
   load: () => Promise<T>;
   build: (value: T, reload: () => Promise<void>) => ReactNode;
+  /** Data this page shows: an accepted action that changes one of them reloads it. */
+  topics?: readonly MxTopic[];
 }) {
   const [result, setResult] = useState<Result<T>>({ state: 'loading' });
   const latest = useRef(0);
@@ -53,6 +56,8 @@ export function MxLoader<T>(p: {
     // Only the latest load is shown; an earlier one that ends late is dropped.
     if (alive.current && run === latest.current) setResult(next);
   }, []);
+
+  useChanges(p.topics, () => void reload());
 
   useEffect(() => {
     alive.current = true;
