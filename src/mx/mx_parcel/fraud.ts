@@ -1,0 +1,47 @@
+import { mxList, mxNum, mxObj, mxStr } from '../mx_core';
+
+export type MxFraudTone = 'good' | 'watch' | 'high' | 'new';
+export type MxFraudCourier = { name: string; record: string | undefined };
+export type MxFraudRecord = {
+  tone: MxFraudTone;
+  rate: number | undefined;
+  delivered: number | undefined;
+  returned: number | undefined;
+  couriers: MxFraudCourier[];
+};
+
+export const MX_FRAUD_ADVICE: Record<MxFraudTone, string> = {
+  good: 'Safe to ship',
+  watch: 'Be careful — call before shipping',
+  high: 'High risk — ask for advance payment',
+  new: 'New customer — not enough history',
+};
+
+// The service decides the level; any level this app does not know reads as a new customer.
+function mxFraudTone(level: unknown): MxFraudTone {
+  return level === 'good' || level === 'watch' || level === 'high' ? level : 'new';
+}
+
+const optionalNum = (v: unknown) => (v == null ? undefined : mxNum(v));
+
+/** The "data" object of a fraud check. A courier's record shows only when "ok" is the boolean true. */
+export function mxFraudRecord(data: unknown): MxFraudRecord {
+  const o = mxObj(data);
+  const couriers = o.couriers == null ? [] : mxList(o.couriers);
+  return {
+    tone: mxFraudTone(o.level),
+    rate: optionalNum(o.success_rate),
+    delivered: optionalNum(o.delivered),
+    returned: optionalNum(o.cancelled),
+    couriers: couriers.map((row) => {
+      const c = mxObj(row);
+      const name = typeof c.name === 'object' && c.name !== null ? JSON.stringify(c.name) : mxStr(c.name);
+      return { name, record: c.ok === true ? `${mxStr(c.delivered)} / ${mxStr(c.total)}` : undefined };
+    }),
+  };
+}
+
+/** The big figure: the rate and "%", or "—" without one. */
+export function mxFraudRate(rate: number | undefined): string {
+  return rate === undefined ? '—' : `${rate}%`;
+}
