@@ -6,7 +6,7 @@ export { MxLoader } from './components/MxLoader';
 export { MxScaffold, MxTabHeading } from './components/MxScaffold';
 export { MxButton, MxCard, MxEmpty, MxTabs } from './components/pieces';
 export { mxAttachPlatform, mxCopy, mxDial, mxMail, mxOpenUrl, mxPickPhoto } from './device';
-export { mxList, mxNum, mxObj, mxStr } from './json';
+export { mxFigure, mxList, mxNum, mxObj, mxStr } from './json';
 export { money } from './money';
 export { MxApp, mxNav, mxSplashElapsed, useBackHandler, usePage } from './nav';
 export { type MxSendStep, useSending } from './sending';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mxList, mxNum, mxObj, mxStr } from './json';
+import { mxFigure, mxList, mxNum, mxObj, mxStr } from './json';
 
 describe('JSON readers', () => {
   it.each([
@@ -27,6 +27,24 @@ describe('JSON readers', () => {
     ['1e999', 0],
   ])('mxNum reads %j as %s', (value, n) => {
     expect(mxNum(value)).toBe(n);
+  });
+
+  it.each([
+    [120, 120],
+    ['120.5', 120.5],
+    [' 950.6 ', 950.6],
+    ['abc', 0],
+    ['', 0],
+    [undefined, 0],
+    [null, 0],
+    [true, 0],
+    [{}, 0],
+    ['NaN', 0],
+    ['Infinity', 0],
+    ['1e999', 0],
+    [Number.NaN, 0],
+  ])('mxFigure reads %j as %s, never failing', (value, n) => {
+    expect(mxFigure(value)).toBe(n);
   });
 
   it.each([

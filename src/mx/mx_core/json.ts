@@ -30,3 +30,13 @@ export function mxNum(v: unknown): number {
   if (typeof v === 'string' && NON_FINITE.test(v)) return 0;
   throw new TypeError('Unexpected answer: expected a number');
 }
+
+/** A figure sent as a number or a numeric text; anything else (absent, a word, a non-finite value) counts as 0. */
+export function mxFigure(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string' && NUMERIC.test(v)) {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
