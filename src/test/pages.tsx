@@ -1,11 +1,67 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { type Courier, startCourier } from '../../courier/test/helpers.ts';
-import { MxApp, MxStore, mxNav } from '../mx/mx_core';
+import { MxApp, MxStore, mxNav, toast } from '../mx/mx_core';
 // The vault swap is a test hook of the store, not part of the module's front door.
 import { mxUseVault } from '../mx/mx_core/store';
+import { startTestService, type TestService } from './service';
 
-// Page tests: a seeded stand-in on a free loopback port, a fresh store pointing at it, the real page stack.
+// The page-test fixture. A page test imports from here (before its own modules) and gets:
+// - the toast mocked at the module the sending guard and every page really call (mx_core/toast), cleared
+//   before each test, so `messages()` sees every message shown, through the guard or not;
+// - a fresh store per test, pointed at a scripted service (`withService()`) or a seeded stand-in
+//   (`startSignedIn()` / `startSignedOut()`);
+// - the real page stack (`showPages`) and helpers to type and press as the merchant would.
+//
+//   const page = withService();            // in a describe: new service + store before each test
+//   page.service.replies.set('app/pickup', { body: { success: false, message: 'No riders that day' } });
+//   showPages(<Below />, <MxPickupRequest />);
+//   await press('Request Pickup');
+//   await shown('No riders that day', false);
+//   expect(messages()).toEqual([...]);     // or noMessages()
+
+vi.mock('../mx/mx_core/toast', async (original) => ({
+  ...(await original<typeof import('../mx/mx_core/toast')>()),
+  toast: vi.fn(),
+}));
+
+beforeEach(() => vi.mocked(toast).mockClear());
+
+/** Every message shown since the test began, oldest first, as [text, ok]. */
+export function messages(): [string, boolean][] {
+  return vi.mocked(toast).mock.calls.map(([text, ok]) => [text, ok ?? true]);
+}
+
+/** Waits until this message has been shown ("Done" when ok, "Problem" when not). */
+export async function shown(text: string, ok = true): Promise<void> {
+  await waitFor(() => expect(messages()).toContainEqual([text, ok]));
+}
+
+/** Fails when any message has been shown. */
+export function noMessages(): void {
+  expect(messages()).toEqual([]);
+}
+
+/**
+ * Before each test of the calling describe: a new scripted service, a fresh store pointed at it and signed in
+ * with `token` (none when null); the service closes after the test.
+ */
+export function withService(token: string | null = 'token-1'): { readonly service: TestService } {
+  let current: TestService | undefined;
+  beforeEach(async () => {
+    current = await startTestService();
+    await freshStore(current.base);
+    if (token !== null) await MxStore.set('token', token);
+  });
+  afterEach(() => current?.close());
+  return {
+    get service() {
+      if (!current) throw new Error('the service starts before each test');
+      return current;
+    },
+  };
+}
 
 /** Empties the store (the token vault kept in memory, jsdom has no IndexedDB) and points it at `base`. */
 export async function freshStore(base: string): Promise<void> {

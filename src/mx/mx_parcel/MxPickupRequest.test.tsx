@@ -1,38 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { addDays, format } from 'date-fns';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Courier } from '../../../courier/test/helpers';
-import { freshStore, showPages, startSignedIn } from '../../test/pages';
-import { formOf, held, startTestService, type TestService } from '../../test/service';
-import { MxStore, mxNav, toast } from '../mx_core';
+import { messages, noMessages, shown, showPages, startSignedIn, withService } from '../../test/pages';
+import { formOf, held } from '../../test/service';
+import { mxNav } from '../mx_core';
 import { MxPickupRequest } from './MxPickupRequest';
-
-vi.mock('../mx_core/toast', async (original) => ({
-  ...(await original<typeof import('../mx_core/toast')>()),
-  toast: vi.fn(),
-}));
 
 const note = () => document.querySelector('ion-textarea textarea') as HTMLTextAreaElement;
 const send = () => screen.getByText('Request Pickup', { selector: 'ion-button' });
 const ymd = (d: Date) => format(d, 'yyyy-MM-dd');
 
-beforeEach(() => vi.mocked(toast).mockClear());
-
 describe('pickup request', () => {
-  let service: TestService;
-  beforeEach(async () => {
-    service = await startTestService();
-    await freshStore(service.base);
-    await MxStore.set('token', 'token-1');
-    showPages(<div>Below</div>, <MxPickupRequest />);
-  });
-  afterEach(() => service.close());
-  const sent = () => service.sent('app/pickup');
+  const page = withService();
+  beforeEach(() => showPages(<div>Below</div>, <MxPickupRequest />));
+  const sent = () => page.service.sent('app/pickup');
 
   it('sends today and an empty note untouched, and shows "Done" for an answer without a message', async () => {
-    service.replies.set('app/pickup', { body: {} });
+    page.service.replies.set('app/pickup', { body: {} });
     fireEvent.click(send());
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Done'));
+    await shown('Done');
     expect(formOf(sent()[0])).toStrictEqual([
       ['date', ymd(new Date())],
       ['note', ''],
@@ -40,11 +27,11 @@ describe('pickup request', () => {
   });
 
   it('keeps the chosen day and the note when the service refuses', async () => {
-    service.replies.set('app/pickup', { status: 422, body: { message: 'No riders that day' } });
+    page.service.replies.set('app/pickup', { status: 422, body: { message: 'No riders that day' } });
     fireEvent.click(await screen.findByText('Tomorrow'));
     fireEvent.input(note(), { target: { value: 'Gate 2' } });
     fireEvent.click(send());
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('No riders that day', false));
+    await shown('No riders that day', false);
     expect(note().value).toBe('Gate 2');
     expect(screen.getByText('Tomorrow').classList.contains('mx-chosen')).toBe(true);
     expect(formOf(sent()[0])[0]).toStrictEqual(['date', ymd(addDays(new Date(), 1))]);
@@ -52,28 +39,45 @@ describe('pickup request', () => {
 
   it('sends one request however often the button is pressed while it runs', async () => {
     const answer = held();
-    service.replies.set('app/pickup', { body: { message: 'Rider on the way' }, until: answer.until });
+    page.service.replies.set('app/pickup', { body: { message: 'Rider on the way' }, until: answer.until });
     const button = send();
     fireEvent.click(button);
     fireEvent.click(button);
     await waitFor(() => expect(sent()).toHaveLength(1));
     fireEvent.click(button);
     answer.release();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Rider on the way'));
+    await shown('Rider on the way');
     expect(sent()).toHaveLength(1);
+    // The ignored presses said nothing.
+    expect(messages()).toEqual([['Rider on the way', true]]);
   });
 
   it('closes nothing else when the request succeeds after the merchant left', async () => {
     const answer = held();
-    service.replies.set('app/pickup', { body: { message: 'Pickup booked' }, until: answer.until });
+    page.service.replies.set('app/pickup', { body: { message: 'Pickup booked' }, until: answer.until });
     fireEvent.click(send());
     await waitFor(() => expect(sent()).toHaveLength(1));
     act(() => mxNav.back());
     act(() => mxNav.open(<div>Another page</div>));
     answer.release();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Pickup booked'));
-    const shown = screen.getByText('Another page').closest('.mx-page');
-    expect(shown?.matches('.mx-page-leave, .mx-page-hidden')).toBe(false);
+    await shown('Pickup booked');
+    const other = screen.getByText('Another page').closest('.mx-page');
+    expect(other?.matches('.mx-page-leave, .mx-page-hidden')).toBe(false);
+  });
+
+  it('shows nothing when the refusal arrives after the merchant left', async () => {
+    const answer = held();
+    page.service.replies.set('app/pickup', {
+      status: 422,
+      body: { message: 'No riders that day' },
+      until: answer.until,
+    });
+    fireEvent.click(send());
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    act(() => mxNav.back());
+    answer.release();
+    await new Promise((r) => setTimeout(r, 50));
+    noMessages();
   });
 });
 
@@ -88,7 +92,7 @@ describe('pickup request against the courier', () => {
     fireEvent.click(await screen.findByText(format(third, 'EEE d MMM')));
     fireEvent.input(note(), { target: { value: '  3 parcels, blue gate  ' } });
     fireEvent.click(send());
-    await waitFor(() => expect(toast).toHaveBeenCalledWith(`Pickup requested for ${format(third, 'EEE d MMM')}`));
+    await shown(`Pickup requested for ${format(third, 'EEE d MMM')}`);
     const row = courier.db
       .prepare('SELECT date, note FROM pickups WHERE merchant_id = ? ORDER BY id DESC LIMIT 1')
       .get(courier.merchantIds[0]);
