@@ -7,6 +7,7 @@ export { MxScaffold, MxTabHeading } from './components/MxScaffold';
 export { MxButton, MxCard, MxEmpty, MxTabs } from './components/pieces';
 export { mxAttachPlatform, mxCopy, mxDial, mxMail, mxOpenUrl, mxPickPhoto } from './device';
 export { mxFigure, mxList, mxNum, mxObj, mxStr } from './json';
+export { type MxLatest, useLatest } from './latest';
 export { money } from './money';
 export { MxApp, mxNav, mxSplashElapsed, useBackHandler, usePage } from './nav';
 export { type MxSendStep, useSending } from './sending';

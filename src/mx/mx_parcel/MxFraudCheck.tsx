@@ -1,0 +1,101 @@
+import { IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { type ReactElement, useState } from 'react';
+import { MxCard, MxScaffold, mxStr, usePage, useSending } from '../mx_core';
+import { mxFraudCheck } from './api';
+import { MX_FRAUD_ADVICE, type MxFraudRecord, mxFraudRate } from './fraud';
+import './tools.css';
+
+const figure = (value: number | undefined) => (value === undefined ? '—' : mxStr(value));
+
+export function MxFraudCheck(): ReactElement {
+  const page = usePage();
+  const [phone, setPhone] = useState('');
+  // The record remembers its number: it shows only while that number is the one typed.
+  const [result, setResult] = useState<{ phone: string; record: MxFraudRecord } | undefined>(undefined);
+  // One check at a time, from the button and the keyboard alike.
+  const { busy, send } = useSending();
+
+  const check = () =>
+    send(() => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      const asked = phone.trim();
+      return async () => {
+        const record = await mxFraudCheck(asked);
+        if (page.isOpen()) setResult({ phone: asked, record });
+      };
+    });
+
+  const shown = result?.phone === phone.trim() ? result.record : undefined;
+
+  return (
+    <MxScaffold title="Fraud Check">
+      <div className="mx-tools">
+        <MxCard padding={16}>
+          <div className="mx-fraud-row">
+            <IonInput
+              aria-label="Enter Number"
+              placeholder="Enter Number"
+              fill="outline"
+              type="tel"
+              inputmode="tel"
+              enterkeyhint="search"
+              value={phone}
+              onIonInput={(event) => setPhone(String(event.detail.value ?? ''))}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') void check();
+              }}
+            />
+            <button
+              type="button"
+              className="mx-fraud-go"
+              aria-label="Check"
+              disabled={busy}
+              onClick={() => void check()}
+            >
+              {busy ? <IonSpinner name="crescent" /> : <IonIcon icon={searchOutline} />}
+            </button>
+          </div>
+          {shown ? (
+            <div className={`mx-fraud-result mx-tone-${shown.tone}`}>
+              <div className="mx-fraud-rate">{mxFraudRate(shown.rate)}</div>
+              <div className="mx-tools-muted">Success rate</div>
+              <div className="mx-fraud-advice">{MX_FRAUD_ADVICE[shown.tone]}</div>
+              <div className="mx-fraud-figures">
+                <div className="mx-fraud-figure">
+                  <strong className="mx-fraud-delivered">{figure(shown.delivered)}</strong>
+                  <span className="mx-tools-muted">Delivered</span>
+                </div>
+                <div className="mx-fraud-figure">
+                  <strong className="mx-fraud-returned">{figure(shown.returned)}</strong>
+                  <span className="mx-tools-muted">Returned</span>
+                </div>
+              </div>
+            </div>
+          ) : (
+            <div className="mx-fraud-idle">
+              <IonIcon icon={searchOutline} aria-hidden="true" />
+              <span>Check fraud by phone number</span>
+            </div>
+          )}
+        </MxCard>
+        {shown && (
+          <MxCard padding={16}>
+            <div className="mx-tools-heading">By courier</div>
+            {shown.couriers.map((courier, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: couriers are listed as sent, names may repeat
+              <div key={index} className="mx-tools-line">
+                <span>{courier.name}</span>
+                {courier.record === undefined ? (
+                  <span className="mx-tools-muted">unavailable</span>
+                ) : (
+                  <span className="mx-fraud-record">{courier.record}</span>
+                )}
+              </div>
+            ))}
+          </MxCard>
+        )}
+      </div>
+    </MxScaffold>
+  );
+}
