@@ -1,15 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Courier } from '../../../courier/test/helpers';
-import { fieldValue, freshStore, showPages, startSignedIn, typeInto } from '../../test/pages';
-import { formOf, held, startTestService, type TestService } from '../../test/service';
-import { MxStore, mxNav, toast } from '../mx_core';
+import { fieldValue, messages, shown, showPages, startSignedIn, typeInto, withService } from '../../test/pages';
+import { formOf, held } from '../../test/service';
+import { mxNav } from '../mx_core';
 import { MxAddParcel } from './MxAddParcel';
-
-vi.mock('../mx_core/toast', async (original) => ({
-  ...(await original<typeof import('../mx_core/toast')>()),
-  toast: vi.fn(),
-}));
 
 const lists = {
   dists: [
@@ -46,20 +41,15 @@ async function fillValid(area = 'Mirpur') {
   choose('Area / Thana', area);
 }
 
-beforeEach(() => vi.mocked(toast).mockClear());
-
 describe('add parcel', () => {
-  let service: TestService;
+  const page = withService();
   beforeEach(async () => {
-    service = await startTestService();
-    await freshStore(service.base);
-    await MxStore.set('token', 'token-1');
+    const { service } = page;
     service.replies.set('orderDatas', { body: lists });
     service.replies.set('dist-area', { body: mirpur });
     service.replies.set('orderstor', { body: { success: true, data: { tracking_id: 'QX777' } } });
   });
-  afterEach(() => service.close());
-  const bookings = () => service.sent('orderstor');
+  const bookings = () => page.service.sent('orderstor');
 
   async function open(express = false) {
     showPages(<div>Below</div>, <MxAddParcel express={express} />);
@@ -85,16 +75,16 @@ describe('add parcel', () => {
     await typeInto('Name', 'Rina');
     await typeInto('Address', 'House 12');
     submit();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Choose the delivery area', false));
+    await shown('Choose the delivery area', false);
     expect(bookings()).toHaveLength(0);
   });
 
   it('keeps everything typed when the service refuses, and shows its message', async () => {
-    service.replies.set('orderstor', { body: { success: false, message: 'Area closed today' } });
+    page.service.replies.set('orderstor', { body: { success: false, message: 'Area closed today' } });
     await open();
     await fillValid();
     submit();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Area closed today', false));
+    await shown('Area closed today', false);
     expect(fieldValue('Name')).toBe('Rina Akter');
     expect(textarea('Address')).toBe('House 12, Road 4');
     expect(chosen('Area / Thana')).toBe('Mirpur');
@@ -104,7 +94,10 @@ describe('add parcel', () => {
 
   it('sends one booking however often Submit is pressed while it runs', async () => {
     const answer = held();
-    service.replies.set('orderstor', { body: { success: true, data: { tracking_id: 'QX1' } }, until: answer.until });
+    page.service.replies.set('orderstor', {
+      body: { success: true, data: { tracking_id: 'QX1' } },
+      until: answer.until,
+    });
     await open();
     await fillValid();
     const button = submitButton();
@@ -113,7 +106,7 @@ describe('add parcel', () => {
     await waitFor(() => expect(bookings()).toHaveLength(1));
     fireEvent.click(button);
     answer.release();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Parcel booked — QX1'));
+    await shown('Parcel booked — QX1');
     expect(bookings()).toHaveLength(1);
   });
 
@@ -135,21 +128,24 @@ describe('add parcel', () => {
 
   it('drops an area list that arrives for a district no longer chosen', async () => {
     const dhaka = held();
-    service.replies.set('dist-area', [{ body: mirpur, until: dhaka.until }, { body: sonadanga }]);
+    page.service.replies.set('dist-area', [{ body: mirpur, until: dhaka.until }, { body: sonadanga }]);
     await open();
     choose('District > City', 'Dhaka');
-    await waitFor(() => expect(service.sent('dist-area')).toHaveLength(1));
+    await waitFor(() => expect(page.service.sent('dist-area')).toHaveLength(1));
     choose('District > City', 'Khulna');
     await waitFor(() => expect(screen.getByRole('option', { name: 'Sonadanga' })).toBeTruthy());
     dhaka.release();
     await new Promise((done) => setTimeout(done, 100));
     expect(screen.queryByRole('option', { name: 'Mirpur' })).toBeNull();
-    expect(service.sent('dist-area').map((s) => s.query.get('id'))).toStrictEqual(['1', '2']);
+    expect(page.service.sent('dist-area').map((s) => s.query.get('id'))).toStrictEqual(['1', '2']);
   });
 
   it('closes nothing else when the booking succeeds after the merchant left', async () => {
     const answer = held();
-    service.replies.set('orderstor', { body: { success: true, data: { tracking_id: 'QX9' } }, until: answer.until });
+    page.service.replies.set('orderstor', {
+      body: { success: true, data: { tracking_id: 'QX9' } },
+      until: answer.until,
+    });
     await open();
     await fillValid();
     submit();
@@ -157,9 +153,9 @@ describe('add parcel', () => {
     act(() => mxNav.back());
     act(() => mxNav.open(<div>Another page</div>));
     answer.release();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Parcel booked — QX9'));
-    const shown = screen.getByText('Another page').closest('.mx-page');
-    expect(shown?.matches('.mx-page-leave, .mx-page-hidden')).toBe(false);
+    await shown('Parcel booked — QX9');
+    const other = screen.getByText('Another page').closest('.mx-page');
+    expect(other?.matches('.mx-page-leave, .mx-page-hidden')).toBe(false);
   });
 });
 
@@ -199,7 +195,7 @@ describe('add parcel against the courier', () => {
       exchange_of: 'INV-OLD',
       service: 'regular',
     });
-    expect(toast).toHaveBeenCalledWith(`Parcel booked — ${row.tracking_id}`);
+    expect(messages()).toContainEqual([`Parcel booked — ${row.tracking_id}`, true]);
     expect(screen.getByText('Below')).toBeTruthy();
   });
 });

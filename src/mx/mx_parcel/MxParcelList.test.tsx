@@ -3,15 +3,10 @@ import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Courier } from '../../../courier/test/helpers';
-import { freshStore, showPages, startSignedIn } from '../../test/pages';
-import { held, type Reply, startTestService, type TestService } from '../../test/service';
-import { MxStore, mxNav, toast } from '../mx_core';
+import { noMessages, shown, showPages, startSignedIn, withService } from '../../test/pages';
+import { held, type Reply } from '../../test/service';
+import { mxChanged, mxNav } from '../mx_core';
 import { MxParcelList } from './MxParcelList';
-
-vi.mock('../mx_core/toast', async (original) => ({
-  ...(await original<typeof import('../mx_core/toast')>()),
-  toast: vi.fn(),
-}));
 
 function parcels(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => ({
@@ -38,21 +33,14 @@ const sized = (list: ReactElement) => (
   <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>{list}</VirtuosoMockContext.Provider>
 );
 
-let service: TestService;
-beforeEach(async () => {
-  vi.mocked(toast).mockClear();
-  service = await startTestService();
-  await freshStore(service.base);
-  await MxStore.set('token', 'token-1');
-});
-afterEach(() => service.close());
+const scripted = withService();
 
 function open(replies: Reply | Reply[]) {
-  service.replies.set('percelHistory', replies);
+  scripted.service.replies.set('percelHistory', replies);
   showPages(<div>Below</div>, sized(<MxParcelList title="All Parcels" status="All Parcel" />));
 }
 
-const lists = () => service.sent('percelHistory');
+const lists = () => scripted.service.sent('percelHistory');
 const queries = () => lists().map((s) => Object.fromEntries(s.query));
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -169,7 +157,7 @@ describe('the parcel list', () => {
     open([page(1, 1, parcels(1, 2), 2), { status: 500, body: { message: 'Try later' } }]);
     await screen.findByText('QX2');
     fireEvent.change(screen.getByLabelText('Period'), { target: { value: '1' } });
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Try later', false));
+    await shown('Try later', false);
     expect(screen.getByText('QX1')).toBeTruthy();
   });
 
@@ -179,9 +167,17 @@ describe('the parcel list', () => {
     scrollTo(2000);
     await waitFor(() => expect(lists()).toHaveLength(2));
     await pause(100);
-    expect(toast).not.toHaveBeenCalled();
+    noMessages();
     expect(screen.getByText('4').tagName).toBe('B');
     expect(screen.queryByText('Try later')).toBeNull();
+  });
+
+  it('reloads from the first page when a booking changes the parcels', async () => {
+    open([page(1, 2, parcels(1, 1), 2), page(1, 1, parcels(5, 2), 3)]);
+    expect(await screen.findByText('QX1')).toBeTruthy();
+    act(() => mxChanged('parcels'));
+    expect(await screen.findByText('QX5')).toBeTruthy();
+    expect(queries().map((q) => q.page)).toStrictEqual(['1', '1']);
   });
 
   it('drops an answer that arrives after the page closed', async () => {

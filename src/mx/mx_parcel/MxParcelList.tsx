@@ -1,9 +1,10 @@
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { memo, type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { MxApi, MxEmpty, MxScaffold, mxErrorText, toast, usePage } from '../mx_core';
+import { MxEmpty, MxScaffold, mxErrorText, toast, useChanges, usePage } from '../mx_core';
 import { MxParcelTile, type MxTileRecord } from '../mx_detail';
-import { mxHistoryQuery, mxPeriods, mxReadHistory } from './parcelList';
+import { mxParcelPage } from './api';
+import { mxPeriods } from './parcelList';
 import './parcel.css';
 
 /** What the list's footer shows: the spinner row while a page loads, or the empty state. */
@@ -54,9 +55,7 @@ export function MxParcelList({ title, status }: { title: string; status: string 
     s.loading = true;
     setLoading(true);
     try {
-      const got = mxReadHistory(
-        await MxApi.get('percelHistory', mxHistoryQuery(reset ? 1 : s.current + 1, status, s.days)),
-      );
+      const got = await mxParcelPage(reset ? 1 : s.current + 1, status, s.days);
       if (!page.isOpen()) return;
       s.rows = reset ? got.rows : s.rows.concat(got.rows);
       s.current = got.currentPage;
@@ -91,6 +90,9 @@ export function MxParcelList({ title, status }: { title: string; status: string 
     const el = e.currentTarget;
     if (el.scrollTop > el.scrollHeight - el.clientHeight - 300) void more();
   }
+
+  // A booking or an action on a parcel reloads from the first page, as a pull would.
+  useChanges(['parcels'], () => void more(true));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once, when the page opens
   useEffect(() => {

@@ -1,9 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Courier } from '../../../courier/test/helpers';
-import { freshStore, showPages, startSignedIn } from '../../test/pages';
-import { startTestService, type TestService } from '../../test/service';
-import { MxStore } from '../mx_core';
+import { showPages, startSignedIn, withService } from '../../test/pages';
+import { mxChanged } from '../mx_core';
 import { MxParcelOverview } from './MxParcelOverview';
 
 describe('the Parcels tab', () => {
@@ -24,13 +23,10 @@ describe('the Parcels tab', () => {
 });
 
 describe('a count tile', () => {
-  let service: TestService;
-  afterEach(() => service.close());
+  const page = withService();
 
   it('opens the list titled with its label that asks for its status', async () => {
-    service = await startTestService();
-    await freshStore(service.base);
-    await MxStore.set('token', 'token-1');
+    const { service } = page;
     service.replies.set('app/parcel-counts', { body: { data: { in_review: 4 } } });
     service.replies.set('percelHistory', { body: { percels: { data: [], current_page: 1, last_page: 1, total: 0 } } });
     showPages(<MxParcelOverview />);
@@ -39,5 +35,24 @@ describe('a count tile', () => {
     expect(screen.getAllByText('Failed Attempts').some((el) => el.closest('ion-title') !== null)).toBe(true);
     const [list] = service.sent('percelHistory');
     expect(Object.fromEntries(list?.query ?? [])).toStrictEqual({ page: '1', status: 'Pending' });
+  });
+});
+
+describe('the counts', () => {
+  const page = withService();
+
+  it('reload when a booking changes them, and not for other changes', async () => {
+    const { service } = page;
+    service.replies.set('app/parcel-counts', [
+      { body: { data: { waiting: 14 } } },
+      { body: { data: { waiting: 15 } } },
+    ]);
+    showPages(<MxParcelOverview />);
+    const waiting = async () => (await screen.findByText('Waiting Pickup')).closest('.mx-card') as HTMLElement;
+    expect(within(await waiting()).getByText('14')).toBeTruthy();
+    act(() => mxChanged('balance'));
+    act(() => mxChanged('counts'));
+    await waitFor(async () => expect(within(await waiting()).getByText('15')).toBeTruthy());
+    expect(service.sent('app/parcel-counts')).toHaveLength(2);
   });
 });

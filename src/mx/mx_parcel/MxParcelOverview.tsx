@@ -1,8 +1,9 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { analyticsOutline } from 'ionicons/icons';
-import { MxApi, MxCard, MxLoader, MxTabHeading, mxNav } from '../mx_core';
+import { MxCard, MxLoader, MxTabHeading, mxNav } from '../mx_core';
+import { mxParcelCounts } from './api';
 import { MxParcelList } from './MxParcelList';
-import { type MxCountTile, mxCountTiles } from './overview';
+import type { MxCountTile } from './overview';
 import './parcel.css';
 
 function CountCard({ tile }: { tile: MxCountTile }) {
@@ -51,10 +52,7 @@ export function MxParcelOverview() {
     <>
       <MxTabHeading title="Parcel Summary" />
       <IonContent className="mx-overview-content">
-        <MxLoader
-          load={() => MxApi.get('app/parcel-counts')}
-          build={(answer) => <Counts tiles={mxCountTiles(answer)} />}
-        />
+        <MxLoader load={mxParcelCounts} build={(tiles) => <Counts tiles={tiles} />} topics={['counts']} />
       </IonContent>
     </>
   );

@@ -16,14 +16,26 @@ describe('pickup request', () => {
   beforeEach(() => showPages(<div>Below</div>, <MxPickupRequest />));
   const sent = () => page.service.sent('app/pickup');
 
-  it('sends today and an empty note untouched, and shows "Done" for an answer without a message', async () => {
-    page.service.replies.set('app/pickup', { body: {} });
+  it('sends today and an empty note untouched, and shows "Done" for an accepted answer without a message', async () => {
+    page.service.replies.set('app/pickup', { body: { success: true } });
     fireEvent.click(send());
     await shown('Done');
     expect(formOf(sent()[0])).toStrictEqual([
       ['date', ymd(new Date())],
       ['note', ''],
     ]);
+  });
+
+  it.each([
+    ['"success" false', { success: false, message: 'No riders that day' }, 'No riders that day'],
+    ['no "success"', { message: 'No riders that day' }, 'No riders that day'],
+    ['"success" as text', { success: 'true' }, 'Not accepted'],
+  ])('shows an answer with %s as a problem and stays open', async (_case, body, text) => {
+    page.service.replies.set('app/pickup', { body });
+    fireEvent.click(send());
+    await shown(text, false);
+    expect(messages()).toEqual([[text, false]]);
+    expect(screen.getByText('When should the rider come?')).toBeTruthy();
   });
 
   it('keeps the chosen day and the note when the service refuses', async () => {
@@ -39,7 +51,10 @@ describe('pickup request', () => {
 
   it('sends one request however often the button is pressed while it runs', async () => {
     const answer = held();
-    page.service.replies.set('app/pickup', { body: { message: 'Rider on the way' }, until: answer.until });
+    page.service.replies.set('app/pickup', {
+      body: { success: true, message: 'Rider on the way' },
+      until: answer.until,
+    });
     const button = send();
     fireEvent.click(button);
     fireEvent.click(button);
@@ -54,7 +69,7 @@ describe('pickup request', () => {
 
   it('closes nothing else when the request succeeds after the merchant left', async () => {
     const answer = held();
-    page.service.replies.set('app/pickup', { body: { message: 'Pickup booked' }, until: answer.until });
+    page.service.replies.set('app/pickup', { body: { success: true, message: 'Pickup booked' }, until: answer.until });
     fireEvent.click(send());
     await waitFor(() => expect(sent()).toHaveLength(1));
     act(() => mxNav.back());

@@ -1,8 +1,9 @@
 import { IonChip, IonTextarea } from '@ionic/react';
 import { isSameDay } from 'date-fns';
 import { useState } from 'react';
-import { MxApi, MxButton, MxCard, MxScaffold, toast, usePage, useSending } from '../mx_core';
-import { mxPickupDays, mxPickupFields, mxPickupText } from './pickup';
+import { MxButton, MxCard, MxScaffold, toast, usePage, useSending } from '../mx_core';
+import { mxRequestPickup } from './api';
+import { mxPickupDays } from './pickup';
 import './parcel.css';
 
 export function MxPickupRequest() {
@@ -13,7 +14,7 @@ export function MxPickupRequest() {
 
   function send() {
     return sending.send(() => async () => {
-      const text = mxPickupText(await MxApi.post('app/pickup', mxPickupFields(date, note)));
+      const text = await mxRequestPickup(date, note);
       // Closes this page only: a merchant who left meanwhile stays where he is.
       page.close();
       toast(text);

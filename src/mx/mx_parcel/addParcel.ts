@@ -1,4 +1,4 @@
-import { MxError, mxList, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, mxAccepted, mxList, mxObj, mxStr } from '../mx_core';
 
 /** A choice record as the service sends it (district, area, weight or category). */
 export type MxChoice = Record<string, unknown>;
@@ -101,12 +101,9 @@ export function mxReadAreas(answer: unknown): MxChoice[] {
 }
 
 /** The success text of a booking answer; a refusal throws with the service's words. */
-export function mxBookedText(answer: unknown): string {
-  const a = mxObj(answer);
-  if (a.success !== true) {
-    throw new MxError(mxStr(a.message) || 'Could not create the parcel');
-  }
-  const data = a.data === undefined || a.data === null ? {} : mxObj(a.data);
+export function mxBookedText(answer: MxAnswer): string {
+  mxAccepted(answer, { refused: 'Could not create the parcel' });
+  const data = answer.data === undefined || answer.data === null ? {} : mxObj(answer.data);
   const trackingId = mxStr(data.tracking_id);
   return trackingId === '' ? 'Parcel booked' : `Parcel booked — ${trackingId}`;
 }

@@ -1,5 +1,17 @@
-import { type MxAnswer, MxApi, mxList, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, MxApi, mxAccepted, mxChanged, mxList, mxObj, mxStr } from '../mx_core';
+import {
+  type MxChoice,
+  type MxOrderLists,
+  type MxParcelForm,
+  mxBookedText,
+  mxBookingFields,
+  mxReadAreas,
+  mxReadOrderLists,
+} from './addParcel';
 import { type MxFraudRecord, mxFraudRecord } from './fraud';
+import { type MxCountTile, mxCountTiles } from './overview';
+import { type MxHistoryPage, mxHistoryQuery, mxReadHistory } from './parcelList';
+import { mxPickupFields } from './pickup';
 import { type MxQuote, type MxQuoteAsk, mxQuote, mxQuoteQuery } from './pricing';
 
 /** One delivery area as the area search sends it. */
@@ -38,4 +50,41 @@ export async function mxFraudCheck(phone: string): Promise<MxFraudRecord> {
 
 export async function mxQuoteAsk(ask: MxQuoteAsk): Promise<MxQuote> {
   return mxQuote(await MxApi.get('app/quote', mxQuoteQuery(ask)));
+}
+
+/** The district, weight and category lists of the booking form. */
+export async function mxOrderLists(): Promise<MxOrderLists> {
+  return mxReadOrderLists(await MxApi.get('orderDatas'));
+}
+
+/** The delivery areas of one district. */
+export async function mxDistrictAreas(district: MxChoice): Promise<MxChoice[]> {
+  return mxReadAreas(await MxApi.get('dist-area', { id: mxStr(district.id) }));
+}
+
+// A booking or pickup shows in the list, the counts and the dashboard.
+const booked = () => mxChanged('parcels', 'counts', 'dashboard');
+
+/** Books the parcel; the success text names the new tracking id, a refusal throws with the service's words. */
+export async function mxBook(form: MxParcelForm): Promise<string> {
+  const text = mxBookedText(await MxApi.post('orderstor', mxBookingFields(form)));
+  booked();
+  return text;
+}
+
+/** Asks for a rider on that day; the success text is the service's, a refusal throws with its words. */
+export async function mxRequestPickup(date: Date, note: string): Promise<string> {
+  const text = mxAccepted(await MxApi.post('app/pickup', mxPickupFields(date, note)));
+  booked();
+  return text;
+}
+
+/** One page of the parcel list for a status, limited to the last `days` days when more than 0. */
+export async function mxParcelPage(page: number, status: string, days: number): Promise<MxHistoryPage> {
+  return mxReadHistory(await MxApi.get('percelHistory', mxHistoryQuery(page, status, days)));
+}
+
+/** The Parcels tab's count tiles. */
+export async function mxParcelCounts(): Promise<MxCountTile[]> {
+  return mxCountTiles(await MxApi.get('app/parcel-counts'));
 }

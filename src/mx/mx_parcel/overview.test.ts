@@ -2,19 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { mxCountTiles } from './overview';
 
 describe('mxCountTiles', () => {
-  it('lays out the eight tiles in order with their status and colour', () => {
-    expect(mxCountTiles({ data: {} }).map((t) => [t.label, t.status, t.color, t.wide])).toStrictEqual([
-      ['Delivered Parcels', 'Delivered', '#CFF5E7', false],
-      ['Pending Parcels', 'Pending', '#FFF4C2', false],
-      ['Failed Attempts', 'Pending', '#F2F4F7', false],
-      ['Partial Delivered', 'Delivered', '#CFF5E7', false],
-      ['Waiting Pickup', 'Pending', '#F2F4F7', false],
-      ['Returned / Cancelled', 'Return', '#FFD6D6', false],
-      ['All Parcels', 'All Parcel', '#F2F4F7', true],
-      ['Amount Changed Parcels', 'Delivered', '#F2F4F7', true],
-    ]);
-  });
-
   it('shows every count as 0 and the returned tile as 0 (0%) when "data" is missing', () => {
     const tiles = mxCountTiles({});
     expect(tiles.map((t) => t.count)).toStrictEqual(['0', '0', '0', '0', '0', '0', '0', '0']);

@@ -3,6 +3,7 @@ import { mxObj, mxStr } from '../mx_core';
 export type MxCountTile = {
   count: string;
   label: string;
+  /** a theme colour, as a CSS value */
   color: string;
   /** the "status" the tile's list is opened with */
   status: string;
@@ -11,14 +12,14 @@ export type MxCountTile = {
 };
 
 const tiles: readonly { key: string; label: string; color: string; status: string; wide: boolean }[] = [
-  { key: 'delivered', label: 'Delivered Parcels', color: '#CFF5E7', status: 'Delivered', wide: false },
-  { key: 'pending', label: 'Pending Parcels', color: '#FFF4C2', status: 'Pending', wide: false },
-  { key: 'in_review', label: 'Failed Attempts', color: '#F2F4F7', status: 'Pending', wide: false },
-  { key: 'partial', label: 'Partial Delivered', color: '#CFF5E7', status: 'Delivered', wide: false },
-  { key: 'waiting', label: 'Waiting Pickup', color: '#F2F4F7', status: 'Pending', wide: false },
-  { key: 'cancelled', label: 'Returned / Cancelled', color: '#FFD6D6', status: 'Return', wide: false },
-  { key: 'all', label: 'All Parcels', color: '#F2F4F7', status: 'All Parcel', wide: true },
-  { key: 'amount_changed', label: 'Amount Changed Parcels', color: '#F2F4F7', status: 'Delivered', wide: true },
+  { key: 'delivered', label: 'Delivered Parcels', color: 'var(--mx-count-done)', status: 'Delivered', wide: false },
+  { key: 'pending', label: 'Pending Parcels', color: 'var(--mx-count-waiting)', status: 'Pending', wide: false },
+  { key: 'in_review', label: 'Failed Attempts', color: 'var(--mx-text)', status: 'Pending', wide: false },
+  { key: 'partial', label: 'Partial Delivered', color: 'var(--mx-count-done)', status: 'Delivered', wide: false },
+  { key: 'waiting', label: 'Waiting Pickup', color: 'var(--mx-text)', status: 'Pending', wide: false },
+  { key: 'cancelled', label: 'Returned / Cancelled', color: 'var(--mx-count-back)', status: 'Return', wide: false },
+  { key: 'all', label: 'All Parcels', color: 'var(--mx-text)', status: 'All Parcel', wide: true },
+  { key: 'amount_changed', label: 'Amount Changed Parcels', color: 'var(--mx-text)', status: 'Delivered', wide: true },
 ];
 
 /** A count as the service wrote it (number or text); a missing one is 0. */

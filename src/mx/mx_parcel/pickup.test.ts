@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mxPickupDays, mxPickupFields, mxPickupText } from './pickup';
+import { mxPickupDays, mxPickupFields } from './pickup';
 
 const ymd = (d: Date) => mxPickupFields(d, '').date;
 
@@ -54,14 +54,5 @@ describe('mxPickupFields', () => {
 
   it('sends a note of only spaces as empty text', () => {
     expect(mxPickupFields(new Date(2024, 8, 5), '   ').note).toBe('');
-  });
-});
-
-describe('mxPickupText', () => {
-  it.each([
-    [{ message: 'Rider booked for tomorrow' }, 'Rider booked for tomorrow'],
-    [{}, 'Done'],
-  ])('shows %o as %o', (answer, text) => {
-    expect(mxPickupText(answer)).toBe(text);
   });
 });

@@ -1,6 +1,5 @@
 import { addDays, format, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { mxObj, mxStr } from '../mx_core';
 
 export type MxPickupDay = { label: string; date: Date };
 
@@ -17,9 +16,4 @@ export function mxPickupDays(now: Date): MxPickupDay[] {
 /** Form fields of "app/pickup": the local calendar day and the trimmed note. */
 export function mxPickupFields(date: Date, note: string): Record<string, string> {
   return { date: format(date, 'yyyy-MM-dd'), note: note.trim() };
-}
-
-/** The success text of an accepted pickup request. */
-export function mxPickupText(answer: unknown): string {
-  return mxStr(mxObj(answer).message) || 'Done';
 }
