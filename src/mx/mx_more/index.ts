@@ -1,3 +1,4 @@
+export { MxCoverage } from './MxCoverage';
 export { MxNewTicket } from './MxNewTicket';
 export { MxSupport } from './MxSupport';
 export { MxTickets } from './MxTickets';

@@ -1,0 +1,74 @@
+import { IonIcon, IonInput } from '@ionic/react';
+import { locationOutline, searchOutline } from 'ionicons/icons';
+import { type ReactElement, useEffect, useState } from 'react';
+import { MxCard, MxEmpty, MxScaffold, mxErrorText, toast, useLatest } from '../mx_core';
+import { type MxArea, mxAreaSearch } from '../mx_parcel';
+import { mxCoveragePlace } from './coverage';
+import { Pill } from './Pill';
+import './coverage.css';
+
+export function MxCoverage(): ReactElement {
+  const [query, setQuery] = useState('');
+  const [areas, setAreas] = useState<MxArea[]>([]);
+  // Every keystroke searches; only the answer for the latest text is shown.
+  const latest = useLatest();
+
+  function search(text: string) {
+    void latest.run(
+      () => mxAreaSearch(text),
+      (found) => setAreas(found),
+      (error) => toast(mxErrorText(error), false),
+    );
+  }
+
+  // Opening shows the service's default list (an empty query).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => search(''), []);
+
+  return (
+    <MxScaffold title="Coverage Area" scrollY={false}>
+      <div className="mx-coverage">
+        <div className="mx-coverage-search">
+          <IonInput
+            aria-label="Search area or district"
+            placeholder="Search area or district"
+            fill="outline"
+            enterkeyhint="search"
+            value={query}
+            onIonInput={(event) => {
+              const text = String(event.detail.value ?? '');
+              setQuery(text);
+              search(text);
+            }}
+          >
+            <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+          </IonInput>
+        </div>
+        {latest.busy && <div className="mx-coverage-bar" role="progressbar" aria-label="Searching" />}
+        {areas.length > 0 || latest.busy ? (
+          <div className="mx-coverage-list">
+            {areas.map((area, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: areas are shown as sent; an id may be missing
+              <MxCard key={index} padding={14}>
+                <div className="mx-coverage-row">
+                  <IonIcon icon={locationOutline} aria-hidden="true" />
+                  <div className="mx-coverage-name">
+                    <strong>{area.area}</strong>
+                    <span>{mxCoveragePlace(area)}</span>
+                  </div>
+                  {area.cod ? (
+                    <Pill text="COD" color="var(--mx-cod-yes)" />
+                  ) : (
+                    <Pill text="No COD" color="var(--mx-cod-no)" />
+                  )}
+                </div>
+              </MxCard>
+            ))}
+          </div>
+        ) : (
+          <MxEmpty message="We don't cover that area yet." />
+        )}
+      </div>
+    </MxScaffold>
+  );
+}
