@@ -42,7 +42,7 @@ describe('a sheet whose request runs', () => {
     ['report', 'Report', 'Report', 'app/parcel/report', () => fireEvent.click(chip('Other'))],
   ])('ignores further presses of the %s button', async (_name, opener, button, path, choose) => {
     await openDetail(service, parcel);
-    service.replies.set(path, { body: { message: 'Sent' }, delayMs: 200 });
+    service.replies.set(path, { body: { success: true, message: 'Sent' }, delayMs: 200 });
     await press(opener);
     await screen
       .findByText('Other merchants will see this warning when they check this number.')
@@ -133,7 +133,7 @@ describe('the rating sheet', () => {
 
   it('sends 0 for a first rating with no star tapped', async () => {
     await openDetail(service, { ...parcel, rated: undefined });
-    service.replies.set('app/parcel/rate', { body: { message: 'Thanks' } });
+    service.replies.set('app/parcel/rate', { body: { success: true, message: 'Thanks' } });
     await press('Rate this rider');
     await screen.findByText('Submit');
     await press('Submit');
@@ -215,7 +215,7 @@ describe('the claim sheet', () => {
 
   it('uploads no photo part when none was picked, and keeps the earlier photo when the picker is cancelled', async () => {
     vi.mocked(mxPickPhoto).mockResolvedValue(undefined);
-    service.replies.set('app/parcel/claim', { body: { message: 'Claim received' } });
+    service.replies.set('app/parcel/claim', { body: { success: true, message: 'Claim received' } });
     await openClaim();
     fireEvent.click(screen.getByText('Add a photo (optional)'));
     await waitFor(() => expect(mxPickPhoto).toHaveBeenCalled());
@@ -269,7 +269,7 @@ describe('the claim sheet', () => {
   });
 
   it('sends once however often "Send claim" is pressed', async () => {
-    service.replies.set('app/parcel/claim', { body: { message: 'Claim received' }, delayMs: 200 });
+    service.replies.set('app/parcel/claim', { body: { success: true, message: 'Claim received' }, delayMs: 200 });
     await openClaim();
     await typeInto('What is wrong?', 'box crushed');
     const send = screen.getByText('Send claim', { selector: 'ion-button' });

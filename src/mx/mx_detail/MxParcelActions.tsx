@@ -1,23 +1,17 @@
 import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import { checkmarkCircle, imageOutline, star, starOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { MxApi, MxButton, mxErrorText, mxOpenUrl, mxPickPhoto, mxStr, toast } from '../mx_core';
+import { MxButton, mxErrorText, mxOpenUrl, mxPickPhoto, toast } from '../mx_core';
 import {
   MX_CLAIM_KINDS,
   MX_REPORT_REASONS,
   type MxEditValues,
-  type MxForm,
-  mxCancelFields,
   mxClaimAmount,
-  mxClaimFields,
   mxClaimProblem,
-  mxEditFields,
   mxEditStart,
-  mxRateFields,
-  mxReportFields,
 } from './actions';
+import { mxCancelParcel, mxClaimParcel, mxEditParcel, mxLabelUrl, mxRateRider, mxReportCustomer } from './api';
 import type { MxParcel } from './parcel';
-import { mxOutcome, post } from './post';
 import { type MxSheetContext, sheet } from './sheet';
 import { MX_RED, MX_TEAL } from './status';
 
@@ -61,12 +55,12 @@ export function mxParcelActions(trackingId: string, reload: () => void): MxParce
     reload();
   };
   // A sheet's send without a busy button: presses while its request runs are ignored.
-  const sender = (path: string, fields: () => MxForm) => {
+  const sender = (request: () => Promise<boolean>) => {
     let sending = false;
     return async (ctx: MxSheetContext) => {
       if (sending) return;
       sending = true;
-      const ok = await post(path, fields());
+      const ok = await request();
       sending = false;
       if (ok) accepted(ctx);
     };
@@ -76,7 +70,7 @@ export function mxParcelActions(trackingId: string, reload: () => void): MxParce
     async cancel(beforePickup) {
       const texts = beforePickup ? CANCEL_TEXTS.before : CANCEL_TEXTS.after;
       let reason = '';
-      const send = sender('app/parcel/cancel', () => mxCancelFields(trackingId, reason));
+      const send = sender(() => mxCancelParcel(trackingId, reason));
       await sheet((ctx) => (
         <>
           <h2 className="mxd-sheet-title">{texts.title}</h2>
@@ -100,7 +94,7 @@ export function mxParcelActions(trackingId: string, reload: () => void): MxParce
         if (busy) return;
         busy = true;
         ctx.refresh();
-        const ok = await post('app/parcel/edit', mxEditFields(trackingId, values));
+        const ok = await mxEditParcel(trackingId, values);
         if (ok) return accepted(ctx);
         busy = false;
         ctx.refresh();
@@ -128,7 +122,7 @@ export function mxParcelActions(trackingId: string, reload: () => void): MxParce
     async rate(rating) {
       let stars = rating;
       let comment = '';
-      const submit = sender('app/parcel/rate', () => mxRateFields(trackingId, stars, comment));
+      const submit = sender(() => mxRateRider(trackingId, stars, comment));
       await sheet((ctx) => (
         <>
           <h2 className="mxd-sheet-title">Rate this rider</h2>
@@ -163,7 +157,7 @@ export function mxParcelActions(trackingId: string, reload: () => void): MxParce
     async report() {
       let reason: string | undefined;
       let details = '';
-      const send = sender('app/parcel/report', () => mxReportFields(trackingId, reason ?? '', details));
+      const send = sender(() => mxReportCustomer(trackingId, reason ?? '', details));
       await sheet((ctx) => (
         <>
           <h2 className="mxd-sheet-title">Report customer</h2>
@@ -211,15 +205,7 @@ export function mxParcelActions(trackingId: string, reload: () => void): MxParce
         if (problem) return toast(problem, false);
         busy = true;
         ctx.refresh();
-        try {
-          const outcome = mxOutcome(
-            await MxApi.postFiles('app/parcel/claim', mxClaimFields(trackingId, kind, amount, note), photo ? { photo } : {}),
-          );
-          toast(outcome.text, outcome.ok);
-          if (outcome.ok) return accepted(ctx);
-        } catch (e) {
-          toast(mxErrorText(e), false);
-        }
+        if (await mxClaimParcel(trackingId, { kind, amount, note, photo })) return accepted(ctx);
         busy = false;
         ctx.refresh();
       };
@@ -265,8 +251,7 @@ export function mxParcelActions(trackingId: string, reload: () => void): MxParce
 
     async printLabel() {
       try {
-        const answer = await MxApi.get('app/parcel/print', { tracking_id: trackingId });
-        if (!mxOpenUrl(mxStr(answer.url))) toast("Can't open the label", false);
+        if (!mxOpenUrl(await mxLabelUrl(trackingId))) toast("Can't open the label", false);
       } catch (e) {
         toast(mxErrorText(e), false);
       }

@@ -252,7 +252,7 @@ describe('the cancel sheet', () => {
   it('does not reload a page left while the request ran', async () => {
     await openDetail(service, parcel);
     const answer = held();
-    service.replies.set('app/parcel/cancel', { body: { message: 'Request sent' }, until: answer.until });
+    service.replies.set('app/parcel/cancel', { body: { success: true, message: 'Request sent' }, until: answer.until });
     await press('Request cancellation');
     await press('Send request');
     await waitFor(() => expect(service.sent('app/parcel/cancel')).toHaveLength(1));

@@ -22,7 +22,8 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, type ReactNode, useState } from 'react';
-import { MxApi, MxCard, MxLoader, MxScaffold, mxObj, mxOpenUrl, usePage } from '../mx_core';
+import { MxCard, MxLoader, MxScaffold, mxOpenUrl, usePage } from '../mx_core';
+import { mxLoadParcel } from './api';
 import { copy, iconRow, mxBadge, phoneRow, section } from './kit';
 import { type MxParcelActions, mxParcelActions } from './MxParcelActions';
 import { type MxParcel, mxReadParcel, mxSettlementColor } from './parcel';
@@ -57,8 +58,8 @@ export function MxParcelDetail({ trackingId }: { trackingId: string }): ReactEle
     >
       <MxLoader
         key={counter}
-        load={() => MxApi.get('app/parcel', { tracking_id: trackingId })}
-        build={(answer) => <ParcelBody parcel={mxObj(answer.data)} actions={actions} />}
+        load={() => mxLoadParcel(trackingId)}
+        build={(parcel) => <ParcelBody parcel={parcel} actions={actions} />}
       />
       <MxSheetHost />
     </MxScaffold>

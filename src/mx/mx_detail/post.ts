@@ -1,22 +1,18 @@
-import { type MxAnswer, MxApi, mxErrorText, mxStr, toast } from '../mx_core';
+import { type MxAnswer, MxApi, mxErrorText, mxOutcome, toast } from '../mx_core';
 
-export type MxOutcome = { ok: boolean; text: string };
-
-/** An answer is a refusal when it carries "success" as anything but true. */
-export function mxOutcome(answer: MxAnswer): MxOutcome {
-  const message = answer.message == null ? undefined : mxStr(answer.message);
-  if ('success' in answer && answer.success !== true) return { ok: false, text: message || 'Not accepted' };
-  return { ok: true, text: message ?? 'Done' };
-}
-
-/** Posts a form and reports the outcome; never fails towards the caller. */
-export async function post(path: string, fields: Record<string, string>): Promise<boolean> {
+/** Shows how an action ended: its message (or "Done") when accepted, the refusal or failure otherwise. */
+export async function mxReport(request: Promise<MxAnswer>): Promise<boolean> {
   try {
-    const outcome = mxOutcome(await MxApi.post(path, fields));
+    const outcome = mxOutcome(await request);
     toast(outcome.text, outcome.ok);
     return outcome.ok;
   } catch (e) {
     toast(mxErrorText(e), false);
     return false;
   }
+}
+
+/** Posts a form and reports the outcome; never fails towards the caller. */
+export function post(path: string, fields: Record<string, string>): Promise<boolean> {
+  return mxReport(MxApi.post(path, fields));
 }

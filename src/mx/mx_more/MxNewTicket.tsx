@@ -1,8 +1,8 @@
 import { IonTextarea } from '@ionic/react';
 import { type ReactElement, useEffect, useState } from 'react';
-import { mxMessageOr } from '../mx_auth';
-import { MxApi, MxButton, MxCard, MxScaffold, toast, usePage, useSending } from '../mx_core';
-import { type MxPriority, mxPriorities, mxTicketForm, mxTopics } from './tickets';
+import { MxButton, MxCard, MxScaffold, toast, usePage, useSending } from '../mx_core';
+import { mxLoadTopics, mxSendTicket } from './api';
+import { type MxPriority, mxPriorities, mxTicket } from './tickets';
 
 // onResult(true) once the service has taken the ticket; the list reloads on it.
 export function MxNewTicket({ onResult }: { onResult?: (accepted: boolean) => void }): ReactElement {
@@ -14,9 +14,9 @@ export function MxNewTicket({ onResult }: { onResult?: (accepted: boolean) => vo
   const { busy, send } = useSending();
 
   useEffect(() => {
-    MxApi.get('problems')
-      .then((answer) => {
-        if (page.isOpen()) setTopics(mxTopics(answer));
+    mxLoadTopics()
+      .then((titles) => {
+        if (page.isOpen()) setTopics(titles);
       })
       // Without topics the form cannot pass its check; opening it again retries.
       .catch(() => undefined);
@@ -24,18 +24,15 @@ export function MxNewTicket({ onResult }: { onResult?: (accepted: boolean) => vo
 
   const submit = () =>
     send(() => {
-      const form = mxTicketForm(topic, comment, priority);
-      if (!form.ok) return form.message;
+      const ticket = mxTicket(topic, comment, priority);
+      if (typeof ticket === 'string') return ticket;
       return async () => {
-        const answer = await MxApi.post('complain_store', form.fields);
+        // A refusal fails here and the guard shows it; the form stays open with everything typed.
+        const done = await mxSendTicket(ticket);
         if (!page.isOpen()) return;
-        if (answer.success === true) {
-          page.close();
-          onResult?.(true);
-          toast(mxMessageOr(answer, 'Done'));
-        } else {
-          toast(mxMessageOr(answer, 'Ticket not sent'), false);
-        }
+        page.close();
+        onResult?.(true);
+        toast(done);
       };
     });
 

@@ -1,10 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxApi, MxCard, MxEmpty, MxLoader, MxScaffold, mxNav, mxStr } from '../mx_core';
+import { MxCard, MxEmpty, MxLoader, MxScaffold, mxNav, mxStr } from '../mx_core';
+import { mxLoadTickets } from './api';
 import { MxNewTicket } from './MxNewTicket';
 import { Pill } from './Pill';
-import { mxTicketColor, mxTicketLine, mxTicketRows } from './tickets';
+import { mxTicketColor, mxTicketLine } from './tickets';
 
 export function MxTickets(): ReactElement {
   const [reloads, setReloads] = useState(0);
@@ -30,9 +31,8 @@ export function MxTickets(): ReactElement {
     >
       <MxLoader
         key={reloads}
-        load={() => MxApi.get('complains')}
-        build={(answer) => {
-          const tickets = mxTicketRows(answer);
+        load={mxLoadTickets}
+        build={(tickets) => {
           if (tickets.length === 0)
             return <MxEmpty message={'No tickets yet.\nTap + to ask the support team for help.'} />;
           return (

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { arrowForward, searchOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxApi, MxScaffold, mxNav, mxStr, usePage, useSending } from '../mx_core';
+import { MxScaffold, mxNav, mxStr, usePage, useSending } from '../mx_core';
 import { MxParcelDetail, MxParcelTile } from '../mx_detail';
-import { mxTrackResults } from './track';
+import { mxSearchParcels } from './api';
 
 export function MxTrack(): ReactElement {
   const page = usePage();
@@ -18,9 +18,8 @@ export function MxTrack(): ReactElement {
       const text = query.trim();
       if (text === '') return;
       return async () => {
-        const answer = await MxApi.get('search', { search: text });
+        const found = await mxSearchParcels(text);
         if (!page.isOpen()) return;
-        const found = mxTrackResults(answer);
         setResults(found);
         if (found.length === 1) mxNav.open(<MxParcelDetail trackingId={mxStr(found[0]?.tracking_id)} />);
       };

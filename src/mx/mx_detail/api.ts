@@ -1,0 +1,50 @@
+import { MxApi, mxObj, mxStr } from '../mx_core';
+import type { MxEditValues } from './actions';
+import type { MxParcel } from './parcel';
+import { mxReport, post } from './post';
+
+// The parcel endpoints. Every request names the parcel by the tracking number the page was opened with;
+// typed texts go out trimmed. The actions report their outcome and yield whether the service accepted.
+
+export async function mxLoadParcel(trackingId: string): Promise<MxParcel> {
+  return mxObj((await MxApi.get('app/parcel', { tracking_id: trackingId })).data);
+}
+
+/** Both cancel variants go to the same endpoint; an empty reason is sent and the service decides. */
+export function mxCancelParcel(trackingId: string, reason: string): Promise<boolean> {
+  return post('app/parcel/cancel', { tracking_id: trackingId, reason: reason.trim() });
+}
+
+/** Numbers go out as typed: the "+88" dropped for the form is not added back. */
+export function mxEditParcel(trackingId: string, values: MxEditValues): Promise<boolean> {
+  return post('app/parcel/edit', {
+    tracking_id: trackingId,
+    name: values.name.trim(),
+    phone: values.phone.trim(),
+    phone_alt: values.phoneAlt.trim(),
+    address: values.address.trim(),
+    note: values.note.trim(),
+  });
+}
+
+export function mxRateRider(trackingId: string, stars: number, comment: string): Promise<boolean> {
+  return post('app/parcel/rate', { tracking_id: trackingId, stars: String(stars), comment: comment.trim() });
+}
+
+/** The reason goes out as it stands: it is one of the fixed choices. */
+export function mxReportCustomer(trackingId: string, reason: string, note: string): Promise<boolean> {
+  return post('app/parcel/report', { tracking_id: trackingId, reason, note: note.trim() });
+}
+
+export type MxClaim = { kind: string; amount: string; note: string; photo?: string };
+
+/** The amount goes out as typed (it need not be a number); the photo part only when one was picked. */
+export function mxClaimParcel(trackingId: string, claim: MxClaim): Promise<boolean> {
+  const fields = { tracking_id: trackingId, kind: claim.kind, amount: claim.amount.trim(), note: claim.note.trim() };
+  return mxReport(MxApi.postFiles('app/parcel/claim', fields, claim.photo ? { photo: claim.photo } : {}));
+}
+
+/** The web address of the parcel's printable label. */
+export async function mxLabelUrl(trackingId: string): Promise<string> {
+  return mxStr((await MxApi.get('app/parcel/print', { tracking_id: trackingId })).url);
+}
