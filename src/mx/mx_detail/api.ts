@@ -1,7 +1,18 @@
 import { MxApi, mxObj, mxStr } from '../mx_core';
 import type { MxEditValues } from './actions';
+import { type MxCancellation, mxCancellations } from './cancellations';
 import type { MxParcel } from './parcel';
+import { type MxInvoice, mxInvoice } from './payment';
+import {
+  type MxPickupPoint,
+  type MxPointArea,
+  type MxPointForm,
+  mxPickupPoints,
+  mxPointAreas,
+  mxPointFields,
+} from './pickupPoints';
 import { mxReport, post } from './post';
+import { type MxReturn, mxConfirmFields, mxReturns } from './returns';
 
 // The parcel endpoints. Every request names the parcel by the tracking number the page was opened with;
 // typed texts go out trimmed. The actions report their outcome and yield whether the service accepted.
@@ -47,4 +58,41 @@ export function mxClaimParcel(trackingId: string, claim: MxClaim): Promise<boole
 /** The web address of the parcel's printable label. */
 export async function mxLabelUrl(trackingId: string): Promise<string> {
   return mxStr((await MxApi.get('app/parcel/print', { tracking_id: trackingId })).url);
+}
+
+/** One invoice of the payments list, by the id the list showed. */
+export async function mxLoadInvoice(invoiceId: string): Promise<MxInvoice> {
+  return mxInvoice(await MxApi.get('app/payment', { invoice_id: invoiceId }));
+}
+
+// Pickup points, returns and cancellations: lists load through the page's loader, actions report through post.
+
+export async function mxLoadPickupPoints(): Promise<MxPickupPoint[]> {
+  return mxPickupPoints(await MxApi.get('app/pickup-points'));
+}
+
+/** The areas a new point can lie in; when they cannot be loaded the sheet offers none and the service decides. */
+export async function mxLoadPointAreas(): Promise<MxPointArea[]> {
+  try {
+    return mxPointAreas(await MxApi.get('coverageArealist'));
+  } catch {
+    return [];
+  }
+}
+
+export function mxAddPickupPoint(form: MxPointForm): Promise<boolean> {
+  return post('app/pickup-points', mxPointFields(form));
+}
+
+export async function mxLoadReturns(received: boolean): Promise<MxReturn[]> {
+  return mxReturns(await MxApi.get('app/returns', { tab: received ? 'done' : 'incoming' }));
+}
+
+/** Received, or a problem with its note. */
+export function mxConfirmReturn(no: string, received: boolean, note?: string): Promise<boolean> {
+  return post('app/returns/confirm', mxConfirmFields(no, received, note));
+}
+
+export async function mxLoadCancellations(cancelled: boolean): Promise<MxCancellation[]> {
+  return mxCancellations(await MxApi.get('app/cancellations', { tab: cancelled ? 'cancelled' : 'requested' }));
 }

@@ -2,6 +2,8 @@ export { date } from './date';
 export { call, copy, iconRow, mxBadge, phoneRow, section, sq } from './kit';
 export { MxParcelDetail } from './MxParcelDetail';
 export { MxParcelTile } from './MxParcelTile';
+export { MxPaymentDetail } from './MxPaymentDetail';
+export { mxDashes } from './payment';
 export { post } from './post';
 export type { MxSheetBuild, MxSheetContext } from './sheet';
 export { MxSheetHost, sheet } from './sheet';

@@ -1,0 +1,54 @@
+import { type MxAnswer, money, mxFigure, mxList, mxObj, mxStr } from '../mx_core';
+import { date } from './date';
+import type { MxTileRecord } from './tile';
+
+export type MxInvoiceLine = { label: string; amount: string };
+
+export type MxInvoice = {
+  invoice: string;
+  status: string;
+  /** Only "Paid" exactly is green here, unlike the payments list. */
+  paid: boolean;
+  date: string;
+  reference?: string;
+  lines: MxInvoiceLine[];
+  total: string;
+  payee: { name: string; address: string; phone: string };
+  parcels: MxTileRecord[];
+};
+
+/** A rule of `hyphens` hyphens with one blank between each two. */
+export function mxDashes(hyphens: number): string {
+  return Array.from({ length: hyphens }, () => '-').join(' ');
+}
+
+/** An invoice line puts the minus before "৳" (-৳150), unlike money's total. */
+export function mxLineAmount(amount: number): string {
+  return `${amount < 0 ? '-' : ''}${money(Math.abs(amount))}`;
+}
+
+export function mxInvoice(answer: MxAnswer): MxInvoice {
+  const data = mxObj(answer.data);
+  const status = mxStr(data.status);
+  const payee = data.payee == null ? {} : mxObj(data.payee);
+  const lines = (data.lines == null ? [] : mxList(data.lines)).flatMap((value) => {
+    const line = mxObj(value);
+    const amount = mxFigure(line.amount);
+    return amount === 0 ? [] : [{ label: mxStr(line.label), amount: mxLineAmount(amount) }];
+  });
+  let reference: string | undefined;
+  if (data.reference != null) {
+    reference = `Ref: ${mxStr(data.reference)}${data.method == null ? '' : ` · ${mxStr(data.method)}`}`;
+  }
+  return {
+    invoice: mxStr(data.invoice),
+    status,
+    paid: status === 'Paid',
+    date: date(data.date, 'MMM d, yyyy'),
+    reference,
+    lines,
+    total: money(mxFigure(data.total)),
+    payee: { name: mxStr(payee.name), address: mxStr(payee.address), phone: mxStr(payee.phone) },
+    parcels: (data.parcels == null ? [] : mxList(data.parcels)).map(mxObj),
+  };
+}
