@@ -1,0 +1,38 @@
+import type { ReactElement } from 'react';
+import { MxCard, MxLoader, MxScaffold } from '../mx_core';
+import { MxParcelTile } from '../mx_detail';
+import { mxLoadBalance } from './api';
+import './money.css';
+
+export function MxBalance(): ReactElement {
+  return (
+    <MxScaffold title="Balance">
+      <MxLoader
+        topics={['balance']}
+        load={mxLoadBalance}
+        build={(view) => (
+          <div className="mxm-list">
+            <div className="mxm-panel">
+              <div className="mxm-soft">Current balance</div>
+              <div className="mxm-huge">{view.balance}</div>
+              <div className="mxm-soft">{view.waiting}</div>
+            </div>
+            <MxCard padding={16}>
+              {view.lines.map((line) => (
+                <div key={line.label} className="mxm-row mxm-line">
+                  <span className="mxm-muted mxm-grow">{line.label}</span>
+                  <span>{line.amount}</span>
+                </div>
+              ))}
+            </MxCard>
+            {view.parcels.length > 0 && <div className="mxm-heading">Parcels in this balance</div>}
+            {view.parcels.map((parcel, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the order received is the identity here
+              <MxParcelTile key={index} tile={parcel} />
+            ))}
+          </div>
+        )}
+      />
+    </MxScaffold>
+  );
+}

@@ -1,0 +1,41 @@
+import type { ReactElement } from 'react';
+import { MxCard, MxEmpty, MxLoader, MxScaffold, mxNav } from '../mx_core';
+import { MxPaymentDetail } from '../mx_detail';
+import { mxLoadPayments } from './api';
+import './money.css';
+
+export function MxPayments(): ReactElement {
+  return (
+    <MxScaffold title="Payments">
+      <MxLoader
+        topics={['payments']}
+        load={() => mxLoadPayments(new Date())}
+        build={(rows) => {
+          if (rows.length === 0) return <MxEmpty message={'No payments yet.\nDelivered COD is paid out here.'} />;
+          return (
+            <div className="mxm-list">
+              {rows.map((row, index) => (
+                <MxCard
+                  // biome-ignore lint/suspicious/noArrayIndexKey: invoice ids may repeat in what the service sends
+                  key={index}
+                  padding={16}
+                  onClick={() => mxNav.open(<MxPaymentDetail invoiceId={row.invoiceId} />)}
+                >
+                  <div className="mxm-row">
+                    <span className="mxm-big mxm-grow">{row.invoiceId}</span>
+                    <span className={row.paid ? 'mxm-pill mxm-paid' : 'mxm-pill mxm-pending'}>{row.status}</span>
+                  </div>
+                  <div className="mxm-row mxm-second">
+                    <span className="mxm-muted">{row.date}</span>
+                    <span className="mxm-muted mxm-grow">{row.reference}</span>
+                    <span className="mxm-big mxm-strong">{row.amount}</span>
+                  </div>
+                </MxCard>
+              ))}
+            </div>
+          );
+        }}
+      />
+    </MxScaffold>
+  );
+}

@@ -1,0 +1,78 @@
+import { IonIcon } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { type ReactElement, useEffect, useState } from 'react';
+import { MxButton, MxCard, MxScaffold, usePage, useSending } from '../mx_core';
+import { mxDashes } from '../mx_detail';
+import { mxLoadSummary } from './api';
+import { mxDay } from './day';
+import { MX_FIRST_DAY, mxSummaryRows, mxSummaryStart } from './summary';
+import './money.css';
+
+/** A date field; the phone's own date picker opens on a tap, from the first pickable day to today. */
+function dateBox(moment: Date, label: string, name: string, onPick: (picked: Date) => void): ReactElement {
+  const today = mxDay(new Date());
+  return (
+    <label className="mxm-date">
+      <span className="mxm-grow">{mxDay(moment)}</span>
+      <span className="mxm-muted">{label}</span>
+      <IonIcon icon={calendarOutline} className="mxm-muted" aria-hidden="true" />
+      <input
+        type="date"
+        aria-label={name}
+        min={mxDay(MX_FIRST_DAY)}
+        max={today}
+        value={mxDay(moment)}
+        onChange={(e) => {
+          const [year, month, day] = e.target.value.split('-').map(Number);
+          // A cleared field, or a day typed outside the range, changes nothing.
+          if (!year || !month || !day || e.target.value < mxDay(MX_FIRST_DAY) || e.target.value > today) return;
+          onPick(new Date(year, month - 1, day, moment.getHours(), moment.getMinutes()));
+        }}
+      />
+    </label>
+  );
+}
+
+export function MxSummary(): ReactElement {
+  const page = usePage();
+  const [range, setRange] = useState(() => mxSummaryStart(new Date()));
+  const [data, setData] = useState<Record<string, unknown> | undefined>(undefined);
+  const { busy, send } = useSending();
+
+  const search = () =>
+    send(() => async () => {
+      const next = await mxLoadSummary(range.from, range.to);
+      if (page.isOpen()) setData(next);
+    });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first search runs once, when the page opens
+  useEffect(() => void search(), []);
+
+  return (
+    <MxScaffold title="Summary">
+      <div className="mxm-list">
+        <MxCard padding={16}>
+          <div className="mxm-dates">
+            {dateBox(range.from, '12:00 AM', 'From', (from) => setRange((r) => ({ ...r, from })))}
+            {dateBox(range.to, '11:59 PM', 'To', (to) => setRange((r) => ({ ...r, to })))}
+            <MxButton label="Search" busy={busy} onClick={() => void search()} />
+          </div>
+        </MxCard>
+        {data && (
+          <MxCard padding={16}>
+            <div className="mxm-heading">Parcel Summary</div>
+            {mxSummaryRows(data).map((row) => (
+              <div key={row.label}>
+                {row.bold && <div className="mxm-dashes mxm-dashes-wide">{mxDashes(36)}</div>}
+                <div className={row.bold ? 'mxm-row mxm-line mxm-bold' : 'mxm-row mxm-line'}>
+                  <span className="mxm-grow mxm-label">{row.label}</span>
+                  <span>{row.amount}</span>
+                </div>
+              </div>
+            ))}
+          </MxCard>
+        )}
+      </div>
+    </MxScaffold>
+  );
+}

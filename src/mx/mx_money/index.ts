@@ -1,0 +1,3 @@
+export { MxBalance } from './MxBalance';
+export { MxPayments } from './MxPayments';
+export { MxSummary } from './MxSummary';

@@ -1,0 +1,39 @@
+import { type MxAnswer, money, mxFigure, mxList, mxObj, mxStr } from '../mx_core';
+import { date } from '../mx_detail';
+import { mxDay } from './day';
+
+const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+
+export type MxPaymentRow = {
+  invoiceId: string;
+  status: string;
+  /** The pill is green for "paid" in any case. */
+  paid: boolean;
+  date: string;
+  reference: string;
+  amount: string;
+};
+
+/** The payments list always covers the last 365 days up to this moment. */
+export function mxPaymentRange(now: Date): { fromdate: string; todate: string } {
+  return { fromdate: mxDay(new Date(now.getTime() - YEAR_MS)), todate: mxDay(now) };
+}
+
+export function mxPaymentRow(value: unknown): MxPaymentRow {
+  const row = mxObj(value);
+  const status = mxStr(row.status);
+  const reference = mxStr(row.m_pay_id);
+  return {
+    invoiceId: mxStr(row.invoice_id),
+    status,
+    paid: status.toLowerCase() === 'paid',
+    date: date(row.updated_at ?? row.created_at, 'MMM d, yyyy'),
+    reference: reference === '' ? '' : `Ref ${reference}`,
+    amount: money(mxFigure(row.t_payable)),
+  };
+}
+
+/** "data" of the history answer; missing counts as no payments. */
+export function mxPaymentRows(answer: MxAnswer): MxPaymentRow[] {
+  return answer.data == null ? [] : mxList(answer.data).map(mxPaymentRow);
+}

@@ -1,0 +1,239 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { businessOutline, ellipsisVertical, phonePortraitOutline, storefrontOutline } from 'ionicons/icons';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { MxButton, MxCard, MxLoader, MxScaffold, type MxSendStep, useSending } from '../mx_core';
+import { type MxSheetContext, MxSheetHost, sheet } from '../mx_detail';
+import {
+  MX_CYCLES,
+  MX_WEEKDAYS,
+  type MxAccountForm,
+  type MxHub,
+  type MxPayoutSetup,
+  mxAccountFields,
+  mxAccountFieldsShown,
+  mxNewAccountForm,
+  mxPayoutSetup,
+  mxWeekday,
+} from './accounts';
+import { mxChangePayoutAccounts, mxLoadPayoutAccounts } from './api';
+import type { MxPayAccount } from './withdraw';
+import './pay.css';
+
+type Send = (step: MxSendStep) => Promise<void>;
+
+const change = (fields: Record<string, string>) => () => async () => void (await mxChangePayoutAccounts(fields));
+
+export function MxPayoutAccounts(): ReactElement {
+  // One change at a time, the add sheet's "Save" included: every control ignores input while one runs.
+  const { busy, send } = useSending();
+  const busyNow = useRef(busy);
+  busyNow.current = busy;
+  const openSheet = useRef<MxSheetContext | undefined>(undefined);
+  // The sheet is drawn apart from the page: redraw it when busy turns.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: busy is what triggers the redraw
+  useEffect(() => {
+    openSheet.current?.refresh();
+  }, [busy]);
+
+  async function add(methods: MxPayoutSetup['methods'], hubs: MxHub[]) {
+    await sheet((ctx) => {
+      openSheet.current = ctx;
+      return <AddAccount ctx={ctx} methods={methods} hubs={hubs} send={send} busy={busyNow.current} />;
+    });
+    openSheet.current = undefined;
+  }
+
+  return (
+    <MxScaffold title="Payout accounts">
+      <MxLoader
+        topics={['payout-accounts']}
+        load={mxLoadPayoutAccounts}
+        build={(answer) => {
+          const setup = mxPayoutSetup(answer);
+          const weekday = mxWeekday(setup.day);
+          return (
+            <div className="mxp-list mxp-tight">
+              {setup.accounts.map((account) => (
+                <AccountCard key={account.id} account={account} busy={busy} send={send} />
+              ))}
+              {setup.accounts.length === 0 && <p className="mxp-muted mxp-center">No payout account yet.</p>}
+              <MxButton label="Add account" disabled={busy} onClick={() => void add(setup.methods, setup.hubs)} />
+              <MxCard padding={16}>
+                <div className="mxp-title">Automatic payout</div>
+                <p className="mxp-muted mxp-small">{setup.autoText}</p>
+                <div className="mxp-chips">
+                  {MX_CYCLES.map(([key, label]) => (
+                    <button
+                      key={key}
+                      type="button"
+                      className="mxp-chip"
+                      aria-pressed={key === setup.cycle}
+                      disabled={busy}
+                      onClick={() => void send(change({ action: 'cycle', cycle: key, day: setup.day }))}
+                    >
+                      {label}
+                    </button>
+                  ))}
+                </div>
+                {setup.cycle === 'weekly' && (
+                  <label className="mxp-field">
+                    <span className="mxp-muted">Day</span>
+                    <select
+                      className="mx-select"
+                      aria-label="Day"
+                      disabled={busy}
+                      value={weekday === undefined ? '' : String(weekday)}
+                      onChange={(e) => void send(change({ action: 'cycle', cycle: 'weekly', day: e.target.value }))}
+                    >
+                      {weekday === undefined && <option value="" disabled />}
+                      {MX_WEEKDAYS.map((name, value) => (
+                        <option key={name} value={String(value)}>
+                          {name}
+                        </option>
+                      ))}
+                    </select>
+                  </label>
+                )}
+              </MxCard>
+            </div>
+          );
+        }}
+      />
+      <MxSheetHost />
+    </MxScaffold>
+  );
+}
+
+function methodIcon(method: string): string {
+  if (method === 'bank') return businessOutline;
+  if (method === 'hub_cash') return storefrontOutline;
+  return phonePortraitOutline;
+}
+
+function AccountCard(p: { account: MxPayAccount; busy: boolean; send: Send }): ReactElement {
+  const { account } = p;
+  const [menu, setMenu] = useState(false);
+  const choose = (fields: Record<string, string>) => {
+    setMenu(false);
+    void p.send(change(fields));
+  };
+  return (
+    <MxCard padding={14} className={account.isDefault ? 'mxp-default' : undefined}>
+      <div className="mxp-account">
+        <IonIcon icon={methodIcon(account.method)} className="mxp-accent mxp-icon" aria-hidden="true" />
+        <div className="mxp-grow">
+          <div>{account.label}</div>
+          {account.isDefault && <div className="mxp-accent mxp-small">Default</div>}
+        </div>
+        <IonButton
+          fill="clear"
+          aria-label={`Actions for ${account.label}`}
+          aria-expanded={menu}
+          disabled={p.busy}
+          onClick={() => setMenu((open) => !open)}
+        >
+          <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        </IonButton>
+        {menu && !p.busy && (
+          <div className="mxp-menu" role="menu">
+            {!account.isDefault && (
+              <button
+                type="button"
+                role="menuitem"
+                onClick={() => choose({ id: String(account.id), action: 'default' })}
+              >
+                Make default
+              </button>
+            )}
+            <button
+              type="button"
+              role="menuitem"
+              className="mxp-problem"
+              onClick={() => choose({ id: String(account.id), action: 'delete' })}
+            >
+              Remove
+            </button>
+          </div>
+        )}
+      </div>
+    </MxCard>
+  );
+}
+
+function AddAccount(p: {
+  ctx: MxSheetContext;
+  methods: MxPayoutSetup['methods'];
+  hubs: MxHub[];
+  send: Send;
+  busy: boolean;
+}): ReactElement {
+  const [form, setForm] = useState<MxAccountForm>(mxNewAccountForm);
+  const shown = mxAccountFieldsShown(form.method);
+  const text = (key: 'name' | 'number' | 'bank' | 'branch', label: string, numeric = false) => (
+    <IonInput
+      label={label}
+      labelPlacement="stacked"
+      fill="outline"
+      inputmode={numeric ? 'numeric' : undefined}
+      value={form[key]}
+      onIonInput={(e) => {
+        const value = String(e.detail.value ?? '');
+        setForm((f) => ({ ...f, [key]: value }));
+      }}
+    />
+  );
+
+  const save = () =>
+    p.send(() => async () => {
+      // A failed save leaves the sheet open with everything typed in it.
+      if ((await mxChangePayoutAccounts(mxAccountFields(form))) && p.ctx.isOpen()) p.ctx.close();
+    });
+
+  return (
+    <div className="mxp-form">
+      <div className="mxp-title">Add payout account</div>
+      <div className="mxp-chips">
+        {p.methods.map(([key, label]) => (
+          <button
+            key={key}
+            type="button"
+            className="mxp-chip"
+            aria-pressed={key === form.method}
+            onClick={() => setForm((f) => ({ ...f, method: key }))}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {shown.hub ? (
+        <label className="mxp-field">
+          <span className="mxp-muted">Collect cash at hub</span>
+          <select
+            className="mx-select"
+            aria-label="Collect cash at hub"
+            value={form.hub === undefined ? '' : String(form.hub)}
+            onChange={(e) => {
+              const hub = Number(e.target.value);
+              setForm((f) => ({ ...f, hub }));
+            }}
+          >
+            <option value="" disabled />
+            {p.hubs.map((hub) => (
+              <option key={hub.id} value={String(hub.id)}>
+                {hub.name}
+              </option>
+            ))}
+          </select>
+        </label>
+      ) : (
+        <>
+          {text('name', 'Account holder name')}
+          {text('number', shown.numberLabel, true)}
+          {shown.bank && text('bank', 'Bank name')}
+          {shown.bank && text('branch', 'Branch')}
+        </>
+      )}
+      <MxButton label="Save" busy={p.busy} onClick={() => void save()} />
+    </div>
+  );
+}

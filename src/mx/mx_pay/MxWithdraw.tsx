@@ -1,0 +1,123 @@
+import { IonInput } from '@ionic/react';
+import { type ReactElement, useEffect, useState } from 'react';
+import { type MxAnswer, MxButton, MxCard, MxLoader, MxScaffold, money, mxNav, useSending } from '../mx_core';
+import { mxLoadWithdraw, mxRequestPayout } from './api';
+import { MxPayoutAccounts } from './MxPayoutAccounts';
+import { mxIsHubCash, mxPayAccounts, mxPickAccount, mxWithdrawFields, mxWithdrawView } from './withdraw';
+import './pay.css';
+
+type Chosen = { chosen: number | undefined; setChosen(id: number | undefined): void };
+type Collector = { collector: string; setCollector(text: string): void };
+
+export function MxWithdraw(): ReactElement {
+  // Kept by the page, so the choice and the typed name outlive each reload of the data.
+  const [chosen, setChosen] = useState<number | undefined>(undefined);
+  const [collector, setCollector] = useState('');
+  const { busy, send } = useSending();
+  return (
+    <MxScaffold title="Withdraw">
+      <MxLoader
+        topics={['balance', 'payout-accounts']}
+        load={mxLoadWithdraw}
+        build={(answers) => (
+          <WithdrawBody
+            answers={answers}
+            chosen={chosen}
+            setChosen={setChosen}
+            collector={collector}
+            setCollector={setCollector}
+            busy={busy}
+            send={send}
+          />
+        )}
+      />
+    </MxScaffold>
+  );
+}
+
+function WithdrawBody(
+  p: { answers: [MxAnswer, MxAnswer]; busy: boolean; send: ReturnType<typeof useSending>['send'] } & Chosen & Collector,
+): ReactElement {
+  const view = mxWithdrawView(p.answers[0]);
+  const accounts = mxPayAccounts(p.answers[1]);
+  // A choice no longer listed (removed elsewhere) gives way to the default account.
+  const picked = mxPickAccount(accounts, p.chosen);
+  const { chosen, setChosen } = p;
+  useEffect(() => {
+    if (picked !== chosen) setChosen(picked);
+  }, [picked, chosen, setChosen]);
+
+  const request = () =>
+    p.send(() => {
+      if (picked === undefined) return undefined;
+      return async () => void (await mxRequestPayout(mxWithdrawFields(picked, p.collector)));
+    });
+
+  let form: ReactElement;
+  if (view.open !== undefined) {
+    form = <p className="mxp-text">{view.open}</p>;
+  } else if (accounts.length > 0) {
+    form = (
+      <div className="mxp-form">
+        <label className="mxp-field">
+          <span className="mxp-muted">Pay me to</span>
+          <select
+            className="mx-select"
+            aria-label="Pay me to"
+            value={picked === undefined ? '' : String(picked)}
+            onChange={(e) => setChosen(Number(e.target.value))}
+          >
+            {accounts.map((account) => (
+              <option key={account.id} value={String(account.id)}>
+                {account.label}
+              </option>
+            ))}
+          </select>
+        </label>
+        {mxIsHubCash(accounts, picked) && (
+          <IonInput
+            label="Who will collect the cash?"
+            labelPlacement="stacked"
+            fill="outline"
+            value={p.collector}
+            onIonInput={(e) => p.setCollector(String(e.detail.value ?? ''))}
+          />
+        )}
+        <MxButton
+          label={`Request ${money(view.balance)}`}
+          busy={p.busy}
+          disabled={view.balance < view.min}
+          onClick={() => void request()}
+        />
+      </div>
+    );
+  } else {
+    form = (
+      <div className="mxp-form">
+        <p className="mxp-muted">Add where you want to receive the money first.</p>
+        <MxButton label="Add payout account" onClick={() => mxNav.open(<MxPayoutAccounts />)} />
+      </div>
+    );
+  }
+
+  return (
+    <div className="mxp-list">
+      <div className="mxp-panel">
+        <div className="mxp-soft">Available to withdraw</div>
+        <div className="mxp-huge">{money(view.balance)}</div>
+        <div className="mxp-soft mxp-small">Minimum {money(view.min)}</div>
+      </div>
+      <MxCard padding={16}>{form}</MxCard>
+      {view.recent.map((row, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the order received is the identity here
+        <div key={index} className="mxp-recent">
+          <div className="mxp-grow">
+            <div>{row.title}</div>
+            <div className="mxp-muted">{row.at}</div>
+          </div>
+          <span className="mxp-accent">{row.status}</span>
+        </div>
+      ))}
+    </div>
+  );
+}

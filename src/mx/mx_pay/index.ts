@@ -1,0 +1,2 @@
+export { MxPayoutAccounts } from './MxPayoutAccounts';
+export { MxWithdraw } from './MxWithdraw';
