@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
-import { addEvent } from '../courier/src/routes/parcels.ts';
-import { canMove, type StatusKey, statusGroup, statusText } from '../courier/src/rules/status.ts';
+import { moveParcel } from '../courier/src/db/parcels.ts';
+import type { StatusKey } from '../courier/src/rules/status.ts';
 import { bearer, form } from '../courier/test/helpers.ts';
 import { openSignedIn, pullDown, type Stack, toastShown, topPage } from './harness.ts';
 
@@ -60,19 +60,11 @@ function move(trackingId: string, ...road: StatusKey[]): void {
     hub_id: number;
   };
   for (const to of road) {
-    const p = parcelRow(trackingId);
-    assert.ok(canMove(p.status_key, to), `${p.status_key} -> ${to}`);
-    const at = new Date().toISOString();
-    db.transaction(() => {
-      db.prepare(
-        `UPDATE parcels SET status_key = ?, status_group = ?, rider_id = COALESCE(rider_id, ?),
-           hub_id = CASE WHEN ? = 'picked_up' THEN hub_id ELSE ? END,
-           attempts = attempts + CASE WHEN ? = 'out_for_delivery' THEN 1 ELSE 0 END,
-           delivered_at = CASE WHEN ? IN ('delivered', 'partial') THEN ? ELSE delivered_at END, updated_at = ?
-         WHERE id = ?`,
-      ).run(to, statusGroup(to), rider.id, to, rider.hub_id, to, to, at, at, p.id);
-      addEvent(db, p.id, statusText(to), '', to === 'at_hub' || to === 'in_transit' ? 'Hub' : rider.name, at);
-    })();
+    moveParcel(db, parcelRow(trackingId).id, to, {
+      by: to === 'at_hub' || to === 'in_transit' ? 'Hub' : rider.name,
+      riderId: rider.id,
+      hubId: to === 'picked_up' ? undefined : rider.hub_id,
+    });
   }
 }
 

@@ -4,13 +4,32 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type RawReplyDefaultExpression,
+  type RawRequestDefaultExpression,
+  type RawServerDefault,
+} from 'fastify';
+import { signedInMerchant } from './auth.ts';
 import type { Database } from './db/index.ts';
-import { installErrorHandling } from './http.ts';
+import { AJV_OPTIONS, installErrorHandling } from './http.ts';
 import type { CourierSettings } from './settings.ts';
 
 export type CourierContext = { db: Database; settings: CourierSettings };
-export type RouteModule = (app: FastifyInstance, ctx: CourierContext) => void;
+
+// What route plugins get: an instance whose route schemas type the request.
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+export type RoutePlugin = (app: Api) => Promise<void>;
+// A route file: its default plugin acts for the signed-in merchant; its `publicRoutes` need no token.
+type RouteModule = { default?: RoutePlugin; publicRoutes?: RoutePlugin };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,18 +47,25 @@ async function loadRoutes(): Promise<RouteModule[]> {
     .sort();
   const modules: RouteModule[] = [];
   for (const file of files) {
-    const mod = (await import(pathToFileURL(path.join(ROUTES_DIR, file)).href)) as { default?: unknown };
-    if (typeof mod.default !== 'function') throw new Error(`routes/${file} has no default route function`);
-    modules.push(mod.default as RouteModule);
+    const mod = (await import(pathToFileURL(path.join(ROUTES_DIR, file)).href)) as RouteModule;
+    if (typeof mod.default !== 'function' && typeof mod.publicRoutes !== 'function') {
+      throw new Error(`routes/${file} has no route plugin`);
+    }
+    modules.push(mod);
   }
   return modules;
 }
 
 export function buildApp(settings: CourierSettings, db: Database, options: { logger?: boolean } = {}): FastifyInstance {
   // Closing must not wait for kept-alive connections of a browser that is still open.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
-  const ctx: CourierContext = { db, settings };
-  app.decorate('courier', ctx);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    ajv: AJV_OPTIONS,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.decorate('courier', { db, settings });
+  app.decorateRequest('merchant');
   installErrorHandling(app);
   app.register(cors, {
     origin: settings.origins,
@@ -50,7 +76,12 @@ export function buildApp(settings: CourierSettings, db: Database, options: { log
   app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 4, fields: 40 } });
   app.register(
     async (api) => {
-      for (const routes of await loadRoutes()) routes(api, ctx);
+      const modules = await loadRoutes();
+      for (const mod of modules) if (mod.publicRoutes) await api.register(mod.publicRoutes);
+      await api.register(async (merchant) => {
+        merchant.addHook('onRequest', signedInMerchant);
+        for (const mod of modules) if (mod.default) await merchant.register(mod.default);
+      });
     },
     { prefix: '/api' },
   );

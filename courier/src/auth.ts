@@ -74,13 +74,22 @@ export function requireSession(request: FastifyRequest): Session {
   return session;
 }
 
-// The merchant comes from the token alone; no request field can pick another one.
-export function requireMerchant(request: FastifyRequest): { merchantId: number; userId: number } {
+export type Merchant = { merchantId: number; userId: number };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    // Set by the merchant scope's hook; routes outside that scope never read it.
+    merchant: Merchant;
+  }
+}
+
+// The hook of the merchant scope: the merchant comes from the token alone, no request field can pick another one.
+export async function signedInMerchant(request: FastifyRequest): Promise<void> {
   const session = requireSession(request);
   if (session.role !== MERCHANT_ROLE || session.merchantId === null) {
     fail(403, 'This account has no access to the merchant app.');
   }
-  return { merchantId: session.merchantId, userId: session.userId };
+  request.merchant = { merchantId: session.merchantId, userId: session.userId };
 }
 
 export type Limit = { kind: string; max: number; windowMs: number };

@@ -1,3 +1,4 @@
+import { type Static, type TObject, type TProperties, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 export class HttpFail extends Error {
@@ -12,18 +13,148 @@ export function fail(status: number, message: string): never {
   throw new HttpFail(status, message);
 }
 
+// A field the schema let through but a rule refuses, worded like the schema's own refusals.
+export function refuseField(label: string, problem: string): never {
+  fail(422, `The ${label} field ${problem}.`);
+}
+
+// Our own schema keywords: the field's name in messages, the text of a failed pattern, and fields taken
+// exactly as typed (passwords). Verbose errors carry the failing field's schema to read them from. Whole
+// numbers are read by tidy() below, not coerced, so "1e3" or "0x10" stay refused.
+export const AJV_OPTIONS = {
+  customOptions: { verbose: true, coerceTypes: false, keywords: ['label', 'problem', 'asTyped'] },
+};
+
+type FieldOptions = { label?: string; problem?: string };
+
+// A text field; blanks around it are dropped and a blank field counts as not sent.
+export function Text(o: FieldOptions & { min?: number; max?: number; pattern?: RegExp } = {}) {
+  return Type.String({
+    label: o.label,
+    problem: o.problem,
+    minLength: o.min,
+    maxLength: o.max,
+    pattern: o.pattern?.source,
+  });
+}
+
+// Taken as typed: blanks are part of a password.
+export function Secret(o: FieldOptions & { min?: number; max?: number } = {}) {
+  return Type.String({ label: o.label, asTyped: true, minLength: o.min, maxLength: o.max ?? 200 });
+}
+
+export function Whole(o: FieldOptions & { min?: number; max?: number } = {}) {
+  return Type.Integer({ label: o.label, minimum: o.min, maximum: o.max });
+}
+
+export function Choice<const T extends readonly string[]>(values: T, o: FieldOptions = {}) {
+  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values], label: o.label });
+}
+
+// The fields of a form or query; whichever are not optional are required.
+export function Fields<P extends TProperties>(properties: P): TObject<P> {
+  return Type.Object(properties);
+}
+
+export type { Static };
+export { Type as T };
+
+type FieldSchema = { type?: string; label?: string; problem?: string; asTyped?: boolean };
+type ObjectSchema = { properties?: Record<string, FieldSchema> };
+
+function labelOf(name: string, schema: FieldSchema | undefined): string {
+  return schema?.label ?? name.replace(/_/g, ' ');
+}
+
+type Problem = {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  parentSchema?: unknown;
+};
+
+// One sentence naming the field, for the first thing a schema found wrong.
+export function fieldMessage(problem: Problem): string {
+  const parent = (problem.parentSchema ?? {}) as FieldSchema & ObjectSchema;
+  if (problem.keyword === 'required') {
+    const name = String(problem.params.missingProperty);
+    return `The ${labelOf(name, parent.properties?.[name])} field is required.`;
+  }
+  const name = problem.instancePath.split('/').at(-1) ?? '';
+  if (name === '') return 'The request could not be read.';
+  const field = `The ${labelOf(decodeURIComponent(name), parent)} field`;
+  const { limit, allowedValues } = problem.params;
+  switch (problem.keyword) {
+    case 'type':
+      if (parent.type === 'integer') return `${field} must be a whole number.`;
+      if (parent.type === 'number') return `${field} must be a number.`;
+      return `${field} must be a single text.`;
+    case 'maxLength':
+      return `${field} must be at most ${limit} characters.`;
+    case 'minLength':
+      return `${field} must be at least ${limit} characters.`;
+    case 'maximum':
+      return `${field} must be at most ${limit}.`;
+    case 'minimum':
+      return `${field} must be at least ${limit}.`;
+    case 'enum':
+      return `${field} must be one of: ${(allowedValues as unknown[]).join(', ')}.`;
+    default:
+      return `${field} ${parent.problem ?? 'is not valid'}.`;
+  }
+}
+
+// Trims every text field and drops the blank ones, so "required" also refuses a field of blanks; whole
+// numbers written in digits become numbers.
+function tidy(fields: unknown, schema: unknown): void {
+  if (fields === null || typeof fields !== 'object') return;
+  const properties = (schema as ObjectSchema | undefined)?.properties ?? {};
+  const record = fields as Record<string, unknown>;
+  for (const [name, value] of Object.entries(record)) {
+    if (typeof value !== 'string') continue;
+    const field = properties[name];
+    const text = field?.asTyped === true ? value : value.trim();
+    if (text === '') delete record[name];
+    else record[name] = field?.type === 'integer' && /^-?\d{1,15}$/.test(text) ? Number(text) : text;
+  }
+}
+
+// Fields read outside a route's own schema (the parts of a multipart form), checked the same way.
+export function checkFields<S extends TSchema>(request: FastifyRequest, schema: S, fields: unknown): Static<S> {
+  tidy(fields, schema);
+  const validate = request.compileValidationSchema(schema);
+  if (!validate(fields)) fail(422, fieldMessage((validate.errors ?? [])[0] as Problem));
+  return fields as Static<S>;
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+// Links handed to the browser point back at this service, as the app reached it.
+export function publicBase(request: FastifyRequest): string {
+  const host = request.host;
+  if (!HOST.test(host)) fail(400, 'The request names no usable host.');
+  return `${request.protocol === 'https' ? 'https' : 'http'}://${host}/api`;
+}
+
 // Every refusal is a JSON object with a "message" the merchant can read; internals never leave the server.
 export function installErrorHandling(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    const schema = request.routeOptions.schema;
+    if (schema === undefined) return;
+    if (schema.body !== undefined && (request.body === undefined || request.body === null)) request.body = {};
+    tidy(request.body, schema.body);
+    tidy(request.query, schema.querystring);
+  });
   app.setErrorHandler((error: FastifyError | HttpFail, request, reply) => {
     if (error instanceof HttpFail) {
       return reply.status(error.status).send({ message: error.message });
     }
+    if (error.validation) return reply.status(422).send({ message: fieldMessage(error.validation[0] as Problem) });
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.status(status).send({ message: 'Something went wrong on the server. Please try again.' });
     }
-    if (error.validation) return reply.status(422).send({ message: error.message });
     return reply.status(status).send({ message: clientText(error, status) });
   });
   app.setNotFoundHandler((_request, reply) => {
@@ -36,121 +167,6 @@ function clientText(error: FastifyError, status: number): string {
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) return 'The request is too large.';
   if (status === 400) return 'The request could not be read.';
   return error.message;
-}
-
-export type Fields = Record<string, unknown>;
-
-// Form fields of a POST, or the query of a GET, as one map; anything else counts as no fields.
-export function fieldsOf(request: FastifyRequest): Fields {
-  const source = request.method === 'GET' ? request.query : request.body;
-  if (source === null || typeof source !== 'object' || Array.isArray(source)) return {};
-  return source as Fields;
-}
-
-// `pattern` is a regular expression or a test of its own; `patternText` ends "The <label> field ..." when it fails.
-type TextRule = {
-  label?: string;
-  max?: number;
-  min?: number;
-  pattern?: RegExp | ((value: string) => boolean);
-  patternText?: string;
-};
-
-// Messages name the field as sent, in words: "new_password" reads "new password".
-function labelOf(name: string, rule: { label?: string }): string {
-  return rule.label ?? name.replace(/_/g, ' ');
-}
-
-// A field given once as text; a repeated key (a list) or an upload is refused rather than guessed at.
-function rawText(fields: Fields, name: string, label: string): string | undefined {
-  const value = fields[name];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') fail(422, `The ${label} field must be a single text.`);
-  return value;
-}
-
-export function optionalText(fields: Fields, name: string, rule: TextRule = {}): string | undefined {
-  const label = labelOf(name, rule);
-  const raw = rawText(fields, name, label);
-  if (raw === undefined) return undefined;
-  const value = raw.trim();
-  if (value === '') return undefined;
-  if (rule.max !== undefined && [...value].length > rule.max) {
-    fail(422, `The ${label} field must be at most ${rule.max} characters.`);
-  }
-  if (rule.min !== undefined && [...value].length < rule.min) {
-    fail(422, `The ${label} field must be at least ${rule.min} characters.`);
-  }
-  const fits = typeof rule.pattern === 'function' ? rule.pattern(value) : (rule.pattern?.test(value) ?? true);
-  if (!fits) {
-    fail(422, `The ${label} field ${rule.patternText ?? 'is not valid'}.`);
-  }
-  return value;
-}
-
-export function requiredText(fields: Fields, name: string, rule: TextRule = {}): string {
-  const value = optionalText(fields, name, rule);
-  if (value === undefined) fail(422, `The ${labelOf(name, rule)} field is required.`);
-  return value;
-}
-
-// Passwords are taken as typed: blanks are part of them.
-export function requiredSecret(
-  fields: Fields,
-  name: string,
-  rule: { label?: string; min?: number; max?: number } = {},
-): string {
-  const label = labelOf(name, rule);
-  const value = rawText(fields, name, label);
-  if (value === undefined || value === '') fail(422, `The ${label} field is required.`);
-  if (rule.min !== undefined && [...value].length < rule.min) {
-    fail(422, `The ${label} field must be at least ${rule.min} characters.`);
-  }
-  if (value.length > (rule.max ?? 200)) fail(422, `The ${label} field must be at most ${rule.max ?? 200} characters.`);
-  return value;
-}
-
-type IntRule = { label?: string; min?: number; max?: number };
-
-export function optionalInt(fields: Fields, name: string, rule: IntRule = {}): number | undefined {
-  const label = labelOf(name, rule);
-  const value = optionalText(fields, name, { label });
-  if (value === undefined) return undefined;
-  if (!/^-?\d{1,15}$/.test(value)) fail(422, `The ${label} field must be a whole number.`);
-  const n = Number(value);
-  if (rule.min !== undefined && n < rule.min) fail(422, `The ${label} field must be at least ${rule.min}.`);
-  if (rule.max !== undefined && n > rule.max) fail(422, `The ${label} field must be at most ${rule.max}.`);
-  return n;
-}
-
-export function requiredInt(fields: Fields, name: string, rule: IntRule = {}): number {
-  const value = optionalInt(fields, name, rule);
-  if (value === undefined) fail(422, `The ${labelOf(name, rule)} field is required.`);
-  return value;
-}
-
-export function oneOf<T extends string>(
-  fields: Fields,
-  name: string,
-  allowed: readonly T[],
-  label?: string,
-): T | undefined {
-  const value = optionalText(fields, name, { label });
-  if (value === undefined) return undefined;
-  const found = allowed.find((a) => a === value);
-  if (found === undefined) fail(422, `The ${labelOf(name, { label })} field must be one of: ${allowed.join(', ')}.`);
-  return found;
-}
-
-export function requiredOneOf<T extends string>(
-  fields: Fields,
-  name: string,
-  allowed: readonly T[],
-  label?: string,
-): T {
-  const value = oneOf(fields, name, allowed, label);
-  if (value === undefined) fail(422, `The ${labelOf(name, { label })} field is required.`);
-  return value;
 }
 
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -1,15 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { CourierContext } from '../app.ts';
-import {
-  checkLimit,
-  clearAttempts,
-  hashPassword,
-  type Limit,
-  recordAttempt,
-  requireMerchant,
-  verifyPassword,
-} from '../auth.ts';
-import { fail, fieldsOf, requiredSecret } from '../http.ts';
+import type { Api } from '../app.ts';
+import { checkLimit, clearAttempts, hashPassword, type Limit, recordAttempt, verifyPassword } from '../auth.ts';
+import { Fields, fail, Secret } from '../http.ts';
 
 // Wrong current passwords count like failed sign-ins, so a stolen token cannot be used to guess the password.
 const CURRENT_PASSWORD: Limit = { kind: 'password:account', max: 5, windowMs: 15 * 60_000 };
@@ -26,14 +17,17 @@ type MerchantRow = {
   bank_account: string | null;
 };
 
+const PasswordFields = Fields({ current_password: Secret(), new_password: Secret({ min: 6 }) });
+
 type UserRow = { id: number; name: string; email: string; mobile: string; role: number; password_hash: string };
 
-export default function routes(app: FastifyInstance, { db }: CourierContext): void {
+export default async function account(app: Api): Promise<void> {
+  const { db } = app.courier;
   const userById = db.prepare('SELECT id, name, email, mobile, role, password_hash FROM users WHERE id = ?');
   const merchantById = db.prepare('SELECT * FROM merchants WHERE id = ?');
 
   app.get('/merchant-info', async (request) => {
-    const { merchantId, userId } = requireMerchant(request);
+    const { merchantId, userId } = request.merchant;
     const user = userById.get(userId) as UserRow;
     const merchant = merchantById.get(merchantId) as MerchantRow;
     const mobileBanking = merchant.payout_type === 'Mobile Banking';
@@ -59,11 +53,9 @@ export default function routes(app: FastifyInstance, { db }: CourierContext): vo
     };
   });
 
-  app.post('/changePassword', async (request) => {
-    const { userId } = requireMerchant(request);
-    const fields = fieldsOf(request);
-    const current = requiredSecret(fields, 'current_password');
-    const next = requiredSecret(fields, 'new_password', { min: 6 });
+  app.post('/changePassword', { schema: { body: PasswordFields } }, async (request) => {
+    const { userId } = request.merchant;
+    const { current_password: current, new_password: next } = request.body;
     const account = String(userId);
     checkLimit(db, CURRENT_PASSWORD, account);
     const user = userById.get(userId) as UserRow;

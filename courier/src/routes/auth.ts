@@ -1,6 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { CourierContext } from '../app.ts';
+import type { FastifyRequest } from 'fastify';
+import type { Api } from '../app.ts';
 import {
   bearerOf,
   checkLimit,
@@ -15,7 +15,7 @@ import {
   verifyPassword,
 } from '../auth.ts';
 import type { Database } from '../db/index.ts';
-import { EMAIL, fail, fieldsOf, requiredSecret, requiredText } from '../http.ts';
+import { EMAIL, Fields, fail, Secret, Text } from '../http.ts';
 import { normalPhone } from '../rules/phone.ts';
 
 const MINUTE = 60_000;
@@ -60,8 +60,18 @@ function signedIn(db: Database, user: UserRow, message: string) {
   };
 }
 
-function mobileOf(fields: Record<string, unknown>): string {
-  const text = requiredText(fields, 'mobile', { max: 30 });
+const LoginFields = Fields({
+  email: Text({ max: 190, pattern: EMAIL, problem: 'must be an e-mail address' }),
+  password: Secret(),
+});
+const MobileFields = Fields({ mobile: Text({ max: 30 }) });
+const CodeFields = Fields({
+  mobile: Text({ max: 30 }),
+  otp_code: Text({ pattern: /^\d{6}$/, problem: 'must be the 6 digits from the SMS' }),
+});
+
+// The number's eleven-digit form; a schema cannot say which texts are mobile numbers.
+function mobileOf(text: string): string {
   const mobile = normalPhone(text);
   if (mobile === undefined) fail(422, 'The mobile field must be a mobile number like 01XXXXXXXXX.');
   return mobile;
@@ -71,14 +81,14 @@ function addressOf(request: FastifyRequest): string {
   return request.ip;
 }
 
-export default function routes(app: FastifyInstance, { db }: CourierContext): void {
+// Signing in and out needs no merchant: staff accounts may sign out too.
+export async function publicRoutes(app: Api): Promise<void> {
+  const { db } = app.courier;
   const userByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const userByMobile = db.prepare('SELECT * FROM users WHERE mobile = ?');
 
-  app.post('/login', async (request) => {
-    const fields = fieldsOf(request);
-    const email = requiredText(fields, 'email', { max: 190, pattern: EMAIL, patternText: 'must be an e-mail address' });
-    const password = requiredSecret(fields, 'password');
+  app.post('/login', { schema: { body: LoginFields } }, async (request) => {
+    const { email, password } = request.body;
     const account = email.toLowerCase();
     const address = addressOf(request);
     checkLimit(db, LIMITS.loginAddress, address);
@@ -102,8 +112,8 @@ export default function routes(app: FastifyInstance, { db }: CourierContext): vo
     return { success: true, message: 'Signed out' };
   });
 
-  app.post('/otp_login', async (request) => {
-    const mobile = mobileOf(fieldsOf(request));
+  app.post('/otp_login', { schema: { body: MobileFields } }, async (request) => {
+    const mobile = mobileOf(request.body.mobile);
     const address = addressOf(request);
     checkLimit(db, LIMITS.codeAddress, address);
     checkLimit(db, LIMITS.codeAccount, mobile);
@@ -136,13 +146,9 @@ export default function routes(app: FastifyInstance, { db }: CourierContext): vo
     return { success: true, message: `We sent a code to ${user.mobile}.` };
   });
 
-  app.post('/otp_verification', async (request) => {
-    const fields = fieldsOf(request);
-    const mobile = mobileOf(fields);
-    const code = requiredText(fields, 'otp_code', {
-      pattern: /^\d{6}$/,
-      patternText: 'must be the 6 digits from the SMS',
-    });
+  app.post('/otp_verification', { schema: { body: CodeFields } }, async (request) => {
+    const mobile = mobileOf(request.body.mobile);
+    const code = request.body.otp_code;
     const address = addressOf(request);
     checkLimit(db, LIMITS.verifyAddress, address);
 

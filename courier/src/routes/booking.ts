@@ -1,14 +1,11 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import type { CourierContext } from '../app.ts';
-import { requireMerchant } from '../auth.ts';
+import type { Api } from '../app.ts';
 import type { Database } from '../db/index.ts';
-import { AMOUNT, type Fields, fail, fieldsOf, oneOf, optionalText, requiredInt, requiredText } from '../http.ts';
-import { MOBILE_FIELD, normalPhone } from '../rules/phone.ts';
-import { statusGroup } from '../rules/status.ts';
+import { insertParcel } from '../db/parcels.ts';
+import { AMOUNT, Choice, Fields, fail, refuseField, type Static, T, Text, Whole } from '../http.ts';
+import { isMobile, NOT_MOBILE } from '../rules/phone.ts';
 import { charges, zoneKey } from '../rules/tariff.ts';
 import { newTrackingId } from '../rules/tracking_id.ts';
-import { addEvent } from './parcels.ts';
 
 const MAX_COD = 500_000;
 
@@ -28,8 +25,9 @@ function choices(db: Database): Record<string, unknown> {
   };
 }
 
-function areasOf(db: Database, fields: Fields): Record<string, unknown> {
-  const id = requiredInt(fields, 'id', { label: 'district', min: 1 });
+const AreaQuery = Fields({ id: Whole({ label: 'district', min: 1 }) });
+
+function areasOf(db: Database, id: number): Record<string, unknown> {
   if (db.prepare('SELECT 1 FROM districts WHERE id = ?').get(id) === undefined) fail(404, 'District not found');
   const data = db
     .prepare(
@@ -43,47 +41,51 @@ function areasOf(db: Database, fields: Fields): Record<string, unknown> {
 
 type Place = { area_id: number; area: string; cod: number; zone_name: string };
 
-function book(db: Database, merchantId: number, fields: Fields): Record<string, unknown> {
-  const phone = requiredText(fields, 'customer_phone', { label: 'contact number', max: 20, ...MOBILE_FIELD });
-  const name = requiredText(fields, 'customer_name', { label: 'name', max: 100 });
-  const address = requiredText(fields, 'customer_address', { label: 'address', min: 5, max: 300 });
-  const district = requiredText(fields, 'shop', { label: 'district', max: 100 });
-  const areaName = requiredText(fields, 'area', { label: 'area', max: 100 });
+const BookingFields = Fields({
+  customer_phone: Text({ label: 'contact number', max: 20 }),
+  customer_name: Text({ label: 'name', max: 100 }),
+  customer_address: Text({ label: 'address', min: 5, max: 300 }),
+  shop: Text({ label: 'district', max: 100 }),
+  area: Text({ label: 'area', max: 100 }),
+  collection: T.Optional(
+    Text({ label: 'cash collection amount', max: 12, pattern: AMOUNT, problem: 'must be a number' }),
+  ),
+  weight: T.Optional(Text({ max: 20 })),
+  category: T.Optional(Text({ max: 50 })),
+  order_id: T.Optional(Text({ label: 'invoice / order ID', max: 64 })),
+  remarks: T.Optional(Text({ label: 'note for rider', max: 500 })),
+  imp: T.Optional(Choice(['Regular', 'Urgent'], { label: 'service type' })),
+  is_exchange: T.Optional(Choice(['1', '0'], { label: 'exchange' })),
+  exchange_of: T.Optional(Text({ label: 'old parcel', max: 64 })),
+});
+
+function book(db: Database, merchantId: number, fields: Static<typeof BookingFields>): Record<string, unknown> {
+  const phone = fields.customer_phone;
+  if (!isMobile(phone)) refuseField('contact number', NOT_MOBILE);
+  const district = fields.shop;
   const place = db
     .prepare(
       `SELECT a.id AS area_id, a.name AS area, a.cod, z.name AS zone_name
          FROM areas a JOIN districts d ON d.id = a.district_id JOIN zones z ON z.id = a.zone_id
         WHERE d.name = ? COLLATE NOCASE AND a.name = ? COLLATE NOCASE`,
     )
-    .get(district, areaName) as Place | undefined;
+    .get(district, fields.area) as Place | undefined;
   if (place === undefined) fail(422, `The area field names no area of ${district} that we deliver to.`);
-  const amountText =
-    optionalText(fields, 'collection', {
-      label: 'cash collection amount',
-      max: 12,
-      pattern: AMOUNT,
-      patternText: 'must be a number',
-    }) ?? '0';
-  const cod = Math.round(Number(amountText) * 100) / 100;
+  const cod = Math.round(Number(fields.collection ?? '0') * 100) / 100;
   if (cod > MAX_COD) fail(422, `The cash collection amount field must be at most ${MAX_COD}.`);
   if (cod > 0 && place.cod !== 1) {
     fail(422, `The cash collection amount field must be 0: ${place.area} has no cash on delivery.`);
   }
-  const weightTitle = optionalText(fields, 'weight', { max: 20 }) ?? '0.5 KG';
-  const weight = db.prepare('SELECT kg FROM weights WHERE title = ? COLLATE NOCASE').get(weightTitle) as
+  const weight = db.prepare('SELECT kg FROM weights WHERE title = ? COLLATE NOCASE').get(fields.weight ?? '0.5 KG') as
     | { kg: number }
     | undefined;
   if (weight === undefined) fail(422, 'The weight field must be one of the listed weights.');
-  const categoryName = optionalText(fields, 'category', { max: 50 }) ?? 'General';
-  const category = db.prepare('SELECT id FROM categories WHERE name = ? COLLATE NOCASE').get(categoryName) as
-    | { id: number }
-    | undefined;
+  const category = db
+    .prepare('SELECT id FROM categories WHERE name = ? COLLATE NOCASE')
+    .get(fields.category ?? 'General') as { id: number } | undefined;
   if (category === undefined) fail(422, 'The category field must be one of the listed categories.');
-  const invoice = optionalText(fields, 'order_id', { label: 'invoice / order ID', max: 64 }) ?? null;
-  const note = optionalText(fields, 'remarks', { label: 'note for rider', max: 500 }) ?? '';
-  const express = (oneOf(fields, 'imp', ['Regular', 'Urgent'], 'service type') ?? 'Regular') === 'Urgent';
-  const exchange = oneOf(fields, 'is_exchange', ['1', '0'], 'exchange') === '1';
-  const exchangeOf = exchange ? (optionalText(fields, 'exchange_of', { label: 'old parcel', max: 64 }) ?? null) : null;
+  const express = fields.imp === 'Urgent';
+  const exchange = fields.is_exchange === '1';
 
   const c = charges({
     zone: zoneKey(place.zone_name),
@@ -94,42 +96,28 @@ function book(db: Database, merchantId: number, fields: Fields): Record<string, 
     outcome: 'open',
   });
   const now = new Date();
-  const at = now.toISOString();
-  const insert = db.prepare(
-    `INSERT INTO parcels (merchant_id, tracking_id, invoice, customer_name, phone, phone_norm, address, area_id,
-       weight_kg, category_id, service, cod, cod_booked, note, is_exchange, exchange_of, status_key, status_group,
-       delivery_charge, discount, cod_fee, return_charge, created_at, updated_at)
-     VALUES (@merchantId, @trackingId, @invoice, @name, @phone, @phoneNorm, @address, @areaId, @kg, @categoryId,
-       @service, @cod, @cod, @note, @exchange, @exchangeOf, 'pending', @group, @delivery, @discount, @codFee, 0,
-       @at, @at)`,
-  );
   const trackingId = db.transaction(() => {
     for (let tries = 0; ; tries++) {
       const candidate = newTrackingId(now, randomInt);
       try {
-        const { lastInsertRowid } = insert.run({
+        insertParcel(db, {
           merchantId,
           trackingId: candidate,
-          invoice,
-          name,
+          invoice: fields.order_id ?? null,
+          customerName: fields.customer_name,
           phone,
-          phoneNorm: normalPhone(phone),
-          address,
+          address: fields.customer_address,
           areaId: place.area_id,
-          kg: weight.kg,
+          weightKg: weight.kg,
           categoryId: category.id,
           service: express ? 'express' : 'regular',
           cod,
-          note,
-          exchange: exchange ? 1 : 0,
-          exchangeOf,
-          group: statusGroup('pending'),
-          delivery: c.delivery,
-          discount: c.discount,
-          codFee: c.codFee,
-          at,
+          note: fields.remarks ?? '',
+          exchange,
+          exchangeOf: exchange ? (fields.exchange_of ?? null) : null,
+          charges: { delivery: c.delivery, discount: c.discount, codFee: c.codFee, returnCharge: 0 },
+          at: now.toISOString(),
         });
-        addEvent(db, Number(lastInsertRowid), 'Booked', exchange ? 'Exchange parcel' : '', 'Merchant', at);
         return candidate;
       } catch (e) {
         // A clash of the random part: draw again, a few times at most.
@@ -141,14 +129,11 @@ function book(db: Database, merchantId: number, fields: Fields): Record<string, 
   return { success: true, message: 'Parcel booked', data: { tracking_id: trackingId, charge: c.total } };
 }
 
-export default function routes(app: FastifyInstance, { db }: CourierContext): void {
-  app.get('/orderDatas', async (request) => {
-    requireMerchant(request);
-    return choices(db);
-  });
-  app.get('/dist-area', async (request) => {
-    requireMerchant(request);
-    return areasOf(db, fieldsOf(request));
-  });
-  app.post('/orderstor', async (request) => book(db, requireMerchant(request).merchantId, fieldsOf(request)));
+export default async function booking(app: Api): Promise<void> {
+  const { db } = app.courier;
+  app.get('/orderDatas', async () => choices(db));
+  app.get('/dist-area', { schema: { querystring: AreaQuery } }, async (request) => areasOf(db, request.query.id));
+  app.post('/orderstor', { schema: { body: BookingFields } }, async (request) =>
+    book(db, request.merchant.merchantId, request.body),
+  );
 }

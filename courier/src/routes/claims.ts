@@ -1,18 +1,24 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { CourierContext } from '../app.ts';
-import { requireMerchant } from '../auth.ts';
-import { AMOUNT, type Fields, fail, requiredOneOf, requiredText } from '../http.ts';
+import type { FastifyRequest } from 'fastify';
+import type { Api } from '../app.ts';
+import { addEvent, parcelOf, requireFlag } from '../db/parcels.ts';
+import { AMOUNT, Choice, checkFields, Fields, fail, Text } from '../http.ts';
 import { imageKind } from '../rules/image.ts';
 import { number } from '../rules/parcel_view.ts';
-import { addEvent, parcelOf, requireFlag } from './parcels.ts';
 
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const MAX_CLAIM = 1_000_000;
 
-type Upload = { fields: Fields; photo?: Buffer };
+const TrackingFields = Fields({ tracking_id: Text({ label: 'tracking ID', max: 40 }) });
+const ClaimFields = Fields({
+  kind: Choice(['damaged', 'lost']),
+  amount: Text({ max: 12, pattern: AMOUNT, problem: 'must be a number' }),
+  note: Text({ max: 1000 }),
+});
+
+type Upload = { fields: Record<string, unknown>; photo?: Buffer };
 
 function code(e: unknown): string | undefined {
   return e instanceof Error && 'code' in e && typeof e.code === 'string' ? e.code : undefined;
@@ -22,7 +28,7 @@ function code(e: unknown): string | undefined {
 async function readUpload(request: FastifyRequest): Promise<Upload> {
   if (!request.isMultipart()) fail(415, 'Send the claim as a multipart form.');
   // No prototype: a part named like an object property is just a field.
-  const fields: Fields = Object.create(null);
+  const fields: Record<string, unknown> = Object.create(null);
   let photo: Buffer | undefined;
   try {
     for await (const part of request.parts({
@@ -45,18 +51,18 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   return { fields, photo };
 }
 
-export default function routes(app: FastifyInstance, { db, settings }: CourierContext): void {
+export default async function claims(app: Api): Promise<void> {
+  const { db, settings } = app.courier;
   app.post('/app/parcel/claim', async (request) => {
-    const { merchantId } = requireMerchant(request);
+    const { merchantId } = request.merchant;
     const { fields, photo } = await readUpload(request);
-    const row = parcelOf(db, merchantId, fields);
+    // The parcel is looked at first: a claim that cannot be made is refused whatever its fields say.
+    const row = parcelOf(db, merchantId, checkFields(request, TrackingFields, fields).tracking_id);
     requireFlag(row, 'claim', 'A claim can be made once, after the parcel was delivered or lost.');
-    const kind = requiredOneOf(fields, 'kind', ['damaged', 'lost'] as const);
-    const amountText = requiredText(fields, 'amount', { max: 12, pattern: AMOUNT, patternText: 'must be a number' });
-    const claimed = Math.round(Number(amountText) * 100) / 100;
+    const { kind, amount, note } = checkFields(request, ClaimFields, fields);
+    const claimed = Math.round(Number(amount) * 100) / 100;
     if (claimed <= 0 || claimed > MAX_CLAIM)
       fail(422, `The amount field must be more than 0 and at most ${MAX_CLAIM}.`);
-    const note = requiredText(fields, 'note', { max: 1000 });
     let photoPath: string | null = null;
     let stored: string | undefined;
     if (photo !== undefined) {

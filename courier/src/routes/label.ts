@@ -1,16 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import bwipjs from 'bwip-js';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { CourierContext } from '../app.ts';
-import { requireMerchant } from '../auth.ts';
+import type { FastifyReply } from 'fastify';
+import type { Api } from '../app.ts';
 import { type Database, localStamp } from '../db/index.ts';
-import { fail, fieldsOf } from '../http.ts';
+import { parcelOf } from '../db/parcels.ts';
+import { Fields, fail, publicBase, Text } from '../http.ts';
 import { dhakaDate } from '../rules/calendar.ts';
 import { checkLabel, LABEL_LINK_SECONDS, signLabel } from '../rules/label_link.ts';
 import type { ParcelRow } from '../rules/parcel_view.ts';
 import { isStatusKey, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
-import { parcelOf, publicBase } from './parcels.ts';
 
 type LabelRow = Pick<
   ParcelRow,
@@ -179,15 +178,23 @@ function trackingPage(db: Database, trackingText: unknown): { title: string; bod
   };
 }
 
-export default function routes(app: FastifyInstance, { db, settings }: CourierContext): void {
-  app.get('/app/parcel/print', async (request) => {
-    const { merchantId } = requireMerchant(request);
-    const row = parcelOf(db, merchantId, fieldsOf(request));
+const PrintQuery = Fields({ tracking_id: Text({ label: 'tracking ID', max: 40 }) });
+
+// The merchant asks for a signed link; the label page itself opens in a browser with no token.
+export default async function label(app: Api): Promise<void> {
+  const { db, settings } = app.courier;
+  app.get('/app/parcel/print', { schema: { querystring: PrintQuery } }, async (request) => {
+    const { merchantId } = request.merchant;
+    const row = parcelOf(db, merchantId, request.query.tracking_id);
     const expires = Math.floor(Date.now() / 1000) + LABEL_LINK_SECONDS;
     const sig = signLabel(settings.labelKey, { trackingId: row.tracking_id, merchantId, expires });
     const query = new URLSearchParams({ expires: String(expires), sig }).toString();
     return { success: true, url: `${publicBase(request)}/label/${row.tracking_id}?${query}` };
   });
+}
+
+export async function publicRoutes(app: Api): Promise<void> {
+  const { db, settings } = app.courier;
   app.get('/label/:trackingId', async (request, reply) => {
     const row = printable(db, settings.labelKey, request.params, request.query);
     return sendPage(

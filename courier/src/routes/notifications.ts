@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import type { CourierContext } from '../app.ts';
-import { requireMerchant } from '../auth.ts';
+import type { Api } from '../app.ts';
 import { localStamp } from '../db/index.ts';
 
 type Row = { id: number; title: string; body: string; at: string; read_at: string | null };
 
-export default function routes(app: FastifyInstance, { db }: CourierContext): void {
+export default async function notifications(app: Api): Promise<void> {
+  const { db } = app.courier;
   const list = db.prepare(
     'SELECT id, title, body, at, read_at FROM notifications WHERE merchant_id = ? ORDER BY at DESC, id DESC LIMIT 100',
   );
@@ -13,7 +12,7 @@ export default function routes(app: FastifyInstance, { db }: CourierContext): vo
   const markRead = db.prepare('UPDATE notifications SET read_at = ? WHERE merchant_id = ? AND read_at IS NULL');
 
   app.get('/app/notifications', async (request) => {
-    const { merchantId } = requireMerchant(request);
+    const { merchantId } = request.merchant;
     const rows = list.all(merchantId) as Row[];
     return {
       success: true,
@@ -24,7 +23,7 @@ export default function routes(app: FastifyInstance, { db }: CourierContext): vo
 
   // The inbox was seen: everything in it counts as read.
   app.post('/app/notifications', async (request) => {
-    const { merchantId } = requireMerchant(request);
+    const { merchantId } = request.merchant;
     const { changes } = markRead.run(localStamp(new Date()), merchantId);
     return { success: true, message: changes === 0 ? 'Nothing new' : 'Marked as read' };
   });

@@ -1,21 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { CourierContext } from '../app.ts';
-import { requireMerchant } from '../auth.ts';
+import type { FastifyRequest } from 'fastify';
+import type { Api } from '../app.ts';
 import type { Database } from '../db/index.ts';
-import { type Fields, fail, fieldsOf, oneOf, optionalInt, optionalText, requiredOneOf, requiredText } from '../http.ts';
+import { addEvent, moveParcel, parcelOf, requireFlag } from '../db/parcels.ts';
+import { Choice, Fields, fail, publicBase, refuseField, type Static, T, Text, Whole } from '../http.ts';
 import { dhakaDate, periodStart } from '../rules/calendar.ts';
-import type { CanFlags } from '../rules/can.ts';
-import {
-  type EventRow,
-  flagsOf,
-  historyItem,
-  type ListRow,
-  type ParcelRow,
-  parcelDetail,
-  tileRecord,
-} from '../rules/parcel_view.ts';
-import { MOBILE_FIELD, normalPhone } from '../rules/phone.ts';
-import { LIST_GROUPS, type StatusKey, statusGroup, statusText } from '../rules/status.ts';
+import { type EventRow, flagsOf, historyItem, type ListRow, parcelDetail, tileRecord } from '../rules/parcel_view.ts';
+import { isMobile, NOT_MOBILE, normalPhone } from '../rules/phone.ts';
+import { LIST_GROUPS, type StatusKey } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
 
 const PAGE_SIZE = 20;
@@ -29,62 +20,36 @@ const REPORT_REASONS = [
   'Other',
 ] as const;
 
-const DETAIL_SQL = `
-  SELECT p.*, a.name AS area, d.name AS district,
-         r.name AS rider_name, r.phone AS rider_phone,
-         h.name AS hub_name, h.address AS hub_address, h.phone AS hub_phone,
-         (SELECT pay.invoice FROM ledger_entries le JOIN payments pay ON pay.id = le.payment_id
-           WHERE le.parcel_id = p.id LIMIT 1) AS settlement_no,
-         rt.stars AS rated, rep.reason AS report_reason, rep.note AS report_note,
-         c.id AS claim_id, c.kind AS claim_kind, c.status AS claim_status, c.claimed AS claimed,
-         c.approved AS approved, c.decision_note AS claim_note,
-         cr.id AS cancel_id, cr.status AS cancel_status, ret.id AS return_id, ret.status AS return_status
-    FROM parcels p
-    JOIN areas a ON a.id = p.area_id
-    JOIN districts d ON d.id = a.district_id
-    LEFT JOIN riders r ON r.id = p.rider_id
-    LEFT JOIN hubs h ON h.id = p.hub_id
-    LEFT JOIN ratings rt ON rt.parcel_id = p.id
-    LEFT JOIN reports rep ON rep.parcel_id = p.id
-    LEFT JOIN claims c ON c.parcel_id = p.id
-    LEFT JOIN cancel_requests cr ON cr.parcel_id = p.id
-    LEFT JOIN returns ret ON ret.parcel_id = p.id
-   WHERE p.tracking_id = ? AND p.merchant_id = ?`;
-
 const LIST_COLUMNS = `tracking_id, invoice, customer_name, weight_kg, cod, status_key, created_at,
   delivery_charge, discount, cod_fee, return_charge`;
 
-// The merchant's parcel named by the "tracking_id" field; any other merchant's parcel does not exist here.
-export function parcelOf(db: Database, merchantId: number, fields: Fields): ParcelRow {
-  const text = requiredText(fields, 'tracking_id', { label: 'tracking ID', max: 40 });
-  const trackingId = normalTrackingId(text);
-  const row = trackingId === undefined ? undefined : db.prepare(DETAIL_SQL).get(trackingId, merchantId);
-  if (row === undefined) fail(404, 'Parcel not found');
-  return row as ParcelRow;
-}
-
-export function requireFlag(row: ParcelRow, flag: keyof CanFlags, refusal: string): void {
-  if (!flagsOf(row)[flag]) fail(403, refusal);
-}
-
-export function addEvent(db: Database, parcelId: number, status: string, note: string, by: string, at: string): void {
-  db.prepare('INSERT INTO parcel_events (parcel_id, status, note, at, by) VALUES (?, ?, ?, ?, ?)').run(
-    parcelId,
-    status,
-    note,
-    at,
-    by,
-  );
-}
-
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-// Links handed to the browser point back at this service, as the app reached it.
-export function publicBase(request: FastifyRequest): string {
-  const host = request.host;
-  if (!HOST.test(host)) fail(400, 'The request names no usable host.');
-  return `${request.protocol === 'https' ? 'https' : 'http'}://${host}/api`;
-}
+const Tracking = Text({ label: 'tracking ID', max: 40 });
+const ParcelQuery = Fields({ tracking_id: Tracking });
+const HistoryQuery = Fields({
+  page: T.Optional(Whole({ min: 1, max: 1_000_000 })),
+  status: T.Optional(Choice(Object.keys(LIST_GROUPS))),
+  days: T.Optional(Whole({ min: 0, max: 3650 })),
+});
+const SearchQuery = Fields({ search: Text({ max: 64 }) });
+const CancelFields = Fields({ tracking_id: Tracking, reason: T.Optional(Text({ max: 500 })) });
+const EditFields = Fields({
+  tracking_id: Tracking,
+  name: Text({ max: 100 }),
+  phone: Text({ max: 20 }),
+  phone_alt: T.Optional(Text({ label: 'second phone', max: 20 })),
+  address: Text({ min: 5, max: 300 }),
+  note: T.Optional(Text({ max: 500 })),
+});
+const RateFields = Fields({
+  tracking_id: Tracking,
+  stars: Text({ max: 1, pattern: /^[1-5]$/, problem: 'must be 1 to 5' }),
+  comment: T.Optional(Text({ max: 500 })),
+});
+const ReportFields = Fields({
+  tracking_id: Tracking,
+  reason: Choice(REPORT_REASONS),
+  note: T.Optional(Text({ max: 500 })),
+});
 
 type Statement = ReturnType<Database['prepare']>;
 
@@ -104,10 +69,10 @@ function statement(db: Database, sql: string): Statement {
   return st;
 }
 
-function history(db: Database, merchantId: number, fields: Fields): Record<string, unknown> {
-  const page = optionalInt(fields, 'page', { min: 1, max: 1_000_000 }) ?? 1;
-  const status = oneOf(fields, 'status', Object.keys(LIST_GROUPS)) ?? 'All Parcel';
-  const days = optionalInt(fields, 'days', { min: 0, max: 3650 }) ?? 0;
+function history(db: Database, merchantId: number, fields: Static<typeof HistoryQuery>): Record<string, unknown> {
+  const page = fields.page ?? 1;
+  const status = fields.status ?? 'All Parcel';
+  const days = fields.days ?? 0;
   const group = LIST_GROUPS[status];
   const now = new Date();
   // Comparing with '' keeps every row, so one statement serves both with and without a period.
@@ -137,8 +102,7 @@ function history(db: Database, merchantId: number, fields: Fields): Record<strin
 }
 
 // Tracking id, invoice or phone number, whichever the text can be; newest first.
-function search(db: Database, merchantId: number, fields: Fields): Record<string, unknown> {
-  const text = requiredText(fields, 'search', { label: 'search', max: 64 });
+function search(db: Database, merchantId: number, text: string): Record<string, unknown> {
   const trackingId = normalTrackingId(text) ?? '';
   const phone = normalPhone(text) ?? '';
   const rows = db
@@ -182,8 +146,8 @@ function counts(db: Database, merchantId: number): Record<string, unknown> {
   };
 }
 
-function detail(request: FastifyRequest, db: Database, merchantId: number): Record<string, unknown> {
-  const row = parcelOf(db, merchantId, fieldsOf(request));
+function detail(request: FastifyRequest, db: Database, trackingText: string): Record<string, unknown> {
+  const row = parcelOf(db, request.merchant.merchantId, trackingText);
   const events = db
     .prepare('SELECT status, note, at, by FROM parcel_events WHERE parcel_id = ? ORDER BY at DESC, id DESC')
     .all(row.id) as EventRow[];
@@ -191,19 +155,13 @@ function detail(request: FastifyRequest, db: Database, merchantId: number): Reco
   return { success: true, data: parcelDetail(row, events, trackingUrl) };
 }
 
-function cancel(db: Database, merchantId: number, fields: Fields): Record<string, unknown> {
-  const row = parcelOf(db, merchantId, fields);
-  const reason = optionalText(fields, 'reason', { label: 'reason', max: 500 }) ?? '';
+function cancel(db: Database, merchantId: number, fields: Static<typeof CancelFields>): Record<string, unknown> {
+  const row = parcelOf(db, merchantId, fields.tracking_id);
+  const reason = fields.reason ?? '';
   const flags = flagsOf(row);
   const now = new Date().toISOString();
   if (flags.cancel) {
-    db.transaction(() => {
-      db.prepare(
-        `UPDATE parcels SET status_key = 'cancelled', status_group = ?, cancel_reason = ?, delivery_charge = 0,
-           discount = 0, cod_fee = 0, return_charge = 0, updated_at = ? WHERE id = ?`,
-      ).run(statusGroup('cancelled'), reason, now, row.id);
-      addEvent(db, row.id, statusText('cancelled'), reason, 'Merchant', now);
-    })();
+    moveParcel(db, row.id, 'cancelled', { by: 'Merchant', note: reason, at: now });
     return { success: true, message: 'Parcel cancelled' };
   }
   if (!flags.request_cancel) fail(403, 'This parcel can no longer be cancelled.');
@@ -221,14 +179,14 @@ function cancel(db: Database, merchantId: number, fields: Fields): Record<string
   return { success: true, message: 'Cancel request sent' };
 }
 
-function edit(db: Database, merchantId: number, fields: Fields): Record<string, unknown> {
-  const row = parcelOf(db, merchantId, fields);
+function edit(db: Database, merchantId: number, fields: Static<typeof EditFields>): Record<string, unknown> {
+  const row = parcelOf(db, merchantId, fields.tracking_id);
   requireFlag(row, 'edit', 'The recipient can no longer be changed: the parcel is out for delivery or done.');
-  const name = requiredText(fields, 'name', { max: 100 });
-  const phone = requiredText(fields, 'phone', { max: 20, ...MOBILE_FIELD });
-  const phoneAlt = optionalText(fields, 'phone_alt', { label: 'second phone', max: 20, ...MOBILE_FIELD }) ?? '';
-  const address = requiredText(fields, 'address', { min: 5, max: 300 });
-  const note = optionalText(fields, 'note', { max: 500 }) ?? '';
+  const { name, phone, address } = fields;
+  const phoneAlt = fields.phone_alt ?? '';
+  if (!isMobile(phone)) refuseField('phone', NOT_MOBILE);
+  if (phoneAlt !== '' && !isMobile(phoneAlt)) refuseField('second phone', NOT_MOBILE);
+  const note = fields.note ?? '';
   const now = new Date().toISOString();
   db.transaction(() => {
     db.prepare(
@@ -240,11 +198,11 @@ function edit(db: Database, merchantId: number, fields: Fields): Record<string, 
   return { success: true, message: 'Parcel updated' };
 }
 
-function rate(db: Database, merchantId: number, fields: Fields): Record<string, unknown> {
-  const row = parcelOf(db, merchantId, fields);
+function rate(db: Database, merchantId: number, fields: Static<typeof RateFields>): Record<string, unknown> {
+  const row = parcelOf(db, merchantId, fields.tracking_id);
   requireFlag(row, 'rate', 'This rider cannot be rated for this parcel.');
-  const stars = requiredText(fields, 'stars', { max: 1, pattern: /^[1-5]$/, patternText: 'must be 1 to 5' });
-  const comment = optionalText(fields, 'comment', { max: 500 }) ?? '';
+  const stars = fields.stars;
+  const comment = fields.comment ?? '';
   db.prepare('INSERT INTO ratings (parcel_id, rider_id, stars, comment, created_at) VALUES (?, ?, ?, ?, ?)').run(
     row.id,
     row.rider_id,
@@ -255,24 +213,40 @@ function rate(db: Database, merchantId: number, fields: Fields): Record<string, 
   return { success: true, message: 'Thanks for rating the rider' };
 }
 
-function report(db: Database, merchantId: number, fields: Fields): Record<string, unknown> {
-  const row = parcelOf(db, merchantId, fields);
+function report(db: Database, merchantId: number, fields: Static<typeof ReportFields>): Record<string, unknown> {
+  const row = parcelOf(db, merchantId, fields.tracking_id);
   requireFlag(row, 'report', 'You already reported this customer for this parcel.');
-  const reason = requiredOneOf(fields, 'reason', REPORT_REASONS);
-  const note = optionalText(fields, 'note', { max: 500 }) ?? '';
+  const { reason } = fields;
+  const note = fields.note ?? '';
   db.prepare(
     'INSERT INTO reports (parcel_id, merchant_id, phone_norm, reason, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(row.id, merchantId, normalPhone(row.phone) ?? row.phone, reason, note, new Date().toISOString());
   return { success: true, message: 'Customer reported' };
 }
 
-export default function routes(app: FastifyInstance, { db }: CourierContext): void {
-  app.get('/percelHistory', async (request) => history(db, requireMerchant(request).merchantId, fieldsOf(request)));
-  app.get('/search', async (request) => search(db, requireMerchant(request).merchantId, fieldsOf(request)));
-  app.get('/app/parcel-counts', async (request) => counts(db, requireMerchant(request).merchantId));
-  app.get('/app/parcel', async (request) => detail(request, db, requireMerchant(request).merchantId));
-  app.post('/app/parcel/cancel', async (request) => cancel(db, requireMerchant(request).merchantId, fieldsOf(request)));
-  app.post('/app/parcel/edit', async (request) => edit(db, requireMerchant(request).merchantId, fieldsOf(request)));
-  app.post('/app/parcel/rate', async (request) => rate(db, requireMerchant(request).merchantId, fieldsOf(request)));
-  app.post('/app/parcel/report', async (request) => report(db, requireMerchant(request).merchantId, fieldsOf(request)));
+export default async function parcels(app: Api): Promise<void> {
+  const { db } = app.courier;
+  const merchantOf = (request: FastifyRequest): number => request.merchant.merchantId;
+  app.get('/percelHistory', { schema: { querystring: HistoryQuery } }, async (request) =>
+    history(db, merchantOf(request), request.query),
+  );
+  app.get('/search', { schema: { querystring: SearchQuery } }, async (request) =>
+    search(db, merchantOf(request), request.query.search),
+  );
+  app.get('/app/parcel-counts', async (request) => counts(db, merchantOf(request)));
+  app.get('/app/parcel', { schema: { querystring: ParcelQuery } }, async (request) =>
+    detail(request, db, request.query.tracking_id),
+  );
+  app.post('/app/parcel/cancel', { schema: { body: CancelFields } }, async (request) =>
+    cancel(db, merchantOf(request), request.body),
+  );
+  app.post('/app/parcel/edit', { schema: { body: EditFields } }, async (request) =>
+    edit(db, merchantOf(request), request.body),
+  );
+  app.post('/app/parcel/rate', { schema: { body: RateFields } }, async (request) =>
+    rate(db, merchantOf(request), request.body),
+  );
+  app.post('/app/parcel/report', { schema: { body: ReportFields } }, async (request) =>
+    report(db, merchantOf(request), request.body),
+  );
 }

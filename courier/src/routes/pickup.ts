@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { CourierContext } from '../app.ts';
-import { requireMerchant } from '../auth.ts';
+import type { Api } from '../app.ts';
 import type { Database } from '../db/index.ts';
-import { type Fields, fail, fieldsOf, optionalText, requiredText } from '../http.ts';
+import { Fields, fail, type Static, T, Text } from '../http.ts';
 import { dhakaDate } from '../rules/calendar.ts';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -22,12 +20,14 @@ export function pickupDayProblem(day: string, now: Date): string | undefined {
   return undefined;
 }
 
-function request(db: Database, merchantId: number, fields: Fields): Record<string, unknown> {
-  const day = requiredText(fields, 'date', { max: 10 });
+const PickupFields = Fields({ date: Text({ max: 10 }), note: T.Optional(Text({ max: 500 })) });
+
+function request(db: Database, merchantId: number, fields: Static<typeof PickupFields>): Record<string, unknown> {
+  const day = fields.date;
   const now = new Date();
   const problem = pickupDayProblem(day, now);
   if (problem !== undefined) fail(422, problem);
-  const note = optionalText(fields, 'note', { max: 500 }) ?? '';
+  const note = fields.note ?? '';
   db.prepare('INSERT INTO pickups (merchant_id, date, note, created_at) VALUES (?, ?, ?, ?)').run(
     merchantId,
     day,
@@ -39,6 +39,9 @@ function request(db: Database, merchantId: number, fields: Fields): Record<strin
   return { success: true, message: `Pickup requested for ${label}` };
 }
 
-export default function routes(app: FastifyInstance, { db }: CourierContext): void {
-  app.post('/app/pickup', async (req) => request(db, requireMerchant(req).merchantId, fieldsOf(req)));
+export default async function pickup(app: Api): Promise<void> {
+  const { db } = app.courier;
+  app.post('/app/pickup', { schema: { body: PickupFields } }, async (req) =>
+    request(db, req.merchant.merchantId, req.body),
+  );
 }

@@ -1,10 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import type { CourierContext } from '../app.ts';
-import { requireMerchant } from '../auth.ts';
+import type { Api } from '../app.ts';
 import { localStamp } from '../db/index.ts';
-import { fail, fieldsOf, requiredOneOf, requiredText } from '../http.ts';
+import { Choice, Fields, fail, Text } from '../http.ts';
 
 const PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
+const TicketFields = Fields({
+  problem: Text({ max: 120 }),
+  comment: Text({ max: 2000 }),
+  priority: Choice(PRIORITIES),
+});
 
 type TicketRow = { id: number; problem: string; comment: string; priority: string; status: string; created_at: string };
 
@@ -20,7 +23,8 @@ function ticket(r: TicketRow) {
   };
 }
 
-export default function routes(app: FastifyInstance, { db }: CourierContext): void {
+export default async function tickets(app: Api): Promise<void> {
+  const { db } = app.courier;
   const select = `SELECT t.id, p.title AS problem, t.comment, t.priority, t.status, t.created_at
                     FROM tickets t JOIN problems p ON p.id = t.problem_id`;
   const list = db.prepare(`${select} WHERE t.merchant_id = ? ORDER BY t.created_at DESC, t.id DESC`);
@@ -32,21 +36,15 @@ export default function routes(app: FastifyInstance, { db }: CourierContext): vo
   );
 
   app.get('/complains', async (request) => {
-    const { merchantId } = requireMerchant(request);
+    const { merchantId } = request.merchant;
     return { success: true, data: (list.all(merchantId) as TicketRow[]).map(ticket) };
   });
 
-  app.get('/problems', async (request) => {
-    requireMerchant(request);
-    return { success: true, data: topics.all() };
-  });
+  app.get('/problems', async () => ({ success: true, data: topics.all() }));
 
-  app.post('/complain_store', async (request) => {
-    const { merchantId } = requireMerchant(request);
-    const fields = fieldsOf(request);
-    const problem = requiredText(fields, 'problem', { max: 120 });
-    const comment = requiredText(fields, 'comment', { max: 2000 });
-    const priority = requiredOneOf(fields, 'priority', PRIORITIES);
+  app.post('/complain_store', { schema: { body: TicketFields } }, async (request) => {
+    const { merchantId } = request.merchant;
+    const { problem, comment, priority } = request.body;
     const topic = topicByTitle.get(problem) as { id: number } | undefined;
     if (topic === undefined) fail(422, 'The problem field must be one of the listed topics.');
     const id = Number(

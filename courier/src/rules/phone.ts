@@ -12,5 +12,5 @@ export function normalPhone(text: string): string | undefined {
   return compact.slice(compact.length - 11);
 }
 
-// The field rule of a recipient's number, for requiredText and optionalText.
-export const MOBILE_FIELD = { pattern: isMobile, patternText: 'is not a valid mobile number (01XXXXXXXXX)' };
+// How a refused recipient's number is worded, after "The <label> field".
+export const NOT_MOBILE = 'is not a valid mobile number (01XXXXXXXXX)';

@@ -1,0 +1,184 @@
+import { fail } from '../http.ts';
+import type { CanFlags } from '../rules/can.ts';
+import { flagsOf, type ParcelRow } from '../rules/parcel_view.ts';
+import { normalPhone } from '../rules/phone.ts';
+import { canMove, isStatusKey, type StatusKey, statusGroup, statusText } from '../rules/status.ts';
+import { normalTrackingId } from '../rules/tracking_id.ts';
+import { type Database, localStamp } from './index.ts';
+
+const DETAIL_SQL = `
+  SELECT p.*, a.name AS area, d.name AS district,
+         r.name AS rider_name, r.phone AS rider_phone,
+         h.name AS hub_name, h.address AS hub_address, h.phone AS hub_phone,
+         (SELECT pay.invoice FROM ledger_entries le JOIN payments pay ON pay.id = le.payment_id
+           WHERE le.parcel_id = p.id LIMIT 1) AS settlement_no,
+         rt.stars AS rated, rep.reason AS report_reason, rep.note AS report_note,
+         c.id AS claim_id, c.kind AS claim_kind, c.status AS claim_status, c.claimed AS claimed,
+         c.approved AS approved, c.decision_note AS claim_note,
+         cr.id AS cancel_id, cr.status AS cancel_status, ret.id AS return_id, ret.status AS return_status
+    FROM parcels p
+    JOIN areas a ON a.id = p.area_id
+    JOIN districts d ON d.id = a.district_id
+    LEFT JOIN riders r ON r.id = p.rider_id
+    LEFT JOIN hubs h ON h.id = p.hub_id
+    LEFT JOIN ratings rt ON rt.parcel_id = p.id
+    LEFT JOIN reports rep ON rep.parcel_id = p.id
+    LEFT JOIN claims c ON c.parcel_id = p.id
+    LEFT JOIN cancel_requests cr ON cr.parcel_id = p.id
+    LEFT JOIN returns ret ON ret.parcel_id = p.id
+   WHERE p.tracking_id = ? AND p.merchant_id = ?`;
+
+// The merchant's parcel with this tracking id; any other merchant's parcel does not exist here.
+export function parcelOf(db: Database, merchantId: number, trackingText: string): ParcelRow {
+  const trackingId = normalTrackingId(trackingText);
+  const row = trackingId === undefined ? undefined : db.prepare(DETAIL_SQL).get(trackingId, merchantId);
+  if (row === undefined) fail(404, 'Parcel not found');
+  return row as ParcelRow;
+}
+
+export function requireFlag(row: ParcelRow, flag: keyof CanFlags, refusal: string): void {
+  if (!flagsOf(row)[flag]) fail(403, refusal);
+}
+
+export function addEvent(db: Database, parcelId: number, status: string, note: string, by: string, at: string): void {
+  db.prepare('INSERT INTO parcel_events (parcel_id, status, note, at, by) VALUES (?, ?, ?, ?, ?)').run(
+    parcelId,
+    status,
+    note,
+    at,
+    by,
+  );
+}
+
+export function addNotification(db: Database, merchantId: number, title: string, body: string, at: Date): void {
+  db.prepare('INSERT INTO notifications (merchant_id, title, body, at) VALUES (?, ?, ?, ?)').run(
+    merchantId,
+    title,
+    body,
+    localStamp(at),
+  );
+}
+
+// A parcel as booked: it starts pending, with its "Booked" event.
+export type NewParcel = {
+  merchantId: number;
+  trackingId: string;
+  invoice: string | null;
+  customerName: string;
+  phone: string;
+  phoneAlt?: string;
+  address: string;
+  areaId: number;
+  weightKg: number;
+  categoryId: number;
+  service: 'regular' | 'express';
+  cod: number;
+  codBooked?: number;
+  collected?: number | null;
+  note: string;
+  exchange: boolean;
+  exchangeOf: string | null;
+  charges: { delivery: number; discount: number; codFee: number; returnCharge: number };
+  at: string;
+};
+
+export function insertParcel(db: Database, p: NewParcel): number {
+  const phoneAlt = p.phoneAlt ?? '';
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO parcels (merchant_id, tracking_id, invoice, customer_name, phone, phone_norm, phone_alt,
+         phone_alt_norm, address, area_id, weight_kg, category_id, service, cod, cod_booked, collected, note,
+         is_exchange, exchange_of, status_key, status_group, delivery_charge, discount, cod_fee, return_charge,
+         created_at, updated_at)
+       VALUES (@merchantId, @trackingId, @invoice, @customerName, @phone, @phoneNorm, @phoneAlt, @phoneAltNorm,
+         @address, @areaId, @weightKg, @categoryId, @service, @cod, @codBooked, @collected, @note, @exchange,
+         @exchangeOf, 'pending', @group, @delivery, @discount, @codFee, @returnCharge, @at, @at)`,
+    )
+    .run({
+      merchantId: p.merchantId,
+      trackingId: p.trackingId,
+      invoice: p.invoice,
+      customerName: p.customerName,
+      phone: p.phone,
+      phoneNorm: normalPhoneOrSame(p.phone),
+      phoneAlt,
+      phoneAltNorm: phoneAlt === '' ? null : normalPhoneOrSame(phoneAlt),
+      address: p.address,
+      areaId: p.areaId,
+      weightKg: p.weightKg,
+      categoryId: p.categoryId,
+      service: p.service,
+      cod: p.cod,
+      codBooked: p.codBooked ?? p.cod,
+      collected: p.collected ?? null,
+      note: p.note,
+      exchange: p.exchange ? 1 : 0,
+      exchangeOf: p.exchangeOf,
+      group: statusGroup('pending'),
+      ...p.charges,
+      at: p.at,
+    });
+  const id = Number(lastInsertRowid);
+  addEvent(db, id, 'Booked', p.exchange ? 'Exchange parcel' : '', 'Merchant', p.at);
+  return id;
+}
+
+function normalPhoneOrSame(phone: string): string {
+  return normalPhone(phone) ?? phone;
+}
+
+// Who moved the parcel and what the move brings along; a rider or hub given here becomes the parcel's.
+export type Move = {
+  by: string;
+  note?: string;
+  at?: string;
+  riderId?: number;
+  hubId?: number;
+  rescheduleDate?: string;
+};
+
+export class OffRoad extends Error {}
+
+// The one way a parcel changes state: only along the road, always with its event. A cancelled parcel costs
+// nothing; a failed attempt keeps its reason and the day of the next try.
+export function moveParcel(db: Database, parcelId: number, to: StatusKey, move: Move): void {
+  const row = db.prepare('SELECT status_key FROM parcels WHERE id = ?').get(parcelId) as
+    | { status_key: string }
+    | undefined;
+  if (row === undefined) throw new OffRoad(`There is no parcel ${parcelId}.`);
+  const from = row.status_key;
+  if (!isStatusKey(from) || !canMove(from, to)) {
+    throw new OffRoad(
+      `A parcel that is ${isStatusKey(from) ? statusText(from) : from} cannot become ${statusText(to)}.`,
+    );
+  }
+  const at = move.at ?? new Date().toISOString();
+  const note = move.note ?? '';
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE parcels SET status_key = @to, status_group = @group,
+         rider_id = COALESCE(@riderId, rider_id), hub_id = COALESCE(@hubId, hub_id),
+         attempts = attempts + CASE WHEN @to = 'out_for_delivery' THEN 1 ELSE 0 END,
+         failed_reason = CASE WHEN @to = 'failed' THEN @note ELSE failed_reason END,
+         reschedule_date = CASE WHEN @to = 'failed' THEN @rescheduleDate ELSE reschedule_date END,
+         cancel_reason = CASE WHEN @to = 'cancelled' THEN @note ELSE cancel_reason END,
+         delivery_charge = CASE WHEN @to = 'cancelled' THEN 0 ELSE delivery_charge END,
+         discount = CASE WHEN @to = 'cancelled' THEN 0 ELSE discount END,
+         cod_fee = CASE WHEN @to = 'cancelled' THEN 0 ELSE cod_fee END,
+         return_charge = CASE WHEN @to = 'cancelled' THEN 0 ELSE return_charge END,
+         delivered_at = CASE WHEN @to IN ('delivered', 'partial') THEN @at ELSE delivered_at END,
+         updated_at = @at
+       WHERE id = @id`,
+    ).run({
+      id: parcelId,
+      to,
+      group: statusGroup(to),
+      riderId: move.riderId ?? null,
+      hubId: move.hubId ?? null,
+      note,
+      rescheduleDate: move.rescheduleDate ?? null,
+      at,
+    });
+    addEvent(db, parcelId, statusText(to), note, move.by, at);
+  })();
+}
