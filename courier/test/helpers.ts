@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { type Database, migrate, openDb } from '../src/db/index.ts';
+import { moveParcel } from '../src/db/parcels.ts';
+import type { StatusKey } from '../src/rules/status.ts';
 import { seed } from '../src/seed.ts';
 import { type CourierSettings, DEMO_EMAIL, readSettings } from '../src/settings.ts';
 
@@ -103,4 +105,11 @@ export function form(fields: Record<string, string>): {
     payload: new URLSearchParams(fields).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
   };
+}
+
+// Moves a parcel along these steps of its road, as the courier's hubs do; a step off the road throws.
+export function moveAlong(db: Database, trackingId: string, ...road: StatusKey[]): void {
+  const row = db.prepare('SELECT id FROM parcels WHERE tracking_id = ?').get(trackingId) as { id: number } | undefined;
+  if (row === undefined) throw new Error(`no parcel ${trackingId}`);
+  for (const to of road) moveParcel(db, row.id, to, { by: 'Hub' });
 }

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Courier, moveAlong, startCourier } from '../test/helpers.ts';
+import { advance, runCommand } from './ops.ts';
+
+let c: Courier;
+let token: string;
+beforeAll(async () => {
+  c = await startCourier();
+  token = await c.token();
+});
+afterAll(() => c.close());
+
+async function book(): Promise<string> {
+  const res = await c.post(
+    'orderstor',
+    {
+      customer_phone: '01712345678',
+      customer_name: 'Rahim',
+      customer_address: 'House 1, Road 2',
+      shop: 'Dhaka',
+      area: 'Gulshan',
+    },
+    { token },
+  );
+  return res.json().data.tracking_id;
+}
+
+const detail = async (id: string) => (await c.get(`app/parcel?tracking_id=${id}`, token)).json().data;
+
+describe('advance', () => {
+  it('moves a parcel one step at a time to the customer, with its event and a notification', async () => {
+    const id = await book();
+    const steps = [1, 2, 3, 4, 5].map(() => advance(c.db, id));
+    expect(steps.at(-1)).toBe(`${id}: Out for delivery -> Delivered`);
+    const d = await detail(id);
+    expect(d).toMatchObject({ status_key: 'delivered' });
+    expect(d.events.map((e: { status: string }) => e.status)).toEqual([
+      'Delivered',
+      'Out for delivery',
+      'In transit',
+      'At sorting hub',
+      'Picked up',
+      'Booked',
+    ]);
+    const inbox = (await c.get('app/notifications', token)).json();
+    expect(inbox.data[0]).toMatchObject({ title: 'Parcel delivered', read: false });
+    expect(inbox.data[0].body).toContain(id);
+    expect(() => advance(c.db, id)).toThrow(`Parcel ${id} is Delivered: done.`);
+  });
+
+  it('moves to a named status on the road and refuses one off it', async () => {
+    const id = await book();
+    moveAlong(c.db, id, 'picked_up', 'at_hub', 'in_transit', 'out_for_delivery');
+    expect(advance(c.db, id, 'failed')).toBe(`${id}: Out for delivery -> Attempt failed`);
+    expect(await detail(id)).toMatchObject({ status_key: 'failed', can: { edit: true } });
+    expect(() => advance(c.db, id, 'cancelled')).toThrow('A parcel that is Attempt failed cannot become Cancelled.');
+    expect(() => advance(c.db, id, 'teleported')).toThrow('No status teleported.');
+  });
+
+  it('names the commands when none or an unknown one is given, and refuses an unknown parcel', () => {
+    expect(() => runCommand(c.db, [])).toThrow('advance <tracking id> [status]');
+    expect(() => runCommand(c.db, ['launch'])).toThrow('Commands:');
+    expect(() => runCommand(c.db, ['advance', 'QX000000AAAAAA'])).toThrow('No parcel QX000000AAAAAA.');
+  });
+});
