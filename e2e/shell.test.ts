@@ -105,11 +105,12 @@ test('the balance pill shows the balance in whole taka on a tap and hides it on 
   const { page, courier } = stack;
   // Half a taka on top, so the shown figure is a rounded one.
   courier.db
-    .prepare("INSERT INTO ledger_entries (merchant_id, kind, amount, created_at) VALUES (?, 'adjust', 0.5, ?)")
+    .prepare("INSERT INTO ledger_entries (merchant_id, kind, paisa, created_at) VALUES (?, 'adjust', 50, ?)")
     .run(demo().id, '2025-03-05 10:00:00');
   const { total } = courier.db
     .prepare(
-      'SELECT COALESCE(SUM(amount), 0) AS total FROM ledger_entries WHERE merchant_id = ? AND payment_id IS NULL',
+      `SELECT COALESCE(SUM(paisa), 0) / 100.0 AS total FROM ledger_entries
+        WHERE merchant_id = ? AND payment_id IS NULL AND request_id IS NULL`,
     )
     .get(demo().id) as { total: number };
   const shown = `৳${Math.sign(total) * Math.round(Math.abs(total))}`;

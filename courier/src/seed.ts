@@ -1,6 +1,7 @@
 import { hashPassword, MERCHANT_ROLE } from './auth.ts';
 import type { Database } from './db/index.ts';
 import { prng } from './rules/random.ts';
+import { seedMoney } from './seed_money.ts';
 import { seedParcels } from './seed_parcels.ts';
 import { type CourierSettings, DEMO_EMAIL } from './settings.ts';
 
@@ -19,6 +20,7 @@ export function seed(db: Database, settings: CourierSettings): { merchantIds: nu
   const merchantIds = db.transaction(() => {
     const ids = seedCore(db, settings);
     seedParcels(db, ids);
+    seedMoney(db, ids);
     return ids;
   })();
   return { merchantIds };

@@ -77,7 +77,7 @@ describe('seeded parcels', () => {
     const rows = c.db
       .prepare(
         `SELECT p.collected, p.delivery_charge - p.discount + p.cod_fee + p.return_charge AS total,
-                (SELECT SUM(amount) FROM ledger_entries l WHERE l.parcel_id = p.id) AS net
+                (SELECT SUM(paisa) / 100.0 FROM ledger_entries l WHERE l.parcel_id = p.id AND l.claim_id IS NULL) AS net
            FROM parcels p WHERE p.status_key IN ('delivered', 'partial')`,
       )
       .all() as { collected: number; total: number; net: number }[];

@@ -1,6 +1,5 @@
 import type { Database } from './db/index.ts';
 import { dhakaDate } from './rules/calendar.ts';
-import { type LedgerLine, parcelLedger } from './rules/ledger.ts';
 import { normalPhone } from './rules/phone.ts';
 import { prng } from './rules/random.ts';
 import { type StatusKey, statusGroup, statusText } from './rules/status.ts';
@@ -383,9 +382,6 @@ function statements(db: Database) {
          @codFee, @returnCharge, @createdAt, @updatedAt, @deliveredAt)`,
     ),
     event: db.prepare('INSERT INTO parcel_events (parcel_id, status, note, at, by) VALUES (?, ?, ?, ?, ?)'),
-    ledger: db.prepare(
-      'INSERT INTO ledger_entries (merchant_id, parcel_id, kind, amount, created_at) VALUES (?, ?, ?, ?, ?)',
-    ),
     claim: db.prepare(
       `INSERT INTO claims (parcel_id, merchant_id, kind, claimed, approved, status, note, decision_note, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -405,8 +401,6 @@ function statements(db: Database) {
   };
 }
 
-type Made = { key: StatusKey; ledger: { line: LedgerLine; at: string }[] };
-
 // One parcel with its whole story: events along its road, charges by the tariff, and what followed.
 function makeParcel(
   s: Statements,
@@ -419,7 +413,7 @@ function makeParcel(
   now: number,
   used: Set<string>,
   regulars: string[],
-): Made {
+): void {
   const area = pick(rand, ref.areas);
   const weight = rand() < 0.6 ? ref.weights[0] : pick(rand, ref.weights.slice(0, 6));
   const express = area.zone !== 'outside' && rand() < 0.18;
@@ -581,96 +575,14 @@ function makeParcel(
     const reason = rand() < 0.5 ? 'Refused without reason' : 'Fake order';
     s.report.run(parcelId, merchantId, normalPhone(phone), reason, '', later);
   }
-
-  const outcome = outcomeOf(key);
-  const ledger =
-    outcome === 'delivered' || outcome === 'returned'
-      ? parcelLedger({
-          outcome,
-          collected: collected ?? 0,
-          delivery: c.delivery,
-          discount: c.discount,
-          codFee: c.codFee,
-          returnCharge: c.returnCharge,
-        }).map((line) => ({ line, at: iso(lastAt) }))
-      : [];
-  for (const { line, at: when } of ledger) s.ledger.run(merchantId, parcelId, line.kind, line.amount, when);
-  return { key, ledger };
 }
 
-const LINE_LABELS: [string, string[]][] = [
-  ['Cash collected', ['collect']],
-  ['Delivery charges', ['delivery']],
-  ['COD charges', ['cod']],
-  ['Return charges', ['return']],
-];
-
-// Weekly payouts of everything settled more than three days ago; the rest is the open balance.
-function seedPayments(db: Database, merchantId: number, now: number, invoiceSeq: { n: number }): void {
-  const merchant = db
-    .prepare('SELECT business_name, address, phone, payout_type, wallet_name FROM merchants WHERE id = ?')
-    .get(merchantId) as
-    | { business_name: string; address: string; phone: string; payout_type: string; wallet_name: string | null }
-    | undefined;
-  if (merchant === undefined) return;
-  const entries = db
-    .prepare(
-      `SELECT id, kind, amount, created_at FROM ledger_entries
-        WHERE merchant_id = ? AND payment_id IS NULL AND created_at < ? ORDER BY created_at`,
-    )
-    .all(merchantId, new Date(now - 3 * DAY).toISOString()) as {
-    id: number;
-    kind: string;
-    amount: number;
-    created_at: string;
-  }[];
-  const weeks = new Map<number, typeof entries>();
-  for (const e of entries) {
-    const week = Math.floor(Date.parse(e.created_at) / (7 * DAY));
-    weeks.set(week, [...(weeks.get(week) ?? []), e]);
-  }
-  const pay = db.prepare(
-    `INSERT INTO payments (merchant_id, invoice, status, reference, method, total, payee_name, payee_address,
-       payee_phone, created_at, updated_at) VALUES (?, ?, 'Paid', ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const line = db.prepare('INSERT INTO payment_lines (payment_id, position, label, amount) VALUES (?, ?, ?, ?)');
-  const settle = db.prepare('UPDATE ledger_entries SET payment_id = ? WHERE id = ?');
-  const method = merchant.payout_type === 'Bank' ? 'Bank transfer' : (merchant.wallet_name ?? 'Mobile banking');
-  for (const [week, list] of [...weeks.entries()].sort((a, b) => a[0] - b[0])) {
-    const total = Math.round(list.reduce((sum, e) => sum + e.amount, 0) * 100) / 100;
-    if (total <= 0) continue;
-    const paidAt = new Date((week + 1) * 7 * DAY + 10 * HOUR).toISOString();
-    invoiceSeq.n += 1;
-    const invoice = `INV-${paidAt.slice(0, 4)}-${String(invoiceSeq.n).padStart(4, '0')}`;
-    const paymentId = Number(
-      pay.run(
-        merchantId,
-        invoice,
-        `TX${String(700000 + invoiceSeq.n * 37)}`,
-        method,
-        total,
-        merchant.business_name,
-        merchant.address,
-        merchant.phone,
-        paidAt,
-        paidAt,
-      ).lastInsertRowid,
-    );
-    LINE_LABELS.forEach(([label, kinds], i) => {
-      const amount = list.filter((e) => kinds.includes(e.kind)).reduce((sum, e) => sum + e.amount, 0);
-      if (amount !== 0) line.run(paymentId, i + 1, label, Math.round(amount * 100) / 100);
-    });
-    for (const e of list) settle.run(paymentId, e.id);
-  }
-}
-
-// Parcels, their events and ledger rows for the seeded merchants: the first is the demo merchant with a
+// Parcels, their events and what followed for the seeded merchants: the first is the demo merchant with a
 // few hundred parcels over the last 120 days, the others get fewer.
 export function seedParcels(db: Database, merchantIds: number[], now: number = Date.now()): void {
   const ref = seedReference(db);
   const s = statements(db);
   const used = new Set<string>();
-  const invoiceSeq = { n: 0 };
   merchantIds.forEach((merchantId, index) => {
     const rand = prng(1000 + index);
     const discountPct = index === 0 ? 10 : 0;
@@ -685,7 +597,6 @@ export function seedParcels(db: Database, merchantIds: number[], now: number = D
     for (const [key, created] of plan) {
       makeParcel(s, ref, rand, merchantId, discountPct, key, created, now, used, regulars);
     }
-    seedPayments(db, merchantId, now, invoiceSeq);
   });
 }
 

@@ -44,17 +44,24 @@ describe('merchant-info', () => {
 });
 
 describe('merchantdashboard', () => {
-  it('answers the unpaid ledger total of this merchant only, as a number', async () => {
+  it('answers the unpaid ledger total of this merchant only, in whole taka', async () => {
     const [demoId, secondId] = c.merchantIds;
-    const before = (await c.get('merchantdashboard', demo)).json().data.balance;
     const add = c.db.prepare(
-      "INSERT INTO ledger_entries (merchant_id, kind, amount, payment_id, created_at) VALUES (?, ?, ?, NULL, '2025-03-01')",
+      "INSERT INTO ledger_entries (merchant_id, kind, paisa, payment_id, created_at) VALUES (?, ?, ?, NULL, '2025-03-01')",
     );
-    add.run(demoId, 'collect', 1250);
-    add.run(demoId, 'delivery', -60.5);
-    add.run(secondId, 'collect', 9999);
+    // Whatever the seed left, the balance is a whole number of paisa; level it to whole taka first.
+    const { total } = c.db
+      .prepare(
+        'SELECT SUM(paisa) AS total FROM ledger_entries WHERE merchant_id = ? AND payment_id IS NULL AND request_id IS NULL',
+      )
+      .get(demoId) as { total: number };
+    add.run(demoId, 'adjust', -(total % 100));
+    const before = (await c.get('merchantdashboard', demo)).json().data.balance;
+    add.run(demoId, 'collect', 125_000);
+    add.run(demoId, 'delivery', -6050);
+    add.run(secondId, 'collect', 999_900);
     const res = await c.get('merchantdashboard', demo);
-    expect(res.json()).toEqual({ success: true, data: { balance: before + 1189.5 } });
+    expect(res.json()).toEqual({ success: true, data: { balance: before + 1190 } });
     expect(typeof res.json().data.balance).toBe('number');
   });
 });

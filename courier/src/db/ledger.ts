@@ -1,0 +1,118 @@
+import { type Breakdown, breakdown, type Finished, type LedgerLine, paisaOf, parcelLedger } from '../rules/ledger.ts';
+import { type ListRow, tileRecord } from '../rules/parcel_view.ts';
+import { charges, zoneKey } from '../rules/tariff.ts';
+import type { Database } from './index.ts';
+
+// The columns a parcel tile is made from.
+export const TILE_COLUMNS = `p.tracking_id, p.invoice, p.customer_name, p.weight_kg, p.cod, p.status_key, p.created_at,
+  p.delivery_charge, p.discount, p.cod_fee, p.return_charge`;
+
+const FINISHED: Record<string, Finished | undefined> = {
+  delivered: 'delivered',
+  partial: 'partial',
+  returned: 'returned',
+};
+
+type FinishedRow = {
+  id: number;
+  merchant_id: number;
+  status_key: string;
+  cod: number;
+  collected: number | null;
+  weight_kg: number;
+  service: string;
+  zone_name: string;
+  discount_pct: number | null;
+};
+
+// Books a parcel's money when it has reached the end of its road: the final charges by the tariff and one entry
+// per kind. Idempotent: a parcel that has its entries keeps them, so a repeated or replayed move books nothing.
+export function bookParcel(db: Database, parcelId: number, now: Date = new Date()): void {
+  const p = db
+    .prepare(
+      `SELECT p.id, p.merchant_id, p.status_key, p.cod, p.collected, p.weight_kg, p.service, z.name AS zone_name,
+              t.discount_pct
+         FROM parcels p JOIN areas a ON a.id = p.area_id JOIN zones z ON z.id = a.zone_id
+         LEFT JOIN merchant_tariffs t ON t.merchant_id = p.merchant_id
+        WHERE p.id = ?`,
+    )
+    .get(parcelId) as FinishedRow | undefined;
+  const outcome = p === undefined ? undefined : FINISHED[p.status_key];
+  if (p === undefined || outcome === undefined) return;
+  const booked = db
+    .prepare('SELECT 1 FROM ledger_entries WHERE parcel_id = ? AND claim_id IS NULL LIMIT 1')
+    .get(parcelId);
+  if (booked !== undefined) return;
+  // The rider's collection when one was recorded, else the whole amount to collect.
+  const collected = outcome === 'returned' ? 0 : (p.collected ?? p.cod);
+  const c = charges({
+    zone: zoneKey(p.zone_name),
+    weightKg: p.weight_kg,
+    service: p.service === 'express' ? 'express' : 'regular',
+    cod: p.cod,
+    discountPct: p.discount_pct ?? 0,
+    outcome: outcome === 'returned' ? 'returned' : 'delivered',
+    collected,
+  });
+  const stamp = now.toISOString();
+  db.transaction(() => {
+    // The parcel's own charge shows what the ledger holds.
+    db.prepare(
+      `UPDATE parcels SET collected = ?, delivery_charge = ?, discount = ?, cod_fee = ?, return_charge = ?
+        WHERE id = ?`,
+    ).run(outcome === 'returned' ? null : collected, c.delivery, c.discount, c.codFee, c.returnCharge, parcelId);
+    const insert = db.prepare(
+      'INSERT INTO ledger_entries (merchant_id, parcel_id, kind, paisa, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const lines = parcelLedger({
+      outcome,
+      collected: paisaOf(collected),
+      delivery: paisaOf(c.delivery),
+      discount: paisaOf(c.discount),
+      codFee: paisaOf(c.codFee),
+      returnCharge: paisaOf(c.returnCharge),
+    });
+    for (const line of lines) insert.run(p.merchant_id, parcelId, line.kind, line.paisa, stamp);
+  })();
+}
+
+// Credits an approved claim once; a claim that is not approved, or has nothing approved, credits nothing.
+export function creditClaim(db: Database, claimId: number, now: Date = new Date()): void {
+  const claim = db
+    .prepare(`SELECT id, parcel_id, merchant_id, approved FROM claims WHERE id = ? AND status = 'Approved'`)
+    .get(claimId) as { id: number; parcel_id: number; merchant_id: number; approved: number } | undefined;
+  if (claim === undefined || claim.approved <= 0) return;
+  db.prepare(
+    `INSERT INTO ledger_entries (merchant_id, parcel_id, kind, paisa, claim_id, created_at)
+     VALUES (?, ?, 'adjust', ?, ?, ?) ON CONFLICT DO NOTHING`,
+  ).run(claim.merchant_id, claim.parcel_id, paisaOf(claim.approved), claim.id, now.toISOString());
+}
+
+// The entries no payment has settled and no open request holds: what the merchant can ask for now.
+const AVAILABLE = 'merchant_id = ? AND payment_id IS NULL AND request_id IS NULL';
+// As of a moment: a replayed past (the seed) must not pay out what was booked after it.
+export const AVAILABLE_AT = `${AVAILABLE} AND created_at <= ?`;
+
+export function availableEntries(db: Database, merchantId: number): LedgerLine[] {
+  return db.prepare(`SELECT kind, paisa FROM ledger_entries WHERE ${AVAILABLE}`).all(merchantId) as LedgerLine[];
+}
+
+export function availablePaisa(db: Database, merchantId: number, at: Date = new Date()): number {
+  const row = db
+    .prepare(`SELECT COALESCE(SUM(paisa), 0) AS total FROM ledger_entries WHERE ${AVAILABLE_AT}`)
+    .get(merchantId, at.toISOString()) as { total: number };
+  return row.total;
+}
+
+export type Balance = Breakdown & { parcels: Record<string, unknown>[] };
+
+export function balanceOf(db: Database, merchantId: number): Balance {
+  const rows = db
+    .prepare(
+      `SELECT ${TILE_COLUMNS} FROM parcels p
+        WHERE p.id IN (SELECT parcel_id FROM ledger_entries WHERE ${AVAILABLE})
+        ORDER BY p.updated_at DESC, p.id DESC`,
+    )
+    .all(merchantId) as ListRow[];
+  return { ...breakdown(availableEntries(db, merchantId)), parcels: rows.map(tileRecord) };
+}

@@ -1,0 +1,128 @@
+import { fail } from '../http.ts';
+import { DHAKA_OFFSET_MS } from '../rules/calendar.ts';
+import { takaOf } from '../rules/ledger.ts';
+import { type ListRow, tileRecord } from '../rules/parcel_view.ts';
+import type { Database } from './index.ts';
+import { TILE_COLUMNS } from './ledger.ts';
+
+const DAY_MS = 86_400_000;
+
+// Dhaka calendar days from `from` to `to`, both included, as a half-open range of UTC instants.
+export function dhakaDays(from: string, to: string): { since: string; until: string } {
+  const start = (day: string): number => Date.parse(`${day}T00:00:00Z`) - DHAKA_OFFSET_MS;
+  return { since: new Date(start(from)).toISOString(), until: new Date(start(to) + DAY_MS).toISOString() };
+}
+
+type PaymentRow = {
+  id: number;
+  invoice: string;
+  status: string;
+  reference: string | null;
+  method: string | null;
+  total_paisa: number;
+  payee_name: string;
+  payee_address: string;
+  payee_phone: string;
+  created_at: string;
+  updated_at: string;
+};
+
+export function paymentHistory(db: Database, merchantId: number, from: string, to: string): Record<string, unknown> {
+  const { since, until } = dhakaDays(from, to);
+  const rows = db
+    .prepare(
+      `SELECT * FROM payments WHERE merchant_id = ? AND created_at >= ? AND created_at < ?
+        ORDER BY created_at DESC, id DESC`,
+    )
+    .all(merchantId, since, until) as PaymentRow[];
+  return {
+    success: true,
+    data: rows.map((r) => ({
+      invoice_id: r.invoice,
+      status: r.status,
+      created_at: r.created_at,
+      updated_at: r.updated_at,
+      m_pay_id: r.reference ?? '',
+      t_payable: takaOf(r.total_paisa),
+    })),
+  };
+}
+
+export function paymentDetail(db: Database, merchantId: number, invoice: string): Record<string, unknown> {
+  const p = db.prepare('SELECT * FROM payments WHERE merchant_id = ? AND invoice = ?').get(merchantId, invoice) as
+    | PaymentRow
+    | undefined;
+  if (p === undefined) fail(404, 'Payment not found');
+  const lines = db
+    .prepare('SELECT label, paisa FROM payment_lines WHERE payment_id = ? ORDER BY position')
+    .all(p.id) as { label: string; paisa: number }[];
+  const parcels = db
+    .prepare(
+      `SELECT ${TILE_COLUMNS} FROM parcels p
+        WHERE p.id IN (SELECT parcel_id FROM ledger_entries WHERE payment_id = ? AND merchant_id = ?)
+        ORDER BY p.updated_at DESC, p.id DESC`,
+    )
+    .all(p.id, merchantId) as ListRow[];
+  return {
+    success: true,
+    data: {
+      invoice: p.invoice,
+      status: p.status,
+      date: p.created_at,
+      ...(p.reference === null ? {} : { reference: p.reference }),
+      ...(p.method === null ? {} : { method: p.method }),
+      lines: lines.map((l) => ({ label: l.label, amount: takaOf(l.paisa) })),
+      total: takaOf(p.total_paisa),
+      payee: { name: p.payee_name, address: p.payee_address, phone: p.payee_phone },
+      parcels: parcels.map(tileRecord),
+    },
+  };
+}
+
+type SummaryRow = { grp: string; n: number; cod_paisa: number; collected_paisa: number };
+
+// Parcels booked on the chosen days by how they ended. Delivered and partial count the cash the ledger holds
+// for them; returned and pending the cash that was to be collected. Cancelled and lost parcels are in no row.
+export function summary(db: Database, merchantId: number, from: string, to: string): Record<string, unknown> {
+  const { since, until } = dhakaDays(from, to);
+  const rows = db
+    .prepare(
+      `SELECT CASE
+                WHEN p.status_key IN ('delivered', 'partial', 'returned') THEN p.status_key
+                WHEN p.status_key IN ('cancelled', 'lost') THEN 'none'
+                ELSE 'pending' END AS grp,
+              COUNT(*) AS n,
+              COALESCE(SUM(CAST(ROUND(p.cod * 100) AS INTEGER)), 0) AS cod_paisa,
+              COALESCE(SUM((SELECT SUM(le.paisa) FROM ledger_entries le
+                              WHERE le.parcel_id = p.id AND le.kind = 'collect')), 0) AS collected_paisa
+         FROM parcels p
+        WHERE p.merchant_id = ? AND p.created_at >= ? AND p.created_at < ?
+        GROUP BY grp`,
+    )
+    .all(merchantId, since, until) as SummaryRow[];
+  const of = (grp: string): { n: number; paisa: number } => {
+    const r = rows.find((x) => x.grp === grp);
+    if (r === undefined) return { n: 0, paisa: 0 };
+    return { n: r.n, paisa: grp === 'delivered' || grp === 'partial' ? r.collected_paisa : r.cod_paisa };
+  };
+  const delivered = of('delivered');
+  const partial = of('partial');
+  const returned = of('returned');
+  const pending = of('pending');
+  const all = [delivered, partial, returned, pending];
+  return {
+    success: true,
+    data: {
+      total_deliveryCount: delivered.n,
+      total_deliveryPrice: takaOf(delivered.paisa),
+      total_partialCount: partial.n,
+      total_partialPrice: takaOf(partial.paisa),
+      total_ReturnCount: returned.n,
+      total_ReturnPrice: takaOf(returned.paisa),
+      total_pendingCount: pending.n,
+      total_pendingPrice: takaOf(pending.paisa),
+      total_parcelCount: all.reduce((s, g) => s + g.n, 0),
+      total_parcelPrice: takaOf(all.reduce((s, g) => s + g.paisa, 0)),
+    },
+  };
+}
