@@ -1,8 +1,11 @@
 export { date } from './date';
 export { call, copy, iconRow, mxBadge, phoneRow, section, sq } from './kit';
+export { MxCancellations } from './MxCancellations';
 export { MxParcelDetail } from './MxParcelDetail';
 export { MxParcelTile } from './MxParcelTile';
 export { MxPaymentDetail } from './MxPaymentDetail';
+export { MxPickupPoints } from './MxPickupPoints';
+export { MxReturns } from './MxReturns';
 export { mxDashes } from './payment';
 export { post } from './post';
 export type { MxSheetBuild, MxSheetContext } from './sheet';

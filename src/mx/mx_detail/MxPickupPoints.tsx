@@ -1,0 +1,122 @@
+import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { add, storefrontOutline } from 'ionicons/icons';
+import { type ReactElement, useRef, useState } from 'react';
+import { MxButton, MxCard, MxEmpty, MxLoader, MxScaffold, mxChanged, usePage, useSending } from '../mx_core';
+import { mxAddPickupPoint, mxLoadPickupPoints, mxLoadPointAreas } from './api';
+import { mxBadge } from './kit';
+import type { MxPointArea } from './pickupPoints';
+import { type MxSheetContext, MxSheetHost, sheet } from './sheet';
+import './follow.css';
+
+export function MxPickupPoints(): ReactElement {
+  const page = usePage();
+  // One add sheet at a time, also while its areas load.
+  const adding = useRef(false);
+
+  async function addPoint() {
+    if (adding.current) return;
+    adding.current = true;
+    try {
+      const areas = await mxLoadPointAreas();
+      if (page.isOpen()) await sheet((ctx) => <AddPointSheet ctx={ctx} areas={areas} />);
+    } finally {
+      adding.current = false;
+    }
+  }
+
+  return (
+    <MxScaffold title="Pickup Points">
+      <div className="mxd-follow" style={{ height: '100%' }}>
+        <MxLoader
+          load={mxLoadPickupPoints}
+          topics={['pickup-points']}
+          build={(points) =>
+            points.length === 0 ? (
+              <MxEmpty message={'No pickup points yet.\nTap + to add where riders should collect parcels.'} />
+            ) : (
+              <div className="mxd-follow-list">
+                {points.map((point, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: points are shown as sent and carry no id here
+                  <MxCard key={index} padding={14} borderColor={point.isDefault ? 'var(--mx-accent)' : undefined}>
+                    <div className="mxd-point">
+                      <IonIcon icon={storefrontOutline} aria-hidden="true" />
+                      <div className="mxd-point-text">
+                        <strong>{point.name}</strong>
+                        <span className="mxd-muted">{point.address}</span>
+                        <span className="mxd-muted">{point.area}</span>
+                      </div>
+                      {point.isDefault && mxBadge('Default', 'var(--mx-accent)')}
+                    </div>
+                  </MxCard>
+                ))}
+              </div>
+            )
+          }
+        />
+      </div>
+      <button type="button" className="mxd-fab" aria-label="Add pickup point" onClick={() => void addPoint()}>
+        <IonIcon icon={add} />
+      </button>
+      <MxSheetHost />
+    </MxScaffold>
+  );
+}
+
+function AddPointSheet({ ctx, areas }: { ctx: MxSheetContext; areas: MxPointArea[] }): ReactElement {
+  const [name, setName] = useState('');
+  const [address, setAddress] = useState('');
+  const [area, setArea] = useState<MxPointArea | undefined>(undefined);
+  const [isDefault, setIsDefault] = useState(false);
+  // A second press while the save runs sends nothing; the button keeps its label.
+  const { send } = useSending();
+
+  const save = () =>
+    send(() => async () => {
+      const ok = await mxAddPickupPoint({ name, address, area, isDefault });
+      if (!ok) return;
+      mxChanged('pickup-points');
+      ctx.close();
+    });
+
+  return (
+    <div className="mxd-sheet-form">
+      <h2 className="mxd-sheet-title">Add pickup point</h2>
+      <IonInput
+        label="Name (e.g. Main shop)"
+        labelPlacement="floating"
+        fill="outline"
+        value={name}
+        onIonInput={(e) => setName(e.detail.value ?? '')}
+      />
+      <IonTextarea
+        label="Full address"
+        labelPlacement="floating"
+        fill="outline"
+        rows={2}
+        value={address}
+        onIonInput={(e) => setAddress(e.detail.value ?? '')}
+      />
+      <select
+        className="mx-select"
+        aria-label="Area"
+        value={area === undefined ? '' : String(areas.indexOf(area))}
+        onChange={(e) => setArea(areas[Number(e.target.value)])}
+      >
+        <option value="" disabled>
+          Area
+        </option>
+        {areas.map((choice, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the position is the option's value; the list is fixed
+          <option key={index} value={String(index)}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+      <label className="mxd-check">
+        <input type="checkbox" checked={isDefault} onChange={(e) => setIsDefault(e.target.checked)} />
+        Use as default pickup point
+      </label>
+      <MxButton label="Save" onClick={() => void save()} />
+    </div>
+  );
+}

@@ -1,0 +1,165 @@
+import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { bicycleOutline, copyOutline } from 'ionicons/icons';
+import { type ReactElement, useState } from 'react';
+import {
+  MxButton,
+  MxCard,
+  MxEmpty,
+  MxLoader,
+  MxScaffold,
+  MxTabs,
+  money,
+  mxChanged,
+  mxNav,
+  useSending,
+} from '../mx_core';
+import { mxConfirmReturn, mxLoadReturns } from './api';
+import { date } from './date';
+import { call, copy, mxBadge, sq } from './kit';
+import { MxParcelDetail } from './MxParcelDetail';
+import { type MxReturn, mxReturnCount, mxReturnLine } from './returns';
+import { type MxSheetContext, MxSheetHost, sheet } from './sheet';
+import './follow.css';
+
+// A confirmed or reported return changes the parcel's road too.
+const announce = () => mxChanged('returns', 'parcels', 'counts');
+
+export function MxReturns(): ReactElement {
+  const [received, setReceived] = useState(false);
+  // One confirmation at a time: a second tap on "Received" while one runs sends nothing.
+  const { send } = useSending();
+
+  const confirm = (item: MxReturn, ok: boolean) => {
+    if (!ok) {
+      void sheet((ctx) => <ProblemSheet ctx={ctx} no={item.no} />);
+      return;
+    }
+    void send(() => async () => {
+      if (await mxConfirmReturn(item.no, true)) announce();
+    });
+  };
+
+  return (
+    <MxScaffold title="Returns">
+      <div className="mxd-follow" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <MxTabs
+          labels={['Coming back', 'Received']}
+          selected={received ? 1 : 0}
+          onChange={(i) => setReceived(i === 1)}
+        />
+        <div className="mxd-follow-note">
+          {received
+            ? 'Returns you already confirmed.'
+            : 'Parcels coming back to you. Confirm receipt when the rider hands them over.'}
+        </div>
+        <div style={{ flex: 1, position: 'relative' }}>
+          <MxLoader
+            key={String(received)}
+            load={() => mxLoadReturns(received)}
+            topics={['returns']}
+            build={(items) =>
+              items.length === 0 ? (
+                <MxEmpty message={received ? 'No confirmed returns yet' : 'Nothing is coming back to you'} />
+              ) : (
+                <div className="mxd-follow-list">
+                  <div className="mxd-follow-count">{mxReturnCount(items.length)}</div>
+                  {items.map((item, index) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: returns are shown in the order sent
+                    <ReturnCard key={index} item={item} incoming={!received} confirm={confirm} />
+                  ))}
+                </div>
+              )
+            }
+          />
+        </div>
+      </div>
+      <MxSheetHost />
+    </MxScaffold>
+  );
+}
+
+function ReturnCard(p: {
+  item: MxReturn;
+  incoming: boolean;
+  confirm: (item: MxReturn, ok: boolean) => void;
+}): ReactElement {
+  const { item } = p;
+  const { rider } = item;
+  // The card opens the parcel; its own buttons do only what they say.
+  const only = (run: () => void) => (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    run();
+  };
+  return (
+    <MxCard padding={14} onClick={() => mxNav.open(<MxParcelDetail trackingId={item.trackingId} />)}>
+      <div className="mxd-follow-card">
+        <div className="mxd-row">
+          <span className="mxd-return-no">{item.no}</span>
+          <IonButton
+            fill="clear"
+            className="mxd-copy"
+            aria-label="Copy return number"
+            onClick={only(() => copy(item.no))}
+          >
+            <IonIcon slot="icon-only" icon={copyOutline} />
+          </IonButton>
+          <span className="mxd-row-end mxd-return-track">{item.trackingId}</span>
+        </div>
+        <div className="mxd-row">
+          {p.incoming && item.handedOver ? mxBadge('Handed over', 'var(--mxd-green)') : mxBadge(item.status)}
+          <span className="mxd-row-end mxd-small">{date(item.date, 'MMM d, yyyy, hh:mm a')}</span>
+        </div>
+        <div className="mxd-divider" />
+        <div className="mxd-muted">{mxReturnLine(item)}</div>
+        {item.charge > 0 && <div className="mxd-muted">Return charge {money(item.charge)}</div>}
+        {rider && (
+          <div className="mxd-rider">
+            <IonIcon icon={bicycleOutline} aria-hidden="true" />
+            <span className="mxd-rider-text">{`${rider.name}\n${rider.phone}`}</span>
+            {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the call button's tap off the card */}
+            {/* biome-ignore lint/a11y/useKeyWithClickEvents: the call button inside takes the keys */}
+            <span onClick={(e) => e.stopPropagation()}>{sq(() => call(rider.phone))}</span>
+          </div>
+        )}
+        {p.incoming && (
+          <div className="mxd-return-buttons">
+            <button type="button" className="mxd-return-problem" onClick={only(() => p.confirm(item, false))}>
+              Problem
+            </button>
+            <button type="button" className="mxd-return-received" onClick={only(() => p.confirm(item, true))}>
+              Received
+            </button>
+          </div>
+        )}
+      </div>
+    </MxCard>
+  );
+}
+
+function ProblemSheet({ ctx, no }: { ctx: MxSheetContext; no: string }): ReactElement {
+  const [note, setNote] = useState('');
+  // No busy look on the button, but a second press while the report runs sends nothing.
+  const { send } = useSending();
+
+  const report = () =>
+    send(() => async () => {
+      if (!(await mxConfirmReturn(no, false, note))) return;
+      announce();
+      ctx.close();
+    });
+
+  return (
+    <div className="mxd-sheet-form">
+      <h2 className="mxd-sheet-title">Something wrong with the return?</h2>
+      <IonTextarea
+        label="What is wrong (missing, damaged…)"
+        labelPlacement="floating"
+        fill="outline"
+        rows={3}
+        value={note}
+        onIonInput={(e) => setNote(e.detail.value ?? '')}
+      />
+      <MxButton label="Report problem" onClick={() => void report()} />
+    </div>
+  );
+}
