@@ -5,7 +5,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { moveParcel } from '../courier/src/db/parcels.ts';
-import type { StatusKey } from '../courier/src/rules/status.ts';
+import { type StatusKey, statusText } from '../courier/src/rules/status.ts';
 import { bearer, form } from '../courier/test/helpers.ts';
 import { openSignedIn, pullDown, type Stack, toastShown, topPage } from './harness.ts';
 
