@@ -1,7 +1,7 @@
 import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import { checkmarkCircle, imageOutline, star, starOutline } from 'ionicons/icons';
-import type { ReactElement } from 'react';
-import { MxButton, mxErrorText, mxOpenUrl, mxPickPhoto, toast } from '../mx_core';
+import { type ReactElement, useState } from 'react';
+import { MxButton, mxChanged, mxErrorText, mxOpenUrl, mxPickPhoto, toast, useSending } from '../mx_core';
 import {
   MX_CLAIM_KINDS,
   MX_REPORT_REASONS,
@@ -13,7 +13,6 @@ import {
 import { mxCancelParcel, mxClaimParcel, mxEditParcel, mxLabelUrl, mxRateRider, mxReportCustomer } from './api';
 import type { MxParcel } from './parcel';
 import { type MxSheetContext, sheet } from './sheet';
-import { MX_RED, MX_TEAL } from './status';
 
 export type MxParcelActions = {
   cancel(beforePickup: boolean): Promise<void>;
@@ -23,6 +22,55 @@ export type MxParcelActions = {
   claim(parcel: MxParcel): Promise<void>;
   printLabel(): Promise<void>;
 };
+
+/** The follow-up actions of one parcel; each opens its sheet and completes when the sheet has closed. */
+export function mxParcelActions(trackingId: string): MxParcelActions {
+  return {
+    cancel: (beforePickup) =>
+      sheet((ctx) => <CancelSheet ctx={ctx} trackingId={trackingId} beforePickup={beforePickup} />),
+    edit: (parcel) => sheet((ctx) => <EditSheet ctx={ctx} trackingId={trackingId} parcel={parcel} />),
+    rate: (rating) => sheet((ctx) => <RateSheet ctx={ctx} trackingId={trackingId} rating={rating} />),
+    report: () => sheet((ctx) => <ReportSheet ctx={ctx} trackingId={trackingId} />),
+    claim: (parcel) => sheet((ctx) => <ClaimSheet ctx={ctx} trackingId={trackingId} parcel={parcel} />),
+    printLabel: () => printLabel(trackingId),
+  };
+}
+
+async function printLabel(trackingId: string): Promise<void> {
+  try {
+    if (!mxOpenUrl(await mxLabelUrl(trackingId))) toast("Can't open the label", false);
+  } catch (e) {
+    toast(mxErrorText(e), false);
+  }
+}
+
+type SheetProps = { ctx: MxSheetContext; trackingId: string };
+
+/**
+ * A sheet's one send at a time. Once the service accepts, the sheet closes and the parcel's views reload:
+ * this page, its tile in the list and the counts (also when the sheet was closed meanwhile).
+ */
+function useParcelSend(ctx: MxSheetContext): {
+  busy: boolean;
+  send(check: () => string | undefined, request: () => Promise<boolean>): void;
+} {
+  const { busy, send } = useSending();
+  return {
+    busy,
+    send: (check, request) =>
+      void send(
+        () =>
+          check() ??
+          (async () => {
+            if (!(await request())) return;
+            ctx.close();
+            mxChanged('parcels', 'counts');
+          }),
+      ),
+  };
+}
+
+const nothingToCheck = () => undefined;
 
 const CANCEL_TEXTS = {
   before: {
@@ -40,6 +88,20 @@ const CANCEL_TEXTS = {
   },
 };
 
+function CancelSheet(p: SheetProps & { beforePickup: boolean }): ReactElement {
+  const texts = p.beforePickup ? CANCEL_TEXTS.before : CANCEL_TEXTS.after;
+  const [reason, setReason] = useState('');
+  const { send } = useParcelSend(p.ctx);
+  return (
+    <>
+      <h2 className="mxd-sheet-title">{texts.title}</h2>
+      <p className="mxd-sheet-text">{texts.explain}</p>
+      <SheetField label={texts.field} value={reason} onChange={setReason} />
+      <MxButton label={texts.button} onClick={() => send(nothingToCheck, () => mxCancelParcel(p.trackingId, reason))} />
+    </>
+  );
+}
+
 const EDIT_FIELDS: { key: keyof MxEditValues; label: string; type?: 'tel'; rows?: number }[] = [
   { key: 'name', label: 'Name' },
   { key: 'phone', label: 'Phone', type: 'tel' },
@@ -48,215 +110,124 @@ const EDIT_FIELDS: { key: keyof MxEditValues; label: string; type?: 'tel'; rows?
   { key: 'note', label: 'Note for rider' },
 ];
 
-/** The follow-up actions of one parcel; each accepted one closes its sheet and reloads the page. */
-export function mxParcelActions(trackingId: string, reload: () => void): MxParcelActions {
-  const accepted = (ctx: MxSheetContext) => {
-    ctx.close();
-    reload();
-  };
-  // A sheet's send without a busy button: presses while its request runs are ignored.
-  const sender = (request: () => Promise<boolean>) => {
-    let sending = false;
-    return async (ctx: MxSheetContext) => {
-      if (sending) return;
-      sending = true;
-      const ok = await request();
-      sending = false;
-      if (ok) accepted(ctx);
-    };
-  };
+function EditSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
+  const [values, setValues] = useState(() => mxEditStart(p.parcel));
+  const { busy, send } = useParcelSend(p.ctx);
+  return (
+    <>
+      <h2 className="mxd-sheet-title">Edit recipient</h2>
+      {EDIT_FIELDS.map((f) => (
+        <SheetField
+          key={f.key}
+          label={f.label}
+          type={f.type}
+          rows={f.rows}
+          value={values[f.key]}
+          onChange={(v) => setValues((old) => ({ ...old, [f.key]: v }))}
+        />
+      ))}
+      <MxButton
+        label="Save"
+        busy={busy}
+        onClick={() => send(nothingToCheck, () => mxEditParcel(p.trackingId, values))}
+      />
+    </>
+  );
+}
 
-  return {
-    async cancel(beforePickup) {
-      const texts = beforePickup ? CANCEL_TEXTS.before : CANCEL_TEXTS.after;
-      let reason = '';
-      const send = sender(() => mxCancelParcel(trackingId, reason));
-      await sheet((ctx) => (
-        <>
-          <h2 className="mxd-sheet-title">{texts.title}</h2>
-          <p className="mxd-sheet-text">{texts.explain}</p>
-          <SheetField
-            label={texts.field}
-            value={reason}
-            onChange={(v) => {
-              reason = v;
-            }}
-          />
-          <MxButton label={texts.button} onClick={() => send(ctx)} />
-        </>
-      ));
-    },
-
-    async edit(parcel) {
-      const values = mxEditStart(parcel);
-      let busy = false;
-      const save = async (ctx: MxSheetContext) => {
-        if (busy) return;
-        busy = true;
-        ctx.refresh();
-        const ok = await mxEditParcel(trackingId, values);
-        if (ok) return accepted(ctx);
-        busy = false;
-        ctx.refresh();
-      };
-      await sheet((ctx) => (
-        <>
-          <h2 className="mxd-sheet-title">Edit recipient</h2>
-          {EDIT_FIELDS.map((f) => (
-            <SheetField
-              key={f.key}
-              label={f.label}
-              type={f.type}
-              rows={f.rows}
-              value={values[f.key]}
-              onChange={(v) => {
-                values[f.key] = v;
-              }}
-            />
-          ))}
-          <MxButton label="Save" busy={busy} onClick={() => save(ctx)} />
-        </>
-      ));
-    },
-
-    async rate(rating) {
-      let stars = rating;
-      let comment = '';
-      const submit = sender(() => mxRateRider(trackingId, stars, comment));
-      await sheet((ctx) => (
-        <>
-          <h2 className="mxd-sheet-title">Rate this rider</h2>
-          <div className="mxd-stars">
-            {[1, 2, 3, 4, 5].map((i) => (
-              <button
-                key={i}
-                type="button"
-                className="mxd-star"
-                aria-label={`${i} stars`}
-                onClick={() => {
-                  stars = i;
-                  ctx.refresh();
-                }}
-              >
-                <IonIcon icon={i <= stars ? star : starOutline} />
-              </button>
-            ))}
-          </div>
-          <SheetField
-            label="Comment (optional)"
-            value={comment}
-            onChange={(v) => {
-              comment = v;
-            }}
-          />
-          <MxButton label="Submit" onClick={() => submit(ctx)} />
-        </>
-      ));
-    },
-
-    async report() {
-      let reason: string | undefined;
-      let details = '';
-      const send = sender(() => mxReportCustomer(trackingId, reason ?? '', details));
-      await sheet((ctx) => (
-        <>
-          <h2 className="mxd-sheet-title">Report customer</h2>
-          <p className="mxd-sheet-text">Other merchants will see this warning when they check this number.</p>
-          <Chips
-            choices={MX_REPORT_REASONS.map((r) => ({ value: r, label: r }))}
-            chosen={reason}
-            color={MX_RED}
-            onChoose={(r) => {
-              reason = r;
-              ctx.refresh();
-            }}
-          />
-          <SheetField
-            label="Details (optional)"
-            value={details}
-            onChange={(v) => {
-              details = v;
-            }}
-          />
-          <MxButton label="Report" disabled={reason === undefined} onClick={() => reason !== undefined && send(ctx)} />
-        </>
-      ));
-    },
-
-    async claim(parcel) {
-      let kind = 'damaged';
-      let amount = mxClaimAmount(parcel.cod);
-      let note = '';
-      let photo: string | undefined;
-      let busy = false;
-      const pick = async (ctx: MxSheetContext) => {
-        try {
-          const picked = await mxPickPhoto();
-          if (picked === undefined) return;
-          photo = picked;
-          ctx.refresh();
-        } catch (e) {
-          toast(mxErrorText(e), false);
-        }
-      };
-      const send = async (ctx: MxSheetContext) => {
-        if (busy) return;
-        const problem = mxClaimProblem(note);
-        if (problem) return toast(problem, false);
-        busy = true;
-        ctx.refresh();
-        if (await mxClaimParcel(trackingId, { kind, amount, note, photo })) return accepted(ctx);
-        busy = false;
-        ctx.refresh();
-      };
-      await sheet((ctx) => (
-        <>
-          <h2 className="mxd-sheet-title">Claim compensation</h2>
-          <p className="mxd-sheet-text">
-            We review claims within 2 working days. Approved amounts are added to your next payment.
-          </p>
-          <Chips
-            choices={MX_CLAIM_KINDS.map((k) => ({ value: k.kind, label: k.label }))}
-            chosen={kind}
-            color={MX_TEAL}
-            onChoose={(k) => {
-              kind = k;
-              ctx.refresh();
-            }}
-          />
-          <SheetField
-            label="Amount you are claiming (৳)"
-            inputMode="numeric"
-            value={amount}
-            onChange={(v) => {
-              amount = v;
-            }}
-          />
-          <SheetField
-            label="What is wrong?"
-            rows={3}
-            value={note}
-            onChange={(v) => {
-              note = v;
-            }}
-          />
-          <button type="button" className={photo ? 'mxd-photo mxd-photo-added' : 'mxd-photo'} onClick={() => pick(ctx)}>
-            <IonIcon icon={photo ? checkmarkCircle : imageOutline} />
-            {photo ? 'Photo added' : 'Add a photo (optional)'}
+function RateSheet(p: SheetProps & { rating: number }): ReactElement {
+  const [stars, setStars] = useState(p.rating);
+  const [comment, setComment] = useState('');
+  const { send } = useParcelSend(p.ctx);
+  return (
+    <>
+      <h2 className="mxd-sheet-title">Rate this rider</h2>
+      <div className="mxd-stars">
+        {[1, 2, 3, 4, 5].map((i) => (
+          <button key={i} type="button" className="mxd-star" aria-label={`${i} stars`} onClick={() => setStars(i)}>
+            <IonIcon icon={i <= stars ? star : starOutline} />
           </button>
-          <MxButton label="Send claim" busy={busy} onClick={() => send(ctx)} />
-        </>
-      ));
-    },
+        ))}
+      </div>
+      <SheetField label="Comment (optional)" value={comment} onChange={setComment} />
+      <MxButton label="Submit" onClick={() => send(nothingToCheck, () => mxRateRider(p.trackingId, stars, comment))} />
+    </>
+  );
+}
 
-    async printLabel() {
-      try {
-        if (!mxOpenUrl(await mxLabelUrl(trackingId))) toast("Can't open the label", false);
-      } catch (e) {
-        toast(mxErrorText(e), false);
-      }
-    },
+function ReportSheet(p: SheetProps): ReactElement {
+  const [reason, setReason] = useState<string | undefined>(undefined);
+  const [details, setDetails] = useState('');
+  const { send } = useParcelSend(p.ctx);
+  return (
+    <>
+      <h2 className="mxd-sheet-title">Report customer</h2>
+      <p className="mxd-sheet-text">Other merchants will see this warning when they check this number.</p>
+      <Chips
+        choices={MX_REPORT_REASONS.map((r) => ({ value: r, label: r }))}
+        chosen={reason}
+        tone="red"
+        onChoose={setReason}
+      />
+      <SheetField label="Details (optional)" value={details} onChange={setDetails} />
+      <MxButton
+        label="Report"
+        disabled={reason === undefined}
+        onClick={() =>
+          reason !== undefined && send(nothingToCheck, () => mxReportCustomer(p.trackingId, reason, details))
+        }
+      />
+    </>
+  );
+}
+
+function ClaimSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
+  const [kind, setKind] = useState('damaged');
+  const [amount, setAmount] = useState(() => mxClaimAmount(p.parcel.cod));
+  const [note, setNote] = useState('');
+  const [photo, setPhoto] = useState<string | undefined>(undefined);
+  const { busy, send } = useParcelSend(p.ctx);
+
+  // A cancelled picker keeps the earlier photo.
+  const pick = async () => {
+    try {
+      const picked = await mxPickPhoto();
+      if (picked !== undefined) setPhoto(picked);
+    } catch (e) {
+      toast(mxErrorText(e), false);
+    }
   };
+
+  return (
+    <>
+      <h2 className="mxd-sheet-title">Claim compensation</h2>
+      <p className="mxd-sheet-text">
+        We review claims within 2 working days. Approved amounts are added to your next payment.
+      </p>
+      <Chips
+        choices={MX_CLAIM_KINDS.map((k) => ({ value: k.kind, label: k.label }))}
+        chosen={kind}
+        tone="accent"
+        onChoose={setKind}
+      />
+      <SheetField label="Amount you are claiming (৳)" inputMode="numeric" value={amount} onChange={setAmount} />
+      <SheetField label="What is wrong?" rows={3} value={note} onChange={setNote} />
+      <button type="button" className={photo ? 'mxd-photo mxd-photo-added' : 'mxd-photo'} onClick={() => void pick()}>
+        <IonIcon icon={photo ? checkmarkCircle : imageOutline} />
+        {photo ? 'Photo added' : 'Add a photo (optional)'}
+      </button>
+      <MxButton
+        label="Send claim"
+        busy={busy}
+        onClick={() =>
+          send(
+            () => mxClaimProblem(note),
+            () => mxClaimParcel(p.trackingId, { kind, amount, note, photo }),
+          )
+        }
+      />
+    </>
+  );
 }
 
 function SheetField(p: {
@@ -292,10 +263,11 @@ function SheetField(p: {
   );
 }
 
+/** Choice chips; the chosen one is filled with its tone (a theme colour). */
 function Chips(p: {
   choices: { value: string; label: string }[];
   chosen: string | undefined;
-  color: string;
+  tone: 'red' | 'accent';
   onChoose: (value: string) => void;
 }): ReactElement {
   return (
@@ -304,9 +276,8 @@ function Chips(p: {
         <button
           key={c.value}
           type="button"
-          className="mxd-chip"
+          className={`mxd-chip mxd-chip-${p.tone}`}
           aria-pressed={c.value === p.chosen}
-          style={c.value === p.chosen ? { borderColor: p.color, background: p.color } : undefined}
           onClick={() => p.onChoose(c.value)}
         >
           {c.label}

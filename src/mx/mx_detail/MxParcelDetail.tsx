@@ -21,8 +21,8 @@ import {
   timeOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, type ReactNode, useState } from 'react';
-import { MxCard, MxLoader, MxScaffold, mxOpenUrl, usePage } from '../mx_core';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { MxCard, MxLoader, MxScaffold, mxOpenUrl } from '../mx_core';
 import { mxLoadParcel } from './api';
 import { copy, iconRow, mxBadge, phoneRow, section } from './kit';
 import { type MxParcelActions, mxParcelActions } from './MxParcelActions';
@@ -30,16 +30,11 @@ import { type MxParcel, mxReadParcel, mxSettlementColor } from './parcel';
 import { MxSheetHost } from './sheet';
 import { MX_GREY, MX_RED, MX_YELLOW } from './status';
 
+const PARCEL_TOPICS = ['parcels'] as const;
+
 /** One parcel: where it stands, its money, people, history and the actions the service allows now. */
 export function MxParcelDetail({ trackingId }: { trackingId: string }): ReactElement {
-  const page = usePage();
-  const [counter, setCounter] = useState(0);
-
-  // A success that lands after the merchant left must not touch the closed page.
-  const reload = () => {
-    if (page.isOpen()) setCounter((n) => n + 1);
-  };
-  const actions = mxParcelActions(trackingId, reload);
+  const actions = mxParcelActions(trackingId);
 
   return (
     <MxScaffold
@@ -56,8 +51,9 @@ export function MxParcelDetail({ trackingId }: { trackingId: string }): ReactEle
         </>
       }
     >
+      {/* An accepted action announces its change; the page then shows the service's new view. */}
       <MxLoader
-        key={counter}
+        topics={PARCEL_TOPICS}
         load={() => mxLoadParcel(trackingId)}
         build={(parcel) => <ParcelBody parcel={parcel} actions={actions} />}
       />
@@ -240,9 +236,8 @@ function line(label: string, amount: string): ReactElement {
 }
 
 function banner(icon: string, text: string, color: string): ReactNode {
-  // The colour at 12% fill and 50% outline, as 8-digit hex.
   return (
-    <div className="mxd-banner" style={{ color, background: `${color}1F`, borderColor: `${color}80` }}>
+    <div className="mxd-banner" style={{ '--mxd-tone': color } as CSSProperties}>
       <IonIcon icon={icon} />
       <span>{text}</span>
     </div>

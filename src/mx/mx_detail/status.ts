@@ -1,10 +1,11 @@
-export const MX_GREEN = '#34C77B';
-export const MX_RED = '#F06A6A';
-export const MX_BLUE = '#60A5FA';
-export const MX_YELLOW = '#F5C451';
-export const MX_TEAL = '#0FA98A';
-export const MX_GREY = '#8A94A6';
-export const MX_LIGHT = '#F2F4F7';
+// The kit's colours, as the theme's variables.
+export const MX_GREEN = 'var(--mx-green)';
+export const MX_RED = 'var(--mx-red)';
+export const MX_BLUE = 'var(--mx-blue)';
+export const MX_YELLOW = 'var(--mx-yellow)';
+export const MX_TEAL = 'var(--mx-accent)';
+export const MX_GREY = 'var(--mx-muted)';
+export const MX_LIGHT = 'var(--mx-text)';
 
 export type MxStatusColor = typeof MX_GREEN | typeof MX_RED | typeof MX_BLUE | typeof MX_YELLOW;
 
