@@ -1,28 +1,20 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { star } from 'ionicons/icons';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fieldValue, freshStore, press, typeInto } from '../../test/pages';
-import { formOf, held, partsOf, startTestService, type TestService } from '../../test/service';
-import { mxPickPhoto, toast } from '../mx_core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fieldValue, messages, press, shown, typeInto, withService } from '../../test/pages';
+import { formOf, held, partsOf, type TestService } from '../../test/service';
+import { mxPickPhoto } from '../mx_core';
 import { openDetail, parcel } from './test_page';
 
-vi.mock('../mx_core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../mx_core')>()),
-  toast: vi.fn(),
+vi.mock('../mx_core/device', async (original) => ({
+  ...(await original<typeof import('../mx_core/device')>()),
   mxPickPhoto: vi.fn(),
 }));
 
+const page = withService();
 let service: TestService;
-
-beforeAll(async () => {
-  service = await startTestService();
-  await freshStore(service.base);
-});
-afterAll(() => service.close());
 beforeEach(() => {
-  service.seen.length = 0;
-  service.replies.clear();
-  vi.mocked(toast).mockClear();
+  service = page.service;
   vi.mocked(mxPickPhoto).mockReset();
 });
 
@@ -54,7 +46,7 @@ describe('a sheet whose request runs', () => {
     fireEvent.click(send);
     fireEvent.click(send);
     fireEvent.click(send);
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Sent', true));
+    await shown('Sent', true);
     expect(service.sent(path)).toHaveLength(1);
     await reloaded();
   });
@@ -70,7 +62,7 @@ describe('the edit sheet', () => {
     expect(fieldValue('Note for rider')).toBe('Call first');
     await typeInto('Name', ' Rahim U. ');
     await press('Save');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Recipient updated', true));
+    await shown('Recipient updated', true);
     expect(formOf(service.sent('app/parcel/edit')[0])).toEqual([
       ['tracking_id', 'QX1'],
       ['name', 'Rahim U.'],
@@ -102,7 +94,7 @@ describe('the edit sheet', () => {
     expect(screen.queryByText('Save')).toBeNull();
     fireEvent.click(busy);
     answer.release();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('The phone field is invalid.', false));
+    await shown('The phone field is invalid.', false);
     expect(service.sent('app/parcel/edit')).toHaveLength(1);
     await screen.findByText('Save');
     expect(fieldValue('Phone')).toBe('12345');
@@ -186,7 +178,7 @@ describe('the claim sheet', () => {
     await openClaim();
     await typeInto('What is wrong?', '   ');
     await press('Send claim');
-    expect(toast).toHaveBeenCalledWith('Describe what is wrong', false);
+    expect(messages()).toContainEqual(['Describe what is wrong', false]);
     await new Promise((r) => setTimeout(r, 50));
     expect(service.sent('app/parcel/claim')).toHaveLength(0);
   });
@@ -202,7 +194,7 @@ describe('the claim sheet', () => {
     fireEvent.click(screen.getByText('Add a photo (optional)'));
     await screen.findByText('Photo added');
     await press('Send claim');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Done', true));
+    await shown('Done', true);
     expect(await partsOf(service.sent('app/parcel/claim')[0])).toEqual([
       { name: 'tracking_id', value: 'QX1' },
       { name: 'kind', value: 'lost' },
@@ -222,7 +214,7 @@ describe('the claim sheet', () => {
     expect(screen.getByText('Add a photo (optional)')).toBeTruthy();
     await typeInto('What is wrong?', 'box crushed');
     await press('Send claim');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Claim received', true));
+    await shown('Claim received', true);
     expect((await partsOf(service.sent('app/parcel/claim')[0])).map((p) => p.name)).toEqual([
       'tracking_id',
       'kind',
@@ -249,7 +241,7 @@ describe('the claim sheet', () => {
     fireEvent.click(screen.getByText('Add a photo (optional)'));
     await screen.findByText('Photo added');
     await press('Send claim');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith(message, false));
+    await shown(message, false);
     await screen.findByText('Send claim');
     expect(screen.getByText('Photo added')).toBeTruthy();
     expect(screen.getByDisplayValue('box crushed')).toBeTruthy();
@@ -263,7 +255,7 @@ describe('the claim sheet', () => {
     fireEvent.click(screen.getByText('Add a photo (optional)'));
     await screen.findByText('Photo added');
     await press('Send claim');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith("Can't read the photo", false));
+    await shown("Can't read the photo", false);
     expect(service.sent('app/parcel/claim')).toHaveLength(0);
     expect(screen.getByText('Send claim')).toBeTruthy();
   });
@@ -276,7 +268,7 @@ describe('the claim sheet', () => {
     fireEvent.click(send);
     fireEvent.click(send);
     fireEvent.click(send);
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Claim received', true));
+    await shown('Claim received', true);
     expect(service.sent('app/parcel/claim')).toHaveLength(1);
     await reloaded();
   });

@@ -1,14 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Courier } from '../../../courier/test/helpers.ts';
-import { startSignedIn } from '../../test/pages';
-import { MxApi, mxObj, mxStr, toast } from '../mx_core';
+import { messages, startSignedIn } from '../../test/pages';
+import { MxApi, mxObj, mxStr } from '../mx_core';
 import { showDetail } from './test_page';
-
-vi.mock('../mx_core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../mx_core')>()),
-  toast: vi.fn(),
-}));
 
 let courier: Courier;
 
@@ -47,7 +42,7 @@ describe('a booked parcel on the stand-in', () => {
     const sheet = title.closest('ion-modal') as HTMLElement;
     fireEvent.input(within(sheet).getByRole('textbox'), { target: { value: 'Out of stock' } });
     fireEvent.click(within(sheet).getByText('Cancel parcel', { selector: 'ion-button' }));
-    await waitFor(() => expect(vi.mocked(toast).mock.calls.at(-1)?.[1]).toBe(true));
+    await waitFor(() => expect(messages().at(-1)?.[1]).toBe(true));
     await screen.findByText('Cancelled');
     expect(screen.queryByText('Cancel parcel', { selector: 'ion-button' })).toBeNull();
     expect(screen.queryByText('Request cancellation', { selector: 'ion-button' })).toBeNull();

@@ -1,28 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { star } from 'ionicons/icons';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fieldValue, freshStore, press, showPages, typeInto } from '../../test/pages';
-import { formOf, held, startTestService, type TestService } from '../../test/service';
-import { mxNav, toast } from '../mx_core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fieldValue, noMessages, press, shown, showPages, typeInto, withService } from '../../test/pages';
+import { formOf, held, type TestService } from '../../test/service';
+import { mxNav } from '../mx_core';
 import { MxParcelTile } from './MxParcelTile';
 import { openDetail, parcel, showDetail } from './test_page';
 
-vi.mock('../mx_core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../mx_core')>()),
-  toast: vi.fn(),
-}));
-
+const page = withService();
 let service: TestService;
-
-beforeAll(async () => {
-  service = await startTestService();
-  await freshStore(service.base);
-});
-afterAll(() => service.close());
 beforeEach(() => {
-  service.seen.length = 0;
-  service.replies.clear();
-  vi.mocked(toast).mockClear();
+  service = page.service;
 });
 
 describe('MxParcelTile', () => {
@@ -131,7 +119,7 @@ describe('MxParcelDetail', () => {
     await openDetail(service, { ...parcel, tracking_url: 'javascript:alert(1)' });
     fireEvent.click(screen.getByText('Tracking link', { exact: false }));
     expect(open).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
+    noMessages();
     open.mockRestore();
   });
 
@@ -167,7 +155,7 @@ describe('MxParcelDetail', () => {
     await openDetail(service, parcel);
     service.replies.set('app/parcel/print', { body });
     await press('Label');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith("Can't open the label", false));
+    await shown("Can't open the label", false);
     expect(open).not.toHaveBeenCalled();
     open.mockRestore();
   });
@@ -176,7 +164,7 @@ describe('MxParcelDetail', () => {
     await openDetail(service, parcel);
     service.replies.set('app/parcel/print', { status: 403, body: { message: 'Not your parcel' } });
     await press('Label');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Not your parcel', false));
+    await shown('Not your parcel', false);
   });
 });
 
@@ -191,7 +179,7 @@ describe('the cancel sheet', () => {
     fireEvent.click(
       within(sheet.closest('ion-modal') as HTMLElement).getByText('Cancel parcel', { selector: 'ion-button' }),
     );
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Parcel cancelled', true));
+    await shown('Parcel cancelled', true);
     expect(formOf(service.sent('app/parcel/cancel')[0])).toEqual([
       ['tracking_id', 'QX1'],
       ['reason', ''],
@@ -224,7 +212,7 @@ describe('the cancel sheet', () => {
     await screen.findByText('Send request');
     await typeInto('Reason', 'late');
     await press('Send request');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Already out for delivery', false));
+    await shown('Already out for delivery', false);
     expect(screen.getByText('Send request')).toBeTruthy();
     expect(fieldValue('Reason')).toBe('late');
     expect(service.sent('app/parcel')).toHaveLength(1);
@@ -261,7 +249,7 @@ describe('the cancel sheet', () => {
     mxNav.back();
     await waitFor(() => expect(screen.queryByText('Recipient Info')).toBeNull());
     answer.release();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Request sent', true));
+    await shown('Request sent', true);
     await new Promise((r) => setTimeout(r, 50));
     expect(service.sent('app/parcel')).toHaveLength(1);
   });

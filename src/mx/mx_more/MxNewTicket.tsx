@@ -70,8 +70,8 @@ export function MxNewTicket({ onResult }: { onResult?: (accepted: boolean) => vo
                   padding: '8px 14px',
                   font: 'inherit',
                   fontSize: 14,
-                  background: label === priority ? '#0FA98A' : '#0D0F12',
-                  color: label === priority ? '#FFFFFF' : '#F2F4F7',
+                  background: label === priority ? 'var(--mx-accent)' : 'var(--mx-page)',
+                  color: label === priority ? 'var(--ion-text-color)' : 'var(--mx-text)',
                 }}
               >
                 {label}

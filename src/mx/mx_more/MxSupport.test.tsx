@@ -4,8 +4,8 @@ import { freshStore, showPages } from '../../test/pages';
 import { mxDial, mxMail, mxNav } from '../mx_core';
 import { MxSupport, mxSupportEmail, mxSupportPhone } from './MxSupport';
 
-vi.mock('../mx_core', async (original) => ({
-  ...(await original<typeof import('../mx_core')>()),
+vi.mock('../mx_core/device', async (original) => ({
+  ...(await original<typeof import('../mx_core/device')>()),
   mxDial: vi.fn(),
   mxMail: vi.fn(),
 }));

@@ -25,7 +25,7 @@ export function MxSupport(): ReactElement {
   return (
     <MxScaffold title="Support">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-        <div style={{ color: '#8A94A6' }}>We're here 9 AM – 9 PM, every day.</div>
+        <div style={{ color: 'var(--mx-muted)' }}>We're here 9 AM – 9 PM, every day.</div>
         {rows.map((row) => (
           <MxCard key={row.title} padding={14} onClick={row.tap}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
@@ -34,20 +34,20 @@ export function MxSupport(): ReactElement {
                   width: 42,
                   height: 42,
                   borderRadius: '50%',
-                  background: 'rgba(15, 169, 138, 0.15)',
+                  background: 'color-mix(in srgb, var(--mx-accent) 15%, transparent)',
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
                   flex: 'none',
                 }}
               >
-                <IonIcon icon={row.icon} style={{ color: '#0FA98A', fontSize: 22 }} aria-hidden="true" />
+                <IonIcon icon={row.icon} style={{ color: 'var(--mx-accent)', fontSize: 22 }} aria-hidden="true" />
               </div>
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ fontWeight: 600 }}>{row.title}</div>
-                <div style={{ color: '#8A94A6', marginTop: 2 }}>{row.subtitle}</div>
+                <div style={{ color: 'var(--mx-muted)', marginTop: 2 }}>{row.subtitle}</div>
               </div>
-              <IonIcon icon={chevronForward} style={{ color: '#8A94A6' }} aria-hidden="true" />
+              <IonIcon icon={chevronForward} style={{ color: 'var(--mx-muted)' }} aria-hidden="true" />
             </div>
           </MxCard>
         ))}

@@ -1,21 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Courier } from '../../../courier/test/helpers.ts';
-import { press, showPages, startSignedIn, typeInto } from '../../test/pages';
-import { toast } from '../mx_core';
+import { messages, press, shown, showPages, startSignedIn, typeInto } from '../../test/pages';
 import { MxTickets } from './MxTickets';
-
-// The toast module itself: the core's send guard shows its failures from inside the core.
-vi.mock('../mx_core/toast', async (original) => ({
-  ...(await original<typeof import('../mx_core/toast')>()),
-  toast: vi.fn(),
-}));
 
 let courier: Courier;
 
 beforeEach(async () => {
   courier = await startSignedIn();
-  vi.mocked(toast).mockClear();
 });
 afterEach(() => courier.close());
 
@@ -60,7 +52,7 @@ describe('tickets', () => {
     fireEvent.click(screen.getByText('Urgent'));
     await typeInto('What happened?', '  COD of QX1001 not paid  ');
     await press('Submit ticket');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Ticket submitted. Our support team will get back to you.'));
+    await shown('Ticket submitted. Our support team will get back to you.');
     expect(await screen.findByText('COD of QX1001 not paid', { selector: 'div' })).toBeTruthy();
     expect(screen.queryByText('Submit ticket', { selector: 'ion-button' })).toBeNull();
     expect(stored()).toContainEqual({ comment: 'COD of QX1001 not paid', priority: 'urgent' });
@@ -75,7 +67,7 @@ describe('tickets', () => {
     if (topic) await chooseTopic(topic);
     await typeInto('What happened?', description);
     await press('Submit ticket');
-    expect(toast).toHaveBeenCalledWith('Pick a topic and describe the problem', false);
+    expect(messages()).toContainEqual(['Pick a topic and describe the problem', false]);
     expect(stored()).toHaveLength(3);
     expect(screen.getByText('Submit ticket', { selector: 'ion-button' })).toBeTruthy();
   });

@@ -1,21 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Courier } from '../../../courier/test/helpers.ts';
-import { showPages, startSignedIn, typeInto } from '../../test/pages';
-import { mxNav, toast } from '../mx_core';
+import { shown, showPages, startSignedIn, typeInto } from '../../test/pages';
+import { mxNav } from '../mx_core';
 import { MxTrack } from './MxTrack';
-
-// The toast module itself: the core's send guard shows its failures from inside the core.
-vi.mock('../mx_core/toast', async (original) => ({
-  ...(await original<typeof import('../mx_core/toast')>()),
-  toast: vi.fn(),
-}));
 
 let courier: Courier;
 
 beforeEach(async () => {
   courier = await startSignedIn();
-  vi.mocked(toast).mockClear();
 });
 afterEach(() => courier.close());
 
@@ -73,7 +66,7 @@ describe('track parcel', () => {
 
   it("shows the service's refusal and keeps the query", async () => {
     await search('x'.repeat(65));
-    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.stringContaining('search'), false));
+    await shown(expect.stringContaining('search'), false);
     expect(((await field()) as HTMLInputElement).value).toBe('x'.repeat(65));
   });
 });
