@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
 import { businessOutline, ellipsisVertical, phonePortraitOutline, storefrontOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { MxButton, MxCard, MxLoader, MxScaffold, type MxSendStep, useSending } from '../mx_core';
@@ -125,15 +125,16 @@ function AccountCard(p: { account: MxPayAccount; busy: boolean; send: Send }): R
           <div>{account.label}</div>
           {account.isDefault && <div className="mxp-accent mxp-small">Default</div>}
         </div>
-        <IonButton
-          fill="clear"
+        <button
+          type="button"
+          className="mxp-more"
           aria-label={`Actions for ${account.label}`}
           aria-expanded={menu}
           disabled={p.busy}
           onClick={() => setMenu((open) => !open)}
         >
-          <IonIcon slot="icon-only" icon={ellipsisVertical} />
-        </IonButton>
+          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        </button>
         {menu && !p.busy && (
           <div className="mxp-menu" role="menu">
             {!account.isDefault && (

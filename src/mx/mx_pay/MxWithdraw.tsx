@@ -1,12 +1,12 @@
 import { IonInput } from '@ionic/react';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type Dispatch, type ReactElement, type SetStateAction, useEffect, useState } from 'react';
 import { type MxAnswer, MxButton, MxCard, MxLoader, MxScaffold, money, mxNav, useSending } from '../mx_core';
 import { mxLoadWithdraw, mxRequestPayout } from './api';
 import { MxPayoutAccounts } from './MxPayoutAccounts';
 import { mxIsHubCash, mxPayAccounts, mxPickAccount, mxWithdrawFields, mxWithdrawView } from './withdraw';
 import './pay.css';
 
-type Chosen = { chosen: number | undefined; setChosen(id: number | undefined): void };
+type Chosen = { chosen: number | undefined; setChosen: Dispatch<SetStateAction<number | undefined>> };
 type Collector = { collector: string; setCollector(text: string): void };
 
 export function MxWithdraw(): ReactElement {
@@ -42,10 +42,11 @@ function WithdrawBody(
   const accounts = mxPayAccounts(p.answers[1]);
   // A choice no longer listed (removed elsewhere) gives way to the default account.
   const picked = mxPickAccount(accounts, p.chosen);
-  const { chosen, setChosen } = p;
-  useEffect(() => {
-    if (picked !== chosen) setChosen(picked);
-  }, [picked, chosen, setChosen]);
+  const { setChosen } = p;
+  // Read against the current choice: the merchant may have chosen again since this was drawn.
+  const listed = accounts.map((a) => `${a.id}${a.isDefault ? '*' : ''}`).join(' ');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the accounts are read anew only when the list changes
+  useEffect(() => setChosen((current) => mxPickAccount(accounts, current)), [listed, setChosen]);
 
   const request = () =>
     p.send(() => {
