@@ -7,7 +7,7 @@ import { MxServerDialogHost, mxServerDialog } from './serverDialog';
 
 const longPressMillis = 600;
 // The code sign-in's bar blends into the page.
-const plainBar = { '--background': '#0D0F12' } as CSSProperties;
+const plainBar = { '--background': 'var(--mx-page)' } as CSSProperties;
 
 // The long press on the brand block is the only way to the server address dialog; nothing hints at it.
 function useLongPress(action: () => void) {

@@ -12,15 +12,21 @@ export function MxLogo({ size = 84 }: { size?: number }): ReactElement {
         width: size,
         height: size,
         borderRadius: size * 0.28,
-        background: 'linear-gradient(135deg, #14C79F, #0B8A71)',
-        boxShadow: `0 ${size * 0.08}px ${size * 0.3}px rgba(15, 169, 138, 0.35)`,
+        background: 'linear-gradient(135deg, var(--mx-brand-light), var(--mx-brand-dark))',
+        boxShadow: `0 ${size * 0.08}px ${size * 0.3}px color-mix(in srgb, var(--mx-accent) 35%, transparent)`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         flex: 'none',
       }}
     >
-      <svg viewBox="0 0 512 512" width={size * 0.62} height={size * 0.62} fill="#FFFFFF" aria-hidden="true">
+      <svg
+        viewBox="0 0 512 512"
+        width={size * 0.62}
+        height={size * 0.62}
+        style={{ fill: 'var(--mx-white)' }}
+        aria-hidden="true"
+      >
         <path d={bolt} />
       </svg>
     </div>
@@ -33,11 +39,11 @@ export function MxBrand(): ReactElement {
       <MxLogo size={84} />
       <div style={{ height: 18 }} />
       <div style={{ fontSize: 30, fontWeight: 700, whiteSpace: 'nowrap' }}>
-        <span style={{ color: '#F2F4F7' }}>Velko</span>
-        <span style={{ color: '#0FA98A' }}>Courier</span>
+        <span style={{ color: 'var(--mx-text)' }}>Velko</span>
+        <span style={{ color: 'var(--mx-accent)' }}>Courier</span>
       </div>
       <div style={{ height: 6 }} />
-      <div style={{ color: '#8A94A6', fontSize: 15 }}>{MxAuthConfig.tagline}</div>
+      <div style={{ color: 'var(--mx-muted)', fontSize: 15 }}>{MxAuthConfig.tagline}</div>
     </div>
   );
 }

@@ -1,21 +1,14 @@
-import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Courier } from '../../../courier/test/helpers.ts';
-import { fieldValue, press, showPages, startSignedIn, typeInto } from '../../test/pages';
+import { fieldValue, press, shown, showPages, startSignedIn, typeInto } from '../../test/pages';
 import { MxStore, mxNav, toast } from '../mx_core';
 import { MxChangePassword } from './MxChangePassword';
-
-// The toast module itself: the core's send guard shows its failures from inside the core.
-vi.mock('../mx_core/toast', async (original) => ({
-  ...(await original<typeof import('../mx_core/toast')>()),
-  toast: vi.fn(),
-}));
 
 let courier: Courier;
 
 beforeEach(async () => {
   courier = await startSignedIn();
-  vi.mocked(toast).mockClear();
 });
 afterEach(() => courier.close());
 
@@ -41,7 +34,7 @@ describe('change password', () => {
     showPages(<div>Home</div>, <MxChangePassword />);
     await fill('not it', 'new pass 1', 'new pass 1');
     await press('Save');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('The current password is wrong.', false));
+    await shown('The current password is wrong.', false);
     expect([fieldValue('Current password'), fieldValue('New password'), fieldValue('Repeat new password')]).toEqual([
       'not it',
       'new pass 1',
@@ -55,7 +48,7 @@ describe('change password', () => {
     await fill(courier.settings.demoPassword, 'new pass 1', 'new pass 1');
     await press('Save');
     act(() => mxNav.open(<div>Notifications</div>));
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Password changed'));
+    await shown('Password changed');
     expect(screen.getByText('Notifications')).toBeTruthy();
     expect(screen.queryByText('Repeat new password')).toBeNull();
     act(() => mxNav.back());

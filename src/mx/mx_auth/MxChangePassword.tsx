@@ -1,8 +1,8 @@
 import { IonInput } from '@ionic/react';
 import { type ReactElement, useState } from 'react';
-import { MxApi, MxButton, MxCard, MxScaffold, toast, usePage, useSending } from '../mx_core';
-import { mxMessageOr } from './answer';
-import { mxChangePasswordFields, mxNewPasswordProblem } from './password';
+import { MxButton, MxCard, MxScaffold, toast, usePage, useSending } from '../mx_core';
+import { mxChangePassword } from './api';
+import { mxNewPasswordProblem } from './password';
 
 export function MxChangePassword(): ReactElement {
   const page = usePage();
@@ -16,14 +16,10 @@ export function MxChangePassword(): ReactElement {
       () =>
         mxNewPasswordProblem(newPassword, repeat) ??
         (async () => {
-          const answer = await MxApi.post('changePassword', mxChangePasswordFields(current, newPassword));
+          await mxChangePassword(current, newPassword);
           if (!page.isOpen()) return;
-          if (answer.success === true) {
-            page.close();
-            toast('Password changed');
-          } else {
-            toast(mxMessageOr(answer, 'Password not changed'), false);
-          }
+          page.close();
+          toast('Password changed');
         }),
     );
 

@@ -1,16 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Courier } from '../../../courier/test/helpers.ts';
-import { fieldValue, press, showPages, startSignedOut, typeInto } from '../../test/pages';
-import { MxStore, mxNav, toast } from '../mx_core';
+import { fieldValue, press, shown, showPages, startSignedOut, typeInto } from '../../test/pages';
+import { MxStore, mxNav } from '../mx_core';
 import { MxAuthConfig } from './config';
 import { MxLogin } from './MxLogin';
-
-// The toast module itself: the core's send guard shows its failures from inside the core.
-vi.mock('../mx_core/toast', async (original) => ({
-  ...(await original<typeof import('../mx_core/toast')>()),
-  toast: vi.fn(),
-}));
 
 const demo = 'demo@quellix.test';
 let courier: Courier;
@@ -22,7 +16,6 @@ beforeAll(() => {
 });
 beforeEach(async () => {
   courier = await startSignedOut();
-  vi.mocked(toast).mockClear();
 });
 afterEach(() => courier.close());
 
@@ -58,7 +51,7 @@ describe('password sign-in', () => {
     await typeInto('Email', demo);
     await typeInto('Password', 'wrong password');
     await signIn();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('The email or password is wrong.', false));
+    await shown('The email or password is wrong.', false);
     expect(fieldValue('Email')).toBe(demo);
     expect(fieldValue('Password')).toBe('wrong password');
     expect(MxStore.loggedIn()).toBe(false);
@@ -69,7 +62,7 @@ describe('password sign-in', () => {
     await typeInto('Email', 'staff@quellix.test');
     await typeInto('Password', courier.settings.demoPassword);
     await signIn();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith("This account can't use the Quellix Merchant app.", false));
+    await shown("This account can't use the Quellix Merchant app.", false);
     expect(MxStore.get('token')).toBeUndefined();
     expect(MxStore.get('email')).toBeUndefined();
   });

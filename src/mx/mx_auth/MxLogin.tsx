@@ -1,10 +1,11 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { chatbubbleEllipsesOutline, eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxApi, MxButton, mxNav, toast, usePage, useSending } from '../mx_core';
+import { MxButton, mxNav, toast, usePage, useSending } from '../mx_core';
 import { AuthFrame } from './AuthFrame';
+import { mxPasswordLogin } from './api';
 import { MxAuthConfig } from './config';
-import { type MxLoginProblems, mxLoginFields, mxLoginProblems } from './login';
+import { type MxLoginProblems, mxLoginProblems } from './login';
 import { MxOtpLogin } from './MxOtpLogin';
 import { mxSaveSession } from './session';
 
@@ -22,7 +23,7 @@ export function MxLogin(): ReactElement {
       setProblems(found);
       if (found.email || found.password) return;
       return async () => {
-        const answer = await MxApi.post('login', mxLoginFields(email, password));
+        const answer = await mxPasswordLogin(email, password);
         if (!page.isOpen()) return;
         const refusal = await mxSaveSession(answer);
         if (refusal !== undefined) toast(refusal, false);

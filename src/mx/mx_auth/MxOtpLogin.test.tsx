@@ -1,17 +1,11 @@
-import { screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Courier } from '../../../courier/test/helpers.ts';
-import { freshStore, press, showPages, startSignedOut, typeInto } from '../../test/pages';
+import { freshStore, press, shown, showPages, startSignedOut, typeInto } from '../../test/pages';
 import { startTestService } from '../../test/service';
 import { MxStore, toast } from '../mx_core';
 import { MxAuthConfig } from './config';
 import { MxOtpLogin } from './MxOtpLogin';
-
-// The toast module itself: the core's send guard shows its failures from inside the core.
-vi.mock('../mx_core/toast', async (original) => ({
-  ...(await original<typeof import('../mx_core/toast')>()),
-  toast: vi.fn(),
-}));
 
 const demoMobile = '01711000001';
 let courier: Courier | undefined;
@@ -22,7 +16,6 @@ beforeAll(() => {
   MxAuthConfig.home = () => <div>Shell home</div>;
 });
 afterEach(async () => {
-  vi.mocked(toast).mockClear();
   await courier?.close();
   courier = undefined;
 });
@@ -50,7 +43,7 @@ describe('sign-in by SMS code', () => {
     showPages(<MxOtpLogin />);
     await typeInto('Mobile number', mobile);
     await press('Send code');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith(message, false));
+    await shown(message, false);
     expect(screen.getByText('Send code', { selector: 'ion-button' })).toBeTruthy();
     expect(screen.queryByLabelText('Code')).toBeNull();
   });
@@ -77,7 +70,7 @@ describe('sign-in by SMS code', () => {
       showPages(<MxOtpLogin />);
       await typeInto('Mobile number', demoMobile);
       await press('Send code');
-      await waitFor(() => expect(toast).toHaveBeenCalledWith('This number is blocked', false));
+      await shown('This number is blocked', false);
       expect(screen.getByText('Send code', { selector: 'ion-button' })).toBeTruthy();
     } finally {
       await service.close();

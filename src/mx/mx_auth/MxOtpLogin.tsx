@@ -1,10 +1,11 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { callOutline, keypadOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxApi, MxButton, mxNav, toast, usePage, useSending } from '../mx_core';
+import { MxButton, mxNav, toast, usePage, useSending } from '../mx_core';
 import { AuthFrame } from './AuthFrame';
+import { mxSendCode, mxVerifyCode } from './api';
 import { MxAuthConfig } from './config';
-import { mxCodeProblem, mxMobileProblem, mxSendCodeFields, mxSendOutcome, mxVerifyCodeFields } from './otp';
+import { mxCodeProblem, mxMobileProblem } from './otp';
 import { mxSaveSession } from './session';
 
 export function MxOtpLogin(): ReactElement {
@@ -19,9 +20,8 @@ export function MxOtpLogin(): ReactElement {
       () =>
         mxMobileProblem(mobile) ??
         (async () => {
-          const answer = await MxApi.post('otp_login', mxSendCodeFields(mobile));
+          const outcome = await mxSendCode(mobile);
           if (!page.isOpen()) return;
-          const outcome = mxSendOutcome(answer);
           toast(outcome.message, outcome.sent);
           if (outcome.sent) setCodeSent(true);
         }),
@@ -32,7 +32,7 @@ export function MxOtpLogin(): ReactElement {
       () =>
         mxCodeProblem(code) ??
         (async () => {
-          const answer = await MxApi.post('otp_verification', mxVerifyCodeFields(mobile, code));
+          const answer = await mxVerifyCode(mobile, code);
           if (!page.isOpen()) return;
           const refusal = await mxSaveSession(answer);
           if (refusal !== undefined) toast(refusal, false);

@@ -35,7 +35,7 @@ export function MxSplash(): ReactElement {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#0D0F12',
+        background: 'var(--mx-page)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

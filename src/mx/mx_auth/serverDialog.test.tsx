@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fieldValue, freshStore, press, showPages, typeInto } from '../../test/pages';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fieldValue, freshStore, press, shown, showPages, typeInto } from '../../test/pages';
 import { startTestService, type TestService } from '../../test/service';
 import { MxStore, mxBuiltInBase, mxNav, toast } from '../mx_core';
 import { MxLogin } from './MxLogin';
-
-vi.mock('../mx_core', async (original) => ({ ...(await original<typeof import('../mx_core')>()), toast: vi.fn() }));
 
 const stored = 'https://stored.example.com/api';
 const cached = 'cache:/api/zone_list?';
@@ -36,7 +34,6 @@ beforeEach(async () => {
   await MxStore.set(cached, '{"data":[]}');
 });
 afterEach(async () => {
-  vi.mocked(toast).mockClear();
   await server?.close();
   server = undefined;
 });
@@ -70,7 +67,7 @@ describe('server address dialog', () => {
     await press('Test & save');
     await press('Test & save');
     expect(MxStore.get('api_base')).toBe(stored);
-    await waitFor(() => expect(toast).toHaveBeenCalledWith(`Connected to ${address}/api`));
+    await shown(`Connected to ${address}/api`);
     expect(server?.sent('zone_list')).toHaveLength(1);
     expect(MxStore.get('api_base')).toBe(`${address}/api`);
     expect(MxStore.get(cached)).toBeUndefined();
@@ -96,7 +93,7 @@ describe('server address dialog', () => {
   it('resets to the built-in address and drops the offline copy', async () => {
     await openDialog();
     await press('Reset');
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Using the built-in address'));
+    await shown('Using the built-in address');
     expect(MxStore.get('api_base')).toBeUndefined();
     expect(MxStore.get(cached)).toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -1,7 +1,8 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { MxApi, MxStore, mxBuiltInBase, mxClearCache, mxErrorText, toast, useBackHandler, usePage } from '../mx_core';
+import { MxStore, mxBuiltInBase, mxClearCache, mxErrorText, toast, useBackHandler, usePage } from '../mx_core';
+import { mxTryServer } from './api';
 import { mxCandidateAddress } from './server';
 
 type Opener = (closed: () => void) => void;
@@ -78,7 +79,7 @@ function ServerDialog({ onClose }: { onClose: () => void }): ReactElement {
     testingNow.current = true;
     setTesting(true);
     try {
-      const answer = await MxApi.get('zone_list', undefined, { base: candidate.address });
+      const answer = await mxTryServer(candidate.address);
       if (!stillOpen()) return;
       if (answer._offline === true) {
         toast("Can't reach that server: No internet connection. Check your network and try again.", false);
@@ -102,7 +103,7 @@ function ServerDialog({ onClose }: { onClose: () => void }): ReactElement {
         position: 'fixed',
         inset: 0,
         zIndex: 1000,
-        background: 'rgba(0, 0, 0, 0.55)',
+        background: 'color-mix(in srgb, black 55%, transparent)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -116,7 +117,7 @@ function ServerDialog({ onClose }: { onClose: () => void }): ReactElement {
         role="dialog"
         aria-modal="true"
         aria-labelledby="mx-server-title"
-        style={{ background: '#1C1E22', borderRadius: 20, padding: 24, width: '100%', maxWidth: 420 }}
+        style={{ background: 'var(--mx-card)', borderRadius: 20, padding: 24, width: '100%', maxWidth: 420 }}
       >
         <div id="mx-server-title" style={{ fontSize: 22, fontWeight: 600, marginBottom: 16 }}>
           Server address
@@ -132,14 +133,16 @@ function ServerDialog({ onClose }: { onClose: () => void }): ReactElement {
           onIonInput={(event) => setText(String(event.detail.value ?? ''))}
         />
         <div style={{ height: 8 }} />
-        <div style={{ color: '#8A94A6', fontSize: 12, wordBreak: 'break-all' }}>{`Built-in: ${mxBuiltInBase()}`}</div>
+        <div
+          style={{ color: 'var(--mx-muted)', fontSize: 12, wordBreak: 'break-all' }}
+        >{`Built-in: ${mxBuiltInBase()}`}</div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
-          <IonButton fill="clear" style={{ '--color': '#8A94A6' }} onClick={() => void reset()}>
+          <IonButton fill="clear" style={{ '--color': 'var(--mx-muted)' }} onClick={() => void reset()}>
             Reset
           </IonButton>
           <IonButton
             aria-busy={testing ? 'true' : undefined}
-            style={{ '--background': '#0FA98A', '--color': '#FFFFFF' }}
+            style={{ '--background': 'var(--mx-accent)', '--color': 'var(--mx-white)' }}
             onClick={() => void testAndSave()}
           >
             Test & save

@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { MxApi, mxNav, usePage } from '../mx_core';
+import { mxNav, useChanges, usePage } from '../mx_core';
+import { mxUnreadCount } from './api';
 import { MxInbox } from './MxInbox';
-import { mxBadgeText, mxUnread } from './notices';
+import { mxBadgeText } from './notices';
 import './inbox.css';
 
 export function MxBell() {
@@ -12,7 +13,7 @@ export function MxBell() {
 
   const load = useCallback(async () => {
     try {
-      const unread = mxUnread(await MxApi.get('app/notifications'));
+      const unread = await mxUnreadCount();
       if (page.isOpen()) setCount(unread);
     } catch {
       // The bell never reports a failure; it keeps its last count.
@@ -22,15 +23,12 @@ export function MxBell() {
   useEffect(() => {
     void load();
   }, [load]);
+  // Leaving the inbox marks the notifications read.
+  useChanges(['notifications'], () => void load());
 
   const badge = mxBadgeText(count);
   return (
-    <button
-      type="button"
-      className="mx-bell"
-      aria-label="Notifications"
-      onClick={() => mxNav.open(<MxInbox onSeen={() => void load()} />)}
-    >
+    <button type="button" className="mx-bell" aria-label="Notifications" onClick={() => mxNav.open(<MxInbox />)}>
       <IonIcon icon={notificationsOutline} />
       {badge !== '' && <span className="mx-bell-badge">{badge}</span>}
     </button>

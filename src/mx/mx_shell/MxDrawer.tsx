@@ -1,25 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import {
-  cashOutline,
-  chatbubblesOutline,
   checkmarkCircle,
   cubeOutline,
   homeOutline,
-  locationOutline,
-  lockClosedOutline,
   logOutOutline,
   newspaperOutline,
   person,
   personOutline,
-  returnDownBackOutline,
-  walletOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { MxChangePassword, mxLogout } from '../mx_auth';
-import { MxApi, mxNav, usePage } from '../mx_core';
-import { MxSupport } from '../mx_more';
-import { mxBankIcon } from './icons';
-import { mxBusinessName } from './merchant';
+import { mxLogout } from '../mx_auth';
+import { mxNav, usePage } from '../mx_core';
+import { mxMerchantName } from './api';
+import { type MxDestination, mxDestinations, mxGo } from './destinations';
 import './shell.css';
 
 type Item = { label: string; icon: string; action?: () => void };
@@ -30,9 +23,9 @@ export function MxDrawer({ selectTab }: { selectTab: (index: number) => void }) 
 
   useEffect(() => {
     let current = true;
-    MxApi.get('merchant-info').then(
-      (answer) => {
-        if (current && page.isOpen()) setName(mxBusinessName(answer));
+    mxMerchantName().then(
+      (got) => {
+        if (current && page.isOpen()) setName(got);
       },
       // The header keeps "Merchant"; a failure here is not worth a message.
       () => undefined,
@@ -42,23 +35,19 @@ export function MxDrawer({ selectTab }: { selectTab: (index: number) => void }) 
     };
   }, [page]);
 
-  // Screens of Payments, Returns, Pickup Points, Withdraw and Payout Accounts come later; their rows only close the menu.
+  // The shell's own tabs come first, then the destinations of each section; a row without a screen only closes.
+  const rows = (section: 'main' | 'help'): Item[] =>
+    mxDestinations
+      .filter((d): d is MxDestination & Required<Pick<MxDestination, 'menu'>> => d.menu?.section === section)
+      .map((d) => ({ label: d.menu.label ?? d.label, icon: d.menu.icon ?? d.icon, action: () => mxGo(d) }));
   const items: Item[] = [
     { label: 'Home', icon: homeOutline, action: () => selectTab(0) },
     { label: 'News', icon: newspaperOutline, action: () => selectTab(2) },
     { label: 'Profile', icon: personOutline, action: () => selectTab(3) },
     { label: 'Parcels', icon: cubeOutline, action: () => selectTab(1) },
-    { label: 'Payments', icon: walletOutline },
-    { label: 'Returns', icon: returnDownBackOutline },
-    { label: 'Pickup Points', icon: locationOutline },
-    { label: 'Withdraw', icon: cashOutline },
-    { label: 'Payout Accounts', icon: mxBankIcon },
-    { label: 'Change Password', icon: lockClosedOutline, action: () => mxNav.open(<MxChangePassword />) },
+    ...rows('main'),
   ];
-  const help: Item[] = [
-    { label: 'Support', icon: chatbubblesOutline, action: () => mxNav.open(<MxSupport />) },
-    { label: 'Logout', icon: logOutOutline, action: () => void mxLogout() },
-  ];
+  const help: Item[] = [...rows('help'), { label: 'Logout', icon: logOutOutline, action: () => void mxLogout() }];
 
   const row = (item: Item) => (
     <button

@@ -1,91 +1,32 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import {
-  addCircleOutline,
-  banOutline,
-  calculatorOutline,
-  cashOutline,
-  cubeOutline,
-  flash,
-  globeOutline,
-  headsetOutline,
-  listOutline,
-  locationOutline,
-  lockClosedOutline,
-  menu,
-  returnDownBackOutline,
-  search,
-  shieldOutline,
-  ticketOutline,
-  walletOutline,
-} from 'ionicons/icons';
-import { type ReactElement, useState } from 'react';
-import { MxChangePassword } from '../mx_auth';
-import { MxApi, MxCard, money, mxErrorText, mxNav, toast, usePage } from '../mx_core';
+import { menu, search } from 'ionicons/icons';
+import { type CSSProperties, useState } from 'react';
+import { MxCard, money, mxErrorText, mxNav, toast, useChanges, usePage } from '../mx_core';
 import { MxBell } from '../mx_inbox';
-import { MxSupport, MxTickets, MxTrack } from '../mx_more';
-import { MxAddParcel, MxParcelList, MxPickupRequest } from '../mx_parcel';
-import { mxBalance } from './home';
-import { mxBankIcon, mxPiggyIcon, mxTruckIcon } from './icons';
+import { MxTrack } from '../mx_more';
+import { mxDashboardBalance } from './api';
+import { type MxDestination, type MxTileGroup, mxDestinations, mxGo } from './destinations';
+import { mxTruckIcon } from './icons';
 import './home.css';
 
-// A tile without a screen yet is laid out in place and does nothing on tap.
-export type MxTileData = { icon: string; color: string; label: string; opens?: () => ReactElement };
+const group = (name: MxTileGroup) => mxDestinations.filter((d) => d.tile === name);
 
-const quick: MxTileData[] = [
-  { icon: addCircleOutline, color: '#16A37F', label: 'Add\nParcel', opens: () => <MxAddParcel express={false} /> },
-  { icon: mxTruckIcon, color: '#F08A24', label: 'Pickup\nRequest', opens: () => <MxPickupRequest /> },
-  { icon: flash, color: '#1C9BD8', label: 'Express\nDelivery', opens: () => <MxAddParcel express={true} /> },
-  { icon: search, color: '#E0566B', label: 'Track\nParcel', opens: () => <MxTrack /> },
-];
-
-const first: MxTileData[] = [
-  {
-    icon: cubeOutline,
-    color: '#F59E3B',
-    label: 'Parcels',
-    opens: () => <MxParcelList title="All Parcels" status="All Parcel" />,
-  },
-  { icon: listOutline, color: '#3B82F6', label: 'Summary' },
-  { icon: walletOutline, color: '#EAB308', label: 'Payments' },
-  { icon: mxPiggyIcon, color: '#10B981', label: 'Balance' },
-  { icon: returnDownBackOutline, color: '#D97706', label: 'Returns' },
-  { icon: banOutline, color: '#8B5CF6', label: 'Cancellation' },
-  { icon: shieldOutline, color: '#EF4444', label: 'Fraud Check' },
-  { icon: ticketOutline, color: '#F97316', label: 'Tickets', opens: () => <MxTickets /> },
-];
-
-const second: MxTileData[] = [
-  { icon: headsetOutline, color: '#14B8A6', label: 'Support', opens: () => <MxSupport /> },
-  { icon: locationOutline, color: '#F43F5E', label: 'Pickup Points' },
-  { icon: globeOutline, color: '#0EA5E9', label: 'Coverage' },
-  { icon: calculatorOutline, color: '#6366F1', label: 'Pricing' },
-  { icon: cashOutline, color: '#22C55E', label: 'Withdraw' },
-  { icon: mxBankIcon, color: '#0EA5E9', label: 'Payout Accounts' },
-  { icon: lockClosedOutline, color: '#94A3B8', label: 'Password', opens: () => <MxChangePassword /> },
-];
-
-function open(tile: MxTileData) {
-  if (tile.opens) mxNav.open(tile.opens());
-}
-
-function IconBox({ tile, size }: { tile: MxTileData; size: number }) {
+function IconBox({ tile, size }: { tile: MxDestination; size: number }) {
+  // home.css tints the box with the tile's colour.
+  const style = { width: size, height: size, fontSize: size * 0.6, '--mx-tone': `var(--mx-tile-${tile.tone})` };
   return (
-    <span
-      className="mx-home-box"
-      // The box is the tile colour at 16 % opacity ("29" is 0.16 of 255 in hex).
-      style={{ width: size, height: size, background: `${tile.color}29`, color: tile.color, fontSize: size * 0.6 }}
-    >
+    <span className="mx-home-box" style={style as CSSProperties}>
       <IonIcon icon={tile.icon} />
     </span>
   );
 }
 
-function Grid({ tiles }: { tiles: MxTileData[] }) {
+function Grid({ tiles }: { tiles: MxDestination[] }) {
   return (
     <MxCard padding="16px 4px">
       <div className="mx-home-grid">
         {tiles.map((tile) => (
-          <button key={tile.label} type="button" className="mx-home-cell mx-ripple" onClick={() => open(tile)}>
+          <button key={tile.label} type="button" className="mx-home-cell mx-ripple" onClick={() => mxGo(tile)}>
             <IconBox tile={tile} size={50} />
             <span className="mx-home-cell-label">{tile.label}</span>
           </button>
@@ -100,14 +41,10 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
   const [balance, setBalance] = useState<number | undefined>(undefined);
   const [loading, setLoading] = useState(false);
 
-  const showBalance = async () => {
-    if (balance !== undefined) {
-      setBalance(undefined);
-      return;
-    }
+  const fetchBalance = async () => {
     setLoading(true);
     try {
-      const value = mxBalance(await MxApi.get('merchantdashboard'));
+      const value = await mxDashboardBalance();
       if (page.isOpen()) setBalance(value);
     } catch (e) {
       if (page.isOpen()) toast(mxErrorText(e), false);
@@ -115,6 +52,12 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
       if (page.isOpen()) setLoading(false);
     }
   };
+
+  const showBalance = () => (balance === undefined ? fetchBalance() : setBalance(undefined));
+  // A balance on show follows what changes it; a hidden one is fetched anew when tapped anyway.
+  useChanges(['balance', 'dashboard'], () => {
+    if (balance !== undefined) void fetchBalance();
+  });
 
   let pill = <span>Tap for Balance</span>;
   if (loading) pill = <IonSpinner name="crescent" className="mx-home-pill-spinner" />;
@@ -152,15 +95,15 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
       </header>
       <div className="mx-home-body">
         <div className="mx-home-quick">
-          {quick.map((tile) => (
-            <button key={tile.label} type="button" className="mx-home-tile mx-ripple" onClick={() => open(tile)}>
+          {group('quick').map((tile) => (
+            <button key={tile.label} type="button" className="mx-home-tile mx-ripple" onClick={() => mxGo(tile)}>
               <IconBox tile={tile} size={54} />
               <span className="mx-home-tile-label">{tile.label}</span>
             </button>
           ))}
         </div>
-        <Grid tiles={first} />
-        <Grid tiles={second} />
+        <Grid tiles={group('first')} />
+        <Grid tiles={group('second')} />
       </div>
     </IonContent>
   );

@@ -1,9 +1,10 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { copyOutline, person, shieldCheckmark } from 'ionicons/icons';
 import { useState } from 'react';
-import { MxApi, MxCard, MxLoader, MxTabHeading } from '../mx_core';
+import { MxCard, MxLoader, MxTabHeading, MxTabs } from '../mx_core';
 import { copy } from '../mx_detail';
-import { type MxProfileRow, mxProfileView } from './merchant';
+import { mxMerchantProfile } from './api';
+import type { MxProfileRow } from './merchant';
 import './shell.css';
 
 function Row({ row }: { row: MxProfileRow }) {
@@ -43,9 +44,8 @@ export function MxProfile() {
       <MxTabHeading title="Profile" />
       <IonContent className="mx-tab-content">
         <MxLoader
-          load={() => MxApi.get('merchant-info')}
-          build={(answer) => {
-            const view = mxProfileView(answer);
+          load={mxMerchantProfile}
+          build={(view) => {
             const rows = business ? view.business : view.personal;
             return (
               <div className="mx-profile">
@@ -58,22 +58,11 @@ export function MxProfile() {
                     <div className="mx-profile-id">{view.merchantId}</div>
                   </div>
                 </MxCard>
-                <MxCard padding={6}>
-                  <div className="mx-profile-switch">
-                    {['Personal Info', 'Business Info'].map((label, index) => (
-                      <button
-                        key={label}
-                        type="button"
-                        className={
-                          business === (index === 1) ? 'mx-profile-group mx-profile-group-on' : 'mx-profile-group'
-                        }
-                        onClick={() => setBusiness(index === 1)}
-                      >
-                        {label}
-                      </button>
-                    ))}
-                  </div>
-                </MxCard>
+                <MxTabs
+                  labels={['Personal Info', 'Business Info']}
+                  selected={business ? 1 : 0}
+                  onChange={(index) => setBusiness(index === 1)}
+                />
                 <MxCard padding="4px 16px">
                   {rows.map((row) => (
                     <Row key={row.label} row={row} />

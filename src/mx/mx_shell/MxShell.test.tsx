@@ -3,14 +3,12 @@ import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Courier } from '../../../courier/test/helpers.ts';
-import { showPages, startSignedIn } from '../../test/pages';
+import { noMessages, shown, showPages, startSignedIn } from '../../test/pages';
 import { MxChangePassword } from '../mx_auth';
-import { MxStore, money, mxNav, toast } from '../mx_core';
+import { MxStore, money, mxNav } from '../mx_core';
 import { MxSupport, MxTickets, MxTrack } from '../mx_more';
 import { MxAddParcel, MxParcelList, MxPickupRequest } from '../mx_parcel';
 import { MxShell } from './MxShell';
-
-vi.mock('../mx_core', async (original) => ({ ...(await original<typeof import('../mx_core')>()), toast: vi.fn() }));
 
 // A loopback server in front of the app's requests: it records each one with its body, then answers with a fixed
 // status and body, or passes it on to the stand-in.
@@ -93,7 +91,6 @@ beforeEach(async () => {
   api.log.length = 0;
   api.bodies.length = 0;
   api.fixed.clear();
-  vi.mocked(toast).mockClear();
   await MxStore.set('api_base', api.base);
 });
 
@@ -133,6 +130,8 @@ describe('MxShell', () => {
     fireEvent.click(screen.getByLabelText('Menu'));
     expect(within(menu).getByText('Merchant')).toBeTruthy();
     expect(await within(menu).findByText('Nakshi Kantha House')).toBeTruthy();
+    // The first opening shares Profile's request still under way.
+    const asked = count('GET merchant-info');
 
     fireEvent.click(within(menu).getByText('Profile'));
     expect(tab('Profile').getAttribute('aria-selected')).toBe('true');
@@ -140,7 +139,7 @@ describe('MxShell', () => {
 
     fireEvent.click(tab('Home'));
     fireEvent.click(screen.getByLabelText('Menu'));
-    await waitFor(() => expect(count('GET merchant-info')).toBe(3));
+    await waitFor(() => expect(count('GET merchant-info')).toBe(asked + 1));
   });
 
   it.each([
@@ -264,7 +263,7 @@ describe('MxHome balance pill', () => {
     api.fixed.set('GET merchantdashboard', [200, '{"data":{"balance":"1500"}}']);
     shell();
     fireEvent.click(screen.getByText('Tap for Balance'));
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Unexpected answer: expected a number', false));
+    await shown('Unexpected answer: expected a number', false);
     expect(screen.getByText('Tap for Balance')).toBeTruthy();
   });
 
@@ -275,7 +274,7 @@ describe('MxHome balance pill', () => {
     act(() => mxNav.replaceAll(<p>Signed out</p>));
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(count('GET merchantdashboard')).toBe(1);
-    expect(toast).not.toHaveBeenCalled();
+    noMessages();
   });
 });
 
@@ -328,7 +327,7 @@ describe('MxInbox', () => {
     const read = screen.getByText('Sent to bKash').closest('.mx-card') as HTMLElement;
     expect(within(unread).getByText('2025-03-05 14:30')).toBeTruthy();
     expect(within(read).getByText('2025-03-04')).toBeTruthy();
-    expect(unread.style.borderColor).toBe('rgb(15, 169, 138)');
+    expect(unread.style.borderColor).toBe('var(--mx-accent)');
     expect(read.style.borderColor).toBe('');
   });
 
@@ -359,7 +358,7 @@ describe('MxProfile', () => {
     shell();
     fireEvent.click(tab('Profile'));
     fireEvent.click(await screen.findByLabelText('Copy Primary Contact'));
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Copied'));
+    await shown('Copied');
     expect(writeText).toHaveBeenCalledWith('01711000000');
     expect(screen.queryByLabelText('Copy Email Address')).toBeNull();
     const email = screen.getByText('Email Address').closest('.mx-profile-row') as HTMLElement;

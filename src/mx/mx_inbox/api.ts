@@ -1,0 +1,24 @@
+import { MxApi, mxChanged } from '../mx_core';
+import { type MxNotice, mxNotices, mxUnread } from './notices';
+
+// The bell and the inbox ask for the same address: while both wait, the client sends it once.
+
+/** The merchant's notifications, newest first as the service orders them. */
+export async function mxNoticeList(): Promise<MxNotice[]> {
+  return mxNotices(await MxApi.get('app/notifications'));
+}
+
+/** How many notifications are unread. */
+export async function mxUnreadCount(): Promise<number> {
+  return mxUnread(await MxApi.get('app/notifications'));
+}
+
+/** Marks every notification read; the bell counts again once it is done, whatever the answer. */
+export async function mxMarkSeen(): Promise<void> {
+  try {
+    await MxApi.post('app/notifications');
+  } catch {
+    // The bell keeps its count; the next visit marks them again.
+  }
+  mxChanged('notifications');
+}
