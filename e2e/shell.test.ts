@@ -75,7 +75,7 @@ test('the tabs load once together, keep their state and switching reloads nothin
     assert.equal(await tab(page, label).getAttribute('aria-selected'), 'true');
   }
   await profile.getByText('Business Name', { exact: true }).waitFor({ timeout: 15_000 });
-  assert.ok(await profile.locator('.mx-profile-group-on').getByText('Business Info').isVisible());
+  assert.ok(await profile.getByRole('tab', { name: 'Business Info', selected: true }).isVisible());
   assert.deepEqual(sent, loaded);
 });
 
