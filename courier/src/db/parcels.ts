@@ -5,6 +5,7 @@ import { normalPhone } from '../rules/phone.ts';
 import { canMove, isStatusKey, type StatusKey, statusGroup, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
 import { type Database, localStamp } from './index.ts';
+import { bookParcel } from './ledger.ts';
 
 const DETAIL_SQL = `
   SELECT p.*, a.name AS area, d.name AS district,
@@ -180,5 +181,7 @@ export function moveParcel(db: Database, parcelId: number, to: StatusKey, move: 
       at,
     });
     addEvent(db, parcelId, statusText(to), note, move.by, at);
+    // Reaching delivered, partly delivered or returned books the parcel's money, once.
+    bookParcel(db, parcelId, new Date(at));
   })();
 }

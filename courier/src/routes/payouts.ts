@@ -1,0 +1,94 @@
+import type { Api } from '../app.ts';
+import {
+  addAccount,
+  cashHubs,
+  makeDefault,
+  payoutAccounts,
+  removeAccount,
+  requestPayout,
+  requestState,
+  setCycle,
+} from '../db/payouts.ts';
+import { Choice, Fields, fail, T, Text, Whole } from '../http.ts';
+import { takaOf, wholeTaka } from '../rules/ledger.ts';
+import { AccountRefusal, CYCLES, PAYOUT_METHODS, payoutAccount, WEEKDAYS } from '../rules/payout.ts';
+
+const RequestFields = Fields({
+  payout_account_id: Whole({ label: 'payout account', min: 1 }),
+  collector_name: T.Optional(Text({ label: 'collector name', max: 100 })),
+});
+
+// One form for every change: an "action" names it; without one the form adds an account.
+const AccountFields = Fields({
+  action: T.Optional(Choice(['default', 'delete', 'cycle'] as const)),
+  id: T.Optional(Whole({ label: 'account', min: 1 })),
+  method: T.Optional(Choice(PAYOUT_METHODS)),
+  account_name: T.Optional(Text({ max: 200 })),
+  account_no: T.Optional(Text({ max: 40 })),
+  bank_name: T.Optional(Text({ max: 200 })),
+  bank_branch: T.Optional(Text({ label: 'branch', max: 200 })),
+  hub_id: T.Optional(Whole({ label: 'hub', min: 1 })),
+  cycle: T.Optional(Choice(CYCLES)),
+  day: T.Optional(Whole({ min: 0, max: 6 })),
+});
+
+// Asking for the balance, and the accounts it is paid to.
+export default async function payouts(app: Api): Promise<void> {
+  const { db } = app.courier;
+
+  app.get('/app/payment-request', async (request) => requestState(db, request.merchant.merchantId));
+
+  app.post('/app/payment-request', { schema: { body: RequestFields } }, async (request) => {
+    const { payout_account_id, collector_name } = request.body;
+    const { no, paisa } = requestPayout(db, request.merchant.merchantId, payout_account_id, collector_name ?? '');
+    return {
+      success: true,
+      message: `Payout request ${no} for ৳${wholeTaka(paisa)} sent`,
+      data: { no, amount: takaOf(paisa) },
+    };
+  });
+
+  app.get('/app/payout-accounts', async (request) => payoutAccounts(db, request.merchant.merchantId));
+
+  app.post('/app/payout-accounts', { schema: { body: AccountFields } }, async (request) => {
+    const { merchantId } = request.merchant;
+    const f = request.body;
+    const id = (): number => f.id ?? fail(422, 'The account field is required.');
+    switch (f.action) {
+      case 'default':
+        makeDefault(db, merchantId, id());
+        return { success: true, message: 'Default account changed' };
+      case 'delete':
+        removeAccount(db, merchantId, id());
+        return { success: true, message: 'Payout account removed' };
+      case 'cycle': {
+        if (f.cycle === undefined) fail(422, 'The cycle field is required.');
+        if (f.day === undefined) fail(422, 'The day field is required.');
+        setCycle(db, merchantId, f.cycle, f.day);
+        const when = f.cycle === 'manual' ? 'off' : f.cycle === 'daily' ? 'every day' : `every ${WEEKDAYS[f.day]}`;
+        return { success: true, message: `Automatic payout ${when}` };
+      }
+      case undefined: {
+        if (f.method === undefined) fail(422, 'The method field is required.');
+        try {
+          const account = payoutAccount(
+            {
+              method: f.method,
+              accountName: f.account_name ?? '',
+              accountNo: f.account_no ?? '',
+              bankName: f.bank_name ?? '',
+              bankBranch: f.bank_branch ?? '',
+              hubId: f.hub_id,
+            },
+            cashHubs(db).map((h) => h.id),
+          );
+          addAccount(db, merchantId, account);
+        } catch (e) {
+          if (e instanceof AccountRefusal) fail(422, e.message);
+          throw e;
+        }
+        return { success: true, message: 'Payout account added' };
+      }
+    }
+  });
+}
