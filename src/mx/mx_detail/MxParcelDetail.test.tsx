@@ -5,7 +5,7 @@ import { fieldValue, noMessages, press, shown, showPages, typeInto, withService 
 import { formOf, held, type TestService } from '../../test/service';
 import { mxNav } from '../mx_core';
 import { MxParcelTile } from './MxParcelTile';
-import { openDetail, parcel, showDetail } from './test_page';
+import { changed, openDetail, parcel, showDetail } from './test_page';
 
 const page = withService();
 let service: TestService;
@@ -187,6 +187,8 @@ describe('the cancel sheet', () => {
     await screen.findByText('Cancelled');
     expect(service.sent('app/parcel')).toHaveLength(2);
     await waitFor(() => expect(screen.queryByText('Cancel this parcel?')).toBeNull());
+    // The list below reloads the parcel's tile and the counts.
+    expect(changed()).toBe('parcels counts');
   });
 
   it('asks for cancellation after pickup with the reason typed', async () => {
@@ -216,6 +218,7 @@ describe('the cancel sheet', () => {
     expect(screen.getByText('Send request')).toBeTruthy();
     expect(fieldValue('Reason')).toBe('late');
     expect(service.sent('app/parcel')).toHaveLength(1);
+    expect(changed()).toBe('');
   });
 
   it('closes on the system back before the page does', async () => {

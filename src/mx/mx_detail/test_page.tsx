@@ -1,6 +1,8 @@
 import { screen } from '@testing-library/react';
+import { useState } from 'react';
 import { showPages } from '../../test/pages';
 import type { TestService } from '../../test/service';
+import { useChanges } from '../mx_core';
 import { MxParcelDetail } from './MxParcelDetail';
 
 // A parcel in transit with every card filled and most actions allowed.
@@ -39,9 +41,20 @@ export const parcel = {
   can: { edit: true, report: true, rate: true, claim: true, cancel: false, request_cancel: true },
 };
 
+/** The page below the detail page; it lists what accepted actions announced as changed. */
 function Below() {
-  return <div>Parcel list</div>;
+  const [heard, setHeard] = useState<string[]>([]);
+  useChanges(['parcels'], () => setHeard((h) => [...h, 'parcels']));
+  useChanges(['counts'], () => setHeard((h) => [...h, 'counts']));
+  return (
+    <>
+      <div>Parcel list</div>
+      <div data-testid="changed">{heard.join(' ')}</div>
+    </>
+  );
 }
+
+export const changed = (): string => screen.getByTestId('changed').textContent ?? '';
 
 /** Opens the detail page of QX1 over a page below it, with the service answering with this parcel. */
 export async function openDetail(service: TestService, data: Record<string, unknown>): Promise<void> {
