@@ -20,8 +20,10 @@ import {
 import type { ReactElement } from 'react';
 import { MxChangePassword } from '../mx_auth';
 import { mxNav } from '../mx_core';
+import { MxBalance, MxPayments, MxSummary } from '../mx_money';
 import { MxSupport, MxTickets, MxTrack } from '../mx_more';
 import { MxAddParcel, MxParcelList, MxPickupRequest } from '../mx_parcel';
+import { MxPayoutAccounts, MxWithdraw } from '../mx_pay';
 import { mxBankIcon, mxPiggyIcon, mxTruckIcon } from './icons';
 
 /** Where a destination shows on Home: the row of four big tiles, or the first or second grid. */
@@ -61,9 +63,16 @@ export const mxDestinations: readonly MxDestination[] = [
     tile: 'first',
     opens: () => <MxParcelList title="All Parcels" status="All Parcel" />,
   },
-  { label: 'Summary', icon: listOutline, tone: 'blue', tile: 'first' },
-  { label: 'Payments', icon: walletOutline, tone: 'yellow', tile: 'first', menu: { section: 'main' } },
-  { label: 'Balance', icon: mxPiggyIcon, tone: 'emerald', tile: 'first' },
+  { label: 'Summary', icon: listOutline, tone: 'blue', tile: 'first', opens: () => <MxSummary /> },
+  {
+    label: 'Payments',
+    icon: walletOutline,
+    tone: 'yellow',
+    tile: 'first',
+    menu: { section: 'main' },
+    opens: () => <MxPayments />,
+  },
+  { label: 'Balance', icon: mxPiggyIcon, tone: 'emerald', tile: 'first', opens: () => <MxBalance /> },
   { label: 'Returns', icon: returnDownBackOutline, tone: 'bronze', tile: 'first', menu: { section: 'main' } },
   { label: 'Cancellation', icon: banOutline, tone: 'violet', tile: 'first' },
   { label: 'Fraud Check', icon: shieldOutline, tone: 'red', tile: 'first' },
@@ -79,8 +88,22 @@ export const mxDestinations: readonly MxDestination[] = [
   { label: 'Pickup Points', icon: locationOutline, tone: 'pink', tile: 'second', menu: { section: 'main' } },
   { label: 'Coverage', icon: globeOutline, tone: 'cyan', tile: 'second' },
   { label: 'Pricing', icon: calculatorOutline, tone: 'indigo', tile: 'second' },
-  { label: 'Withdraw', icon: cashOutline, tone: 'lime', tile: 'second', menu: { section: 'main' } },
-  { label: 'Payout Accounts', icon: mxBankIcon, tone: 'cyan', tile: 'second', menu: { section: 'main' } },
+  {
+    label: 'Withdraw',
+    icon: cashOutline,
+    tone: 'lime',
+    tile: 'second',
+    menu: { section: 'main' },
+    opens: () => <MxWithdraw />,
+  },
+  {
+    label: 'Payout Accounts',
+    icon: mxBankIcon,
+    tone: 'cyan',
+    tile: 'second',
+    menu: { section: 'main' },
+    opens: () => <MxPayoutAccounts />,
+  },
   {
     label: 'Password',
     icon: lockClosedOutline,
