@@ -2,7 +2,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Database, migrate, openDb } from './db/index.ts';
 import { addNotification, moveParcel } from './db/parcels.ts';
+import { payRequest, rejectRequest, runPayoutCycle } from './db/payouts.ts';
 import { dhakaDate } from './rules/calendar.ts';
+import { wholeTaka } from './rules/ledger.ts';
 import { isStatusKey, type StatusKey, statusText } from './rules/status.ts';
 import { normalTrackingId } from './rules/tracking_id.ts';
 import { readSettings } from './settings.ts';
@@ -68,9 +70,51 @@ export function advance(db: Database, trackingText: string, status?: string, now
   return `${parcel.tracking_id}: ${statusText(parcel.status_key)} -> ${statusText(to)}`;
 }
 
+function requestNo(text: string | undefined, command: string): number {
+  if (text === undefined || !/^\d{1,9}$/.test(text)) throw new OpFail(`Name the request: ${command} <request no>.`);
+  return Number(text);
+}
+
+// The office pays an open payout request: the invoice is written, its parcels settled and the merchant told.
+export function pay(db: Database, noText: string, now: Date = new Date()): string {
+  const { invoice, paisa } = payRequest(db, requestNo(noText, 'pay'), now);
+  return `Paid request ${noText}: ${invoice} for ৳${wholeTaka(paisa)}.`;
+}
+
+// The office turns a payout request down: its amount is back in the merchant's balance.
+export function reject(db: Database, noText: string, now: Date = new Date()): string {
+  rejectRequest(db, requestNo(noText, 'reject'), now);
+  return `Rejected request ${noText}; its amount is back in the balance.`;
+}
+
+// A moment as typed; without a zone it is Dhaka time, the clock the payout schedule runs on.
+export function momentOf(text: string): Date {
+  const zoned = /(Z|[+-]\d{2}:?\d{2})$/i.test(text) ? text : `${text}+06:00`;
+  const at = new Date(zoned);
+  if (Number.isNaN(at.getTime())) throw new OpFail(`Not a time: ${text} (for example 2030-01-02T10:00).`);
+  return at;
+}
+
+// The automatic payouts due at that moment: each paid to the merchant's default account.
+export function payoutCycle(db: Database, at: Date = new Date()): string {
+  const paid = runPayoutCycle(db, at);
+  if (paid.length === 0) return 'No automatic payout is due.';
+  return paid.map((p) => `Paid request ${p.no}: ${p.invoice} for ৳${wholeTaka(p.paisa)}.`).join('\n');
+}
+
 type Command = { usage: string; run: (db: Database, args: string[]) => string };
 
 export const COMMANDS: Record<string, Command> = {
+  pay: { usage: 'pay <request no>', run: (db, [no]) => pay(db, no ?? '') },
+  reject: { usage: 'reject <request no>', run: (db, [no]) => reject(db, no ?? '') },
+  'payout-cycle': {
+    usage: 'payout-cycle [--at <time>]',
+    run: (db, args) => {
+      if (args.length === 0) return payoutCycle(db);
+      if (args[0] !== '--at' || args[1] === undefined) throw new OpFail('Give the time: payout-cycle --at <time>.');
+      return payoutCycle(db, momentOf(args[1]));
+    },
+  },
   advance: {
     usage: 'advance <tracking id> [status]',
     run: (db, [trackingId, status]) => {

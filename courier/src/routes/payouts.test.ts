@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Courier, reply, startCourier } from '../../test/helpers.ts';
-import { payRequest, rejectRequest, runPayoutCycle } from '../db/payouts.ts';
+import { runCommand } from '../ops.ts';
 
 let c: Courier;
 let demo: string;
@@ -52,7 +52,9 @@ describe('payout request', () => {
       body: { message: `Request ${open.no} pays to this account. You can remove it when the request is paid.` },
     });
     // Turned down, the request lets go of the balance.
-    rejectRequest(c.db, open.no);
+    expect(runCommand(c.db, ['reject', String(open.no)])).toBe(
+      `Rejected request ${open.no}; its amount is back in the balance.`,
+    );
     expect(await state(demo)).toMatchObject({ balance: open.amount });
     expect((await state(demo)).open).toBeUndefined();
   });
@@ -60,7 +62,9 @@ describe('payout request', () => {
   it('refuses a balance below the minimum', async () => {
     const [account] = await accounts(demo);
     const { no } = (await ask(demo, account.id)).json().data;
-    payRequest(c.db, no);
+    expect(runCommand(c.db, ['pay', String(no)])).toMatch(
+      new RegExp(`^Paid request ${no}: INV-\\d{4}-\\d{4} for ৳\\d+\\.$`),
+    );
     expect(reply(await ask(demo, account.id))).toEqual({
       status: 422,
       body: { message: 'Your balance of ৳0 is below the minimum payout of ৳100.' },
@@ -80,8 +84,9 @@ describe('payout request', () => {
 
   it('cannot pay or reject a request twice', () => {
     const paid = c.db.prepare("SELECT id FROM payout_requests WHERE status = 'paid' LIMIT 1").get() as { id: number };
-    expect(() => payRequest(c.db, paid.id)).toThrow(`Request ${paid.id} is paid, not open.`);
-    expect(() => rejectRequest(c.db, 999_999)).toThrow('No payout request 999999');
+    expect(() => runCommand(c.db, ['pay', String(paid.id)])).toThrow(`Request ${paid.id} is paid, not open.`);
+    expect(() => runCommand(c.db, ['reject', '999999'])).toThrow('No payout request 999999');
+    expect(() => runCommand(c.db, ['pay', 'INV-1'])).toThrow('Name the request: pay <request no>.');
   });
 });
 
@@ -173,14 +178,15 @@ describe('automatic payout', () => {
     expect((await c.get('app/payout-accounts', demo)).json()).toMatchObject({ cycle: 'weekly', day: 3 });
     const demoId = c.merchantIds[0];
     const before = Number((await state(demo)).balance);
-    // 2030-01-01 is a Tuesday, the 2nd a Wednesday (10 AM in Dhaka is 04:00 UTC).
-    expect(runPayoutCycle(c.db, new Date('2030-01-01T04:00:00Z'))).toEqual([]);
-    const paid = runPayoutCycle(c.db, new Date('2030-01-02T04:00:00Z'));
-    expect(paid).toEqual([
-      { merchantId: demoId, no: expect.any(Number), invoice: expect.stringMatching(/^INV-2030-/), paisa: before * 100 },
-    ]);
+    // 2030-01-01 is a Tuesday, the 2nd a Wednesday; times without a zone are Dhaka's.
+    expect(runCommand(c.db, ['payout-cycle', '--at', '2030-01-01T10:00'])).toBe('No automatic payout is due.');
+    expect(runCommand(c.db, ['payout-cycle', '--at', '2030-01-02T10:00'])).toMatch(
+      new RegExp(`^Paid request \\d+: INV-2030-\\d{4} for ৳${Math.round(before)}\\.$`),
+    );
     expect((await state(demo)).balance).toBe(0);
+    const last = c.db.prepare('SELECT merchant_id, created_at FROM payments ORDER BY id DESC LIMIT 1').get();
+    expect(last).toEqual({ merchant_id: demoId, created_at: '2030-01-02T04:00:00.000Z' });
     // The same day again finds nothing left to pay.
-    expect(runPayoutCycle(c.db, new Date('2030-01-02T05:00:00Z'))).toEqual([]);
+    expect(runCommand(c.db, ['payout-cycle', '--at', '2030-01-02T11:00'])).toBe('No automatic payout is due.');
   });
 });
