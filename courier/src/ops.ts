@@ -1,11 +1,13 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cancelRequestOf, decideCancel } from './db/cancellations.ts';
 import { type Database, migrate, openDb } from './db/index.ts';
-import { addNotification, moveParcel } from './db/parcels.ts';
+import { addEvent, addNotification, moveParcel } from './db/parcels.ts';
 import { payRequest, rejectRequest, runPayoutCycle } from './db/payouts.ts';
+import { markHandedOver, returnByNo } from './db/returns.ts';
 import { dhakaDate } from './rules/calendar.ts';
 import { wholeTaka } from './rules/ledger.ts';
-import { isStatusKey, type StatusKey, statusText } from './rules/status.ts';
+import { canMove, isStatusKey, type StatusKey, statusText } from './rules/status.ts';
 import { normalTrackingId } from './rules/tracking_id.ts';
 import { readSettings } from './settings.ts';
 
@@ -70,6 +72,87 @@ export function advance(db: Database, trackingText: string, status?: string, now
   return `${parcel.tracking_id}: ${statusText(parcel.status_key)} -> ${statusText(to)}`;
 }
 
+function requestOn(db: Database, trackingText: string) {
+  const trackingId = normalTrackingId(trackingText);
+  const request = trackingId === undefined ? undefined : cancelRequestOf(db, trackingId);
+  if (trackingId === undefined || request === undefined) {
+    throw new OpFail(`No cancel request on parcel ${trackingText}.`);
+  }
+  if (request.status !== 'Pending') {
+    throw new OpFail(`The cancel request on ${trackingId} is already ${request.status}.`);
+  }
+  return { trackingId, request };
+}
+
+// The hub stops the parcel and sends it back: the request is approved, the parcel turns back and its return opens.
+export function approveCancel(db: Database, trackingText: string, now: Date = new Date()): string {
+  const { trackingId, request } = requestOn(db, trackingText);
+  const key = request.statusKey;
+  if (!isStatusKey(key) || !canMove(key, 'return_transit')) {
+    // Out for delivery it is with a rider; the hub decides once the rider is back.
+    throw new OpFail(`Parcel ${trackingId} is ${isStatusKey(key) ? statusText(key) : key} and cannot turn back now.`);
+  }
+  const at = now.toISOString();
+  db.transaction(() => {
+    decideCancel(db, request.id, 'Approved', at);
+    moveParcel(db, request.parcelId, 'return_transit', { by: 'Hub', note: 'Cancel request approved', at });
+    addNotification(
+      db,
+      request.merchantId,
+      'Cancel request approved',
+      `Quellix: Parcel ${trackingId} is cancelled and on its way back to you.`,
+      now,
+    );
+  })();
+  return `Approved the cancel request on ${trackingId}; its return is open.`;
+}
+
+// The parcel goes on as booked.
+export function rejectCancel(db: Database, trackingText: string, now: Date = new Date()): string {
+  const { trackingId, request } = requestOn(db, trackingText);
+  const at = now.toISOString();
+  db.transaction(() => {
+    decideCancel(db, request.id, 'Rejected', at);
+    addEvent(db, request.parcelId, 'Cancel request rejected', 'The parcel goes on as booked', 'Hub', at);
+    addNotification(
+      db,
+      request.merchantId,
+      'Cancel request rejected',
+      `Quellix: Parcel ${trackingId} could not be stopped and goes on to the customer.`,
+      now,
+    );
+  })();
+  return `Rejected the cancel request on ${trackingId}.`;
+}
+
+// The rider gives the returned parcel (or an exchange's old item) to the merchant, who can then confirm it.
+export function handOver(db: Database, returnText: string, now: Date = new Date()): string {
+  const ret = returnByNo(db, returnText);
+  if (ret === undefined) throw new OpFail(`No return ${returnText}.`);
+  if (ret.handedOver) throw new OpFail(`Return ${returnText} was already handed over.`);
+  const at = now.toISOString();
+  db.transaction(() => {
+    const { status_key } = db.prepare('SELECT status_key FROM parcels WHERE id = ?').get(ret.parcelId) as {
+      status_key: string;
+    };
+    // A parcel on its way back arrives; an exchange's old item travels without a state of its own.
+    if (status_key === 'return_transit') {
+      moveParcel(db, ret.parcelId, 'returned', { by: 'Rider', note: 'Handed over to the merchant', at });
+    } else {
+      addEvent(db, ret.parcelId, 'Old item handed over', 'Handed over to the merchant', 'Rider', at);
+    }
+    markHandedOver(db, ret.parcelId);
+    addNotification(
+      db,
+      ret.merchantId,
+      'Return handed over',
+      `Quellix: The return of ${ret.trackingId} was handed over to you. Please confirm it in the app.`,
+      now,
+    );
+  })();
+  return `Handed over return ${returnText} (${ret.trackingId}).`;
+}
+
 function requestNo(text: string | undefined, command: string): number {
   if (text === undefined || !/^\d{1,9}$/.test(text)) throw new OpFail(`Name the request: ${command} <request no>.`);
   return Number(text);
@@ -120,6 +203,27 @@ export const COMMANDS: Record<string, Command> = {
     run: (db, [trackingId, status]) => {
       if (trackingId === undefined) throw new OpFail('Name the parcel: advance <tracking id> [status].');
       return advance(db, trackingId, status);
+    },
+  },
+  'approve-cancel': {
+    usage: 'approve-cancel <tracking id>',
+    run: (db, [trackingId]) => {
+      if (trackingId === undefined) throw new OpFail('Name the parcel: approve-cancel <tracking id>.');
+      return approveCancel(db, trackingId);
+    },
+  },
+  'reject-cancel': {
+    usage: 'reject-cancel <tracking id>',
+    run: (db, [trackingId]) => {
+      if (trackingId === undefined) throw new OpFail('Name the parcel: reject-cancel <tracking id>.');
+      return rejectCancel(db, trackingId);
+    },
+  },
+  'hand-over': {
+    usage: 'hand-over <return no>',
+    run: (db, [returnNo]) => {
+      if (returnNo === undefined) throw new OpFail('Name the return: hand-over <return no>.');
+      return handOver(db, returnNo);
     },
   },
 };

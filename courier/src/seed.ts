@@ -3,6 +3,7 @@ import type { Database } from './db/index.ts';
 import { prng } from './rules/random.ts';
 import { seedMoney } from './seed_money.ts';
 import { seedParcels } from './seed_parcels.ts';
+import { seedTools } from './seed_tools.ts';
 import { type CourierSettings, DEMO_EMAIL } from './settings.ts';
 
 export const SECOND_EMAIL = 'second@quellix.test';
@@ -21,6 +22,7 @@ export function seed(db: Database, settings: CourierSettings): { merchantIds: nu
     const ids = seedCore(db, settings);
     seedParcels(db, ids);
     seedMoney(db, ids);
+    seedTools(db, ids);
     return ids;
   })();
   return { merchantIds };

@@ -6,6 +6,7 @@ import { canMove, isStatusKey, type StatusKey, statusGroup, statusText } from '.
 import { normalTrackingId } from '../rules/tracking_id.ts';
 import { type Database, localStamp } from './index.ts';
 import { bookParcel } from './ledger.ts';
+import { returnOnMove } from './returns.ts';
 
 const DETAIL_SQL = `
   SELECT p.*, a.name AS area, d.name AS district,
@@ -183,5 +184,6 @@ export function moveParcel(db: Database, parcelId: number, to: StatusKey, move: 
     addEvent(db, parcelId, statusText(to), note, move.by, at);
     // Reaching delivered, partly delivered or returned books the parcel's money, once.
     bookParcel(db, parcelId, new Date(at));
+    returnOnMove(db, parcelId, to, at);
   })();
 }

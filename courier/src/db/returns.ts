@@ -123,8 +123,8 @@ export function confirmReturn(
 }
 
 // What a parcel's move means for its return: one opens when it turns back (a cancel the hub approved, or
-// the last failed attempt) and when an exchange is delivered (the old item comes back); reaching the
-// merchant is the hand-over.
+// the last failed attempt), when an exchange is delivered (the old item comes back) and when the customer kept
+// only part of the order; reaching the merchant is the hand-over.
 export function returnOnMove(db: Database, parcelId: number, to: StatusKey, at: string): void {
   if (to === 'returned') {
     markHandedOver(db, parcelId);
@@ -148,9 +148,11 @@ export function returnOnMove(db: Database, parcelId: number, to: StatusKey, at: 
   if (p === undefined) return;
   let reason: string;
   if (to === 'return_transit') {
-    reason = p.cancel_reason !== null ? `Cancelled: ${p.cancel_reason}` : (p.failed_reason ?? 'Could not be delivered');
+    reason = p.cancel_reason !== null ? `Cancelled: ${p.cancel_reason}` : p.failed_reason || 'Could not be delivered';
   } else if (to === 'delivered' && p.is_exchange === 1) {
     reason = 'Exchange item';
+  } else if (to === 'partial') {
+    reason = 'Partly delivered';
   } else {
     return;
   }

@@ -2,19 +2,11 @@ import { randomInt } from 'node:crypto';
 import type { Api } from '../app.ts';
 import type { Database } from '../db/index.ts';
 import { insertParcel } from '../db/parcels.ts';
+import { discountOf } from '../db/tariffs.ts';
 import { AMOUNT, Choice, Fields, fail, refuseField, type Static, T, Text, Whole } from '../http.ts';
 import { isMobile, NOT_MOBILE } from '../rules/phone.ts';
-import { charges, zoneKey } from '../rules/tariff.ts';
+import { charges, MAX_COD, zoneKey } from '../rules/tariff.ts';
 import { newTrackingId } from '../rules/tracking_id.ts';
-
-const MAX_COD = 500_000;
-
-function discountOf(db: Database, merchantId: number): number {
-  const row = db.prepare('SELECT discount_pct FROM merchant_tariffs WHERE merchant_id = ?').get(merchantId) as
-    | { discount_pct: number }
-    | undefined;
-  return row?.discount_pct ?? 0;
-}
 
 function choices(db: Database): Record<string, unknown> {
   return {

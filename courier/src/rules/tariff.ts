@@ -22,6 +22,10 @@ const FIRST_KG: Record<Zone, number> = { inside: 60, suburb: 80, outside: 110 };
 const EXTRA_KG: Record<Zone, number> = { inside: 15, suburb: 20, outside: 25 };
 const SURCHARGE: Record<ServiceKind, number> = { regular: 0, express: 50, same_day: 100 };
 const COD_RATE = 0.01;
+
+// The most cash a rider carries for one parcel, and the heaviest parcel a rider takes.
+export const MAX_COD = 500_000;
+export const MAX_WEIGHT_KG = 50;
 const RETURN_SHARE = 0.5;
 
 export type TariffInput = {

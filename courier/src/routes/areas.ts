@@ -1,0 +1,20 @@
+import type { Api } from '../app.ts';
+import { allAreas, searchAreas } from '../db/areas.ts';
+import { Fields, T, Text, Whole } from '../http.ts';
+
+// Enough for the coverage list of a district; the price calculator shows the first few.
+const MAX_AREAS = 50;
+
+const SearchQuery = Fields({
+  area: T.Optional(Text({ max: 64 })),
+  limit: T.Optional(Whole({ min: 1, max: MAX_AREAS })),
+});
+
+export default async function areas(app: Api): Promise<void> {
+  const { db } = app.courier;
+  app.get('/area-search', { schema: { querystring: SearchQuery } }, async (request) => ({
+    success: true,
+    areas: searchAreas(db, request.query.area ?? '', request.query.limit ?? MAX_AREAS),
+  }));
+  app.get('/coverageArealist', async () => ({ success: true, data: allAreas(db) }));
+}

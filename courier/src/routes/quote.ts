@@ -1,0 +1,42 @@
+import type { Api } from '../app.ts';
+import { areaById } from '../db/areas.ts';
+import { discountOf } from '../db/tariffs.ts';
+import { AMOUNT, Choice, Fields, fail, refuseField, Text, Whole } from '../http.ts';
+import { quote } from '../rules/quote.ts';
+import { MAX_COD, MAX_WEIGHT_KG, serviceOffered, zoneKey } from '../rules/tariff.ts';
+
+const NUMBER = { pattern: AMOUNT, problem: 'must be a number of 0 or more', max: 12 };
+
+const QuoteQuery = Fields({
+  dest_area_id: Whole({ label: 'delivery area', min: 1 }),
+  service: Choice(['regular', 'express', 'same_day']),
+  weight_kg: Text({ label: 'weight', ...NUMBER }),
+  cod: Text({ label: 'COD', ...NUMBER }),
+});
+
+export default async function quotes(app: Api): Promise<void> {
+  const { db } = app.courier;
+  app.get('/app/quote', { schema: { querystring: QuoteQuery } }, async (request) => {
+    const q = request.query;
+    const area = areaById(db, q.dest_area_id);
+    if (area === undefined) fail(404, 'We do not deliver to that area.');
+    const zone = zoneKey(area.zone_name);
+    if (!serviceOffered(zone, q.service)) fail(422, `Same-day delivery is not offered in ${area.area}.`);
+    const weightKg = Number(q.weight_kg);
+    if (weightKg > MAX_WEIGHT_KG) refuseField('weight', `must be at most ${MAX_WEIGHT_KG}`);
+    const cod = Number(q.cod);
+    if (cod > MAX_COD) refuseField('COD', `must be at most ${MAX_COD}`);
+    return {
+      success: true,
+      ...quote({
+        zone,
+        area: area.area,
+        codOffered: area.cod === 1,
+        weightKg,
+        service: q.service,
+        cod,
+        discountPct: discountOf(db, request.merchant.merchantId),
+      }),
+    };
+  });
+}
