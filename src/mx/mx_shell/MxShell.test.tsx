@@ -6,8 +6,11 @@ import type { Courier } from '../../../courier/test/helpers.ts';
 import { noMessages, shown, showPages, startSignedIn } from '../../test/pages';
 import { MxChangePassword } from '../mx_auth';
 import { MxStore, money, mxNav } from '../mx_core';
-import { MxSupport, MxTickets, MxTrack } from '../mx_more';
-import { MxAddParcel, MxParcelList, MxPickupRequest } from '../mx_parcel';
+import { MxCancellations, MxPickupPoints, MxReturns } from '../mx_detail';
+import { MxBalance, MxPayments, MxSummary } from '../mx_money';
+import { MxCoverage, MxSupport, MxTickets, MxTrack } from '../mx_more';
+import { MxAddParcel, MxFraudCheck, MxParcelList, MxPickupRequest, MxPricing } from '../mx_parcel';
+import { MxPayoutAccounts, MxWithdraw } from '../mx_pay';
 import { MxShell } from './MxShell';
 
 // A loopback server in front of the app's requests: it records each one with its body, then answers with a fixed
@@ -145,8 +148,11 @@ describe('MxShell', () => {
   it.each([
     ['Change Password', [MxChangePassword]],
     ['Support', [MxSupport]],
-    ['Payments', []],
-    ['Payout Accounts', []],
+    ['Returns', [MxReturns]],
+    ['Pickup Points', [MxPickupPoints]],
+    ['Payments', [MxPayments]],
+    ['Withdraw', [MxWithdraw]],
+    ['Payout Accounts', [MxPayoutAccounts]],
   ])('closes the side menu on "%s" and opens only its own screen', (label, opened) => {
     shell();
     fireEvent.click(screen.getByLabelText('Menu'));
@@ -180,6 +186,17 @@ describe('MxHome tiles', () => {
     ['Tickets', MxTickets, {}],
     ['Support', MxSupport, {}],
     ['Password', MxChangePassword, {}],
+    ['Returns', MxReturns, {}],
+    ['Cancellation', MxCancellations, {}],
+    ['Fraud Check', MxFraudCheck, {}],
+    ['Pickup Points', MxPickupPoints, {}],
+    ['Coverage', MxCoverage, {}],
+    ['Pricing', MxPricing, {}],
+    ['Summary', MxSummary, {}],
+    ['Payments', MxPayments, {}],
+    ['Balance', MxBalance, {}],
+    ['Withdraw', MxWithdraw, {}],
+    ['Payout Accounts', MxPayoutAccounts, {}],
   ])('"%s" opens its own screen with %j', (label, screenType, props) => {
     shell();
     const open = vi.spyOn(mxNav, 'open').mockImplementation(() => undefined);
@@ -198,7 +215,7 @@ describe('MxHome tiles', () => {
     open.mockRestore();
   });
 
-  it('lays out the tiles of later screens in order and opens nothing from them', () => {
+  it('lays out the tiles in order', () => {
     shell();
     const labels = [...document.querySelectorAll('.mx-home-tile-label, .mx-home-cell-label')].map(
       (el) => el.textContent,
@@ -224,11 +241,6 @@ describe('MxHome tiles', () => {
       'Payout Accounts',
       'Password',
     ]);
-    const open = vi.spyOn(mxNav, 'open').mockImplementation(() => undefined);
-    const later = ['Summary', 'Payments', 'Balance', 'Returns', 'Cancellation', 'Fraud Check', 'Pickup Points'];
-    for (const label of [...later, 'Coverage', 'Pricing', 'Withdraw', 'Payout Accounts']) fireEvent.click(tile(label));
-    expect(open).not.toHaveBeenCalled();
-    open.mockRestore();
   });
 });
 
