@@ -46,6 +46,21 @@ function accountRow(db: Database, merchantId: number, id: number): AccountRow | 
   return db.prepare(`${ACCOUNT_SQL} AND a.id = ?`).get(merchantId, id) as AccountRow | undefined;
 }
 
+// The profile's payout lines: the default account, in the profile's words; none while there is no account.
+export function profilePayout(db: Database, merchantId: number): Record<string, string> {
+  const row = accountRows(db, merchantId).find((r) => r.is_default === 1);
+  switch (row?.method) {
+    case undefined:
+      return {};
+    case 'bkash':
+      return { p_type: 'Mobile Banking', mb_name: 'bKash', mb_number: row.account_no };
+    case 'bank':
+      return { p_type: 'Bank', bank_name: row.bank_name, account_number: row.account_no };
+    case 'hub_cash':
+      return { p_type: `Cash at ${row.hub_name ?? 'a hub'}` };
+  }
+}
+
 export function cashHubs(db: Database): { id: number; name: string }[] {
   return db.prepare('SELECT id, name FROM hubs WHERE pays_cash = 1 ORDER BY name').all() as {
     id: number;

@@ -1,5 +1,6 @@
 import type { Api } from '../app.ts';
 import { checkLimit, clearAttempts, hashPassword, type Limit, recordAttempt, verifyPassword } from '../auth.ts';
+import { profilePayout } from '../db/payouts.ts';
 import { Fields, fail, Secret } from '../http.ts';
 
 // Wrong current passwords count like failed sign-ins, so a stolen token cannot be used to guess the password.
@@ -10,11 +11,6 @@ type MerchantRow = {
   business_name: string;
   address: string;
   area: string;
-  payout_type: string;
-  wallet_name: string | null;
-  wallet_number: string | null;
-  bank_name: string | null;
-  bank_account: string | null;
 };
 
 const PasswordFields = Fields({ current_password: Secret(), new_password: Secret({ min: 6 }) });
@@ -30,7 +26,6 @@ export default async function account(app: Api): Promise<void> {
     const { merchantId, userId } = request.merchant;
     const user = userById.get(userId) as UserRow;
     const merchant = merchantById.get(merchantId) as MerchantRow;
-    const mobileBanking = merchant.payout_type === 'Mobile Banking';
     return {
       success: true,
       user: {
@@ -44,12 +39,7 @@ export default async function account(app: Api): Promise<void> {
         address: merchant.address,
         area: merchant.area,
       },
-      payment: {
-        p_type: merchant.payout_type,
-        ...(mobileBanking
-          ? { mb_name: merchant.wallet_name, mb_number: merchant.wallet_number }
-          : { bank_name: merchant.bank_name, account_number: merchant.bank_account }),
-      },
+      payment: profilePayout(db, merchantId),
     };
   });
 

@@ -41,6 +41,18 @@ describe('merchant-info', () => {
       account_number: '1021-4455-8890',
     });
   });
+
+  it('follows the default payout account', async () => {
+    const accounts = (await c.get('app/payout-accounts', demo)).json().accounts as { id: number; method: string }[];
+    const bank = accounts.find((a) => a.method === 'bank');
+    await c.post('app/payout-accounts', { action: 'default', id: String(bank?.id) }, { token: demo });
+    expect((await c.get('merchant-info', demo)).json().payment).toEqual({
+      p_type: 'Bank',
+      bank_name: 'Eastern Commerce Bank',
+      account_number: '2050-3311-7788',
+    });
+    await c.post('app/payout-accounts', { action: 'default', id: String(accounts[0].id) }, { token: demo });
+  });
 });
 
 describe('merchantdashboard', () => {
