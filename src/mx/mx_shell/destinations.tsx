@@ -20,9 +20,10 @@ import {
 import type { ReactElement } from 'react';
 import { MxChangePassword } from '../mx_auth';
 import { mxNav } from '../mx_core';
+import { MxCancellations, MxPickupPoints, MxReturns } from '../mx_detail';
 import { MxBalance, MxPayments, MxSummary } from '../mx_money';
-import { MxSupport, MxTickets, MxTrack } from '../mx_more';
-import { MxAddParcel, MxParcelList, MxPickupRequest } from '../mx_parcel';
+import { MxCoverage, MxSupport, MxTickets, MxTrack } from '../mx_more';
+import { MxAddParcel, MxFraudCheck, MxParcelList, MxPickupRequest, MxPricing } from '../mx_parcel';
 import { MxPayoutAccounts, MxWithdraw } from '../mx_pay';
 import { mxBankIcon, mxPiggyIcon, mxTruckIcon } from './icons';
 
@@ -73,9 +74,16 @@ export const mxDestinations: readonly MxDestination[] = [
     opens: () => <MxPayments />,
   },
   { label: 'Balance', icon: mxPiggyIcon, tone: 'emerald', tile: 'first', opens: () => <MxBalance /> },
-  { label: 'Returns', icon: returnDownBackOutline, tone: 'bronze', tile: 'first', menu: { section: 'main' } },
-  { label: 'Cancellation', icon: banOutline, tone: 'violet', tile: 'first' },
-  { label: 'Fraud Check', icon: shieldOutline, tone: 'red', tile: 'first' },
+  {
+    label: 'Returns',
+    icon: returnDownBackOutline,
+    tone: 'bronze',
+    tile: 'first',
+    menu: { section: 'main' },
+    opens: () => <MxReturns />,
+  },
+  { label: 'Cancellation', icon: banOutline, tone: 'violet', tile: 'first', opens: () => <MxCancellations /> },
+  { label: 'Fraud Check', icon: shieldOutline, tone: 'red', tile: 'first', opens: () => <MxFraudCheck /> },
   { label: 'Tickets', icon: ticketOutline, tone: 'tangerine', tile: 'first', opens: () => <MxTickets /> },
   {
     label: 'Support',
@@ -85,9 +93,16 @@ export const mxDestinations: readonly MxDestination[] = [
     menu: { section: 'help', icon: chatbubblesOutline },
     opens: () => <MxSupport />,
   },
-  { label: 'Pickup Points', icon: locationOutline, tone: 'pink', tile: 'second', menu: { section: 'main' } },
-  { label: 'Coverage', icon: globeOutline, tone: 'cyan', tile: 'second' },
-  { label: 'Pricing', icon: calculatorOutline, tone: 'indigo', tile: 'second' },
+  {
+    label: 'Pickup Points',
+    icon: locationOutline,
+    tone: 'pink',
+    tile: 'second',
+    menu: { section: 'main' },
+    opens: () => <MxPickupPoints />,
+  },
+  { label: 'Coverage', icon: globeOutline, tone: 'cyan', tile: 'second', opens: () => <MxCoverage /> },
+  { label: 'Pricing', icon: calculatorOutline, tone: 'indigo', tile: 'second', opens: () => <MxPricing /> },
   {
     label: 'Withdraw',
     icon: cashOutline,
