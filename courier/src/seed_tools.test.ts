@@ -1,0 +1,15 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { type Courier, startCourier } from '../test/helpers.ts';
+import { FRAUD_NUMBERS } from './seed_tools.ts';
+
+let c: Courier;
+let token: string;
+beforeAll(async () => {
+  c = await startCourier();
+  token = await c.token();
+});
+afterAll(() => c.close());
+
+it.each(Object.entries(FRAUD_NUMBERS))('seeds a number of level %s', async (level, phone) => {
+  expect((await c.get(`app/fraud-check?phone=${phone}`, token)).json().data.level).toBe(level);
+});
