@@ -12,12 +12,12 @@ import Fastify, {
   type RawRequestDefaultExpression,
   type RawServerDefault,
 } from 'fastify';
-import { signedInMerchant } from './auth.ts';
+import { type HashGate, hashGate, signedInMerchant } from './auth.ts';
 import type { Database } from './db/index.ts';
 import { AJV_OPTIONS, installErrorHandling } from './http.ts';
 import type { CourierSettings } from './settings.ts';
 
-export type CourierContext = { db: Database; settings: CourierSettings };
+export type CourierContext = { db: Database; settings: CourierSettings; hashes: HashGate };
 
 // What route plugins get: an instance whose route schemas type the request.
 export type Api = FastifyInstance<
@@ -64,7 +64,7 @@ export function buildApp(settings: CourierSettings, db: Database, options: { log
     forceCloseConnections: true,
     ajv: AJV_OPTIONS,
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.decorate('courier', { db, settings });
+  app.decorate('courier', { db, settings, hashes: hashGate(settings.hashSlots, settings.hashQueue) });
   app.decorateRequest('merchant');
   installErrorHandling(app);
   app.register(cors, {

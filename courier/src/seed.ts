@@ -1,4 +1,4 @@
-import { hashPassword, MERCHANT_ROLE } from './auth.ts';
+import { hashPasswordSync, MERCHANT_ROLE } from './auth.ts';
 import type { Database } from './db/index.ts';
 import { prng } from './rules/random.ts';
 import { seedMoney } from './seed_money.ts';
@@ -40,7 +40,7 @@ function seedCore(db: Database, settings: CourierSettings): number[] {
     `INSERT INTO users (merchant_id, name, email, mobile, password_hash, role, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const passwordHash = hashPassword(settings.demoPassword);
+  const passwordHash = hashPasswordSync(settings.demoPassword);
 
   const demo = Number(
     merchant.run({

@@ -8,6 +8,15 @@ export type CourierSettings = {
   demoPassword: string;
   labelKey: string;
   origins: string[];
+  // Where label and tracking links point; unset, the service's own listening address.
+  publicUrl: string | undefined;
+  tokenIdleDays: number;
+  hashSlots: number;
+  hashQueue: number;
+  writesPerMinute: number;
+  maxConnections: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -32,6 +41,23 @@ function port(text: string | undefined): number {
   return n;
 }
 
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}: ${text}`);
+  return n;
+}
+
+function publicUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const url = new URL(text.trim());
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`COURIER_PUBLIC_URL is not a web address: ${text}`);
+  return url.origin;
+}
+
 function list(text: string | undefined): string[] {
   if (text === undefined || text.trim() === '') return [];
   return text
@@ -51,5 +77,15 @@ export function readSettings(env: Env = process.env): CourierSettings {
     // Signs printable label links. Without a setting each start picks a secret of its own; links only live minutes.
     labelKey: env.COURIER_LABEL_KEY || randomBytes(32).toString('hex'),
     origins: [...new Set([...DEFAULT_ORIGINS, ...extra])],
+    publicUrl: publicUrl(env.COURIER_PUBLIC_URL),
+    tokenIdleDays: whole(env, 'COURIER_TOKEN_IDLE_DAYS', 30, 1, 3650),
+    // Each password hash holds a worker thread for about 60 ms; the rest of the pool stays for files.
+    hashSlots: whole(env, 'COURIER_HASH_SLOTS', 2, 1, 64),
+    hashQueue: whole(env, 'COURIER_HASH_QUEUE', 32, 0, 10_000),
+    writesPerMinute: whole(env, 'COURIER_WRITES_PER_MINUTE', 120, 1, 1_000_000),
+    maxConnections: whole(env, 'COURIER_MAX_CONNECTIONS', 8000, 1, 1_000_000),
+    headersTimeoutMs: whole(env, 'COURIER_HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
+    // As long as the app waits for an upload.
+    requestTimeoutMs: whole(env, 'COURIER_REQUEST_TIMEOUT_MS', 60_000, 100, 600_000),
   };
 }

@@ -18,7 +18,7 @@ const PasswordFields = Fields({ current_password: Secret(), new_password: Secret
 type UserRow = { id: number; name: string; email: string; mobile: string; role: number; password_hash: string };
 
 export default async function account(app: Api): Promise<void> {
-  const { db } = app.courier;
+  const { db, hashes } = app.courier;
   const userById = db.prepare('SELECT id, name, email, mobile, role, password_hash FROM users WHERE id = ?');
   const merchantById = db.prepare('SELECT * FROM merchants WHERE id = ?');
 
@@ -49,13 +49,14 @@ export default async function account(app: Api): Promise<void> {
     const account = String(userId);
     checkLimit(db, CURRENT_PASSWORD, account);
     const user = userById.get(userId) as UserRow;
-    if (!verifyPassword(current, user.password_hash)) {
+    if (!(await verifyPassword(hashes, current, user.password_hash))) {
       recordAttempt(db, CURRENT_PASSWORD.kind, account);
       fail(422, 'The current password is wrong.');
     }
     clearAttempts(db, CURRENT_PASSWORD.kind, account);
+    const hash = await hashPassword(hashes, next);
     db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-      hashPassword(next),
+      hash,
       new Date().toISOString(),
       userId,
     );

@@ -5,7 +5,7 @@ import {
   bearerOf,
   checkLimit,
   clearAttempts,
-  hashPassword,
+  hashPasswordSync,
   issueToken,
   type Limit,
   recordAttempt,
@@ -41,7 +41,7 @@ type UserRow = {
 };
 
 // Spent on unknown accounts too, so the answer time does not tell which e-mails exist.
-const DUMMY_HASH = hashPassword('not-a-password');
+const DUMMY_HASH = hashPasswordSync('not-a-password');
 
 function signedIn(db: Database, user: UserRow, message: string) {
   const token = issueToken(db, user.id);
@@ -83,7 +83,7 @@ function addressOf(request: FastifyRequest): string {
 
 // Signing in and out needs no merchant: staff accounts may sign out too.
 export async function publicRoutes(app: Api): Promise<void> {
-  const { db } = app.courier;
+  const { db, hashes } = app.courier;
   const userByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const userByMobile = db.prepare('SELECT * FROM users WHERE mobile = ?');
 
@@ -95,7 +95,7 @@ export async function publicRoutes(app: Api): Promise<void> {
     checkLimit(db, LIMITS.loginAccount, account);
 
     const user = userByEmail.get(email) as UserRow | undefined;
-    const matches = verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+    const matches = await verifyPassword(hashes, password, user?.password_hash ?? DUMMY_HASH);
     if (user === undefined || !matches) {
       recordAttempt(db, LIMITS.loginAddress.kind, address);
       recordAttempt(db, LIMITS.loginAccount.kind, account);
