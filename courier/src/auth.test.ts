@@ -22,7 +22,7 @@ describe('the password hash gate', () => {
     await expect(work()).rejects.toBeInstanceOf(HttpFail);
     // Let every hash finish, the queued one included once a slot frees.
     while (releases.length > 0 || running > 0) {
-      releases.splice(0).forEach((release) => release());
+      for (const release of releases.splice(0)) release();
       await new Promise((resolve) => setImmediate(resolve));
     }
     expect(await Promise.all(taken)).toEqual(['done', 'done', 'done']);
