@@ -162,6 +162,12 @@ describe('returns opened by the road', () => {
     expect(await confirm(ret.no)).toMatchObject({ status: 200 });
   });
 
+  it('opens one for the part a customer did not keep', async () => {
+    const p = await book(c, demo);
+    moveAlong(c.db, p.trackingId, ...TO_DOOR, 'partial');
+    expect(await returnOf(p.trackingId)).toMatchObject({ reason: 'Partly delivered', handed_over: false });
+  });
+
   it('opens none for a plain delivery', async () => {
     const p = await book(c, demo);
     moveAlong(c.db, p.trackingId, ...TO_DOOR, 'delivered');
