@@ -48,11 +48,14 @@ export type Stack = {
   close(): Promise<void>;
 };
 
+// chooseServer: start with the stand-in as the chosen address; timezoneId: the phone's clock (Asia/Dhaka).
+export type StackOptions = { chooseServer?: boolean; timezoneId?: string };
+
 /**
  * The built app served on a free port, the stand-in on a fresh seeded database, and a phone-sized Chromium
  * whose app starts with the stand-in as its chosen service address.
  */
-export async function openStack(options: { chooseServer?: boolean } = {}): Promise<Stack> {
+export async function openStack(options: StackOptions = {}): Promise<Stack> {
   let web: { url: string; server: Server } | undefined;
   let courier: Courier | undefined;
   let browser: Browser | undefined;
@@ -60,7 +63,7 @@ export async function openStack(options: { chooseServer?: boolean } = {}): Promi
     web = await serveStatic(DIST);
     courier = await startCourier({ COURIER_ORIGINS: web.url });
     browser = await launchBrowser();
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow', timezoneId: options.timezoneId });
     if (options.chooseServer !== false) {
       // As if the merchant had chosen this address in the server dialog once, before the first start.
       await context.addInitScript((base: string) => {
@@ -109,8 +112,8 @@ export async function signIn(page: Page, courier: Courier, email = 'demo@quellix
 }
 
 /** A stack whose app has the demo merchant signed in and shows the shell. */
-export async function openSignedIn(): Promise<Stack> {
-  const stack = await openStack();
+export async function openSignedIn(options: Omit<StackOptions, 'chooseServer'> = {}): Promise<Stack> {
+  const stack = await openStack(options);
   try {
     await stack.page.waitForSelector('.mx-login', { timeout: 15_000 });
     await signIn(stack.page, stack.courier);
