@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { messages, shown, showPages, typeInto, withService } from '../../test/pages';
+import { messages, press, shown, showPages, typeInto, withService } from '../../test/pages';
 import { formOf, held } from '../../test/service';
 import { mxNav } from '../mx_core';
 import { MxWithdraw } from './MxWithdraw';
@@ -110,15 +110,25 @@ describe('withdraw', () => {
     await waitFor(() => expect(payTo().value).toBe('2'));
   });
 
-  it('offers to add an account when there is none, and lists the recent requests', async () => {
+  it('offers to add an account when there is none, and shows the form with it chosen once one is added', async () => {
     answers({ balance: 300, recent: [{ no: 40, at: 'Mar 1, 2025', status: 'Paid' }] }, []);
     showPages(<MxWithdraw />);
     await screen.findByText('Add where you want to receive the money first.');
     expect(screen.getByText('40 · ৳0')).toBeTruthy();
     expect(screen.getByText('Paid')).toBeTruthy();
-    page.service.replies.set('app/payout-accounts', { body: { accounts: [] } });
+    page.service.replies.set('app/payout-accounts', { body: { accounts: [], methods: { bkash: 'bKash' } } });
     fireEvent.click(await requestButton('Add payout account'));
-    await screen.findByText('Payout accounts');
+    await press('Add account');
+    await typeInto('Account holder name', 'Rahim');
+    page.service.replies.set('app/payout-accounts', [
+      { body: { success: true, message: 'Payout account added' } },
+      { body: { accounts: [wallet, hub] } },
+    ]);
+    await press('Save');
+    await shown('Payout account added');
+    act(() => mxNav.back());
+    await requestButton('Request ৳300');
+    await waitFor(() => expect(payTo().value).toBe('1'));
   });
 
   it('closes nothing else when a request succeeds after the merchant left', async () => {
