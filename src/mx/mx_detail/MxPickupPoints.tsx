@@ -63,6 +63,7 @@ export function MxPickupPoints(): ReactElement {
 }
 
 function AddPointSheet({ ctx, areas }: { ctx: MxSheetContext; areas: MxPointArea[] }): ReactElement {
+  const page = usePage();
   const [name, setName] = useState('');
   const [address, setAddress] = useState('');
   const [area, setArea] = useState<MxPointArea | undefined>(undefined);
@@ -72,7 +73,7 @@ function AddPointSheet({ ctx, areas }: { ctx: MxSheetContext; areas: MxPointArea
 
   const save = () =>
     send(() => async () => {
-      const ok = await mxAddPickupPoint({ name, address, area, isDefault });
+      const ok = await mxAddPickupPoint({ name, address, area, isDefault }, () => page.isOpen());
       if (!ok) return;
       mxChanged('pickup-points');
       ctx.close();

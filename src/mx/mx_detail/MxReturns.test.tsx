@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { press, shown, showPages, typeInto, withService } from '../../test/pages';
+import { noMessages, press, shown, showPages, typeInto, withService } from '../../test/pages';
 import { formOf, held } from '../../test/service';
+import { mxNav } from '../mx_core';
 import { MxReturns } from './MxReturns';
 
 const handedOver = {
@@ -140,5 +141,21 @@ describe('returns', () => {
     ]);
     expect(confirms()).toHaveLength(2);
     expect(await screen.findByText('Nothing is coming back to you')).toBeTruthy();
+  });
+
+  it('shows nothing and opens nothing when the answer comes after the page closed', async () => {
+    const answer = held();
+    page.service.replies.set('app/returns', { body: { data: [handedOver] } });
+    page.service.replies.set('app/returns/confirm', { body: { success: true, message: 'Late' }, until: answer.until });
+    showPages(<div>Below</div>, <MxReturns />);
+    await screen.findByText('1 return found');
+    fireEvent.click(button('R-101', 'Received'));
+    await waitFor(() => expect(confirms()).toHaveLength(1));
+    act(() => mxNav.back());
+    answer.release();
+    await new Promise((r) => setTimeout(r, 300));
+    noMessages();
+    expect(screen.getByText('Below')).toBeTruthy();
+    expect(tabs()).toHaveLength(1);
   });
 });

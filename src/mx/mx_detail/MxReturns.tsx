@@ -11,6 +11,7 @@ import {
   money,
   mxChanged,
   mxNav,
+  usePage,
   useSending,
 } from '../mx_core';
 import { mxConfirmReturn, mxLoadReturns } from './api';
@@ -25,6 +26,7 @@ import './follow.css';
 const announce = () => mxChanged('returns', 'parcels', 'counts');
 
 export function MxReturns(): ReactElement {
+  const page = usePage();
   const [received, setReceived] = useState(false);
   // One confirmation at a time: a second tap on "Received" while one runs sends nothing.
   const { send } = useSending();
@@ -35,7 +37,7 @@ export function MxReturns(): ReactElement {
       return;
     }
     void send(() => async () => {
-      if (await mxConfirmReturn(item.no, true)) announce();
+      if (await mxConfirmReturn(item.no, true, '', () => page.isOpen())) announce();
     });
   };
 
@@ -116,8 +118,7 @@ function ReturnCard(p: {
           <div className="mxd-rider">
             <IonIcon icon={bicycleOutline} aria-hidden="true" />
             <span className="mxd-rider-text">{`${rider.name}\n${rider.phone}`}</span>
-            {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the call button's tap off the card */}
-            {/* biome-ignore lint/a11y/useKeyWithClickEvents: the call button inside takes the keys */}
+            {/* The call button's tap stays off the card, which would open the parcel. */}
             <span onClick={(e) => e.stopPropagation()}>{sq(() => call(rider.phone))}</span>
           </div>
         )}
@@ -137,13 +138,14 @@ function ReturnCard(p: {
 }
 
 function ProblemSheet({ ctx, no }: { ctx: MxSheetContext; no: string }): ReactElement {
+  const page = usePage();
   const [note, setNote] = useState('');
   // No busy look on the button, but a second press while the report runs sends nothing.
   const { send } = useSending();
 
   const report = () =>
     send(() => async () => {
-      if (!(await mxConfirmReturn(no, false, note))) return;
+      if (!(await mxConfirmReturn(no, false, note, () => page.isOpen()))) return;
       announce();
       ctx.close();
     });

@@ -80,17 +80,17 @@ export async function mxLoadPointAreas(): Promise<MxPointArea[]> {
   }
 }
 
-export function mxAddPickupPoint(form: MxPointForm): Promise<boolean> {
-  return post('app/pickup-points', mxPointFields(form));
+export function mxAddPickupPoint(form: MxPointForm, open: () => boolean): Promise<boolean> {
+  return post('app/pickup-points', mxPointFields(form), open);
 }
 
 export async function mxLoadReturns(received: boolean): Promise<MxReturn[]> {
   return mxReturns(await MxApi.get('app/returns', { tab: received ? 'done' : 'incoming' }));
 }
 
-/** Received, or a problem with its note. */
-export function mxConfirmReturn(no: string, received: boolean, note?: string): Promise<boolean> {
-  return post('app/returns/confirm', mxConfirmFields(no, received, note));
+/** Received, or a problem with its note; `open` as for post. */
+export function mxConfirmReturn(no: string, received: boolean, note: string, open: () => boolean): Promise<boolean> {
+  return post('app/returns/confirm', mxConfirmFields(no, received, note), open);
 }
 
 export async function mxLoadCancellations(cancelled: boolean): Promise<MxCancellation[]> {

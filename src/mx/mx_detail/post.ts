@@ -1,18 +1,22 @@
 import { type MxAnswer, MxApi, mxErrorText, mxOutcome, toast } from '../mx_core';
 
+// `open`: whether the page that asked is still there; an answer that comes after it closed is told to nobody.
+type Open = () => boolean;
+const always: Open = () => true;
+
 /** Shows how an action ended: its message (or "Done") when accepted, the refusal or failure otherwise. */
-export async function mxReport(request: Promise<MxAnswer>): Promise<boolean> {
+export async function mxReport(request: Promise<MxAnswer>, open: Open = always): Promise<boolean> {
   try {
     const outcome = mxOutcome(await request);
-    toast(outcome.text, outcome.ok);
+    if (open()) toast(outcome.text, outcome.ok);
     return outcome.ok;
   } catch (e) {
-    toast(mxErrorText(e), false);
+    if (open()) toast(mxErrorText(e), false);
     return false;
   }
 }
 
 /** Posts a form and reports the outcome; never fails towards the caller. */
-export function post(path: string, fields: Record<string, string>): Promise<boolean> {
-  return mxReport(MxApi.post(path, fields));
+export function post(path: string, fields: Record<string, string>, open: Open = always): Promise<boolean> {
+  return mxReport(MxApi.post(path, fields), open);
 }
