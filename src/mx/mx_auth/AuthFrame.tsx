@@ -1,13 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
-import { MxCard, mxNav } from '../mx_core';
+import { IonContent, IonPage } from '@ionic/react';
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { MxCard, MxTopBar } from '../mx_core';
 import { MxBrand } from './MxBrand';
 import { MxServerDialogHost, mxServerDialog } from './serverDialog';
 
 const longPressMillis = 600;
-// The code sign-in's bar blends into the page.
-const plainBar = { '--background': 'var(--mx-page)' } as CSSProperties;
 
 // The long press on the brand block is the only way to the server address dialog; nothing hints at it.
 function useLongPress(action: () => void) {
@@ -43,17 +40,8 @@ export function AuthFrame(p: { children: ReactNode; topBar?: boolean; className?
   });
   return (
     <IonPage className={p.className}>
-      {p.topBar && (
-        <IonHeader className="ion-no-border">
-          <IonToolbar style={plainBar}>
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => mxNav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-      )}
+      {/* The code sign-in's bar blends into the page. */}
+      {p.topBar && <MxTopBar plain />}
       <IonContent>
         <div style={{ padding: '40px 22px 24px' }}>
           <div {...longPress} style={{ userSelect: 'none', WebkitUserSelect: 'none', touchAction: 'manipulation' }}>

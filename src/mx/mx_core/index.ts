@@ -3,7 +3,7 @@ export { type MxAnswer, MxApi, MxError, mxApiBase, mxBuiltInBase, mxErrorText } 
 export { mxIsAllowedBase } from './base';
 export { type MxTopic, mxChanged, useChanges } from './changes';
 export { MxLoader } from './components/MxLoader';
-export { MxScaffold, MxTabHeading } from './components/MxScaffold';
+export { MxScaffold, MxTabPage, MxTopBar } from './components/MxScaffold';
 export { MxButton, MxCard, MxEmpty, MxTabs } from './components/pieces';
 export { mxAttachPlatform, mxCopy, mxDial, mxMail, mxOpenUrl, mxPickPhoto } from './device';
 export { mxFigure, mxList, mxNum, mxObj, mxStr } from './json';

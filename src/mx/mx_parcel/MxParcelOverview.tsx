@@ -1,6 +1,6 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { analyticsOutline } from 'ionicons/icons';
-import { MxCard, MxLoader, MxTabHeading, mxNav } from '../mx_core';
+import { MxCard, MxLoader, MxTabPage, mxNav } from '../mx_core';
 import { mxParcelCounts } from './api';
 import { MxParcelList } from './MxParcelList';
 import type { MxCountTile } from './overview';
@@ -50,10 +50,9 @@ function Counts({ tiles }: { tiles: MxCountTile[] }) {
 export function MxParcelOverview() {
   return (
     <>
-      <MxTabHeading title="Parcel Summary" />
-      <IonContent className="mx-overview-content">
+      <MxTabPage title="Parcel Summary" className="mx-overview-content">
         <MxLoader load={mxParcelCounts} build={(tiles) => <Counts tiles={tiles} />} topics={['counts']} />
-      </IonContent>
+      </MxTabPage>
     </>
   );
 }

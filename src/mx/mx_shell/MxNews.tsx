@@ -1,5 +1,4 @@
-import { IonContent } from '@ionic/react';
-import { MxCard, MxTabHeading } from '../mx_core';
+import { MxCard, MxTabPage } from '../mx_core';
 import './shell.css';
 
 const news = [
@@ -20,8 +19,7 @@ const news = [
 export function MxNews() {
   return (
     <>
-      <MxTabHeading title="News" />
-      <IonContent className="mx-tab-content">
+      <MxTabPage title="News" className="mx-tab-content">
         <div className="mx-news">
           {news.map((item) => (
             <MxCard key={item.title} padding={16}>
@@ -30,7 +28,7 @@ export function MxNews() {
             </MxCard>
           ))}
         </div>
-      </IonContent>
+      </MxTabPage>
     </>
   );
 }

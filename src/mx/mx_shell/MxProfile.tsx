@@ -1,7 +1,7 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { copyOutline, person, shieldCheckmark } from 'ionicons/icons';
 import { useState } from 'react';
-import { MxCard, MxLoader, MxTabHeading, MxTabs } from '../mx_core';
+import { MxCard, MxLoader, MxTabPage, MxTabs } from '../mx_core';
 import { copy } from '../mx_detail';
 import { mxMerchantProfile } from './api';
 import type { MxProfileRow } from './merchant';
@@ -41,8 +41,7 @@ export function MxProfile() {
 
   return (
     <>
-      <MxTabHeading title="Profile" />
-      <IonContent className="mx-tab-content">
+      <MxTabPage title="Profile" className="mx-tab-content">
         <MxLoader
           load={mxMerchantProfile}
           build={(view) => {
@@ -72,7 +71,7 @@ export function MxProfile() {
             );
           }}
         />
-      </IonContent>
+      </MxTabPage>
     </>
   );
 }

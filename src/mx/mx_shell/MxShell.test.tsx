@@ -344,14 +344,19 @@ describe('MxInbox', () => {
   });
 
   it('sends exactly one empty "seen" POST when left, also after a failed load', async () => {
-    shell();
-    await waitFor(() => expect(count('GET app/notifications')).toBe(1));
+    // Failing from the start: the inbox may share the bell's first request while it is under way.
     api.fixed.set('GET app/notifications', [500, '{"message":"Inbox is resting"}']);
+    shell();
     fireEvent.click(screen.getByLabelText('Notifications'));
     expect(await screen.findByText('Inbox is resting')).toBeTruthy();
 
     act(() => mxNav.back());
-    await waitFor(() => expect(count('GET app/notifications')).toBe(3));
+    // The bell counts again after the "seen" POST.
+    await waitFor(() => {
+      const seen = api.log.indexOf('POST app/notifications');
+      expect(seen).toBeGreaterThan(-1);
+      expect(api.log.lastIndexOf('GET app/notifications')).toBeGreaterThan(seen);
+    });
     expect(count('POST app/notifications')).toBe(1);
     expect(api.bodies[api.log.indexOf('POST app/notifications')]).toBe('');
   });

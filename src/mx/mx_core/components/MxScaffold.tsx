@@ -13,6 +13,29 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { mxNav, usePage } from '../nav';
 
+/**
+ * The one top bar of the app's pages: the back arrow whenever there is a page below, then the title and the
+ * page's actions. A plain bar has no border and the page's own background (the sign-in frame's).
+ */
+export function MxTopBar(p: { title?: string; actions?: ReactNode; plain?: boolean }) {
+  const { hasBelow } = usePage();
+  return (
+    <IonHeader className={p.plain ? 'ion-no-border' : undefined}>
+      <IonToolbar className={p.plain ? 'mx-bar-plain' : undefined}>
+        {hasBelow && (
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => mxNav.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        )}
+        {p.title !== undefined && <IonTitle className="mx-title">{p.title}</IonTitle>}
+        {p.actions && <IonButtons slot="end">{p.actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
 export function MxScaffold(p: {
   title: string;
   children: ReactNode;
@@ -20,33 +43,23 @@ export function MxScaffold(p: {
   actions?: ReactNode;
   scrollY?: boolean;
 }) {
-  const { hasBelow } = usePage();
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          {hasBelow && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => mxNav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle className="mx-title">{p.title}</IonTitle>
-          {p.actions && <IonButtons slot="end">{p.actions}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <MxTopBar title={p.title} actions={p.actions} />
       <IonContent scrollY={p.scrollY ?? true}>{p.children}</IonContent>
       {p.bottom && <IonFooter className="mx-bottom">{p.bottom}</IonFooter>}
     </IonPage>
   );
 }
 
-/** The heading band of the shell's tab pages that have no top bar. */
-export function MxTabHeading(p: { title: string }) {
+/** A page of the shell's tabs: the heading band instead of a top bar, then its content. */
+export function MxTabPage(p: { title: string; className: string; children: ReactNode }) {
   return (
-    <div className="mx-tab-heading">
-      <h1>{p.title}</h1>
-    </div>
+    <>
+      <div className="mx-tab-heading">
+        <h1>{p.title}</h1>
+      </div>
+      <IonContent className={p.className}>{p.children}</IonContent>
+    </>
   );
 }
