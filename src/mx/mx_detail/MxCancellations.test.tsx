@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { showPages, withService } from '../../test/pages';
+import { mxCancelParcel } from './api';
 import { MxCancellations } from './MxCancellations';
 
 const pending = {
@@ -55,5 +56,15 @@ describe('cancellations', () => {
     showPages(<div />, <MxCancellations />);
     fireEvent.click(await screen.findByRole('tab', { name: 'Cancelled' }));
     expect(await screen.findByText('No cancelled parcels')).toBeTruthy();
+  });
+
+  it('loads again when a cancel request is accepted elsewhere', async () => {
+    page.service.replies.set('app/cancellations', [{ body: { data: [] } }, { body: { data: [pending] } }]);
+    page.service.replies.set('app/parcel/cancel', { body: { success: true, message: 'Cancel request sent' } });
+    showPages(<MxCancellations />);
+    await screen.findByText(/^No cancel requests\./);
+    await act(() => mxCancelParcel('QX1', 'Customer changed mind'));
+    expect(await screen.findByText('1 parcels found')).toBeTruthy();
+    expect(tabs()).toEqual(['requested', 'requested']);
   });
 });

@@ -1,4 +1,4 @@
-import { MxApi, mxObj, mxStr } from '../mx_core';
+import { MxApi, mxChanged, mxObj, mxStr } from '../mx_core';
 import type { MxEditValues } from './actions';
 import { type MxCancellation, mxCancellations } from './cancellations';
 import type { MxParcel } from './parcel';
@@ -22,8 +22,11 @@ export async function mxLoadParcel(trackingId: string): Promise<MxParcel> {
 }
 
 /** Both cancel variants go to the same endpoint; an empty reason is sent and the service decides. */
-export function mxCancelParcel(trackingId: string, reason: string): Promise<boolean> {
-  return post('app/parcel/cancel', { tracking_id: trackingId, reason: reason.trim() });
+export async function mxCancelParcel(trackingId: string, reason: string): Promise<boolean> {
+  const accepted = await post('app/parcel/cancel', { tracking_id: trackingId, reason: reason.trim() });
+  // The request (or the cancelled parcel) is listed under Cancellations.
+  if (accepted) mxChanged('cancellations');
+  return accepted;
 }
 
 /** Numbers go out as typed: the "+88" dropped for the form is not added back. */
