@@ -1,7 +1,7 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { businessOutline, ellipsisVertical, phonePortraitOutline, storefrontOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { MxButton, MxCard, MxLoader, MxScaffold, type MxSendStep, useSending } from '../mx_core';
+import { MxButton, MxCard, MxLoader, MxScaffold, type MxSendStep, usePage, useSending } from '../mx_core';
 import { type MxSheetContext, MxSheetHost, sheet } from '../mx_detail';
 import {
   MX_CYCLES,
@@ -21,9 +21,11 @@ import './pay.css';
 
 type Send = (step: MxSendStep) => Promise<void>;
 
-const change = (fields: Record<string, string>) => () => async () => void (await mxChangePayoutAccounts(fields));
+const change = (fields: Record<string, string>, open: () => boolean) => () => async () =>
+  void (await mxChangePayoutAccounts(fields, open));
 
 export function MxPayoutAccounts(): ReactElement {
+  const page = usePage();
   // One change at a time, the add sheet's "Save" included: every control ignores input while one runs.
   const { busy, send } = useSending();
   const busyNow = useRef(busy);
@@ -69,7 +71,7 @@ export function MxPayoutAccounts(): ReactElement {
                       className="mxp-chip"
                       aria-pressed={key === setup.cycle}
                       disabled={busy}
-                      onClick={() => void send(change({ action: 'cycle', cycle: key, day: setup.day }))}
+                      onClick={() => void send(change({ action: 'cycle', cycle: key, day: setup.day }, page.isOpen))}
                     >
                       {label}
                     </button>
@@ -83,7 +85,9 @@ export function MxPayoutAccounts(): ReactElement {
                       aria-label="Day"
                       disabled={busy}
                       value={weekday === undefined ? '' : String(weekday)}
-                      onChange={(e) => void send(change({ action: 'cycle', cycle: 'weekly', day: e.target.value }))}
+                      onChange={(e) =>
+                        void send(change({ action: 'cycle', cycle: 'weekly', day: e.target.value }, page.isOpen))
+                      }
                     >
                       {weekday === undefined && <option value="" disabled />}
                       {MX_WEEKDAYS.map((name, value) => (
@@ -112,10 +116,11 @@ function methodIcon(method: string): string {
 
 function AccountCard(p: { account: MxPayAccount; busy: boolean; send: Send }): ReactElement {
   const { account } = p;
+  const page = usePage();
   const [menu, setMenu] = useState(false);
   const choose = (fields: Record<string, string>) => {
     setMenu(false);
-    void p.send(change(fields));
+    void p.send(change(fields, page.isOpen));
   };
   return (
     <MxCard padding={14} className={account.isDefault ? 'mxp-default' : undefined}>
@@ -168,6 +173,7 @@ function AddAccount(p: {
   send: Send;
   busy: boolean;
 }): ReactElement {
+  const page = usePage();
   const [form, setForm] = useState<MxAccountForm>(mxNewAccountForm);
   const shown = mxAccountFieldsShown(form.method);
   const text = (key: 'name' | 'number' | 'bank' | 'branch', label: string, numeric = false) => (
@@ -187,7 +193,7 @@ function AddAccount(p: {
   const save = () =>
     p.send(() => async () => {
       // A failed save leaves the sheet open with everything typed in it.
-      if ((await mxChangePayoutAccounts(mxAccountFields(form))) && p.ctx.isOpen()) p.ctx.close();
+      if ((await mxChangePayoutAccounts(mxAccountFields(form), page.isOpen)) && p.ctx.isOpen()) p.ctx.close();
     });
 
   return (

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { messages, press, shown, showPages, typeInto, withService } from '../../test/pages';
+import { messages, noMessages, press, shown, showPages, typeInto, withService } from '../../test/pages';
 import { formOf, held } from '../../test/service';
-import { mxNav } from '../mx_core';
+import { mxNav, useChanges } from '../mx_core';
 import { MxWithdraw } from './MxWithdraw';
 
 const wallet = { id: 1, label: 'bKash 017', method: 'bkash', default: false };
@@ -11,6 +12,12 @@ const hub = { id: 3, label: 'Cash at Mirpur hub', method: 'hub_cash', default: f
 
 const requestButton = (label: string) => screen.findByText(label, { selector: 'ion-button' });
 const payTo = () => screen.getByLabelText<HTMLSelectElement>('Pay me to');
+
+function Below() {
+  const [changes, setChanges] = useState(0);
+  useChanges(['balance'], () => setChanges((n) => n + 1));
+  return <div>Below, balance changed {changes} times</div>;
+}
 
 describe('withdraw', () => {
   const page = withService();
@@ -133,7 +140,7 @@ describe('withdraw', () => {
 
   it('closes nothing else when a request succeeds after the merchant left', async () => {
     answers({ balance: 800 }, [wallet]);
-    showPages(<div>Below</div>, <MxWithdraw />);
+    showPages(<Below />, <MxWithdraw />);
     const button = await requestButton('Request ৳800');
     const answer = held();
     page.service.replies.set('app/payment-request', { body: { success: true, message: 'Sent' }, until: answer.until });
@@ -142,7 +149,9 @@ describe('withdraw', () => {
     act(() => mxNav.back());
     act(() => mxNav.open(<div>Another page</div>));
     answer.release();
-    await shown('Sent');
+    // The late answer is told to nobody, but what it changed is announced: the page below counts it.
+    await screen.findByText('Below, balance changed 1 times');
+    noMessages();
     const other = screen.getByText('Another page').closest('.mx-page');
     expect(other?.matches('.mx-page-leave, .mx-page-hidden')).toBe(false);
   });

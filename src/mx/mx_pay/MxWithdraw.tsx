@@ -1,6 +1,6 @@
 import { IonInput } from '@ionic/react';
 import { type Dispatch, type ReactElement, type SetStateAction, useEffect, useState } from 'react';
-import { type MxAnswer, MxButton, MxCard, MxLoader, MxScaffold, money, mxNav, useSending } from '../mx_core';
+import { type MxAnswer, MxButton, MxCard, MxLoader, MxScaffold, money, mxNav, usePage, useSending } from '../mx_core';
 import { mxLoadWithdraw, mxRequestPayout } from './api';
 import { MxPayoutAccounts } from './MxPayoutAccounts';
 import { mxIsHubCash, mxPayAccounts, mxPickAccount, mxWithdrawFields, mxWithdrawView } from './withdraw';
@@ -38,6 +38,7 @@ export function MxWithdraw(): ReactElement {
 function WithdrawBody(
   p: { answers: [MxAnswer, MxAnswer]; busy: boolean; send: ReturnType<typeof useSending>['send'] } & Chosen & Collector,
 ): ReactElement {
+  const page = usePage();
   const view = mxWithdrawView(p.answers[0]);
   const accounts = mxPayAccounts(p.answers[1]);
   // A choice no longer listed (removed elsewhere) gives way to the default account.
@@ -51,7 +52,7 @@ function WithdrawBody(
   const request = () =>
     p.send(() => {
       if (picked === undefined) return undefined;
-      return async () => void (await mxRequestPayout(mxWithdrawFields(picked, p.collector)));
+      return async () => void (await mxRequestPayout(mxWithdrawFields(picked, p.collector), page.isOpen));
     });
 
   let form: ReactElement;

@@ -13,15 +13,18 @@ export function mxLoadPayoutAccounts(): Promise<MxAnswer> {
   return MxApi.get('app/payout-accounts');
 }
 
-export async function mxRequestPayout(fields: Record<string, string>): Promise<boolean> {
-  const accepted = await post('app/payment-request', fields);
+// `open`: whether the asking page is still there; a late answer is told to nobody, the change is still announced.
+type Open = () => boolean;
+
+export async function mxRequestPayout(fields: Record<string, string>, open: Open): Promise<boolean> {
+  const accepted = await post('app/payment-request', fields, open);
   if (accepted) mxChanged('balance', 'dashboard', 'payments');
   return accepted;
 }
 
 /** Every account change (add, make default, remove, cycle and day) posts to the one path. */
-export async function mxChangePayoutAccounts(fields: Record<string, string>): Promise<boolean> {
-  const accepted = await post('app/payout-accounts', fields);
+export async function mxChangePayoutAccounts(fields: Record<string, string>, open: Open): Promise<boolean> {
+  const accepted = await post('app/payout-accounts', fields, open);
   if (accepted) mxChanged('payout-accounts');
   return accepted;
 }
