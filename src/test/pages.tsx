@@ -2,6 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { type Courier, startCourier } from '../../courier/test/helpers.ts';
+
+// Page tests reach the stand-in only through this fixture.
+export type { Courier };
+
 import { MxApp, MxStore, mxNav, toast } from '../mx/mx_core';
 // The vault swap is a test hook of the store, not part of the module's front door.
 import { mxUseVault } from '../mx/mx_core/store';

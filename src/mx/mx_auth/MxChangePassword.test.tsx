@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Courier } from '../../../courier/test/helpers.ts';
-import { fieldValue, press, shown, showPages, startSignedIn, typeInto } from '../../test/pages';
+import { type Courier, fieldValue, press, shown, showPages, startSignedIn, typeInto } from '../../test/pages';
 import { MxStore, mxNav, toast } from '../mx_core';
 import { MxChangePassword } from './MxChangePassword';
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Courier } from '../../../courier/test/helpers.ts';
-import { fieldValue, press, shown, showPages, startSignedOut, typeInto } from '../../test/pages';
+import { type Courier, fieldValue, press, shown, showPages, startSignedOut, typeInto } from '../../test/pages';
 import { MxStore, mxNav } from '../mx_core';
 import { MxAuthConfig } from './config';
 import { MxLogin } from './MxLogin';

@@ -1,7 +1,6 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Courier } from '../../../courier/test/helpers.ts';
-import { freshStore, press, shown, showPages, startSignedOut, typeInto } from '../../test/pages';
+import { type Courier, freshStore, press, shown, showPages, startSignedOut, typeInto } from '../../test/pages';
 import { startTestService } from '../../test/service';
 import { MxStore, toast } from '../mx_core';
 import { MxAuthConfig } from './config';

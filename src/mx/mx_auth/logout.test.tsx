@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Courier } from '../../../courier/test/helpers.ts';
-import { freshStore, showPages, startSignedIn } from '../../test/pages';
+import { type Courier, freshStore, showPages, startSignedIn } from '../../test/pages';
 import { MxStore } from '../mx_core';
 import { mxLogout } from './logout';
 

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Courier } from '../../../courier/test/helpers.ts';
-import { messages, startSignedIn } from '../../test/pages';
+import { type Courier, messages, startSignedIn } from '../../test/pages';
 import { MxApi, mxObj, mxStr } from '../mx_core';
 import { showDetail } from './test_page';
 

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Courier } from '../../../courier/test/helpers.ts';
-import { messages, press, shown, showPages, startSignedIn, typeInto } from '../../test/pages';
+import { type Courier, messages, press, shown, showPages, startSignedIn, typeInto } from '../../test/pages';
 import { MxTickets } from './MxTickets';
 
 let courier: Courier;

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Courier } from '../../../courier/test/helpers.ts';
-import { shown, showPages, startSignedIn, typeInto } from '../../test/pages';
+import { type Courier, shown, showPages, startSignedIn, typeInto } from '../../test/pages';
 import { mxNav } from '../mx_core';
 import { MxTrack } from './MxTrack';
 

@@ -1,7 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Courier } from '../../../courier/test/helpers';
-import { fieldValue, messages, shown, showPages, startSignedIn, typeInto, withService } from '../../test/pages';
+import {
+  type Courier,
+  fieldValue,
+  messages,
+  shown,
+  showPages,
+  startSignedIn,
+  typeInto,
+  withService,
+} from '../../test/pages';
 import { formOf, held } from '../../test/service';
 import { mxNav } from '../mx_core';
 import { MxAddParcel } from './MxAddParcel';

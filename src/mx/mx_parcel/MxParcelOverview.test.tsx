@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Courier } from '../../../courier/test/helpers';
-import { showPages, startSignedIn, withService } from '../../test/pages';
+import { type Courier, showPages, startSignedIn, withService } from '../../test/pages';
 import { mxChanged } from '../mx_core';
 import { MxParcelOverview } from './MxParcelOverview';
 

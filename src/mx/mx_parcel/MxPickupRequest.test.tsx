@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { addDays, format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Courier } from '../../../courier/test/helpers';
-import { messages, noMessages, shown, showPages, startSignedIn, withService } from '../../test/pages';
+import { type Courier, messages, noMessages, shown, showPages, startSignedIn, withService } from '../../test/pages';
 import { formOf, held } from '../../test/service';
 import { mxNav } from '../mx_core';
 import { MxPickupRequest } from './MxPickupRequest';
