@@ -6,7 +6,7 @@ export { MxParcelTile } from './MxParcelTile';
 export { MxPaymentDetail } from './MxPaymentDetail';
 export { MxPickupPoints } from './MxPickupPoints';
 export { MxReturns } from './MxReturns';
-export { mxDashes } from './payment';
+export { mxDashes, mxMoneyTile } from './payment';
 export { post } from './post';
 export type { MxSheetBuild, MxSheetContext } from './sheet';
 export { MxSheetHost, sheet } from './sheet';

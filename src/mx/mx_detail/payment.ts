@@ -22,6 +22,16 @@ export function mxDashes(hyphens: number): string {
   return Array.from({ length: hyphens }, () => '-').join(' ');
 }
 
+/** A parcel of a money page as its tile shows it; a figure that is no number shows as ৳0 instead of failing the page. */
+export function mxMoneyTile(value: unknown): MxTileRecord {
+  const parcel = mxObj(value);
+  return {
+    ...parcel,
+    cod: mxFigure(parcel.cod),
+    charge: parcel.charge == null ? parcel.charge : mxFigure(parcel.charge),
+  };
+}
+
 /** An invoice line puts the minus before "৳" (-৳150), unlike money's total. */
 export function mxLineAmount(amount: number): string {
   return `${amount < 0 ? '-' : ''}${money(Math.abs(amount))}`;
@@ -49,6 +59,6 @@ export function mxInvoice(answer: MxAnswer): MxInvoice {
     lines,
     total: money(mxFigure(data.total)),
     payee: { name: mxStr(payee.name), address: mxStr(payee.address), phone: mxStr(payee.phone) },
-    parcels: (data.parcels == null ? [] : mxList(data.parcels)).map(mxObj),
+    parcels: (data.parcels == null ? [] : mxList(data.parcels)).map(mxMoneyTile),
   };
 }

@@ -26,10 +26,18 @@ describe('balance view', () => {
     expect(view.lines[0]?.amount).toBe(collected);
   });
 
-  it('shows a charge as received after its sign and keeps the parcels in order', () => {
-    const parcels = [{ tracking_id: 'A' }, { tracking_id: 'B' }];
+  it('shows a charge as received after its sign and keeps the parcels in order, their bad figures as 0', () => {
+    const parcels = [
+      { tracking_id: 'A', cod: 900, charge: 60 },
+      { tracking_id: 'B', cod: 'NaN', charge: 'abc' },
+      { tracking_id: 'C', charge: null },
+    ];
     const view = mxBalanceView({ data: { delivery: -60, data: parcels } });
     expect(view.lines[1]?.amount).toBe('− ৳-60');
-    expect(view.parcels).toEqual(parcels);
+    expect(view.parcels).toEqual([
+      { tracking_id: 'A', cod: 900, charge: 60 },
+      { tracking_id: 'B', cod: 0, charge: 0 },
+      { tracking_id: 'C', cod: 0, charge: null },
+    ]);
   });
 });

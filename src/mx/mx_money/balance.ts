@@ -1,5 +1,5 @@
 import { type MxAnswer, money, mxFigure, mxList, mxObj } from '../mx_core';
-import type { MxTileRecord } from '../mx_detail';
+import { type MxTileRecord, mxMoneyTile } from '../mx_detail';
 
 export type MxBalanceLine = { label: string; amount: string };
 
@@ -28,6 +28,6 @@ export function mxBalanceView(answer: MxAnswer): MxBalanceView {
     balance: money(mxFigure(data.balance)),
     waiting: `${mxFigure(data.count)} parcels waiting for payout`,
     lines: BREAKDOWN.map(([label, key, minus]) => line(label, mxFigure(data[key]), { minus })),
-    parcels: data.data == null ? [] : mxList(data.data).map(mxObj),
+    parcels: data.data == null ? [] : mxList(data.data).map(mxMoneyTile),
   };
 }
