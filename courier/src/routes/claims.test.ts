@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, type Courier, startCourier } from '../../test/helpers.ts';
@@ -166,5 +167,76 @@ describe('claims', () => {
       headers: bearer(demo),
     });
     expect(res.status).toBe(415);
+  });
+
+  const part = (name: string, value: string) =>
+    `--XYZ\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  it.each<[string, string, string]>([
+    ['no boundary', 'multipart/form-data', part('kind', 'lost')],
+    ['a body that is not multipart', 'multipart/form-data; boundary=XYZ', 'kind=lost&amount=5'],
+    [
+      'a truncated part',
+      'multipart/form-data; boundary=XYZ',
+      '--XYZ\r\nContent-Disposition: form-data; name="kind"\r\n\r\nlo',
+    ],
+    ['a part cut inside its headers', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-da'],
+    [
+      'a photo cut short',
+      'multipart/form-data; boundary=XYZ',
+      `${part('tracking_id', '{tracking}')}${part('kind', 'lost')}${part('amount', '5')}${part('note', 'Gone')}--XYZ\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\n\r\n${PNG.toString('latin1')}`,
+    ],
+  ])('answers 400 with a message to %s, and keeps nothing', async (_, type, body) => {
+    const before = storedFiles();
+    const res = await fetch(`${c.url}/app/parcel/claim`, {
+      method: 'POST',
+      // {tracking}: a parcel that can be claimed, so only the body itself is wrong.
+      body: body.replace('{tracking}', () => delivered()),
+      headers: { ...bearer(demo), 'content-type': type },
+    });
+    expect({ status: res.status, body: await res.json() }).toEqual({
+      status: 400,
+      body: { message: 'The form could not be read. Please send it again.' },
+    });
+    expect(storedFiles()).toEqual(before);
+  });
+
+  it.each<[string, Record<string, string>, number, string]>([
+    ['a missing parcel', { ...fields('QX-NOSUCHPARCEL') }, 404, 'Parcel not found'],
+    ['a claim that cannot be made', {}, 403, 'A claim can be made once, after the parcel was delivered or lost.'],
+    ['a wrong amount', { amount: 'x' }, 422, 'The amount field must be a number.'],
+  ])('answers %s before reading the photo that follows', async (_, change, status, message) => {
+    const pending = c.db
+      .prepare("SELECT tracking_id FROM parcels WHERE merchant_id = ? AND status_key = 'pending' LIMIT 1")
+      .get(c.merchantIds[0]) as { tracking_id: string };
+    const sent = { ...fields(status === 422 ? delivered() : pending.tracking_id), ...change };
+    const head = `${Object.entries(sent)
+      .map(([k, v]) => part(k, v))
+      .join('')}--XYZ\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\n`;
+    const url = new URL(`${c.url}/app/parcel/claim`);
+    // The upload is left open: only an answer given before the photo is read can arrive.
+    const answer = await new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+      const req = http.request({
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        headers: { ...bearer(demo), 'content-type': 'multipart/form-data; boundary=XYZ' },
+      });
+      req.on('error', reject);
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (d) => {
+          text += d;
+        });
+        res.on('end', () => {
+          req.destroy();
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) });
+        });
+      });
+      req.write(head);
+      req.write(Buffer.concat([JPEG, Buffer.alloc(1024 * 1024, 1)]));
+    });
+    expect(answer).toEqual({ status, body: { message } });
+    expect(fs.readdirSync(claimsDir()).filter((f) => f.endsWith('.part'))).toEqual([]);
   });
 });

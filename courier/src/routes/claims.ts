@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { Api } from '../app.ts';
 import { addEvent, parcelOf, requireFlag } from '../db/parcels.ts';
-import { AMOUNT, Choice, checkFields, Fields, fail, Text } from '../http.ts';
+import { AMOUNT, Choice, checkFields, Fields, fail, HttpFail, type Static, Text } from '../http.ts';
 import { imageKind } from '../rules/image.ts';
-import { number } from '../rules/parcel_view.ts';
+import { number, type ParcelRow } from '../rules/parcel_view.ts';
 
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const MAX_CLAIM = 1_000_000;
@@ -18,62 +20,105 @@ const ClaimFields = Fields({
   note: Text({ max: 1000 }),
 });
 
-type Upload = { fields: Record<string, unknown>; photo?: Buffer };
-
 function code(e: unknown): string | undefined {
   return e instanceof Error && 'code' in e && typeof e.code === 'string' ? e.code : undefined;
 }
 
-// Reads the whole form; the photo is held in memory, at most 5 MB of it.
-async function readUpload(request: FastifyRequest): Promise<Upload> {
+// A fault of ours (the disk, the database) stays a server error; anything else the parser throws is the
+// body's fault.
+function ownFault(e: unknown): boolean {
+  return e instanceof HttpFail || (e instanceof Error && ('syscall' in e || e.name === 'SqliteError'));
+}
+
+type Checked = { row: ParcelRow; kind: Static<typeof ClaimFields>['kind']; note: string; claimed: number };
+type Photo = { photoPath: string; stored: string };
+
+// The photo is streamed to a file of our own naming under the size limit, then recognised by its first bytes.
+async function savePhoto(file: Readable & { truncated?: boolean }, dataDir: string): Promise<Photo> {
+  const name = `claims/${randomBytes(16).toString('hex')}`;
+  const partial = path.join(dataDir, `${name}.part`);
+  fs.mkdirSync(path.dirname(partial), { recursive: true });
+  try {
+    // Opened here, not by the stream, so that the file exists before any failure that removes it.
+    const fd = fs.openSync(partial, 'wx', 0o600);
+    await pipeline(file, fs.createWriteStream(partial, { fd }));
+    if (file.truncated) fail(413, 'The photo must be at most 5 MB.');
+    const head = Buffer.alloc(16);
+    const reader = fs.openSync(partial, 'r');
+    const read = (() => {
+      try {
+        return fs.readSync(reader, head, 0, head.length, 0);
+      } finally {
+        fs.closeSync(reader);
+      }
+    })();
+    const ext = imageKind(head.subarray(0, read));
+    if (ext === undefined) fail(422, 'The photo must be a JPEG, PNG, WebP, GIF or HEIC image.');
+    const photoPath = `${name}.${ext}`;
+    const stored = path.join(dataDir, photoPath);
+    fs.renameSync(partial, stored);
+    return { photoPath, stored };
+  } catch (e) {
+    fs.rmSync(partial, { force: true });
+    throw e;
+  }
+}
+
+// Reads the form part by part. The text fields come first, so the parcel and the claim are checked before a
+// byte of the photo is read: a claim that cannot be made costs no upload.
+async function readClaim(
+  request: FastifyRequest,
+  check: (fields: Record<string, unknown>) => Checked,
+  dataDir: string,
+): Promise<Checked & { photo?: Photo }> {
   if (!request.isMultipart()) fail(415, 'Send the claim as a multipart form.');
   // No prototype: a part named like an object property is just a field.
   const fields: Record<string, unknown> = Object.create(null);
-  let photo: Buffer | undefined;
+  let checked: Checked | undefined;
+  let photo: Photo | undefined;
   try {
     for await (const part of request.parts({
       limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, fieldSize: 4000, parts: 11 },
     })) {
       if (part.type === 'file') {
         if (part.fieldname !== 'photo') fail(422, 'The photo must be sent in the photo field.');
-        photo = await part.toBuffer();
+        checked = check(fields);
+        photo = await savePhoto(part.file, dataDir);
       } else {
+        if (checked !== undefined) fail(422, 'Send the photo after the other fields.');
         if (part.valueTruncated) fail(422, `The ${part.fieldname} field is too long.`);
         if (Object.hasOwn(fields, part.fieldname)) fail(422, `The ${part.fieldname} field must be a single text.`);
         fields[part.fieldname] = part.value;
       }
     }
   } catch (e) {
+    if (photo !== undefined) fs.rmSync(photo.stored, { force: true });
     if (code(e) === 'FST_REQ_FILE_TOO_LARGE') fail(413, 'The photo must be at most 5 MB.');
     if (code(e) === 'FST_FILES_LIMIT') fail(422, 'Attach one photo at most.');
-    throw e;
+    if (code(e) === 'FST_PARTS_LIMIT' || code(e) === 'FST_FIELDS_LIMIT') fail(422, 'The form has too many fields.');
+    if (ownFault(e)) throw e;
+    fail(400, 'The form could not be read. Please send it again.');
   }
-  return { fields, photo };
+  return { ...(checked ?? check(fields)), photo };
 }
 
 export default async function claims(app: Api): Promise<void> {
   const { db, settings } = app.courier;
   app.post('/app/parcel/claim', async (request) => {
     const { merchantId } = request.merchant;
-    const { fields, photo } = await readUpload(request);
     // The parcel is looked at first: a claim that cannot be made is refused whatever its fields say.
-    const row = parcelOf(db, merchantId, checkFields(request, TrackingFields, fields).tracking_id);
-    requireFlag(row, 'claim', 'A claim can be made once, after the parcel was delivered or lost.');
-    const { kind, amount, note } = checkFields(request, ClaimFields, fields);
-    const claimed = Math.round(Number(amount) * 100) / 100;
-    if (claimed <= 0 || claimed > MAX_CLAIM)
-      fail(422, `The amount field must be more than 0 and at most ${MAX_CLAIM}.`);
-    let photoPath: string | null = null;
-    let stored: string | undefined;
-    if (photo !== undefined) {
-      const ext = imageKind(photo);
-      if (ext === undefined) fail(422, 'The photo must be a JPEG, PNG, WebP, GIF or HEIC image.');
-      // The name is ours alone: nothing the client sent reaches the file system.
-      photoPath = `claims/${randomBytes(16).toString('hex')}.${ext}`;
-      stored = path.join(settings.dataDir, photoPath);
-      fs.mkdirSync(path.dirname(stored), { recursive: true });
-      fs.writeFileSync(stored, photo, { flag: 'wx', mode: 0o600 });
-    }
+    const check = (fields: Record<string, unknown>): Checked => {
+      const row = parcelOf(db, merchantId, checkFields(request, TrackingFields, fields).tracking_id);
+      requireFlag(row, 'claim', 'A claim can be made once, after the parcel was delivered or lost.');
+      const { kind, amount, note } = checkFields(request, ClaimFields, fields);
+      const claimed = Math.round(Number(amount) * 100) / 100;
+      if (claimed <= 0 || claimed > MAX_CLAIM)
+        fail(422, `The amount field must be more than 0 and at most ${MAX_CLAIM}.`);
+      return { row, kind, note, claimed };
+    };
+    const { row, kind, note, claimed, photo } = await readClaim(request, check, settings.dataDir);
+    const photoPath = photo?.photoPath ?? null;
+    const stored = photo?.stored;
     const now = new Date().toISOString();
     try {
       const id = db.transaction(() => {
