@@ -1,7 +1,8 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { shown, showPages, typeInto, withService } from '../../test/pages';
+import { noMessages, shown, showPages, typeInto, withService } from '../../test/pages';
 import { held } from '../../test/service';
+import { mxNav } from '../mx_core';
 import { mxCoveragePlace } from './coverage';
 import { MxCoverage } from './MxCoverage';
 
@@ -65,6 +66,16 @@ describe('coverage', () => {
     await typeInto('Search area or district', 'Mi');
     await shown('Busy', false);
     expect(screen.getByText('Mirpur')).toBeTruthy();
+  });
+  it('shows nothing when a search fails after the page closed', async () => {
+    const answer = held();
+    page.service.replies.set('area-search', { status: 500, body: { message: 'Busy' }, until: answer.until });
+    showPages(<div>Below</div>, <MxCoverage />);
+    await waitFor(() => expect(searched()).toHaveLength(1));
+    act(() => mxNav.back());
+    answer.release();
+    await new Promise((r) => setTimeout(r, 300));
+    noMessages();
   });
 });
 
