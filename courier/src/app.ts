@@ -58,12 +58,20 @@ async function loadRoutes(): Promise<RouteModule[]> {
 
 export function buildApp(settings: CourierSettings, db: Database, options: { logger?: boolean } = {}): FastifyInstance {
   // Closing must not wait for kept-alive connections of a browser that is still open.
+  // Half-sent requests and idle connections are closed after a while, and connections are capped, so slow
+  // or silent clients cannot use up the process's file descriptors.
+  const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     ajv: AJV_OPTIONS,
+    connectionTimeout: settings.requestTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: 5000,
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout) },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.maxConnections = settings.maxConnections;
   app.decorate('courier', { db, settings, hashes: hashGate(settings.hashSlots, settings.hashQueue) });
   app.decorateRequest('merchant');
   installErrorHandling(app);
