@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { mxPaymentRange, mxPaymentRow, mxPaymentRows } from './payments';
 
@@ -20,6 +21,11 @@ describe('payments list', () => {
     ['a non-finite amount', { t_payable: '1e999' }, { amount: '৳0' }],
   ])('reads a row: %s', (_case, row, expected) => {
     expect(mxPaymentRow(row)).toMatchObject(expected);
+  });
+
+  it("shows a zoned date on the phone's own calendar", () => {
+    const at = '2025-03-05T20:30:00Z';
+    expect(mxPaymentRow({ updated_at: at }).date).toBe(format(new Date(at), 'MMM d, yyyy'));
   });
 
   it('reads a missing "data" as no payments and fails on a list of the wrong type', () => {
