@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startCourier } from '../test/helpers.ts';
-import { hashGate } from './auth.ts';
+import { hashGate, sha256 } from './auth.ts';
 import { HttpFail } from './http.ts';
 
 describe('the password hash gate', () => {
@@ -42,6 +42,33 @@ describe('the password hash gate', () => {
       expect(statuses).toContain(429);
       const busy = answers.find((a) => a.statusCode === 429);
       expect(busy?.json()).toEqual({ message: 'The service is busy. Please try again in a moment.' });
+    } finally {
+      await c.close();
+    }
+  });
+});
+
+describe('session lifetime', () => {
+  it('ends a token left unused for the idle lifetime and keeps one in use alive', async () => {
+    const c = await startCourier({ COURIER_TOKEN_IDLE_DAYS: '30' });
+    try {
+      const idle = await c.token();
+      const used = await c.token();
+      const setLastUse = (token: string, daysAgo: number) =>
+        c.db
+          .prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?')
+          .run(new Date(Date.now() - daysAgo * 86_400_000).toISOString(), sha256(token));
+      setLastUse(idle, 31);
+      setLastUse(used, 29);
+      const ended = await c.get('merchant-info', idle);
+      expect(ended.statusCode).toBe(401);
+      expect(ended.json()).toEqual({ message: 'Your session has ended. Please sign in again.' });
+      expect((await c.get('merchant-info', used)).statusCode).toBe(200);
+      // The use just made starts the lifetime again.
+      const row = c.db.prepare('SELECT last_used_at FROM tokens WHERE token_hash = ?').get(sha256(used)) as {
+        last_used_at: string;
+      };
+      expect(Date.now() - Date.parse(row.last_used_at)).toBeLessThan(60_000);
     } finally {
       await c.close();
     }

@@ -75,10 +75,12 @@ export function sha256(text: string): string {
 // Only the hash is stored, so a copy of the database signs no one in.
 export function issueToken(db: Database, userId: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+  const now = new Date().toISOString();
+  db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
     userId,
     sha256(token),
-    new Date().toISOString(),
+    now,
+    now,
   );
   return token;
 }
@@ -99,26 +101,49 @@ export function revokeToken(db: Database, token: string): void {
 
 export type Session = { userId: number; role: number; merchantId: number | null; tokenId: number };
 
-function sessionOf(db: Database, token: string): Session | undefined {
+const DAY_MS = 24 * 60 * 60_000;
+// The last use is written at most this often, so a busy session costs no write per request.
+const TOUCH_MS = 60 * 60_000;
+
+// A token lives while it is used: one left unused for the idle lifetime has ended.
+function sessionOf(db: Database, token: string, idleDays: number, now: number): Session | undefined {
   const row = db
     .prepare(
-      `SELECT t.id AS tokenId, u.id AS userId, u.role AS role, u.merchant_id AS merchantId
+      `SELECT t.id AS tokenId, u.id AS userId, u.role AS role, u.merchant_id AS merchantId,
+              COALESCE(t.last_used_at, t.created_at) AS lastUsed
          FROM tokens t JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
     )
-    .get(sha256(token)) as Session | undefined;
-  return row;
+    .get(sha256(token)) as (Session & { lastUsed: string }) | undefined;
+  if (row === undefined) return undefined;
+  const lastUsed = Date.parse(row.lastUsed);
+  if (!(lastUsed > now - idleDays * DAY_MS)) return undefined;
+  if (lastUsed < now - TOUCH_MS) {
+    db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(new Date(now).toISOString(), row.tokenId);
+  }
+  const { lastUsed: _, ...session } = row;
+  return session;
 }
 
 export function requireSession(request: FastifyRequest): Session {
   const token = bearerOf(request);
   if (token === undefined) fail(401, 'Please sign in again.');
-  const session = sessionOf(request.server.courier.db, token);
+  const { db, settings } = request.server.courier;
+  const session = sessionOf(db, token, settings.tokenIdleDays, Date.now());
   if (session === undefined) fail(401, 'Your session has ended. Please sign in again.');
   return session;
 }
 
-export type Merchant = { merchantId: number; userId: number };
+// After a password change only the session that made it stays signed in.
+export function revokeOtherTokens(db: Database, userId: number, keepTokenId: number): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL').run(
+    new Date().toISOString(),
+    userId,
+    keepTokenId,
+  );
+}
+
+export type Merchant = { merchantId: number; userId: number; tokenId: number };
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -133,7 +158,7 @@ export async function signedInMerchant(request: FastifyRequest): Promise<void> {
   if (session.role !== MERCHANT_ROLE || session.merchantId === null) {
     fail(403, 'This account has no access to the merchant app.');
   }
-  request.merchant = { merchantId: session.merchantId, userId: session.userId };
+  request.merchant = { merchantId: session.merchantId, userId: session.userId, tokenId: session.tokenId };
 }
 
 export type Limit = { kind: string; max: number; windowMs: number };

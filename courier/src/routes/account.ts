@@ -1,5 +1,13 @@
 import type { Api } from '../app.ts';
-import { checkLimit, clearAttempts, hashPassword, type Limit, recordAttempt, verifyPassword } from '../auth.ts';
+import {
+  checkLimit,
+  clearAttempts,
+  hashPassword,
+  type Limit,
+  recordAttempt,
+  revokeOtherTokens,
+  verifyPassword,
+} from '../auth.ts';
 import { profilePayout } from '../db/payouts.ts';
 import { Fields, fail, Secret } from '../http.ts';
 
@@ -44,7 +52,7 @@ export default async function account(app: Api): Promise<void> {
   });
 
   app.post('/changePassword', { schema: { body: PasswordFields } }, async (request) => {
-    const { userId } = request.merchant;
+    const { userId, tokenId } = request.merchant;
     const { current_password: current, new_password: next } = request.body;
     const account = String(userId);
     checkLimit(db, CURRENT_PASSWORD, account);
@@ -55,11 +63,14 @@ export default async function account(app: Api): Promise<void> {
     }
     clearAttempts(db, CURRENT_PASSWORD.kind, account);
     const hash = await hashPassword(hashes, next);
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-      hash,
-      new Date().toISOString(),
-      userId,
-    );
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hash,
+        new Date().toISOString(),
+        userId,
+      );
+      revokeOtherTokens(db, userId, tokenId);
+    })();
     return { success: true, message: 'Password changed' };
   });
 }

@@ -180,10 +180,11 @@ describe('tickets', () => {
 });
 
 describe('changePassword', () => {
-  it('changes the password, keeps the session and refuses a wrong current one', async () => {
+  it('changes the password, keeps this session, ends the others and refuses a wrong current one', async () => {
     const local = await startCourier();
     try {
       const token = await local.token();
+      const other = await local.token();
       const change = (fields: Record<string, string>) => local.post('changePassword', fields, { token });
       const wrong = await change({ current_password: 'nope', new_password: 'fresh pass' });
       expect(wrong.statusCode).toBe(422);
@@ -194,6 +195,8 @@ describe('changePassword', () => {
       const ok = await change({ current_password: local.settings.demoPassword, new_password: ' new pw ' });
       expect(ok.json()).toEqual({ success: true, message: 'Password changed' });
       expect((await local.get('merchant-info', token)).statusCode).toBe(200);
+      // Every other session of the account ends with the old password.
+      expect((await local.get('merchant-info', other)).statusCode).toBe(401);
       await expect(local.signIn('demo@quellix.test', ' new pw ')).resolves.toEqual(expect.any(String));
       await expect(local.signIn('demo@quellix.test')).rejects.toThrow(/422/);
     } finally {
