@@ -186,7 +186,7 @@ describe('sign-in by SMS code', () => {
       expect(perNumber).toEqual([200, 200, 200, 429]);
       const perAddress = [];
       for (let i = 0; i < 11; i++) perAddress.push((await send(`0155500000${i % 10}`, '10.4.0.1')).statusCode);
-      expect(perAddress.slice(0, 10).every((s) => s === 422)).toBe(true);
+      expect(perAddress.slice(0, 10).every((s) => s === 200)).toBe(true);
       expect(perAddress[10]).toBe(429);
     } finally {
       await local.close();
@@ -195,12 +195,32 @@ describe('sign-in by SMS code', () => {
 
   it.each([
     [{ mobile: '12345' }, 'The mobile field must be a mobile number like 01XXXXXXXXX.'],
-    [{ mobile: '01555000000' }, 'No account is registered with this mobile number.'],
     [{}, 'The mobile field is required.'],
   ])('refuses to send for %o: "%s"', async (fields, message) => {
     const res = await c.post('otp_login', fields, { remoteAddress: '10.5.0.1' });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ message });
+  });
+
+  it('answers a number without an account as it answers one with, and texts it nothing', async () => {
+    const local = await startCourier();
+    try {
+      const answer = async (mobile: string) => {
+        const res = await local.post('otp_login', { mobile });
+        return { status: res.statusCode, body: res.json() };
+      };
+      expect(await answer('01555000000')).toEqual({
+        status: 200,
+        body: { success: true, message: 'We sent a code to 01555000000.' },
+      });
+      expect(await answer(DEMO_MOBILE)).toEqual({
+        status: 200,
+        body: { success: true, message: `We sent a code to ${DEMO_MOBILE}.` },
+      });
+      expect(() => local.lastCode('01555000000')).toThrow(/no code/);
+    } finally {
+      await local.close();
+    }
   });
 
   it('asks for the six digits when a shorter code is sent', async () => {

@@ -120,8 +120,11 @@ export async function publicRoutes(app: Api): Promise<void> {
     recordAttempt(db, LIMITS.codeAddress.kind, address);
     recordAttempt(db, LIMITS.codeAccount.kind, mobile);
 
+    // Every well-formed number gets the same answer, so trying numbers tells nobody who has an account;
+    // only an account's number is sent a code.
+    const sent = { success: true, message: `We sent a code to ${mobile}.` };
     const user = userByMobile.get(mobile) as UserRow | undefined;
-    if (user === undefined) fail(422, 'No account is registered with this mobile number.');
+    if (user === undefined) return sent;
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = new Date();
@@ -143,7 +146,7 @@ export async function publicRoutes(app: Api): Promise<void> {
         now.toISOString(),
       );
     })();
-    return { success: true, message: `We sent a code to ${user.mobile}.` };
+    return sent;
   });
 
   app.post('/otp_verification', { schema: { body: CodeFields } }, async (request) => {
