@@ -39,6 +39,15 @@ describe('cross-origin requests', () => {
   });
 });
 
+it.each([
+  ['an answer', '/api/zone_list'],
+  ['a refusal', '/api/merchant-info'],
+  ['an unknown path', '/api/nothing-here'],
+])('lets no cache keep %s', async (_, url) => {
+  const res = await c.app.inject({ url });
+  expect(res.headers['cache-control']).toBe('no-store');
+});
+
 describe('failures answer a JSON "message"', () => {
   it.each([
     ['an unknown path', { url: '/api/no-such-thing' }, 404, 'Not found'],

@@ -74,6 +74,10 @@ export function buildApp(settings: CourierSettings, db: Database, options: { log
   app.server.maxConnections = settings.maxConnections;
   app.decorate('courier', { db, settings, hashes: hashGate(settings.hashSlots, settings.hashQueue) });
   app.decorateRequest('merchant');
+  // Answers name merchants, customers and money: no browser or proxy keeps a copy.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
   installErrorHandling(app);
   app.register(cors, {
     origin: settings.origins,

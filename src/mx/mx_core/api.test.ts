@@ -146,13 +146,28 @@ describe('answer check', () => {
     expect(await MxApi.get('problems')).toEqual({ data: [1, 2] });
   });
 
-  it('passes the JSON reader error of an HTML page through without touching the offline copy', async () => {
+  it.each([
+    ['an HTML page', send(200, '<html>maintenance</html>', 'text/html')],
+    ['a cut-off answer', send(200, '{"data":[1,', 'application/json')],
+    ['an empty answer', send(204, '')],
+  ])('fails on %s with its own words, without touching the offline copy', async (_, answer) => {
     await MxStore.set('cache:/api/problems?', '{"data":"old"}');
-    reply = send(200, '<html>maintenance</html>', 'text/html');
+    reply = answer;
     const failure = await MxApi.get('problems').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(failure).toEqual(new MxError("The service sent an answer the app can't read"));
     await settle();
     expect(MxStore.get('cache:/api/problems?')).toBe('{"data":"old"}');
+  });
+
+  it('asks the browser to keep no copy of any answer', async () => {
+    const spy = vi.spyOn(globalThis, 'fetch');
+    try {
+      await MxApi.get('problems');
+      await MxApi.post('login', { email: 'a' });
+      expect(spy.mock.calls.map(([, init]) => init?.cache)).toEqual(['no-store', 'no-store']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

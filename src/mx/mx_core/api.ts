@@ -8,6 +8,7 @@ export type MxAnswer = Record<string, unknown>;
 type Options = { base?: string };
 
 const NO_NETWORK = 'No internet connection. Check your network and try again.';
+const UNREADABLE = "The service sent an answer the app can't read";
 const CACHE_LIMIT = 200_000;
 const BUILT_IN_BASE = (import.meta.env.VITE_API_BASE || 'https://merchant.quellix.app/api').replace(/\/+$/, '');
 
@@ -62,7 +63,8 @@ async function exchange(url: URL, init: RequestInit, limitMs: number): Promise<R
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), limitMs);
   try {
-    const response = await fetch(url, { ...init, signal: abort.signal });
+    // The app's only copy of an answer on the device is its own offline copy, which signing out clears.
+    const response = await fetch(url, { ...init, cache: 'no-store', signal: abort.signal });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, text: decode(bytes, response.headers.get('content-type')) };
   } catch (e) {
@@ -125,7 +127,14 @@ function check(raw: Raw): MxAnswer {
     }
     throw new MxError(messageOf(body) ?? `Request failed (${raw.status})`);
   }
-  return wrap(JSON.parse(raw.text));
+  let body: unknown;
+  try {
+    body = JSON.parse(raw.text);
+  } catch {
+    // A captive portal's page or a cut-off answer: the parser's own words mean nothing to a merchant.
+    throw new MxError(UNREADABLE);
+  }
+  return wrap(body);
 }
 
 function wrap(body: unknown): MxAnswer {
