@@ -1,7 +1,7 @@
 import { mxList, mxNum, mxObj, mxStr } from '../mx_core';
 
-export type MxFraudTone = 'good' | 'watch' | 'high' | 'new';
-export type MxFraudCourier = { name: string; record: string | undefined };
+type MxFraudTone = 'good' | 'watch' | 'high' | 'new';
+type MxFraudCourier = { name: string; record: string | undefined };
 export type MxFraudRecord = {
   tone: MxFraudTone;
   rate: number | undefined;
