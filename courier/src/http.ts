@@ -127,13 +127,15 @@ export function checkFields<S extends TSchema>(request: FastifyRequest, schema: 
   return fields as Static<S>;
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-// Links handed to the browser point back at this service, as the app reached it.
+// Links handed out point at the configured public address, or else at where the service listens; never at
+// the Host header a client sent.
 export function publicBase(request: FastifyRequest): string {
-  const host = request.host;
-  if (!HOST.test(host)) fail(400, 'The request names no usable host.');
-  return `${request.protocol === 'https' ? 'https' : 'http'}://${host}/api`;
+  const { settings } = request.server.courier;
+  if (settings.publicUrl !== undefined) return `${settings.publicUrl}/api`;
+  const address = request.server.server.address();
+  if (address === null || typeof address === 'string') return `http://127.0.0.1:${settings.port}/api`;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}/api`;
 }
 
 // Every refusal is a JSON object with a "message" the merchant can read; internals never leave the server.

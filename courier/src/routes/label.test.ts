@@ -108,6 +108,31 @@ describe('printable label', () => {
   });
 });
 
+describe('links handed out', () => {
+  it('point at the service itself whatever Host the client names', async () => {
+    const id = await bookTricky();
+    const headers = { ...bearer(demo), host: 'evil.example' };
+    const print = await c.app.inject({ url: `/api/app/parcel/print?tracking_id=${id}`, headers });
+    const detail = await c.app.inject({ url: `/api/app/parcel?tracking_id=${id}`, headers });
+    expect(print.json().url).toMatch(new RegExp(`^${c.url}/label/${id}\\?`));
+    expect(detail.json().data.tracking_url).toBe(`${c.url}/track/${id}`);
+  });
+
+  it('point at the configured public address', async () => {
+    const local = await startCourier({ COURIER_PUBLIC_URL: 'https://courier.example.com/' });
+    try {
+      const token = await local.token();
+      const { tracking_id: id } = local.db.prepare('SELECT tracking_id FROM parcels LIMIT 1').get() as {
+        tracking_id: string;
+      };
+      const print = await local.get(`app/parcel/print?tracking_id=${id}`, token);
+      expect(print.json().url).toMatch(new RegExp(`^https://courier\\.example\\.com/api/label/${id}\\?`));
+    } finally {
+      await local.close();
+    }
+  });
+});
+
 describe('tracking page', () => {
   it('shows where the parcel stands and nothing about the people', async () => {
     const id = await bookTricky();

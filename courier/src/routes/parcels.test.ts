@@ -225,7 +225,7 @@ describe('parcel detail', () => {
       reschedule_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       rider: { name: expect.any(String), phone: expect.any(String) },
       hub: { name: expect.any(String), address: expect.any(String), phone: expect.any(String) },
-      tracking_url: `http://localhost:80/api/track/${tracking_id}`,
+      tracking_url: `${c.url}/track/${tracking_id}`,
     });
     expect(String(d.status_detail)).toContain(String(d.failed_reason));
   });
