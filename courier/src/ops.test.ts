@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => c.close());
 
-async function book(): Promise<string> {
+async function book(fields: Record<string, string> = {}): Promise<string> {
   const res = await c.post(
     'orderstor',
     {
@@ -19,6 +19,7 @@ async function book(): Promise<string> {
       customer_address: 'House 1, Road 2',
       shop: 'Dhaka',
       area: 'Gulshan',
+      ...fields,
     },
     { token },
   );
@@ -55,6 +56,29 @@ describe('advance', () => {
     expect(await detail(id)).toMatchObject({ status_key: 'failed', can: { edit: true } });
     expect(() => advance(c.db, id, 'cancelled')).toThrow('A parcel that is Attempt failed cannot become Cancelled.');
     expect(() => advance(c.db, id, 'teleported')).toThrow('No status teleported.');
+  });
+
+  it('books what the rider collected on a partial delivery, within the cash to collect', async () => {
+    const id = await book({ collection: '1000' });
+    moveAlong(c.db, id, 'picked_up', 'at_hub', 'in_transit', 'out_for_delivery');
+    for (const [args, refusal] of [
+      [['partial', '--collected', '1001'], 'The rider can collect from 0 to 1000, not 1001.'],
+      [['partial', '--collected', 'lots'], 'Give the amount collected'],
+      [['failed', '--collected', '400'], 'Cash is collected at delivery'],
+    ] as const) {
+      expect(() => runCommand(c.db, ['advance', id, ...args])).toThrow(refusal);
+    }
+    expect(runCommand(c.db, ['advance', id, 'partial', '--collected', '400'])).toBe(
+      `${id}: Out for delivery -> Partially delivered`,
+    );
+    const { paisa } = c.db
+      .prepare(
+        `SELECT SUM(l.paisa) AS paisa FROM ledger_entries l JOIN parcels p ON p.id = l.parcel_id
+          WHERE p.tracking_id = ? AND l.kind = 'collect'`,
+      )
+      .get(id) as { paisa: number };
+    expect(paisa).toBe(40_000);
+    expect(await detail(id)).toMatchObject({ status_key: 'partial' });
   });
 
   it('names the commands when none or an unknown one is given, and refuses an unknown parcel', () => {

@@ -5,6 +5,7 @@ import { type Database, migrate, openDb } from './db/index.ts';
 import { addEvent, addNotification, moveParcel } from './db/parcels.ts';
 import { payRequest, rejectRequest, runPayoutCycle } from './db/payouts.ts';
 import { markHandedOver, returnByNo } from './db/returns.ts';
+import { AMOUNT } from './http.ts';
 import { dhakaDate } from './rules/calendar.ts';
 import { wholeTaka } from './rules/ledger.ts';
 import { canMove, isStatusKey, type StatusKey, statusText } from './rules/status.ts';
@@ -31,8 +32,14 @@ export class OpFail extends Error {}
 type ParcelAt = { id: number; merchant_id: number; tracking_id: string; status_key: string; rider_id: number | null };
 type Rider = { id: number; name: string; hub_id: number };
 
-// Moves one parcel a step, or to the status named, and tells its merchant.
-export function advance(db: Database, trackingText: string, status?: string, now: Date = new Date()): string {
+// Moves one parcel a step, or to the status named, and tells its merchant. A partial delivery carries what the
+// rider collected, so the merchant is credited that and not the whole cash to collect.
+export function advance(
+  db: Database,
+  trackingText: string,
+  status?: string,
+  { now = new Date(), collected }: { now?: Date; collected?: number } = {},
+): string {
   const trackingId = normalTrackingId(trackingText);
   const parcel =
     trackingId === undefined
@@ -60,6 +67,7 @@ export function advance(db: Database, trackingText: string, status?: string, now
       hubId: to === 'picked_up' ? undefined : rider?.hub_id,
       note: failed ? 'Customer not reachable' : undefined,
       rescheduleDate: failed ? dhakaDate(now, 1) : undefined,
+      collected,
     });
     addNotification(
       db,
@@ -199,10 +207,15 @@ export const COMMANDS: Record<string, Command> = {
     },
   },
   advance: {
-    usage: 'advance <tracking id> [status]',
-    run: (db, [trackingId, status]) => {
+    usage: 'advance <tracking id> [status] [--collected <amount>]',
+    run: (db, [trackingId, status, ...rest]) => {
       if (trackingId === undefined) throw new OpFail('Name the parcel: advance <tracking id> [status].');
-      return advance(db, trackingId, status);
+      if (rest.length === 0) return advance(db, trackingId, status);
+      const [flag, amount] = rest;
+      if (flag !== '--collected' || amount === undefined || rest.length > 2 || !AMOUNT.test(amount)) {
+        throw new OpFail('Give the amount collected: advance <tracking id> <status> --collected <amount>.');
+      }
+      return advance(db, trackingId, status, { collected: Number(amount) });
     },
   },
   'approve-cancel': {

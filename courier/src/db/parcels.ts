@@ -137,6 +137,8 @@ export type Move = {
   riderId?: number;
   hubId?: number;
   rescheduleDate?: string;
+  // What the rider took from the customer at delivery; without it the whole cash to collect counts.
+  collected?: number;
 };
 
 export class OffRoad extends Error {}
@@ -144,8 +146,8 @@ export class OffRoad extends Error {}
 // The one way a parcel changes state: only along the road, always with its event. A cancelled parcel costs
 // nothing; a failed attempt keeps its reason and the day of the next try.
 export function moveParcel(db: Database, parcelId: number, to: StatusKey, move: Move): void {
-  const row = db.prepare('SELECT status_key FROM parcels WHERE id = ?').get(parcelId) as
-    | { status_key: string }
+  const row = db.prepare('SELECT status_key, cod FROM parcels WHERE id = ?').get(parcelId) as
+    | { status_key: string; cod: number }
     | undefined;
   if (row === undefined) throw new OffRoad(`There is no parcel ${parcelId}.`);
   const from = row.status_key;
@@ -153,6 +155,14 @@ export function moveParcel(db: Database, parcelId: number, to: StatusKey, move: 
     throw new OffRoad(
       `A parcel that is ${isStatusKey(from) ? statusText(from) : from} cannot become ${statusText(to)}.`,
     );
+  }
+  const collected = move.collected;
+  if (collected !== undefined) {
+    if (to !== 'delivered' && to !== 'partial')
+      throw new OffRoad(`Cash is collected at delivery, not when ${statusText(to)}.`);
+    if (!Number.isFinite(collected) || collected < 0 || collected > row.cod) {
+      throw new OffRoad(`The rider can collect from 0 to ${row.cod}, not ${collected}.`);
+    }
   }
   const at = move.at ?? new Date().toISOString();
   const note = move.note ?? '';
@@ -169,6 +179,7 @@ export function moveParcel(db: Database, parcelId: number, to: StatusKey, move: 
          cod_fee = CASE WHEN @to = 'cancelled' THEN 0 ELSE cod_fee END,
          return_charge = CASE WHEN @to = 'cancelled' THEN 0 ELSE return_charge END,
          delivered_at = CASE WHEN @to IN ('delivered', 'partial') THEN @at ELSE delivered_at END,
+         collected = COALESCE(@collected, collected),
          updated_at = @at
        WHERE id = @id`,
     ).run({
@@ -179,6 +190,7 @@ export function moveParcel(db: Database, parcelId: number, to: StatusKey, move: 
       hubId: move.hubId ?? null,
       note,
       rescheduleDate: move.rescheduleDate ?? null,
+      collected: collected ?? null,
       at,
     });
     addEvent(db, parcelId, statusText(to), note, move.by, at);
