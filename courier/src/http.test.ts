@@ -44,6 +44,25 @@ describe('form field schemas', () => {
     expect(await send('/name', fields)).toEqual({ status: 422, body: { message } });
   });
 
+  it.each<[string, string, number, unknown]>([
+    ['a NUL', 'ab\u0000c', 422, { message: 'The full name field must not contain control characters.' }],
+    ['an escape', '\u001b[2J', 422, { message: 'The full name field must not contain control characters.' }],
+    ['a C1 control', 'a\u0085b', 422, { message: 'The full name field must not contain control characters.' }],
+    ['a lone surrogate', 'a\ud800b', 422, { message: 'The full name field must be plain text.' }],
+    ['a right-to-left override', '\u202Elive', 200, { full_name: 'live' }],
+    ['isolates', '\u2067ab\u2069', 200, { full_name: 'ab' }],
+    ['a line break and a tab', 'a\nb\tc', 200, { full_name: 'a\nb\tc' }],
+  ])('a text field with %s answers %i', async (_, value, status, body) => {
+    // JSON can carry what a form cannot: lone surrogates.
+    const res = await app.inject({
+      method: 'POST',
+      url: '/name',
+      payload: JSON.stringify({ full_name: value }),
+      headers: { 'content-type': 'application/json' },
+    });
+    expect({ status: res.statusCode, body: res.json() }).toEqual({ status, body });
+  });
+
   it('takes a password as typed, blanks included', async () => {
     expect(await send('/secret', { p: ' a b ' })).toEqual({ status: 200, body: { p: ' a b ' } });
     expect(await send('/secret', { p: '' })).toEqual({ status: 422, body: { message: 'The p field is required.' } });

@@ -104,8 +104,19 @@ export function fieldMessage(problem: Problem): string {
   }
 }
 
+// Control characters other than tab and line breaks, and halves of a character (lone surrogates).
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+const LONE_SURROGATE = /\p{Cs}/u;
+// Direction overrides and isolates: on a printed label they turn "evil" into "live".
+const BIDI = /[\u202A-\u202E\u2066-\u2069]/g;
+
+export function withoutBidi(text: string): string {
+  return text.replace(BIDI, '');
+}
+
 // Trims every text field and drops the blank ones, so "required" also refuses a field of blanks; whole
-// numbers written in digits become numbers.
+// numbers written in digits become numbers. Texts with control characters or broken characters are refused,
+// direction overrides dropped.
 function tidy(fields: unknown, schema: unknown): void {
   if (fields === null || typeof fields !== 'object') return;
   const properties = (schema as ObjectSchema | undefined)?.properties ?? {};
@@ -113,7 +124,11 @@ function tidy(fields: unknown, schema: unknown): void {
   for (const [name, value] of Object.entries(record)) {
     if (typeof value !== 'string') continue;
     const field = properties[name];
-    const text = field?.asTyped === true ? value : value.trim();
+    if (field?.asTyped !== true) {
+      if (CONTROL.test(value)) refuseField(labelOf(name, field), 'must not contain control characters');
+      if (LONE_SURROGATE.test(value)) refuseField(labelOf(name, field), 'must be plain text');
+    }
+    const text = field?.asTyped === true ? value : withoutBidi(value).trim();
     if (text === '') delete record[name];
     else record[name] = field?.type === 'integer' && /^-?\d{1,15}$/.test(text) ? Number(text) : text;
   }

@@ -108,6 +108,56 @@ describe('printable label', () => {
   });
 });
 
+describe('texts from outside', () => {
+  const booking = {
+    customer_phone: '01812345678',
+    customer_name: 'Rahim',
+    customer_address: 'House 1, Road 1',
+    shop: 'Dhaka',
+    area: 'Banani',
+  };
+  it.each<[string, string, Record<string, string>, string]>([
+    [
+      'orderstor',
+      'a bell in a name',
+      { ...booking, customer_name: 'Ra\u0007him' },
+      'The name field must not contain control characters.',
+    ],
+    [
+      'orderstor',
+      'an escape in an address',
+      { ...booking, customer_address: 'House 1\u001b[31m' },
+      'The address field must not contain control characters.',
+    ],
+    [
+      'orderstor',
+      'a NUL in a note',
+      { ...booking, remarks: 'ring\u0000twice' },
+      'The note for rider field must not contain control characters.',
+    ],
+    [
+      'complain_store',
+      'a control in a ticket',
+      { problem: 'Other', comment: 'late\u0008', priority: 'low' },
+      'The comment field must not contain control characters.',
+    ],
+  ])('%s refuses %s with 422 naming the field', async (url, _, fields, message) => {
+    const res = await c.post(url, fields, { token: demo });
+    expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 422, body: { message } });
+  });
+
+  it('prints and shows a name without its direction override, also one stored before', async () => {
+    const booked = await c.post('orderstor', { ...booking, customer_name: 'Mr \u202Eevil' }, { token: demo });
+    const id = booked.json().data.tracking_id as string;
+    const detail = await c.get(`app/parcel?tracking_id=${id}`, demo);
+    expect(detail.json().data.recipient.name).toBe('Mr evil');
+    c.db.prepare('UPDATE parcels SET note = ? WHERE tracking_id = ?').run('\u202Eevil', id);
+    const page = await (await fetch(String((await printUrl(id)).body.url))).text();
+    expect(page).toContain('Mr evil');
+    expect(page).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+  });
+});
+
 describe('links handed out', () => {
   it('point at the service itself whatever Host the client names', async () => {
     const id = await bookTricky();

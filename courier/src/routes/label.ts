@@ -4,11 +4,11 @@ import type { FastifyReply } from 'fastify';
 import type { Api } from '../app.ts';
 import { type Database, localStamp } from '../db/index.ts';
 import { parcelOf } from '../db/parcels.ts';
-import { Fields, fail, publicBase, Text } from '../http.ts';
+import { Fields, fail, publicBase, Text, withoutBidi } from '../http.ts';
 import { dhakaDate } from '../rules/calendar.ts';
 import { checkLabel, LABEL_LINK_SECONDS, signLabel } from '../rules/label_link.ts';
 import type { ParcelRow } from '../rules/parcel_view.ts';
-import { isStatusKey, statusText } from '../rules/status.ts';
+import { isMilestone, isStatusKey, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
 
 type LabelRow = Pick<
@@ -29,8 +29,9 @@ type LabelRow = Pick<
   | 'created_at'
 > & { merchant_id: number; business_name: string; merchant_code: string; merchant_phone: string };
 
+// Printed text also loses direction overrides, whenever it was stored.
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return withoutBidi(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 const taka = (amount: number): string => `৳${Math.round(amount)}`;
@@ -169,6 +170,7 @@ function trackingPage(db: Database, trackingText: unknown): { title: string; bod
     .prepare('SELECT status, at FROM parcel_events WHERE parcel_id = ? ORDER BY at DESC, id DESC')
     .all(parcel.id) as { status: string; at: string }[];
   const items = events
+    .filter((e) => isMilestone(e.status))
     .map((e) => `<li>${escapeHtml(e.status)}<time>${escapeHtml(dhakaTime(e.at))}</time></li>`)
     .join('');
   return {
