@@ -12,8 +12,8 @@ import { mxUseVault } from '../mx/mx_core/store';
 import { startTestService, type TestService } from './service';
 
 // The page-test fixture. A page test imports from here (before its own modules) and gets:
-// - the toast mocked at the module the sending guard and every page really call (mx_core/toast), cleared
-//   before each test, so `messages()` sees every message shown, through the guard or not;
+// - the toast mocked (in setup.ts, for every app test) at the module the sending guard and every page really
+//   call, cleared before each test, so `messages()` sees every message shown, through the guard or not;
 // - a fresh store per test, pointed at a scripted service (`withService()`) or a seeded stand-in
 //   (`startSignedIn()` / `startSignedOut()`);
 // - the real page stack (`showPages`) and helpers to type and press as the merchant would.
@@ -24,11 +24,6 @@ import { startTestService, type TestService } from './service';
 //   await press('Request Pickup');
 //   await shown('No riders that day', false);
 //   expect(messages()).toEqual([...]);     // or noMessages()
-
-vi.mock('../mx/mx_core/toast', async (original) => ({
-  ...(await original<typeof import('../mx/mx_core/toast')>()),
-  toast: vi.fn(),
-}));
 
 beforeEach(() => vi.mocked(toast).mockClear());
 

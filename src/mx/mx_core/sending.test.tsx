@@ -5,8 +5,6 @@ import { MxApp, mxNav, usePage } from './nav';
 import { type MxSendStep, useSending } from './sending';
 import { toast } from './toast';
 
-vi.mock('./toast', async (original) => ({ ...(await original<typeof import('./toast')>()), toast: vi.fn() }));
-
 beforeAll(async () => {
   await import('./frame');
 });

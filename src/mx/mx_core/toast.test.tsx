@@ -3,6 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { MxApp, mxNav } from './nav';
 import { MxToastHost, toast } from './toast';
 
+// The real messages: the app's tests see them through a mock of this module.
+vi.unmock('./toast');
+
 const shown = () => screen.queryByRole('status')?.textContent ?? null;
 
 beforeAll(async () => {

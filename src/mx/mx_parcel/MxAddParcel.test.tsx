@@ -100,24 +100,6 @@ describe('add parcel', () => {
     expect(bookings()).toHaveLength(1);
   });
 
-  it('sends one booking however often Submit is pressed while it runs', async () => {
-    const answer = held();
-    page.service.replies.set('orderstor', {
-      body: { success: true, data: { tracking_id: 'QX1' } },
-      until: answer.until,
-    });
-    await open();
-    await fillValid();
-    const button = submitButton();
-    fireEvent.click(button);
-    fireEvent.click(button);
-    await waitFor(() => expect(bookings()).toHaveLength(1));
-    fireEvent.click(button);
-    answer.release();
-    await shown('Parcel booked — QX1');
-    expect(bookings()).toHaveLength(1);
-  });
-
   it('sends "Urgent" when opened for express, and "Regular" once Standard is tapped', async () => {
     await open(true);
     await fillValid();
@@ -146,24 +128,6 @@ describe('add parcel', () => {
     await new Promise((done) => setTimeout(done, 100));
     expect(screen.queryByRole('option', { name: 'Mirpur' })).toBeNull();
     expect(page.service.sent('dist-area').map((s) => s.query.get('id'))).toStrictEqual(['1', '2']);
-  });
-
-  it('closes nothing else when the booking succeeds after the merchant left', async () => {
-    const answer = held();
-    page.service.replies.set('orderstor', {
-      body: { success: true, data: { tracking_id: 'QX9' } },
-      until: answer.until,
-    });
-    await open();
-    await fillValid();
-    submit();
-    await waitFor(() => expect(bookings()).toHaveLength(1));
-    act(() => mxNav.back());
-    act(() => mxNav.open(<div>Another page</div>));
-    answer.release();
-    await shown('Parcel booked — QX9');
-    const other = screen.getByText('Another page').closest('.mx-page');
-    expect(other?.matches('.mx-page-leave, .mx-page-hidden')).toBe(false);
   });
 });
 

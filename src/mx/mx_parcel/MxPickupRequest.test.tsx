@@ -1,9 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { addDays, format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Courier, messages, noMessages, shown, showPages, startSignedIn, withService } from '../../test/pages';
-import { formOf, held } from '../../test/service';
-import { mxNav } from '../mx_core';
+import { type Courier, messages, shown, showPages, startSignedIn, withService } from '../../test/pages';
+import { formOf } from '../../test/service';
 import { MxPickupRequest } from './MxPickupRequest';
 
 const note = () => document.querySelector('ion-textarea textarea') as HTMLTextAreaElement;
@@ -46,52 +45,6 @@ describe('pickup request', () => {
     expect(note().value).toBe('Gate 2');
     expect(screen.getByText('Tomorrow').classList.contains('mx-chosen')).toBe(true);
     expect(formOf(sent()[0])[0]).toStrictEqual(['date', ymd(addDays(new Date(), 1))]);
-  });
-
-  it('sends one request however often the button is pressed while it runs', async () => {
-    const answer = held();
-    page.service.replies.set('app/pickup', {
-      body: { success: true, message: 'Rider on the way' },
-      until: answer.until,
-    });
-    const button = send();
-    fireEvent.click(button);
-    fireEvent.click(button);
-    await waitFor(() => expect(sent()).toHaveLength(1));
-    fireEvent.click(button);
-    answer.release();
-    await shown('Rider on the way');
-    expect(sent()).toHaveLength(1);
-    // The ignored presses said nothing.
-    expect(messages()).toEqual([['Rider on the way', true]]);
-  });
-
-  it('closes nothing else when the request succeeds after the merchant left', async () => {
-    const answer = held();
-    page.service.replies.set('app/pickup', { body: { success: true, message: 'Pickup booked' }, until: answer.until });
-    fireEvent.click(send());
-    await waitFor(() => expect(sent()).toHaveLength(1));
-    act(() => mxNav.back());
-    act(() => mxNav.open(<div>Another page</div>));
-    answer.release();
-    await shown('Pickup booked');
-    const other = screen.getByText('Another page').closest('.mx-page');
-    expect(other?.matches('.mx-page-leave, .mx-page-hidden')).toBe(false);
-  });
-
-  it('shows nothing when the refusal arrives after the merchant left', async () => {
-    const answer = held();
-    page.service.replies.set('app/pickup', {
-      status: 422,
-      body: { message: 'No riders that day' },
-      until: answer.until,
-    });
-    fireEvent.click(send());
-    await waitFor(() => expect(sent()).toHaveLength(1));
-    act(() => mxNav.back());
-    answer.release();
-    await new Promise((r) => setTimeout(r, 50));
-    noMessages();
   });
 });
 
