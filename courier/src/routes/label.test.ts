@@ -80,6 +80,16 @@ describe('printable label', () => {
         'This label link is not valid.',
       ],
       ['no signature', (u) => u.searchParams.delete('sig'), 'This label link is not valid.'],
+      [
+        'the expiry with a leading zero',
+        (u) => u.searchParams.set('expires', `0${u.searchParams.get('expires')}`),
+        'This label link is not valid.',
+      ],
+      [
+        'the signature padded',
+        (u) => u.searchParams.set('sig', `${u.searchParams.get('sig')}=`),
+        'This label link is not valid.',
+      ],
     ];
     for (const [, change, message] of tries) {
       const u = new URL(url);
@@ -201,5 +211,18 @@ describe('tracking page', () => {
 
   it('answers 404 for an unknown parcel', async () => {
     expect((await fetch(`${c.url}/track/QX000000AAAAAA`)).status).toBe(404);
+  });
+
+  it("lists the road to the customer and none of the merchant's own business", async () => {
+    const id = await bookTricky();
+    const edited = await c.post(
+      'app/parcel/edit',
+      { tracking_id: id, name: 'Karim Ahmed', phone: '01812345678', address: 'House 9, Road 2, Banani' },
+      { token: demo },
+    );
+    expect(edited.statusCode).toBe(200);
+    const html = await (await fetch(`${c.url}/track/${id}`)).text();
+    expect(html).toContain('<li>Booked<time>');
+    expect(html).not.toContain('Recipient details updated');
   });
 });

@@ -127,7 +127,8 @@ function printable(db: Database, labelKey: string, params: unknown, query: unkno
   const { expires, sig } = query as { expires?: unknown; sig?: unknown };
   const trackingId = typeof trackingText === 'string' ? normalTrackingId(trackingText) : undefined;
   const row = trackingId === undefined ? undefined : (db.prepare(LABEL_SQL).get(trackingId) as LabelRow | undefined);
-  const until = typeof expires === 'string' && /^\d{1,12}$/.test(expires) ? Number(expires) : undefined;
+  // One way to write a time: no leading zeros.
+  const until = typeof expires === 'string' && /^[1-9]\d{0,11}$/.test(expires) ? Number(expires) : undefined;
   // One answer for an unknown parcel, a wrong merchant and a forged link: nothing to learn by trying.
   if (row === undefined || until === undefined || typeof sig !== 'string') fail(403, 'This label link is not valid.');
   const check = checkLabel(

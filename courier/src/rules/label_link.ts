@@ -16,9 +16,11 @@ export function signLabel(key: string, c: LabelClaim): string {
 
 export type LabelCheck = 'ok' | 'bad' | 'expired';
 
+// Only the one text signLabel writes is accepted: padding, the other alphabet, spare bits or stray characters
+// that decode to the same bytes make another link, and are refused.
 export function checkLabel(key: string, c: LabelClaim, signature: string, nowSeconds: number): LabelCheck {
-  const given = Buffer.from(signature, 'base64url');
-  const wanted = mac(key, c);
+  const given = Buffer.from(signature);
+  const wanted = Buffer.from(signLabel(key, c));
   if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return 'bad';
   return nowSeconds <= c.expires ? 'ok' : 'expired';
 }
