@@ -2,7 +2,7 @@ import { fail } from '../http.ts';
 import type { CanFlags } from '../rules/can.ts';
 import { flagsOf, type ParcelRow } from '../rules/parcel_view.ts';
 import { normalPhone } from '../rules/phone.ts';
-import { canMove, isStatusKey, type StatusKey, statusGroup, statusText } from '../rules/status.ts';
+import { BOOKED_EVENT, canMove, isStatusKey, type StatusKey, statusGroup, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
 import { type Database, localStamp } from './index.ts';
 import { bookParcel } from './ledger.ts';
@@ -121,7 +121,7 @@ export function insertParcel(db: Database, p: NewParcel): number {
       at: p.at,
     });
   const id = Number(lastInsertRowid);
-  addEvent(db, id, 'Booked', p.exchange ? 'Exchange parcel' : '', 'Merchant', p.at);
+  addEvent(db, id, BOOKED_EVENT, p.exchange ? 'Exchange parcel' : '', 'Merchant', p.at);
   return id;
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   canMove,
+  isMilestone,
   LIST_GROUPS,
   nextStatuses,
   STATUS_KEYS,
@@ -74,5 +75,24 @@ describe('status lifecycle', () => {
     );
     expect(statusDetail({ key: 'failed' })).toBe('Delivery attempt failed.');
     expect(statusDetail({ key: 'at_hub', hub: 'Tejgaon Hub' })).toBe('At Tejgaon Hub for sorting.');
+  });
+
+  it.each<[string, boolean]>([
+    ['Booked', true],
+    ['Picked up', true],
+    ['At sorting hub', true],
+    ['Out for delivery', true],
+    ['Attempt failed', true],
+    ['Delivered', true],
+    ['Partially delivered', true],
+    ['Returned', true],
+    ['In transit', false],
+    ['Claim filed', false],
+    ['Cancellation requested', false],
+    ['Cancel request rejected', false],
+    ['Recipient details updated', false],
+    ['Old item handed over', false],
+  ])('shows the event "%s" on the public tracking page: %s', (text, shown) => {
+    expect(isMilestone(text)).toBe(shown);
   });
 });

@@ -151,3 +151,16 @@ export function statusDetail(f: StatusFacts): string {
       return 'Lost in transit. You can claim compensation.';
   }
 }
+
+export const BOOKED_EVENT = 'Booked';
+
+// What someone holding the tracking link may follow: the parcel's road to the customer and back. Claims, cancel
+// requests and corrections are between the merchant and the courier.
+const MILESTONES: ReadonlySet<string> = new Set([
+  BOOKED_EVENT,
+  ...(['picked_up', 'at_hub', 'out_for_delivery', 'failed', 'delivered', 'partial', 'returned'] as const).map(statusText),
+]);
+
+export function isMilestone(eventStatus: string): boolean {
+  return MILESTONES.has(eventStatus);
+}
