@@ -1,10 +1,6 @@
-export { mxMessageOr } from './answer';
 export { MxAuthConfig } from './config';
 export { mxLogout } from './logout';
-export { MxBrand, MxLogo } from './MxBrand';
 export { MxChangePassword } from './MxChangePassword';
 export { MxLogin } from './MxLogin';
 export { MxOtpLogin } from './MxOtpLogin';
 export { MxSplash } from './MxSplash';
-export { mxServerDialog } from './serverDialog';
-export { mxSaveSession } from './session';

@@ -1,2 +1,1 @@
 export { MxBell } from './MxBell';
-export { MxInbox } from './MxInbox';

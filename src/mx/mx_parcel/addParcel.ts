@@ -19,7 +19,7 @@ export type MxParcelForm = {
   category: MxChoice | undefined;
 };
 
-export type MxParcelField = 'phone' | 'name' | 'address' | 'amount';
+type MxParcelField = 'phone' | 'name' | 'address' | 'amount';
 export type MxFieldErrors = Partial<Record<MxParcelField, string>>;
 
 const phonePattern = /^(\+?88)?01[3-9]\d{8}$/;
