@@ -110,6 +110,7 @@ export const mxNav = {
     const next = prepared?.element === page ? prepared : entry(page, true);
     prepared = undefined;
     navigate([next]);
+    runAfterFirstScreen();
   },
   /** Builds a page unseen, below the pages on show, for a later replaceAll with the same element. */
   prepare(page: ReactElement): void {
@@ -120,6 +121,28 @@ export const mxNav = {
     systemBack();
   },
 };
+
+// Work that no first screen needs waits until the splash has given way and that screen has painted, then for an
+// idle moment, so it never competes with what the first screen fetches and renders.
+let afterFirstScreen: (() => void)[] | undefined = [];
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
+function runAfterFirstScreen(): void {
+  const queued = afterFirstScreen;
+  if (queued === undefined) return;
+  afterFirstScreen = undefined;
+  requestAnimationFrame(() => requestAnimationFrame(() => queued.forEach(whenIdle)));
+}
+
+/** Runs work once the first screen after the splash is shown and the device is idle (at once if it already is). */
+export function mxAfterFirstScreen(work: () => void): void {
+  if (afterFirstScreen === undefined) whenIdle(work);
+  else afterFirstScreen.push(work);
+}
 
 // Web: one history entry per page above a base entry, so the browser's back button arrives here as popstate.
 let historyOn = false;
