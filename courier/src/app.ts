@@ -12,7 +12,7 @@ import Fastify, {
   type RawRequestDefaultExpression,
   type RawServerDefault,
 } from 'fastify';
-import { type HashGate, hashGate, signedInMerchant } from './auth.ts';
+import { type HashGate, hashGate, pruneRecords, signedInMerchant, writeLimit } from './auth.ts';
 import type { Database } from './db/index.ts';
 import { AJV_OPTIONS, installErrorHandling } from './http.ts';
 import type { CourierSettings } from './settings.ts';
@@ -79,6 +79,14 @@ export function buildApp(settings: CourierSettings, db: Database, options: { log
     reply.header('Cache-Control', 'no-store');
   });
   installErrorHandling(app);
+  // At start and then hourly; the timer never keeps the process alive.
+  const prune = () => pruneRecords(db, settings.tokenIdleDays);
+  let pruning: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    prune();
+    pruning = setInterval(prune, 60 * 60_000).unref();
+  });
+  app.addHook('onClose', async () => clearInterval(pruning));
   app.register(cors, {
     origin: settings.origins,
     methods: ['GET', 'POST'],
@@ -92,6 +100,7 @@ export function buildApp(settings: CourierSettings, db: Database, options: { log
       for (const mod of modules) if (mod.publicRoutes) await api.register(mod.publicRoutes);
       await api.register(async (merchant) => {
         merchant.addHook('onRequest', signedInMerchant);
+        merchant.addHook('onRequest', writeLimit(settings.writesPerMinute));
         for (const mod of modules) if (mod.default) await merchant.register(mod.default);
       });
     },

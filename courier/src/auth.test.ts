@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startCourier } from '../test/helpers.ts';
-import { hashGate, sha256 } from './auth.ts';
+import { hashGate, pruneRecords, sha256 } from './auth.ts';
 import { HttpFail } from './http.ts';
 
 describe('the password hash gate', () => {
@@ -69,6 +69,67 @@ describe('session lifetime', () => {
         last_used_at: string;
       };
       expect(Date.now() - Date.parse(row.last_used_at)).toBeLessThan(60_000);
+    } finally {
+      await c.close();
+    }
+  });
+});
+
+describe('writes per merchant', () => {
+  it('stops a merchant over the minute limit with 429, leaves reads and other merchants alone', async () => {
+    const c = await startCourier({ COURIER_WRITES_PER_MINUTE: '3' });
+    try {
+      const demo = await c.token();
+      const other = await c.signIn('second@quellix.test');
+      const ticket = { problem: 'Other', comment: 'Where is my parcel?', priority: 'low' };
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await c.post('complain_store', ticket, { token: demo })).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      const refused = await c.post('complain_store', ticket, { token: demo });
+      expect(refused.json()).toEqual({
+        message: 'Too many changes in a short time. Please wait a minute and try again.',
+      });
+      expect((await c.get('complains', demo)).statusCode).toBe(200);
+      expect((await c.post('complain_store', ticket, { token: other })).statusCode).toBe(200);
+    } finally {
+      await c.close();
+    }
+  });
+});
+
+describe('pruning', () => {
+  it('drops old tries, ended sessions and spent or expired codes, and keeps what still counts', async () => {
+    const c = await startCourier();
+    try {
+      const now = Date.now();
+      const ago = (ms: number) => new Date(now - ms).toISOString();
+      const day = 86_400_000;
+      const user = (c.db.prepare('SELECT id FROM users LIMIT 1').get() as { id: number }).id;
+      c.db.exec('DELETE FROM attempts; DELETE FROM tokens; DELETE FROM otp_codes');
+      const attempt = c.db.prepare("INSERT INTO attempts (kind, key, at) VALUES ('login:address', ?, ?)");
+      attempt.run('old', ago(2 * day));
+      attempt.run('recent', ago(60_000));
+      const token = c.db.prepare(
+        'INSERT INTO tokens (user_id, token_hash, created_at, last_used_at, revoked_at) VALUES (?, ?, ?, ?, ?)',
+      );
+      token.run(user, 'revoked', ago(day), ago(day), ago(day));
+      token.run(user, 'idle', ago(40 * day), ago(31 * day), null);
+      token.run(user, 'live', ago(40 * day), ago(day), null);
+      const code = c.db.prepare(
+        "INSERT INTO otp_codes (user_id, code_hash, expires_at, used_at, created_at) VALUES (?, ?, ?, ?, '')",
+      );
+      code.run(user, 'used', ago(-60_000), ago(1000));
+      code.run(user, 'expired', ago(1000), null);
+      code.run(user, 'waiting', ago(-60_000), null);
+      pruneRecords(c.db, 30, now);
+      const left = (sql: string) =>
+        c.db
+          .prepare(sql)
+          .all()
+          .map((r) => Object.values(r as object)[0]);
+      expect(left('SELECT key FROM attempts')).toEqual(['recent']);
+      expect(left('SELECT token_hash FROM tokens')).toEqual(['live']);
+      expect(left('SELECT code_hash FROM otp_codes')).toEqual(['waiting']);
     } finally {
       await c.close();
     }

@@ -161,6 +161,26 @@ export async function signedInMerchant(request: FastifyRequest): Promise<void> {
   request.merchant = { merchantId: session.merchantId, userId: session.userId, tokenId: session.tokenId };
 }
 
+// Writes per merchant in a one-minute window, kept in memory: a runaway script is stopped, a busy shop
+// booking by hand never meets it.
+export function writeLimit(perMinute: number, now: () => number = Date.now) {
+  const windows = new Map<number, { start: number; n: number }>();
+  return async (request: FastifyRequest): Promise<void> => {
+    if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
+    const at = now();
+    const { merchantId } = request.merchant;
+    let window = windows.get(merchantId);
+    if (window === undefined || at - window.start >= 60_000) {
+      // A new window for one merchant is also the moment to forget the merchants that went quiet.
+      for (const [id, w] of windows) if (at - w.start >= 60_000) windows.delete(id);
+      window = { start: at, n: 0 };
+      windows.set(merchantId, window);
+    }
+    window.n++;
+    if (window.n > perMinute) fail(429, 'Too many changes in a short time. Please wait a minute and try again.');
+  };
+}
+
 export type Limit = { kind: string; max: number; windowMs: number };
 
 // Counts tries under one key inside a sliding window; over the limit is a 429 whatever the answer would be.
@@ -179,4 +199,18 @@ export function recordAttempt(db: Database, kind: string, key: string, now: numb
 
 export function clearAttempts(db: Database, kind: string, key: string): void {
   db.prepare('DELETE FROM attempts WHERE kind = ? AND key = ?').run(kind, key);
+}
+
+const PRUNE_ATTEMPTS_AFTER_MS = DAY_MS;
+
+// Tries older than every limit window, ended sessions and spent or expired codes count for nothing: dropped.
+export function pruneRecords(db: Database, tokenIdleDays: number, now: number = Date.now()): void {
+  const iso = (t: number) => new Date(t).toISOString();
+  db.transaction(() => {
+    db.prepare('DELETE FROM attempts WHERE at < ?').run(iso(now - PRUNE_ATTEMPTS_AFTER_MS));
+    db.prepare('DELETE FROM tokens WHERE revoked_at IS NOT NULL OR COALESCE(last_used_at, created_at) <= ?').run(
+      iso(now - tokenIdleDays * DAY_MS),
+    );
+    db.prepare('DELETE FROM otp_codes WHERE used_at IS NOT NULL OR expires_at <= ?').run(iso(now));
+  })();
 }
