@@ -3,7 +3,7 @@ import type { Api } from '../app.ts';
 import type { Database } from '../db/index.ts';
 import { addEvent, moveParcel, parcelOf, requireFlag } from '../db/parcels.ts';
 import { Choice, Fields, fail, publicBase, refuseField, type Static, T, Text, Whole } from '../http.ts';
-import { dhakaDate, periodStart } from '../rules/calendar.ts';
+import { DHAKA_OFFSET_MS, dhakaDate, periodStart } from '../rules/calendar.ts';
 import { type EventRow, flagsOf, historyItem, type ListRow, parcelDetail, tileRecord } from '../rules/parcel_view.ts';
 import { isMobile, NOT_MOBILE, normalPhone } from '../rules/phone.ts';
 import { LIST_GROUPS, type StatusKey } from '../rules/status.ts';
@@ -69,6 +69,15 @@ function statement(db: Database, sql: string): Statement {
   return st;
 }
 
+const DAY_MS = 86_400_000;
+
+// End of a Dhaka calendar day as a stored UTC time.
+function dayEnd(day: string): string {
+  return new Date(Date.parse(`${day}T00:00:00.000Z`) + DAY_MS - DHAKA_OFFSET_MS).toISOString();
+}
+
+// A page number is turned into a seek: the kept day counts tell which booking day the page starts in, so the
+// list walk starts at that day's end and skips only rows of that one day, however deep the page.
 function history(db: Database, merchantId: number, fields: Static<typeof HistoryQuery>): Record<string, unknown> {
   const page = fields.page ?? 1;
   const status = fields.status ?? 'All Parcel';
@@ -80,16 +89,30 @@ function history(db: Database, merchantId: number, fields: Static<typeof History
   const firstDay = days > 0 ? dhakaDate(now, 1 - days) : '';
   const byGroup = group === undefined ? '' : 'AND status_group = @group';
   const params = { merchantId, group, since, firstDay };
-  const { total } = statement(
+  const perDay = statement(
     db,
-    `SELECT COALESCE(SUM(n), 0) AS total FROM parcel_day_counts
-      WHERE merchant_id = @merchantId ${byGroup} AND day >= @firstDay`,
-  ).get(params) as { total: number };
-  const rows = statement(
-    db,
-    `SELECT ${LIST_COLUMNS} FROM parcels WHERE merchant_id = @merchantId ${byGroup} AND created_at >= @since
-      ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as ListRow[];
+    `SELECT day, SUM(n) AS n FROM parcel_day_counts
+      WHERE merchant_id = @merchantId ${byGroup} AND day >= @firstDay AND n > 0
+      GROUP BY day ORDER BY day DESC`,
+  ).all(params) as { day: string; n: number }[];
+  const total = perDay.reduce((sum, d) => sum + d.n, 0);
+  let skip = (page - 1) * PAGE_SIZE;
+  const start = perDay.find((d) => {
+    if (skip < d.n) return true;
+    skip -= d.n;
+    return false;
+  });
+  const rows =
+    start === undefined
+      ? []
+      : (statement(
+          db,
+          `SELECT ${LIST_COLUMNS} FROM parcels WHERE id IN (
+             SELECT id FROM parcels WHERE merchant_id = @merchantId ${byGroup}
+                AND created_at >= @since AND created_at < @before
+              ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @skip)
+            ORDER BY created_at DESC, id DESC`,
+        ).all({ ...params, before: dayEnd(start.day), limit: PAGE_SIZE, skip }) as ListRow[]);
   return {
     percels: {
       data: rows.map(historyItem),
@@ -118,19 +141,19 @@ function search(db: Database, merchantId: number, text: string): Record<string, 
   return { data: rows.map(tileRecord) };
 }
 
+// From the kept counts: a few rows per merchant, however many parcels.
 function counts(db: Database, merchantId: number): Record<string, unknown> {
   const byKey = new Map<string, number>();
-  for (const r of db
-    .prepare('SELECT status_key, COUNT(*) AS n FROM parcels WHERE merchant_id = ? GROUP BY status_key')
-    .all(merchantId) as { status_key: string; n: number }[]) {
-    byKey.set(r.status_key, r.n);
+  let changed = 0;
+  for (const r of statement(db, 'SELECT status_key, changed, n FROM parcel_counts WHERE merchant_id = ?').all(
+    merchantId,
+  ) as { status_key: string; changed: number; n: number }[]) {
+    byKey.set(r.status_key, (byKey.get(r.status_key) ?? 0) + r.n);
+    if (r.changed === 1) changed += r.n;
   }
   const n = (...keys: StatusKey[]): number => keys.reduce((sum, k) => sum + (byKey.get(k) ?? 0), 0);
   const all = [...byKey.values()].reduce((a, b) => a + b, 0);
   const cancelled = n('return_transit', 'returned', 'cancelled');
-  const { changed } = db
-    .prepare('SELECT COUNT(*) AS changed FROM parcels WHERE merchant_id = ? AND cod <> cod_booked')
-    .get(merchantId) as { changed: number };
   return {
     data: {
       delivered: n('delivered'),

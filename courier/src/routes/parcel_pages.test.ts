@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Courier, moveAlong, startCourier } from '../../test/helpers.ts';
+import { generateParcels } from '../seed_parcels.ts';
+
+let c: Courier;
+let token: string;
+let merchantId: number;
+beforeAll(async () => {
+  c = await startCourier();
+  token = await c.token();
+  merchantId = c.merchantIds[0];
+  generateParcels(c.db, merchantId, 3000);
+});
+afterAll(() => c.close());
+
+type Page = { percels: { data: { tracking_id: string }[]; total: number; last_page: number } };
+
+// The page as a plain walk over every row would give it.
+function expected(page: number, group: string | undefined, since: string): string[] {
+  return (
+    c.db
+      .prepare(
+        `SELECT tracking_id FROM parcels WHERE merchant_id = ? AND (? IS NULL OR status_group = ?) AND created_at >= ?
+          ORDER BY created_at DESC, id DESC LIMIT 20 OFFSET ?`,
+      )
+      .all(merchantId, group ?? null, group ?? null, since, (page - 1) * 20) as { tracking_id: string }[]
+  ).map((r) => r.tracking_id);
+}
+
+describe('deep list pages', () => {
+  it.each<[string, string | undefined, number, number]>([
+    ['All Parcel', undefined, 0, 1],
+    ['All Parcel', undefined, 0, 77],
+    ['All Parcel', undefined, 0, 151],
+    ['Delivered', 'delivered', 0, 40],
+    ['Return', 'return', 30, 3],
+    ['Pending', 'pending', 90, 2],
+    ['All Parcel', undefined, 7, 2],
+    ['All Parcel', undefined, 0, 5000],
+  ])('list %s (group %s, %i days) page %i as a walk over every row would', async (status, group, days, page) => {
+    const query = new URLSearchParams({ status, page: String(page) });
+    if (days > 0) query.set('days', String(days));
+    const res = await c.get(`percelHistory?${query}`, token);
+    const body = res.json() as Page;
+    const since =
+      days > 0
+        ? (
+            c.db
+              .prepare(
+                "SELECT strftime('%Y-%m-%dT%H:%M:%fZ', date('now', '+6 hours', ?) || ' 00:00:00', '-6 hours') AS s",
+              )
+              .get(`-${days - 1} days`) as { s: string }
+          ).s
+        : '';
+    expect(body.percels.data.map((p) => p.tracking_id)).toEqual(expected(page, group, since));
+  });
+});
+
+describe('kept counts', () => {
+  const recount = () =>
+    c.db
+      .prepare(
+        `SELECT status_key, cod <> cod_booked AS changed, COUNT(*) AS n FROM parcels WHERE merchant_id = ?
+          GROUP BY 1, 2 ORDER BY 1, 2`,
+      )
+      .all(merchantId);
+  const kept = () =>
+    c.db
+      .prepare('SELECT status_key, changed, n FROM parcel_counts WHERE merchant_id = ? AND n > 0 ORDER BY 1, 2')
+      .all(merchantId);
+
+  it('follow bookings, moves and changed amounts', async () => {
+    expect(kept()).toEqual(recount());
+    const booked = await c.post(
+      'orderstor',
+      {
+        customer_phone: '01812345678',
+        customer_name: 'Rahim',
+        customer_address: 'House 1, Road 1',
+        shop: 'Dhaka',
+        area: 'Banani',
+        collection: '500',
+      },
+      { token },
+    );
+    const id = booked.json().data.tracking_id as string;
+    moveAlong(c.db, id, 'picked_up', 'at_hub');
+    c.db.prepare('UPDATE parcels SET cod = 300 WHERE tracking_id = ?').run(id);
+    expect(kept()).toEqual(recount());
+    const counts = (await c.get('app/parcel-counts', token)).json().data;
+    const changed = c.db
+      .prepare('SELECT COUNT(*) AS n FROM parcels WHERE merchant_id = ? AND cod <> cod_booked')
+      .get(merchantId) as { n: number };
+    expect(counts.amount_changed).toBe(changed.n);
+    expect(counts.all).toBe(
+      (c.db.prepare('SELECT COUNT(*) AS n FROM parcels WHERE merchant_id = ?').get(merchantId) as { n: number }).n,
+    );
+  });
+});
