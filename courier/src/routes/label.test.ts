@@ -62,6 +62,16 @@ describe('printable label', () => {
     expect(html).toContain('O&#39;Brien-1');
   });
 
+  it('prints nothing for a parcel cancelled before pickup, also from a link handed out earlier', async () => {
+    const id = await bookTricky();
+    const earlier = (await printUrl(id)).body.url;
+    expect((await c.post('app/parcel/cancel', { tracking_id: id, reason: '' }, { token: demo })).statusCode).toBe(200);
+    const refusal = { message: 'This parcel was cancelled before pickup: it has no label to print.' };
+    expect(await printUrl(id)).toEqual({ status: 403, body: refusal });
+    const page = await fetch(String(earlier));
+    expect({ status: page.status, body: await page.json() }).toEqual({ status: 403, body: refusal });
+  });
+
   it('refuses a forged, altered or expired link', async () => {
     const id = await bookTricky();
     const url = new URL(String((await printUrl(id)).body.url));
@@ -168,6 +178,26 @@ describe('texts from outside', () => {
   });
 });
 
+it('serves the Bengali font the label prints "৳" in, and lets the page load it', async () => {
+  const id = await bookTricky();
+  const page = await fetch(String((await printUrl(id)).body.url));
+  expect(page.headers.get('content-security-policy')).toContain("font-src 'self'");
+  const html = await page.text();
+  expect(html).toContain('৳');
+  const fontUrls = [...html.matchAll(/url\('([^']+)'\)/g)].map((m) => m[1]);
+  expect(fontUrls).toEqual(['/api/fonts/bengali-400.woff2', '/api/fonts/bengali-700.woff2']);
+  for (const url of fontUrls) {
+    const font = await fetch(new URL(url, c.url));
+    expect(font.headers.get('content-type')).toBe('font/woff2');
+    expect(
+      Buffer.from(await font.arrayBuffer())
+        .subarray(0, 4)
+        .toString('latin1'),
+    ).toBe('wOF2');
+  }
+  expect((await fetch(`${c.url}/fonts/..%2F..%2Fpackage.json`)).status).toBe(404);
+});
+
 describe('links handed out', () => {
   it('point at the service itself whatever Host the client names', async () => {
     const id = await bookTricky();
@@ -182,7 +212,9 @@ describe('links handed out', () => {
     const local = await startCourier({ COURIER_PUBLIC_URL: 'https://courier.example.com/' });
     try {
       const token = await local.token();
-      const { tracking_id: id } = local.db.prepare('SELECT tracking_id FROM parcels LIMIT 1').get() as {
+      const { tracking_id: id } = local.db
+        .prepare("SELECT tracking_id FROM parcels WHERE status_key <> 'cancelled' LIMIT 1")
+        .get() as {
         tracking_id: string;
       };
       const print = await local.get(`app/parcel/print?tracking_id=${id}`, token);

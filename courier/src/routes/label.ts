@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import bwipjs from 'bwip-js';
 import type { FastifyReply } from 'fastify';
 import type { Api } from '../app.ts';
 import { type Database, localStamp } from '../db/index.ts';
-import { parcelOf } from '../db/parcels.ts';
+import { parcelOf, requireFlag } from '../db/parcels.ts';
 import { Fields, fail, publicBase, Text, withoutBidi } from '../http.ts';
 import { dhakaDate } from '../rules/calendar.ts';
 import { checkLabel, LABEL_LINK_SECONDS, signLabel } from '../rules/label_link.ts';
@@ -27,6 +29,7 @@ type LabelRow = Pick<
   | 'note'
   | 'is_exchange'
   | 'created_at'
+  | 'status_key'
 > & { merchant_id: number; business_name: string; merchant_code: string; merchant_phone: string };
 
 // Printed text also loses direction overrides, whenever it was stored.
@@ -36,6 +39,20 @@ export function escapeHtml(text: string): string {
 
 const taka = (amount: number): string => `৳${Math.round(amount)}`;
 
+// The Bengali font the app ships, served beside the label so "৳" prints on computers without one.
+const FONT_WEIGHTS = ['400', '700'] as const;
+const require = createRequire(import.meta.url);
+const fonts = new Map(
+  FONT_WEIGHTS.map((w) => [
+    w,
+    fs.readFileSync(require.resolve(`@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-${w}-normal.woff2`)),
+  ]),
+);
+const FONT_FACES = FONT_WEIGHTS.map(
+  (w) =>
+    `@font-face { font-family: 'Label Bengali'; font-weight: ${w}; src: url('/api/fonts/bengali-${w}.woff2') format('woff2'); unicode-range: U+0980-09FE; }`,
+).join('\n');
+
 // The page may run only its own style and script, load nothing, and not be framed.
 function sendPage(reply: FastifyReply, title: string, body: string, style: string, script = ''): FastifyReply {
   const nonce = randomBytes(16).toString('base64');
@@ -44,6 +61,7 @@ function sendPage(reply: FastifyReply, title: string, body: string, style: strin
     `style-src 'nonce-${nonce}'`,
     `script-src 'nonce-${nonce}'`,
     "img-src 'none'",
+    "font-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'none'",
@@ -62,9 +80,10 @@ function sendPage(reply: FastifyReply, title: string, body: string, style: strin
 }
 
 const LABEL_STYLE = `
+${FONT_FACES}
 @page { size: 105mm 148mm; margin: 4mm; }
 * { box-sizing: border-box; }
-body { margin: 0; font: 13px/1.35 Arial, Helvetica, 'Noto Sans Bengali', sans-serif; color: #000; background: #f2f2f2; }
+body { margin: 0; font: 13px/1.35 Arial, Helvetica, 'Label Bengali', 'Noto Sans Bengali', sans-serif; color: #000; background: #f2f2f2; }
 .label { width: 97mm; min-height: 140mm; margin: 8px auto; padding: 4mm; background: #fff; border: 1px solid #000; }
 .row { display: flex; justify-content: space-between; gap: 8px; }
 .brand { font-weight: bold; font-size: 18px; }
@@ -112,9 +131,12 @@ ${row.note ? `<div class="box"><span class="small">Note</span> ${escapeHtml(row.
 </main><button type="button" id="print">Print</button>`;
 }
 
+const NO_LABEL = 'This parcel was cancelled before pickup: it has no label to print.';
+
 const LABEL_SQL = `
   SELECT p.tracking_id, p.merchant_id, p.invoice, p.customer_name, p.phone, p.phone_alt, p.address,
          a.name AS area, d.name AS district, p.weight_kg, p.service, p.cod, p.note, p.is_exchange, p.created_at,
+         p.status_key,
          m.business_name, m.code AS merchant_code, m.phone AS merchant_phone
     FROM parcels p
     JOIN areas a ON a.id = p.area_id
@@ -139,6 +161,8 @@ function printable(db: Database, labelKey: string, params: unknown, query: unkno
   );
   if (check === 'bad') fail(403, 'This label link is not valid.');
   if (check === 'expired') fail(403, 'This label link has expired. Print the label again from the app.');
+  // A link handed out before the parcel was cancelled prints nothing either.
+  if (row.status_key === 'cancelled') fail(403, NO_LABEL);
   return row;
 }
 
@@ -189,6 +213,7 @@ export default async function label(app: Api): Promise<void> {
   app.get('/app/parcel/print', { schema: { querystring: PrintQuery } }, async (request) => {
     const { merchantId } = request.merchant;
     const row = parcelOf(db, merchantId, request.query.tracking_id);
+    requireFlag(row, 'print', NO_LABEL);
     const expires = Math.floor(Date.now() / 1000) + LABEL_LINK_SECONDS;
     const sig = signLabel(settings.labelKey, { trackingId: row.tracking_id, merchantId, expires });
     const query = new URLSearchParams({ expires: String(expires), sig }).toString();
@@ -207,6 +232,13 @@ export async function publicRoutes(app: Api): Promise<void> {
       LABEL_STYLE,
       "document.getElementById('print').addEventListener('click', () => window.print());",
     );
+  });
+  app.get('/fonts/:file', async (request, reply) => {
+    const weight = /^bengali-(\d{3})\.woff2$/.exec(String((request.params as { file?: unknown }).file))?.[1];
+    const font = weight === undefined ? undefined : fonts.get(weight as (typeof FONT_WEIGHTS)[number]);
+    if (font === undefined) fail(404, 'Not found');
+    // A font names nobody: it may be kept.
+    return reply.type('font/woff2').header('Cache-Control', 'public, max-age=604800').send(font);
   });
   app.get('/track/:trackingId', async (request, reply) => {
     const page = trackingPage(db, (request.params as { trackingId?: unknown }).trackingId);

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Courier, reply, startCourier } from '../../test/helpers.ts';
+import { moveParcel } from '../db/parcels.ts';
 import { periodStart } from '../rules/calendar.ts';
+import type { StatusKey } from '../rules/status.ts';
 import { SECOND_EMAIL } from '../seed.ts';
 
 let c: Courier;
@@ -336,20 +338,43 @@ describe('parcel actions', () => {
     expect(await post('app/parcel/edit', fields)).toEqual({ status: 422, body: { message } });
   });
 
-  it('rates the rider once', async () => {
-    const { tracking_id } = seeded(
-      "status_key = 'delivered' AND rider_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM ratings r WHERE r.parcel_id = p.id)",
-    );
-    expect((await detail(tracking_id)).can).toMatchObject({ rate: true });
-    expect(await post('app/parcel/rate', { tracking_id, stars: '0', comment: '' })).toEqual({
-      status: 422,
-      body: { message: 'The stars field must be 1 to 5.' },
-    });
-    expect((await post('app/parcel/rate', { tracking_id, stars: '4', comment: 'Polite' })).body.success).toBe(true);
-    const d = await detail(tracking_id);
-    expect(d.rated).toBe(4);
-    expect((d.can as Answer).rate).toBe(false);
-    expect((await post('app/parcel/rate', { tracking_id, stars: '5', comment: '' })).status).toBe(403);
+  it('takes the rating once the delivery rider has the parcel and its change until a few days after delivery', async () => {
+    const id = await bookOne();
+    const { id: parcelId } = c.db.prepare('SELECT id FROM parcels WHERE tracking_id = ?').get(id) as { id: number };
+    const rider = c.db.prepare('SELECT id, hub_id FROM riders ORDER BY id LIMIT 1').get() as {
+      id: number;
+      hub_id: number;
+    };
+    const moveTo = (to: StatusKey, at?: string) =>
+      moveParcel(c.db, parcelId, to, { by: 'Rider', riderId: rider.id, hubId: rider.hub_id, at });
+    const rate = (stars: string) => post('app/parcel/rate', { tracking_id: id, stars, comment: '' });
+    const refused = { status: 403, body: { message: 'This rider cannot be rated for this parcel.' } };
+
+    moveTo('picked_up');
+    moveTo('at_hub');
+    expect(((await detail(id)).can as Answer).rate).toBe(false);
+    expect(await rate('4')).toEqual(refused);
+
+    moveTo('in_transit');
+    moveTo('out_for_delivery');
+    expect(await rate('0')).toEqual({ status: 422, body: { message: 'The stars field must be 1 to 5.' } });
+    expect(await rate('4')).toEqual({ status: 200, body: { success: true, message: 'Thanks for rating the rider' } });
+    expect(await detail(id)).toMatchObject({ rated: 4, can: { rate: true } });
+
+    moveTo('delivered');
+    expect(await rate('5')).toEqual({ status: 200, body: { success: true, message: 'Rating changed' } });
+    expect(await detail(id)).toMatchObject({ rated: 5, can: { rate: true } });
+    expect(c.db.prepare('SELECT COUNT(*) AS n FROM ratings WHERE parcel_id = ?').get(parcelId)).toEqual({ n: 1 });
+
+    const weekAgo = new Date(Date.now() - 7 * 86_400_000).toISOString();
+    const old = seeded(`status_key = 'delivered' AND rider_id IS NOT NULL AND delivered_at < '${weekAgo}'`);
+    expect(((await detail(old.tracking_id)).can as Answer).rate).toBe(false);
+    expect(await post('app/parcel/rate', { tracking_id: old.tracking_id, stars: '3', comment: '' })).toEqual(refused);
+  });
+
+  it('names a current hub only while the parcel is at one', async () => {
+    const { tracking_id } = seeded("status_key = 'delivered' AND hub_id IS NOT NULL");
+    expect(await detail(tracking_id)).not.toHaveProperty('hub');
   });
 
   it('refuses a rating while no rider is assigned', async () => {

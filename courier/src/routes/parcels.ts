@@ -226,14 +226,13 @@ function rate(db: Database, merchantId: number, fields: Static<typeof RateFields
   requireFlag(row, 'rate', 'This rider cannot be rated for this parcel.');
   const stars = fields.stars;
   const comment = fields.comment ?? '';
-  db.prepare('INSERT INTO ratings (parcel_id, rider_id, stars, comment, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    row.id,
-    row.rider_id,
-    Number(stars),
-    comment,
-    new Date().toISOString(),
-  );
-  return { success: true, message: 'Thanks for rating the rider' };
+  // A second rating while the flag allows it is a change of mind: it replaces the first.
+  db.prepare(
+    `INSERT INTO ratings (parcel_id, rider_id, stars, comment, created_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (parcel_id) DO UPDATE SET rider_id = excluded.rider_id, stars = excluded.stars,
+       comment = excluded.comment, created_at = excluded.created_at`,
+  ).run(row.id, row.rider_id, Number(stars), comment, new Date().toISOString());
+  return { success: true, message: row.rated === null ? 'Thanks for rating the rider' : 'Rating changed' };
 }
 
 function report(db: Database, merchantId: number, fields: Static<typeof ReportFields>): Record<string, unknown> {

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { type CanFlags, canFlags, type ParcelFacts } from './can.ts';
+import { type CanFlags, canFlags, type ParcelFacts, RATING_DAYS } from './can.ts';
 import type { StatusKey } from './status.ts';
 
+const NOW = new Date('2026-03-10T06:00:00.000Z');
 const fresh = (key: StatusKey, more: Partial<ParcelFacts> = {}): ParcelFacts => ({
   key,
-  riderAssigned: false,
+  deliveryRider: false,
   rated: false,
   reported: false,
   claimed: false,
   cancelRequested: false,
   ...more,
 });
+const flags = (key: StatusKey, more: Partial<ParcelFacts> = {}): CanFlags => canFlags(fresh(key, more), NOW);
 
 const on = (...names: (keyof CanFlags)[]): CanFlags => ({
   cancel: names.includes('cancel'),
@@ -19,42 +21,51 @@ const on = (...names: (keyof CanFlags)[]): CanFlags => ({
   rate: names.includes('rate'),
   report: names.includes('report'),
   claim: names.includes('claim'),
+  print: names.includes('print'),
 });
 
 describe('can flags', () => {
   it.each<[StatusKey, CanFlags]>([
-    ['pending', on('cancel', 'edit', 'report')],
-    ['picked_up', on('request_cancel', 'edit', 'report')],
-    ['at_hub', on('request_cancel', 'edit', 'report')],
-    ['in_transit', on('request_cancel', 'edit', 'report')],
-    ['out_for_delivery', on('request_cancel', 'report')],
-    ['failed', on('request_cancel', 'edit', 'report')],
-    ['delivered', on('report', 'claim')],
-    ['partial', on('report', 'claim')],
-    ['lost', on('report', 'claim')],
-    ['return_transit', on('report')],
-    ['returned', on('report')],
+    ['pending', on('cancel', 'edit', 'report', 'print')],
+    ['picked_up', on('request_cancel', 'edit', 'report', 'print')],
+    ['at_hub', on('request_cancel', 'edit', 'report', 'print')],
+    ['in_transit', on('request_cancel', 'edit', 'report', 'print')],
+    ['out_for_delivery', on('request_cancel', 'report', 'print')],
+    ['failed', on('request_cancel', 'edit', 'report', 'print')],
+    ['delivered', on('report', 'claim', 'print')],
+    ['partial', on('report', 'claim', 'print')],
+    ['lost', on('report', 'claim', 'print')],
+    ['return_transit', on('report', 'print')],
+    ['returned', on('report', 'print')],
     ['cancelled', on('report')],
-  ])('a fresh %s parcel allows %o', (key, flags) => {
-    expect(canFlags(fresh(key))).toEqual(flags);
+  ])('a fresh %s parcel allows %o', (key, expected) => {
+    expect(flags(key)).toEqual(expected);
   });
 
-  it('allows rating once a rider is assigned, and only once', () => {
-    expect(canFlags(fresh('out_for_delivery', { riderAssigned: true })).rate).toBe(true);
-    expect(canFlags(fresh('delivered', { riderAssigned: true, rated: true })).rate).toBe(false);
-    expect(canFlags(fresh('picked_up')).rate).toBe(false);
+  const daysAgo = (days: number): string => new Date(NOW.getTime() - days * 86_400_000).toISOString();
+  it.each<[string, StatusKey, Partial<ParcelFacts>, boolean]>([
+    ['no delivery rider yet', 'at_hub', {}, false],
+    ['with the delivery rider', 'out_for_delivery', { deliveryRider: true }, true],
+    ['rated while out for delivery', 'out_for_delivery', { deliveryRider: true, rated: true }, true],
+    ['after a failed attempt', 'failed', { deliveryRider: true, rated: true }, true],
+    ['rated, delivered today', 'delivered', { deliveryRider: true, rated: true, deliveredAt: daysAgo(0.2) }, true],
+    ['delivered just inside the days', 'delivered', { deliveryRider: true, deliveredAt: daysAgo(RATING_DAYS) }, true],
+    ['delivered longer ago', 'delivered', { deliveryRider: true, deliveredAt: daysAgo(RATING_DAYS + 0.1) }, false],
+    ['rated, delivered longer ago', 'partial', { deliveryRider: true, rated: true, deliveredAt: daysAgo(9) }, false],
+  ])('rating %s (%s)', (_, key, more, rate) => {
+    expect(flags(key, more).rate).toBe(rate);
   });
 
   it('closes report, claim and cancel request once they were made', () => {
-    expect(canFlags(fresh('pending', { reported: true })).report).toBe(false);
-    expect(canFlags(fresh('delivered', { claimed: true })).claim).toBe(false);
-    expect(canFlags(fresh('in_transit', { cancelRequested: true })).request_cancel).toBe(false);
+    expect(flags('pending', { reported: true }).report).toBe(false);
+    expect(flags('delivered', { claimed: true }).claim).toBe(false);
+    expect(flags('in_transit', { cancelRequested: true }).request_cancel).toBe(false);
   });
 
   it('never offers both cancel variants at once', () => {
     for (const key of ['pending', 'picked_up', 'failed'] as const) {
-      const flags = canFlags(fresh(key));
-      expect(flags.cancel && flags.request_cancel).toBe(false);
+      const f = flags(key);
+      expect(f.cancel && f.request_cancel).toBe(false);
     }
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { historyItem, type ParcelRow, parcelDetail, tileRecord } from './parcel_view.ts';
+import { flagsOf, historyItem, type ParcelRow, parcelDetail, tileRecord } from './parcel_view.ts';
 
 const row: ParcelRow = {
   id: 7,
@@ -62,6 +62,22 @@ describe('parcel answers', () => {
   it('shows the failed attempt only while the parcel stands failed', () => {
     const failed = parcelDetail({ ...row, status_key: 'failed' }, [], '');
     expect(failed).toMatchObject({ failed_reason: 'Customer not reachable', reschedule_date: '2026-12-21' });
+  });
+
+  it('names the current hub only while the parcel is at a hub', () => {
+    const hub = { hub_name: 'Tejgaon Hub', hub_address: 'Tejgaon I/A', hub_phone: '01700000000' };
+    const shown = (status_key: string) => 'hub' in parcelDetail({ ...row, ...hub, status_key }, [], '');
+    expect(['at_hub', 'failed'].filter(shown)).toEqual(['at_hub', 'failed']);
+    expect(['in_transit', 'out_for_delivery', 'delivered', 'return_transit', 'returned'].filter(shown)).toEqual([]);
+  });
+
+  it('offers the rating once the delivery rider has the parcel, and its change for a few days after delivery', () => {
+    const rider = { rider_id: 3, rider_name: 'Rakib', rider_phone: '01911000003' };
+    const rate = (more: Partial<ParcelRow>, now: string) => flagsOf({ ...row, ...rider, ...more }, new Date(now)).rate;
+    expect(rate({ status_key: 'at_hub', attempts: 0, delivered_at: null }, '2026-12-19T09:30:00.000Z')).toBe(false);
+    expect(rate({ status_key: 'out_for_delivery', delivered_at: null }, '2026-12-19T09:30:00.000Z')).toBe(true);
+    expect(rate({ rated: 4 }, '2026-12-20T09:30:00.000Z')).toBe(true);
+    expect(rate({ rated: 4 }, '2026-12-29T09:30:00.000Z')).toBe(false);
   });
 
   it('numbers claims, cancel requests and returns and words the report', () => {

@@ -1,5 +1,5 @@
 import { type CanFlags, canFlags } from './can.ts';
-import { isStatusKey, type StatusKey, statusDetail, statusText, statusTone } from './status.ts';
+import { atHub, isStatusKey, type StatusKey, statusDetail, statusText, statusTone } from './status.ts';
 
 // The columns one parcel answer is built from; what the list and search read is a subset.
 export type ParcelRow = {
@@ -104,21 +104,30 @@ export function tileRecord(r: ListRow): Record<string, unknown> {
   };
 }
 
-export function flagsOf(r: ParcelRow): CanFlags {
-  return canFlags({
-    key: keyOf(r),
-    riderAssigned: r.rider_id !== null,
-    rated: r.rated !== null,
-    reported: r.report_reason !== null,
-    claimed: r.claim_id !== null,
-    cancelRequested: r.cancel_id !== null,
-  });
+export function flagsOf(r: ParcelRow, now: Date = new Date()): CanFlags {
+  return canFlags(
+    {
+      key: keyOf(r),
+      deliveryRider: r.rider_id !== null && r.attempts > 0,
+      deliveredAt: r.delivered_at ?? undefined,
+      rated: r.rated !== null,
+      reported: r.report_reason !== null,
+      claimed: r.claim_id !== null,
+      cancelRequested: r.cancel_id !== null,
+    },
+    now,
+  );
 }
 
 const present = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined && value !== '';
 
 // The whole "app/parcel" view; optional keys are left out rather than sent empty.
-export function parcelDetail(r: ParcelRow, events: EventRow[], trackingUrl: string): Record<string, unknown> {
+export function parcelDetail(
+  r: ParcelRow,
+  events: EventRow[],
+  trackingUrl: string,
+  now: Date = new Date(),
+): Record<string, unknown> {
   const key = keyOf(r);
   const detail: Record<string, unknown> = {
     tracking_id: r.tracking_id,
@@ -157,7 +166,7 @@ export function parcelDetail(r: ParcelRow, events: EventRow[], trackingUrl: stri
       district: r.district,
     },
     events,
-    can: flagsOf(r),
+    can: flagsOf(r, now),
   };
   if (present(r.invoice)) detail.invoice = r.invoice;
   if (present(r.delivered_at)) detail.delivered_at = r.delivered_at;
@@ -184,6 +193,8 @@ export function parcelDetail(r: ParcelRow, events: EventRow[], trackingUrl: stri
   }
   if (r.rider_id !== null) detail.rider = { name: r.rider_name, phone: r.rider_phone };
   if (r.rated !== null) detail.rated = r.rated;
-  if (present(r.hub_name)) detail.hub = { name: r.hub_name, address: r.hub_address ?? '', phone: r.hub_phone ?? '' };
+  // A delivered parcel has left the hub for good; the hub it passed is no longer its current one.
+  if (atHub(key) && present(r.hub_name))
+    detail.hub = { name: r.hub_name, address: r.hub_address ?? '', phone: r.hub_phone ?? '' };
   return detail;
 }

@@ -104,6 +104,13 @@ export function statusGroup(key: StatusKey): StatusGroup {
   return GROUP[key];
 }
 
+// Where the parcel lies in a hub's hands: sorted there, or back there after a failed attempt.
+const AT_HUB: readonly StatusKey[] = ['at_hub', 'failed'];
+
+export function atHub(key: StatusKey): boolean {
+  return AT_HUB.includes(key);
+}
+
 export function canMove(from: StatusKey, to: StatusKey): boolean {
   return NEXT[from].includes(to);
 }
@@ -156,10 +163,16 @@ export const BOOKED_EVENT = 'Booked';
 
 // What someone holding the tracking link may follow: the parcel's road to the customer and back. Claims, cancel
 // requests and corrections are between the merchant and the courier.
-const MILESTONES: ReadonlySet<string> = new Set([
-  BOOKED_EVENT,
-  ...(['picked_up', 'at_hub', 'out_for_delivery', 'failed', 'delivered', 'partial', 'returned'] as const).map(statusText),
-]);
+const ROAD: readonly StatusKey[] = [
+  'picked_up',
+  'at_hub',
+  'out_for_delivery',
+  'failed',
+  'delivered',
+  'partial',
+  'returned',
+];
+const MILESTONES: ReadonlySet<string> = new Set([BOOKED_EVENT, ...ROAD.map(statusText)]);
 
 export function isMilestone(eventStatus: string): boolean {
   return MILESTONES.has(eventStatus);
