@@ -34,15 +34,13 @@ describe('sign-in by SMS code', () => {
     expect(MxStore.loggedIn()).toBe(true);
   });
 
-  it.each([
-    ['a mobile of 9 digits', '017-1100-00', 'Enter your mobile number'],
-    ['an unknown number', '01800000000', 'No account is registered with this mobile number.'],
-  ])('stays on the first step for %s', async (_name, mobile, message) => {
+  // The service answers an unknown number as it answers a known one; only the page's own check refuses here.
+  it('stays on the first step for a mobile of 9 digits', async () => {
     courier = await startSignedOut();
     showPages(<MxOtpLogin />);
-    await typeInto('Mobile number', mobile);
+    await typeInto('Mobile number', '017-1100-00');
     await press('Send code');
-    await shown(message, false);
+    await shown('Enter your mobile number', false);
     expect(screen.getByText('Send code', { selector: 'ion-button' })).toBeTruthy();
     expect(screen.queryByLabelText('Code')).toBeNull();
   });
