@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Courier, reply, startCourier } from '../../test/helpers.ts';
+import { SECOND_EMAIL } from '../seed.ts';
 
 let c: Courier;
 let token: string;
@@ -66,7 +67,7 @@ describe('booking choices', () => {
 describe('booking a parcel', () => {
   it('records it as "Pending" with a unique tracking id and the tariff charge', async () => {
     const first = await book({});
-    const second = await book({});
+    const second = await book({ order_id: 'ORD-78' });
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({ success: true, message: 'Parcel booked' });
     const id = String(first.body.data?.tracking_id);
@@ -128,6 +129,42 @@ describe('booking a parcel', () => {
     ['a long invoice', { order_id: 'x'.repeat(65) }, 'The invoice / order ID field must be at most 64 characters.'],
   ])('refuses %s with 422', async (_, fields, message) => {
     expect(await book(fields)).toEqual({ status: 422, body: { message } });
+  });
+
+  it('answers a resent identical booking with the first parcel, within ten minutes and while it is pending', async () => {
+    const fields = { customer_name: 'Resent Row', order_id: 'IMP-1' };
+    const first = await book(fields);
+    const again = await book(fields);
+    expect(again).toEqual({
+      status: 200,
+      body: { success: true, duplicate: true, message: 'Already booked', data: first.body.data },
+    });
+    const count = () =>
+      c.db.prepare("SELECT COUNT(*) AS n FROM parcels WHERE customer_name = 'Resent Row'").get() as { n: number };
+    expect(count().n).toBe(1);
+
+    // Any field that differs is another parcel.
+    const other = await book({ ...fields, collection: '1251' });
+    expect(other.body).toMatchObject({ message: 'Parcel booked' });
+    expect(other.body).not.toHaveProperty('duplicate');
+
+    // Older than the window, or no longer waiting for pickup: booked anew.
+    const old = new Date(Date.now() - 11 * 60 * 1000).toISOString();
+    c.db.prepare('UPDATE parcels SET created_at = ? WHERE tracking_id = ?').run(old, first.body.data?.tracking_id);
+    const late = await book(fields);
+    expect(late.body).toMatchObject({ message: 'Parcel booked' });
+    c.db.prepare("UPDATE parcels SET status_key = 'cancelled' WHERE tracking_id = ?").run(late.body.data?.tracking_id);
+    expect((await book(fields)).body).toMatchObject({ message: 'Parcel booked' });
+    expect(count().n).toBe(4);
+  });
+
+  it("never answers with another merchant's parcel", async () => {
+    const fields = { customer_name: 'Shared Customer' };
+    const mine = await book(fields);
+    const otherToken = await c.signIn(SECOND_EMAIL);
+    const theirs = reply<Answer>(await c.post('orderstor', { ...BOOKING, ...fields }, { token: otherToken }));
+    expect(theirs.body).toMatchObject({ success: true, message: 'Parcel booked' });
+    expect(theirs.body.data?.tracking_id).not.toBe(mine.body.data?.tracking_id);
   });
 
   it('asks for a session', async () => {

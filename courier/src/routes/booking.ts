@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Api } from '../app.ts';
 import type { Database } from '../db/index.ts';
 import { insertParcel } from '../db/parcels.ts';
+import { REPEAT_WINDOW_MS, recentTwin } from '../db/repeats.ts';
 import { discountOf } from '../db/tariffs.ts';
 import { AMOUNT, Choice, Fields, fail, refuseField, type Static, T, Text, Whole } from '../http.ts';
 import { isMobile, NOT_MOBILE } from '../rules/phone.ts';
@@ -88,29 +89,36 @@ function book(db: Database, merchantId: number, fields: Static<typeof BookingFie
     outcome: 'open',
   });
   const now = new Date();
-  const trackingId = db.transaction(() => {
+  const twin = {
+    merchantId,
+    invoice: fields.order_id ?? null,
+    customerName: fields.customer_name,
+    phone,
+    address: fields.customer_address,
+    areaId: place.area_id,
+    weightKg: weight.kg,
+    categoryId: category.id,
+    service: express ? ('express' as const) : ('regular' as const),
+    cod,
+    note: fields.remarks ?? '',
+    exchange,
+    exchangeOf: exchange ? (fields.exchange_of ?? null) : null,
+  };
+  const booked = db.transaction(() => {
+    // A resend of a booking whose answer was lost (a retried import row, a second tap) books nothing new.
+    const since = new Date(now.getTime() - REPEAT_WINDOW_MS).toISOString();
+    const earlier = recentTwin(db, twin, since);
+    if (earlier !== undefined) return { trackingId: earlier, duplicate: true };
     for (let tries = 0; ; tries++) {
       const candidate = newTrackingId(now, randomInt);
       try {
         insertParcel(db, {
-          merchantId,
+          ...twin,
           trackingId: candidate,
-          invoice: fields.order_id ?? null,
-          customerName: fields.customer_name,
-          phone,
-          address: fields.customer_address,
-          areaId: place.area_id,
-          weightKg: weight.kg,
-          categoryId: category.id,
-          service: express ? 'express' : 'regular',
-          cod,
-          note: fields.remarks ?? '',
-          exchange,
-          exchangeOf: exchange ? (fields.exchange_of ?? null) : null,
           charges: { delivery: c.delivery, discount: c.discount, codFee: c.codFee, returnCharge: 0 },
           at: now.toISOString(),
         });
-        return candidate;
+        return { trackingId: candidate, duplicate: false };
       } catch (e) {
         // A clash of the random part: draw again, a few times at most.
         const clash = e instanceof Error && 'code' in e && e.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -118,7 +126,9 @@ function book(db: Database, merchantId: number, fields: Static<typeof BookingFie
       }
     }
   })();
-  return { success: true, message: 'Parcel booked', data: { tracking_id: trackingId, charge: c.total } };
+  const data = { tracking_id: booked.trackingId, charge: c.total };
+  if (booked.duplicate) return { success: true, duplicate: true, message: 'Already booked', data };
+  return { success: true, message: 'Parcel booked', data };
 }
 
 export default async function booking(app: Api): Promise<void> {
