@@ -199,10 +199,10 @@ test('editing the recipient sends the corrected details and the page shows them'
   });
 });
 
-test('rating the rider sends the stars and the page shows them', async () => {
+test('rating the rider sends the stars and the page shows them, with the rating open to change', async () => {
   const { page } = stack;
   const id = await book('Rate Rider');
-  move(id, 'picked_up');
+  move(id, 'picked_up', 'at_hub', 'in_transit', 'out_for_delivery');
   let detail = await openDetail(page, id);
   await button(detail, 'Rate this rider').click();
   const sheet = openSheet(page);
@@ -214,6 +214,7 @@ test('rating the rider sends the stars and the page shows them', async () => {
   detail = await shownDetail(page, id);
   await detail.getByRole('img', { name: '4 of 5 stars' }).waitFor({ timeout: 15_000 });
   assert.equal(await button(detail, 'Rate this rider').count(), 0);
+  assert.equal(await button(detail, 'Change rating').count(), 1);
   const row = stack.courier.db.prepare('SELECT stars, comment FROM ratings WHERE parcel_id = ?').get(parcelRow(id).id);
   assert.deepEqual(row, { stars: 4, comment: 'Polite and on time' });
 });
@@ -246,7 +247,7 @@ test('the action buttons follow the service as the parcel moves, on a pull and o
   const labels = ['Cancel parcel', 'Request cancellation', 'Edit', 'Rate this rider', 'Report', claim];
   const steps: [StatusKey[], 'pull' | 'reopen', string[]][] = [
     [[], 'reopen', ['Cancel parcel', 'Edit', 'Report']],
-    [['picked_up'], 'pull', ['Request cancellation', 'Edit', 'Rate this rider', 'Report']],
+    [['picked_up'], 'pull', ['Request cancellation', 'Edit', 'Report']],
     [['at_hub', 'in_transit', 'out_for_delivery'], 'reopen', ['Request cancellation', 'Rate this rider', 'Report']],
     [['delivered'], 'pull', [claim, 'Rate this rider', 'Report']],
   ];

@@ -34,7 +34,7 @@ const taken = new Set<string>();
 function delivered(): string {
   const rows = c.db
     .prepare(
-      `SELECT tracking_id FROM parcels p WHERE merchant_id = ? AND status_key = 'delivered'
+      `SELECT tracking_id FROM parcels p WHERE merchant_id = ? AND status_key = 'delivered' AND cod >= 600
          AND NOT EXISTS (SELECT 1 FROM claims k WHERE k.parcel_id = p.id) ORDER BY id`,
     )
     .all(c.merchantIds[0]) as { tracking_id: string }[];
@@ -145,6 +145,16 @@ describe('claims', () => {
     [{ note: '  ' }, 'The note field is required.'],
   ])('refuses %o with 422', async (change, message) => {
     expect(await claim({ ...fields(delivered()), ...change })).toEqual({ status: 422, body: { message } });
+  });
+
+  it("refuses more than the parcel's value, naming it", async () => {
+    const id = delivered();
+    const { cod } = c.db.prepare('SELECT cod FROM parcels WHERE tracking_id = ?').get(id) as { cod: number };
+    expect(await claim({ ...fields(id), amount: String(cod + 1) })).toEqual({
+      status: 422,
+      body: { message: `The amount field must be at most ৳${cod}, the parcel's declared value.` },
+    });
+    expect(await claim({ ...fields(id), amount: String(cod) })).toMatchObject({ status: 200 });
   });
 
   it('refuses a claim before delivery', async () => {

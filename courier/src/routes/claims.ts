@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Api } from '../app.ts';
 import { addEvent, parcelOf, requireFlag } from '../db/parcels.ts';
 import { AMOUNT, Choice, checkFields, Fields, fail, HttpFail, type Static, Text } from '../http.ts';
+import { claimLimit, claimProblem } from '../rules/can.ts';
 import { imageKind } from '../rules/image.ts';
 import { number, type ParcelRow } from '../rules/parcel_view.ts';
 
@@ -114,6 +115,8 @@ export default async function claims(app: Api): Promise<void> {
       const claimed = Math.round(Number(amount) * 100) / 100;
       if (claimed <= 0 || claimed > MAX_CLAIM)
         fail(422, `The amount field must be more than 0 and at most ${MAX_CLAIM}.`);
+      const overLimit = claimProblem(claimed, claimLimit({ cod: row.cod, codBooked: row.cod_booked }));
+      if (overLimit !== undefined) fail(422, overLimit);
       return { row, kind, note, claimed };
     };
     const { row, kind, note, claimed, photo } = await readClaim(request, check, settings.dataDir);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CanFlags, canFlags, type ParcelFacts, RATING_DAYS } from './can.ts';
+import { type CanFlags, canFlags, claimLimit, claimProblem, type ParcelFacts, RATING_DAYS } from './can.ts';
 import type { StatusKey } from './status.ts';
 
 const NOW = new Date('2026-03-10T06:00:00.000Z');
@@ -67,5 +67,33 @@ describe('can flags', () => {
       const f = flags(key);
       expect(f.cancel && f.request_cancel).toBe(false);
     }
+  });
+});
+
+describe('claim limit', () => {
+  it.each<[string, { cod: number; codBooked: number }, number, string | undefined]>([
+    ['up to the cash to collect', { cod: 4305, codBooked: 4305 }, 4305, undefined],
+    [
+      'above it',
+      { cod: 4305, codBooked: 4305 },
+      99_999,
+      "The amount field must be at most ৳4305, the parcel's declared value.",
+    ],
+    ['up to the booked value when the cash was lowered', { cod: 0, codBooked: 1200 }, 1200, undefined],
+    ['up to the cash when it was raised', { cod: 1500, codBooked: 1200 }, 1500, undefined],
+    [
+      'on a parcel with no value',
+      { cod: 0, codBooked: 0 },
+      1,
+      "The amount field must be at most ৳0, the parcel's declared value.",
+    ],
+    [
+      'in paisa',
+      { cod: 12.5, codBooked: 12.5 },
+      12.51,
+      "The amount field must be at most ৳12.50, the parcel's declared value.",
+    ],
+  ])('takes a claim %s', (_, parcel, claimed, problem) => {
+    expect(claimProblem(claimed, claimLimit(parcel))).toBe(problem);
   });
 });

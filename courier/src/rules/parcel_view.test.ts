@@ -14,6 +14,7 @@ const row: ParcelRow = {
   weight_kg: 0.5,
   service: 'regular',
   cod: 1250,
+  cod_booked: 1250,
   note: '',
   is_exchange: 0,
   exchange_of: null,

@@ -15,6 +15,7 @@ export type ParcelRow = {
   weight_kg: number;
   service: string;
   cod: number;
+  cod_booked: number;
   note: string;
   is_exchange: number;
   exchange_of: string | null;
