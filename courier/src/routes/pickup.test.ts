@@ -45,6 +45,20 @@ describe('pickup request', () => {
     });
   });
 
+  it('refuses a second request for the same day, and only for that day', async () => {
+    const day = dhakaDate(new Date(), 2);
+    expect((await send({ date: day, note: 'First' })).status).toBe(200);
+    expect(await send({ date: day, note: 'Second' })).toEqual({
+      status: 409,
+      body: { message: 'A pickup is already booked for that day' },
+    });
+    expect((await send({ date: dhakaDate(new Date(), 3), note: '' })).status).toBe(200);
+    const notes = c.db
+      .prepare('SELECT note FROM pickups WHERE merchant_id = ? AND date = ?')
+      .all(c.merchantIds[0], day);
+    expect(notes).toEqual([{ note: 'First' }]);
+  });
+
   it.each<[Record<string, string>, string]>([
     [{ note: '' }, 'The date field is required.'],
     [{ date: '2020-01-01', note: '' }, 'The date field must be today or one of the next three days.'],

@@ -28,6 +28,11 @@ function request(db: Database, merchantId: number, fields: Static<typeof PickupF
   const problem = pickupDayProblem(day, now);
   if (problem !== undefined) fail(422, problem);
   const note = fields.note ?? '';
+  // One rider visit a day collects everything: a second request for the day is refused, not merged, so a
+  // note sent with the first is never overwritten unseen.
+  if (db.prepare('SELECT 1 FROM pickups WHERE merchant_id = ? AND date = ?').get(merchantId, day) !== undefined) {
+    fail(409, 'A pickup is already booked for that day');
+  }
   db.prepare('INSERT INTO pickups (merchant_id, date, note, created_at) VALUES (?, ?, ?, ?)').run(
     merchantId,
     day,
