@@ -25,6 +25,10 @@ export default defineConfig({
         extends: true,
         test: { name: 'courier', include: ['courier/**/*.test.ts'], environment: 'node' },
       },
+      {
+        extends: true,
+        test: { name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 });

@@ -11,5 +11,10 @@ echo "== Lint"
 npx biome check .
 echo "== Unit, component and stand-in tests"
 npx vitest run
+echo "== Native projects"
+# The CLI copies the web build into the Android and iOS projects and rewrites their plugin lists.
+npx vite build --logLevel warn
+npm run --silent cap -- sync
+node --import tsx scripts/check-native.ts
 echo "== Browser tests"
 node --import tsx e2e/run.ts
