@@ -1,6 +1,44 @@
+import { createHash } from 'node:crypto';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+// The built page's Content-Security-Policy: scripts only from the app itself plus the inline splash mark by
+// its hash; answers only from the app, the built-in service address and the addresses the server dialog allows
+// (https anywhere, http on this machine). Styles stay inline-capable: the toolkit writes style elements.
+function contentSecurityPolicy(apiBase: string | undefined): Plugin {
+  return {
+    name: 'mx-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+          (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+        );
+        const service = apiBase ? new URL(apiBase).origin : '';
+        const policy = [
+          "default-src 'self'",
+          `script-src 'self' ${inline.join(' ')}`,
+          `connect-src 'self' ${service} https: http://localhost:* http://127.0.0.1:* blob: data:`,
+          "style-src 'self' 'unsafe-inline'",
+          "img-src 'self' data: blob:",
+          "font-src 'self' data:",
+          "worker-src 'self'",
+          "object-src 'none'",
+          "base-uri 'self'",
+          "form-action 'self'",
+        ]
+          .map((d) => d.replace(/\s+/g, ' ').trim())
+          .join('; ');
+        return html.replace(
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
 
 // Ionic's per-component modules only define custom elements, and the app's own modules only declare
 // things; marking both side-effect free lets the bundler drop what the first screen does not use
@@ -30,6 +68,7 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    contentSecurityPolicy(process.env.VITE_API_BASE),
   ],
   build: {
     target: 'es2022',
