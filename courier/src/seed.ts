@@ -3,6 +3,7 @@ import type { Database } from './db/index.ts';
 import { prng } from './rules/random.ts';
 import { seedMoney } from './seed_money.ts';
 import { seedParcels } from './seed_parcels.ts';
+import { seedReference } from './seed_reference.ts';
 import { seedTools } from './seed_tools.ts';
 import { type CourierSettings, DEMO_EMAIL } from './settings.ts';
 
@@ -19,10 +20,14 @@ export function isEmpty(db: Database): boolean {
 
 export function seed(db: Database, settings: CourierSettings): { merchantIds: number[] } {
   const merchantIds = db.transaction(() => {
+    const ref = seedReference(db);
     const ids = seedCore(db, settings);
-    seedParcels(db, ids);
+    const { inbox } = db.prepare('SELECT MAX(id) AS inbox FROM notifications').get() as { inbox: number };
+    seedParcels(db, ref, ids);
     seedMoney(db, ids);
     seedTools(db, ids);
+    // The seeded inbox is a fixed set of its own; the news of the moves and payouts above is not part of it.
+    db.prepare('DELETE FROM notifications WHERE id > ?').run(inbox);
     return ids;
   })();
   return { merchantIds };
@@ -83,30 +88,10 @@ function seedCore(db: Database, settings: CourierSettings): number[] {
   // A rider account: it may sign in but has no rights in the merchant app.
   user.run(null, 'Rakib Uddin', STAFF_EMAIL, STAFF_MOBILE, passwordHash, 5, created, created);
 
-  seedReference(db);
   seedNotifications(db, demo, second);
   seedTickets(db, demo, second);
   seedPayoutAccounts(db, demo, second);
   return [demo, second];
-}
-
-function seedReference(db: Database): void {
-  const zone = db.prepare('INSERT INTO zones (name) VALUES (?)');
-  for (const name of ['Inside Dhaka', 'Dhaka Suburbs', 'Outside Dhaka']) zone.run(name);
-  const hub = db.prepare('INSERT INTO hubs (name) VALUES (?)');
-  for (const name of ['Tejgaon Hub', 'Mirpur Hub', 'Agrabad Hub']) hub.run(name);
-  const problem = db.prepare('INSERT INTO problems (title, position) VALUES (?, ?)');
-  [
-    'Pickup delay',
-    'Delivery delay',
-    'Payment issue',
-    'Parcel damaged',
-    'Wrong COD amount',
-    'Rider behaviour',
-    'Other',
-  ].forEach((title, i) => {
-    problem.run(title, i + 1);
-  });
 }
 
 function stamp(day: Date): string {

@@ -1,5 +1,5 @@
 import type { Database } from './db/index.ts';
-import { availablePaisa, bookParcel, creditClaim } from './db/ledger.ts';
+import { availablePaisa, creditClaim } from './db/ledger.ts';
 import { payRequest, rejectRequest, requestPayout } from './db/payouts.ts';
 
 const DAY = 86_400_000;
@@ -8,7 +8,8 @@ const DAY = 86_400_000;
 const CASH_HUBS = ['Tejgaon Hub', 'Agrabad Hub'];
 
 // What happens on the way, days before now: three payouts (the second takes a claim credit with it), and a
-// request the courier turned down. What finishes after the last payout is the open balance.
+// request the courier turned down. The parcels' entries were booked as they finished; each payout takes what
+// was booked before it, and what finished after the last one is the open balance.
 const PAYOUTS: [number, 'pay' | 'reject'][] = [
   [75, 'pay'],
   [45, 'pay'],
@@ -18,23 +19,13 @@ const PAYOUTS: [number, 'pay' | 'reject'][] = [
 
 type Happening = { at: number; run: () => void };
 
-// Replays the merchants' money in time order through the ledger, the way it happened.
+// Replays the merchants' claims and payouts in time order through the ledger, the way they happened.
 export function seedMoney(db: Database, merchantIds: number[], now: number = Date.now()): void {
-  const { last } = db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM notifications').get() as { last: number };
   const cash = db.prepare('UPDATE hubs SET pays_cash = 1 WHERE name = ?');
   for (const name of CASH_HUBS) cash.run(name);
   for (const merchantId of merchantIds) {
     ensureClaimCredit(db, merchantId, now);
     const happenings: Happening[] = [];
-    const parcels = db
-      .prepare(
-        `SELECT id, updated_at FROM parcels WHERE merchant_id = ? AND status_key IN ('delivered', 'partial', 'returned')`,
-      )
-      .all(merchantId) as { id: number; updated_at: string }[];
-    for (const p of parcels) {
-      const at = Date.parse(p.updated_at);
-      happenings.push({ at, run: () => bookParcel(db, p.id, new Date(at)) });
-    }
     const claims = db
       .prepare(`SELECT id, created_at FROM claims WHERE merchant_id = ? AND status = 'Approved'`)
       .all(merchantId) as { id: number; created_at: string }[];
@@ -49,8 +40,6 @@ export function seedMoney(db: Database, merchantIds: number[], now: number = Dat
     happenings.sort((a, b) => a.at - b.at);
     for (const h of happenings) h.run();
   }
-  // The inbox has its own seeded story; the replayed payouts' messages are not part of it.
-  db.prepare('DELETE FROM notifications WHERE id > ?').run(last);
 }
 
 function payout(db: Database, merchantId: number, at: number, outcome: 'pay' | 'reject'): void {

@@ -1,12 +1,6 @@
 import type { Database } from './db/index.ts';
-import { addEvent, insertParcel, moveParcel } from './db/parcels.ts';
-import { confirmReturn, returnNo } from './db/returns.ts';
-import { discountOf } from './db/tariffs.ts';
-import { approveCancel, handOver, rejectCancel } from './ops.ts';
 import { prng } from './rules/random.ts';
-import type { StatusKey } from './rules/status.ts';
-import { charges, zoneKey } from './rules/tariff.ts';
-import { newTrackingId } from './rules/tracking_id.ts';
+import { type Deed, seedParcel, spaced } from './seed_parcels.ts';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -30,14 +24,21 @@ const PARTNER_RECORDS: [string, number, number][] = [
   [FRAUD_NUMBERS.high, 1, 7],
 ];
 
-const TO_DOOR: StatusKey[] = ['picked_up', 'at_hub', 'in_transit', 'out_for_delivery'];
+const OUT: Deed[] = [
+  { to: 'picked_up', by: 'Hub' },
+  { to: 'at_hub', by: 'Hub' },
+  { to: 'in_transit', by: 'Hub' },
+  { to: 'out_for_delivery', by: 'Hub' },
+];
+const FAILED: Deed = { to: 'failed', by: 'Rider', note: 'Customer refused to take it' };
+const BACK: Deed = { to: 'return_transit', by: 'Hub' };
 const ROADS = {
-  delivered: [...TO_DOOR, 'delivered'],
-  returning: [...TO_DOOR, 'failed', 'return_transit'],
-  returned: [...TO_DOOR, 'failed', 'return_transit', 'returned'],
-  in_transit: ['picked_up', 'at_hub', 'in_transit'],
-  at_hub: ['picked_up', 'at_hub'],
-} satisfies Record<string, StatusKey[]>;
+  delivered: [...OUT, { to: 'delivered', by: 'Hub' }],
+  returning: [...OUT, FAILED, BACK],
+  returned: [...OUT, FAILED, BACK, { handOver: true }],
+  in_transit: OUT.slice(0, 3),
+  at_hub: OUT.slice(0, 2),
+} satisfies Record<string, Deed[]>;
 
 type Story = {
   merchantId: number;
@@ -48,7 +49,9 @@ type Story = {
   daysAgo: number;
   exchange?: boolean;
   report?: boolean;
+  // a cancel request made before the road's last step, and what followed the road, each so many days ago
   cancel?: string;
+  after?: (Deed & { daysAgo: number })[];
 };
 
 // Fixed parcels on top of the random ones: each risk level, pickup points, and returns and cancel requests
@@ -56,80 +59,40 @@ type Story = {
 export function seedTools(db: Database, merchantIds: number[], now: number = Date.now()): void {
   const [demo, second] = merchantIds;
   const rand = prng(4242);
-  const area = db.prepare(
-    `SELECT a.id, a.cod, z.name AS zone_name FROM areas a JOIN zones z ON z.id = a.zone_id WHERE a.name = ?`,
-  );
+  const area = db.prepare('SELECT id, cod FROM areas WHERE name = ?');
   const { id: categoryId } = db.prepare("SELECT id FROM categories WHERE name = 'General'").get() as { id: number };
   const reportRow = db.prepare(
     'INSERT INTO reports (parcel_id, merchant_id, phone_norm, reason, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const cancelRow = db.prepare(
-    'INSERT INTO cancel_requests (parcel_id, merchant_id, reason, created_at) VALUES (?, ?, ?, ?)',
-  );
 
-  const tell = (s: Story): { id: number; trackingId: string } => {
-    const place = area.get(s.area) as { id: number; cod: number; zone_name: string };
-    const cod = place.cod === 1 ? 800 + Math.round(rand() * 20) * 50 : 0;
-    const c = charges({
-      zone: zoneKey(place.zone_name),
-      weightKg: 0.5,
-      service: 'regular',
-      cod,
-      discountPct: discountOf(db, s.merchantId),
-      outcome: 'open',
-    });
+  const tell = (s: Story): void => {
+    const place = area.get(s.area) as { id: number; cod: number };
     const created = now - s.daysAgo * DAY;
-    let trackingId = newTrackingId(new Date(created), (below) => Math.floor(rand() * below));
-    while (db.prepare('SELECT 1 FROM parcels WHERE tracking_id = ?').get(trackingId) !== undefined) {
-      trackingId = newTrackingId(new Date(created), (below) => Math.floor(rand() * below));
-    }
-    const id = insertParcel(db, {
-      merchantId: s.merchantId,
-      trackingId,
-      invoice: null,
-      customerName: s.name,
-      phone: s.phone,
-      address: `House ${10 + Math.floor(rand() * 80)}, Road 3, ${s.area}`,
-      areaId: place.id,
-      weightKg: 0.5,
-      categoryId,
-      service: 'regular',
-      cod,
-      note: '',
-      exchange: s.exchange ?? false,
-      exchangeOf: null,
-      charges: { delivery: c.delivery, discount: c.discount, codFee: c.codFee, returnCharge: 0 },
-      at: new Date(created).toISOString(),
-    });
-    const steps: StatusKey[] = ROADS[s.road];
-    steps.forEach((to, i) => {
-      const at = new Date(created + (i + 1) * 3 * HOUR).toISOString();
-      if (s.cancel !== undefined && to === steps.at(-1)) {
-        cancelRow.run(id, s.merchantId, s.cancel, at);
-        addEvent(db, id, 'Cancellation requested', s.cancel, 'Merchant', at);
-      }
-      moveParcel(db, id, to, {
-        by: to === 'failed' ? 'Rider' : 'Hub',
-        note: to === 'failed' ? 'Customer refused to take it' : '',
-        at,
-      });
-    });
+    const deeds: Deed[] = [...ROADS[s.road]];
+    if (s.cancel !== undefined) deeds.splice(deeds.length - 1, 0, { cancel: s.cancel });
+    const road = spaced(deeds, created, 3 * HOUR);
+    const { id } = seedParcel(
+      db,
+      {
+        merchantId: s.merchantId,
+        bookedAt: created,
+        customer: { name: s.name, phone: s.phone, address: `House ${10 + Math.floor(rand() * 80)}, Road 3, ${s.area}` },
+        areaId: place.id,
+        cod: place.cod === 1 ? 800 + Math.round(rand() * 20) * 50 : 0,
+        weightKg: 0.5,
+        categoryId,
+        exchange: s.exchange,
+        road: [...road, ...(s.after ?? []).map(({ daysAgo, ...deed }) => ({ ...deed, at: now - daysAgo * DAY }))],
+      },
+      rand,
+    );
     if (s.report === true) {
       reportRow.run(id, s.merchantId, s.phone, 'Refused without reason', '', new Date(created + DAY).toISOString());
     }
-    return { id, trackingId };
   };
-  const returnOf = (parcelId: number): string => {
-    const { id } = db.prepare('SELECT id FROM returns WHERE parcel_id = ?').get(parcelId) as { id: number };
-    return returnNo(id);
-  };
-  const daysAgo = (days: number): Date => new Date(now - days * DAY);
 
-  const { lastNote } = db.prepare('SELECT COALESCE(MAX(id), 0) AS lastNote FROM notifications').get() as {
-    lastNote: number;
-  };
   seedPartners(db);
-  seedPickupPoints(db, demo, second, daysAgo(60).toISOString());
+  seedPickupPoints(db, demo, second, new Date(now - 60 * DAY).toISOString());
 
   const good = { phone: FRAUD_NUMBERS.good, name: 'Nabila Chowdhury', area: 'Gulshan' };
   for (const [merchantId, days] of [
@@ -154,9 +117,15 @@ export function seedTools(db: Database, merchantIds: number[], now: number = Dat
 
   const high = { phone: FRAUD_NUMBERS.high, name: 'Jony Sarkar', area: 'Badda' };
   tell({ ...high, merchantId: second, road: 'delivered', daysAgo: 50 });
-  const received = tell({ ...high, merchantId: demo, road: 'returned', daysAgo: 20, report: true });
+  tell({
+    ...high,
+    merchantId: demo,
+    road: 'returned',
+    daysAgo: 20,
+    report: true,
+    after: [{ confirm: '', daysAgo: 18 }],
+  });
   tell({ ...high, merchantId: second, road: 'returned', daysAgo: 12, report: true });
-  confirmReturn(db, demo, returnOf(received.id), { ok: true, note: '', at: daysAgo(18).toISOString() });
 
   tell({
     phone: FRAUD_NUMBERS.new,
@@ -169,18 +138,14 @@ export function seedTools(db: Database, merchantIds: number[], now: number = Dat
 
   // Handed over and waiting for the merchant; one answered with a problem.
   tell({ phone: '01555000606', name: 'Moin Uddin', area: 'Tejgaon', merchantId: demo, road: 'returned', daysAgo: 4 });
-  const problem = tell({
+  tell({
     phone: '01555000707',
     name: 'Lima Akter',
     area: 'Savar',
     merchantId: demo,
     road: 'returned',
     daysAgo: 8,
-  });
-  confirmReturn(db, demo, returnOf(problem.id), {
-    ok: false,
-    note: 'The box came back open, one item missing',
-    at: daysAgo(6).toISOString(),
+    after: [{ confirm: 'The box came back open, one item missing', daysAgo: 6 }],
   });
 
   // The old item of a delivered exchange, with the rider, then one already handed over.
@@ -193,7 +158,7 @@ export function seedTools(db: Database, merchantIds: number[], now: number = Dat
     daysAgo: 1,
     exchange: true,
   });
-  const swapped = tell({
+  tell({
     phone: '01555000515',
     name: 'Nipa Das',
     area: 'Motijheel',
@@ -201,8 +166,8 @@ export function seedTools(db: Database, merchantIds: number[], now: number = Dat
     road: 'delivered',
     daysAgo: 3,
     exchange: true,
+    after: [{ handOver: true, daysAgo: 2.5 }],
   });
-  handOver(db, returnOf(swapped.id), daysAgo(2.5));
 
   // Cancel requests: one waiting for the hub, one approved (its return is on the way), one rejected.
   tell({
@@ -214,7 +179,7 @@ export function seedTools(db: Database, merchantIds: number[], now: number = Dat
     daysAgo: 1,
     cancel: 'Customer cancelled the order',
   });
-  const approved = tell({
+  tell({
     phone: '01555000909',
     name: 'Ruma Begum',
     area: 'Uttara',
@@ -222,9 +187,9 @@ export function seedTools(db: Database, merchantIds: number[], now: number = Dat
     road: 'at_hub',
     daysAgo: 2,
     cancel: 'Out of stock',
+    after: [{ answer: 'approve', daysAgo: 1.5 }],
   });
-  approveCancel(db, approved.trackingId, daysAgo(1.5));
-  const rejected = tell({
+  tell({
     phone: '01555001010',
     name: 'Sajib Roy',
     area: 'Jatrabari',
@@ -232,10 +197,8 @@ export function seedTools(db: Database, merchantIds: number[], now: number = Dat
     road: 'in_transit',
     daysAgo: 3,
     cancel: 'Duplicate order',
+    after: [{ answer: 'reject', daysAgo: 2.5 }],
   });
-  rejectCancel(db, rejected.trackingId, daysAgo(2.5));
-  // The seeded inbox is a fixed set of its own; the news of these moves is not part of it.
-  db.prepare('DELETE FROM notifications WHERE id > ?').run(lastNote);
 }
 
 function seedPartners(db: Database): void {

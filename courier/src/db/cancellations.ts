@@ -1,4 +1,5 @@
 import type { Database } from './index.ts';
+import { addEvent } from './parcels.ts';
 
 export type CancelTab = 'requested' | 'cancelled';
 
@@ -49,4 +50,17 @@ export function decideCancel(db: Database, requestId: number, status: 'Approved'
     .prepare("UPDATE cancel_requests SET status = ?, decided_at = ? WHERE id = ? AND status = 'Pending'")
     .run(status, at, requestId);
   return changes === 1;
+}
+
+// The merchant asks the hub to stop a parcel on the road; the hub answers later.
+export function requestCancel(db: Database, parcelId: number, merchantId: number, reason: string, at: string): void {
+  db.transaction(() => {
+    db.prepare('INSERT INTO cancel_requests (parcel_id, merchant_id, reason, created_at) VALUES (?, ?, ?, ?)').run(
+      parcelId,
+      merchantId,
+      reason,
+      at,
+    );
+    addEvent(db, parcelId, 'Cancellation requested', reason, 'Merchant', at);
+  })();
 }

@@ -6,6 +6,24 @@ import { DHAKA_OFFSET_MS } from '../rules/calendar.ts';
 
 export type Database = BetterSqlite3.Database;
 
+const statements = new WeakMap<Database, Map<string, BetterSqlite3.Statement>>();
+
+// The statement of a fixed SQL text, prepared once per database: the parcel mover runs the same few statements
+// on every step, and preparing costs more than running them.
+export function prepared(db: Database, source: string): BetterSqlite3.Statement {
+  let cache = statements.get(db);
+  if (cache === undefined) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(source);
+  if (statement === undefined) {
+    statement = db.prepare(source);
+    cache.set(source, statement);
+  }
+  return statement;
+}
+
 const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 export function openDb(file: string): Database {

@@ -1,7 +1,7 @@
 import { type Breakdown, breakdown, type Finished, type LedgerLine, paisaOf, parcelLedger } from '../rules/ledger.ts';
 import { type ListRow, tileRecord } from '../rules/parcel_view.ts';
 import { charges, zoneKey } from '../rules/tariff.ts';
-import type { Database } from './index.ts';
+import { type Database, prepared } from './index.ts';
 
 // The columns a parcel tile is made from.
 export const TILE_COLUMNS = `p.tracking_id, p.invoice, p.customer_name, p.weight_kg, p.cod, p.status_key, p.created_at,
@@ -28,20 +28,19 @@ type FinishedRow = {
 // Books a parcel's money when it has reached the end of its road: the final charges by the tariff and one entry
 // per kind. Idempotent: a parcel that has its entries keeps them, so a repeated or replayed move books nothing.
 export function bookParcel(db: Database, parcelId: number, now: Date = new Date()): void {
-  const p = db
-    .prepare(
-      `SELECT p.id, p.merchant_id, p.status_key, p.cod, p.collected, p.weight_kg, p.service, z.name AS zone_name,
+  const p = prepared(
+    db,
+    `SELECT p.id, p.merchant_id, p.status_key, p.cod, p.collected, p.weight_kg, p.service, z.name AS zone_name,
               t.discount_pct
          FROM parcels p JOIN areas a ON a.id = p.area_id JOIN zones z ON z.id = a.zone_id
          LEFT JOIN merchant_tariffs t ON t.merchant_id = p.merchant_id
         WHERE p.id = ?`,
-    )
-    .get(parcelId) as FinishedRow | undefined;
+  ).get(parcelId) as FinishedRow | undefined;
   const outcome = p === undefined ? undefined : FINISHED[p.status_key];
   if (p === undefined || outcome === undefined) return;
-  const booked = db
-    .prepare('SELECT 1 FROM ledger_entries WHERE parcel_id = ? AND claim_id IS NULL LIMIT 1')
-    .get(parcelId);
+  const booked = prepared(db, 'SELECT 1 FROM ledger_entries WHERE parcel_id = ? AND claim_id IS NULL LIMIT 1').get(
+    parcelId,
+  );
   if (booked !== undefined) return;
   // The rider's collection when one was recorded, else the whole amount to collect.
   const collected = outcome === 'returned' ? 0 : (p.collected ?? p.cod);
@@ -57,11 +56,13 @@ export function bookParcel(db: Database, parcelId: number, now: Date = new Date(
   const stamp = now.toISOString();
   db.transaction(() => {
     // The parcel's own charge shows what the ledger holds.
-    db.prepare(
+    prepared(
+      db,
       `UPDATE parcels SET collected = ?, delivery_charge = ?, discount = ?, cod_fee = ?, return_charge = ?
         WHERE id = ?`,
     ).run(outcome === 'returned' ? null : collected, c.delivery, c.discount, c.codFee, c.returnCharge, parcelId);
-    const insert = db.prepare(
+    const insert = prepared(
+      db,
       'INSERT INTO ledger_entries (merchant_id, parcel_id, kind, paisa, created_at) VALUES (?, ?, ?, ?, ?)',
     );
     const lines = parcelLedger({

@@ -4,7 +4,7 @@ import { flagsOf, type ParcelRow } from '../rules/parcel_view.ts';
 import { normalPhone } from '../rules/phone.ts';
 import { BOOKED_EVENT, canMove, isStatusKey, type StatusKey, statusGroup, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
-import { type Database, localStamp } from './index.ts';
+import { type Database, localStamp, prepared } from './index.ts';
 import { bookParcel } from './ledger.ts';
 import { returnOnMove } from './returns.ts';
 
@@ -43,7 +43,7 @@ export function requireFlag(row: ParcelRow, flag: keyof CanFlags, refusal: strin
 }
 
 export function addEvent(db: Database, parcelId: number, status: string, note: string, by: string, at: string): void {
-  db.prepare('INSERT INTO parcel_events (parcel_id, status, note, at, by) VALUES (?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO parcel_events (parcel_id, status, note, at, by) VALUES (?, ?, ?, ?, ?)').run(
     parcelId,
     status,
     note,
@@ -86,40 +86,39 @@ export type NewParcel = {
 
 export function insertParcel(db: Database, p: NewParcel): number {
   const phoneAlt = p.phoneAlt ?? '';
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO parcels (merchant_id, tracking_id, invoice, customer_name, phone, phone_norm, phone_alt,
+  const { lastInsertRowid } = prepared(
+    db,
+    `INSERT INTO parcels (merchant_id, tracking_id, invoice, customer_name, phone, phone_norm, phone_alt,
          phone_alt_norm, address, area_id, weight_kg, category_id, service, cod, cod_booked, collected, note,
          is_exchange, exchange_of, status_key, status_group, delivery_charge, discount, cod_fee, return_charge,
          created_at, updated_at)
        VALUES (@merchantId, @trackingId, @invoice, @customerName, @phone, @phoneNorm, @phoneAlt, @phoneAltNorm,
          @address, @areaId, @weightKg, @categoryId, @service, @cod, @codBooked, @collected, @note, @exchange,
          @exchangeOf, 'pending', @group, @delivery, @discount, @codFee, @returnCharge, @at, @at)`,
-    )
-    .run({
-      merchantId: p.merchantId,
-      trackingId: p.trackingId,
-      invoice: p.invoice,
-      customerName: p.customerName,
-      phone: p.phone,
-      phoneNorm: normalPhoneOrSame(p.phone),
-      phoneAlt,
-      phoneAltNorm: phoneAlt === '' ? null : normalPhoneOrSame(phoneAlt),
-      address: p.address,
-      areaId: p.areaId,
-      weightKg: p.weightKg,
-      categoryId: p.categoryId,
-      service: p.service,
-      cod: p.cod,
-      codBooked: p.codBooked ?? p.cod,
-      collected: p.collected ?? null,
-      note: p.note,
-      exchange: p.exchange ? 1 : 0,
-      exchangeOf: p.exchangeOf,
-      group: statusGroup('pending'),
-      ...p.charges,
-      at: p.at,
-    });
+  ).run({
+    merchantId: p.merchantId,
+    trackingId: p.trackingId,
+    invoice: p.invoice,
+    customerName: p.customerName,
+    phone: p.phone,
+    phoneNorm: normalPhoneOrSame(p.phone),
+    phoneAlt,
+    phoneAltNorm: phoneAlt === '' ? null : normalPhoneOrSame(phoneAlt),
+    address: p.address,
+    areaId: p.areaId,
+    weightKg: p.weightKg,
+    categoryId: p.categoryId,
+    service: p.service,
+    cod: p.cod,
+    codBooked: p.codBooked ?? p.cod,
+    collected: p.collected ?? null,
+    note: p.note,
+    exchange: p.exchange ? 1 : 0,
+    exchangeOf: p.exchangeOf,
+    group: statusGroup('pending'),
+    ...p.charges,
+    at: p.at,
+  });
   const id = Number(lastInsertRowid);
   addEvent(db, id, BOOKED_EVENT, p.exchange ? 'Exchange parcel' : '', 'Merchant', p.at);
   return id;
@@ -146,7 +145,7 @@ export class OffRoad extends Error {}
 // The one way a parcel changes state: only along the road, always with its event. A cancelled parcel costs
 // nothing; a failed attempt keeps its reason and the day of the next try.
 export function moveParcel(db: Database, parcelId: number, to: StatusKey, move: Move): void {
-  const row = db.prepare('SELECT status_key, cod FROM parcels WHERE id = ?').get(parcelId) as
+  const row = prepared(db, 'SELECT status_key, cod FROM parcels WHERE id = ?').get(parcelId) as
     | { status_key: string; cod: number }
     | undefined;
   if (row === undefined) throw new OffRoad(`There is no parcel ${parcelId}.`);
@@ -167,7 +166,8 @@ export function moveParcel(db: Database, parcelId: number, to: StatusKey, move: 
   const at = move.at ?? new Date().toISOString();
   const note = move.note ?? '';
   db.transaction(() => {
-    db.prepare(
+    prepared(
+      db,
       `UPDATE parcels SET status_key = @to, status_group = @group,
          rider_id = COALESCE(@riderId, rider_id), hub_id = COALESCE(@hubId, hub_id),
          attempts = attempts + CASE WHEN @to = 'out_for_delivery' THEN 1 ELSE 0 END,

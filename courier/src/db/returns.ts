@@ -1,7 +1,7 @@
 import { fail } from '../http.ts';
 import { number } from '../rules/parcel_view.ts';
 import type { StatusKey } from '../rules/status.ts';
-import type { Database } from './index.ts';
+import { type Database, prepared } from './index.ts';
 
 export type ReturnTab = 'incoming' | 'done';
 
@@ -130,13 +130,12 @@ export function returnOnMove(db: Database, parcelId: number, to: StatusKey, at: 
     markHandedOver(db, parcelId);
     return;
   }
-  const p = db
-    .prepare(
-      `SELECT p.merchant_id, p.is_exchange, p.failed_reason, p.rider_id, cr.reason AS cancel_reason
+  const p = prepared(
+    db,
+    `SELECT p.merchant_id, p.is_exchange, p.failed_reason, p.rider_id, cr.reason AS cancel_reason
          FROM parcels p LEFT JOIN cancel_requests cr ON cr.parcel_id = p.id AND cr.status = 'Approved'
         WHERE p.id = ?`,
-    )
-    .get(parcelId) as
+  ).get(parcelId) as
     | {
         merchant_id: number;
         is_exchange: number;
@@ -156,7 +155,8 @@ export function returnOnMove(db: Database, parcelId: number, to: StatusKey, at: 
   } else {
     return;
   }
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO returns (parcel_id, merchant_id, reason, status, exchange, handed_over, rider_id, created_at)
      VALUES (?, ?, ?, 'Return in transit', ?, 0, ?, ?) ON CONFLICT (parcel_id) DO NOTHING`,
   ).run(parcelId, p.merchant_id, reason, p.is_exchange, p.rider_id, at);
@@ -164,7 +164,7 @@ export function returnOnMove(db: Database, parcelId: number, to: StatusKey, at: 
 
 // The rider gave the parcel back; the merchant can now confirm it.
 export function markHandedOver(db: Database, parcelId: number): void {
-  db.prepare("UPDATE returns SET handed_over = 1, status = 'Returned' WHERE parcel_id = ? AND handed_over = 0").run(
+  prepared(db, "UPDATE returns SET handed_over = 1, status = 'Returned' WHERE parcel_id = ? AND handed_over = 0").run(
     parcelId,
   );
 }
