@@ -176,6 +176,56 @@ describe('search', () => {
     expect(hits.length).toBe(count(`(phone_norm = '${normal}' OR phone_alt_norm = '${normal}')`));
   });
 
+  const newestFirst = (where: string, ...params: string[]): string[] =>
+    (
+      c.db
+        .prepare(
+          `SELECT tracking_id FROM parcels WHERE merchant_id = ? AND ${where} ORDER BY created_at DESC, id DESC LIMIT 50`,
+        )
+        .all(c.merchantIds[0], ...params) as { tracking_id: string }[]
+    ).map((r) => r.tracking_id);
+
+  it('finds parcels by the last six or more digits of a number, newest first', async () => {
+    const { phone } = seeded("phone LIKE '+88%'");
+    const normal = phone.slice(-11);
+    for (const end of [normal.slice(-6), normal.slice(-8)]) {
+      const hits = await found(end);
+      expect(hits).toEqual(
+        newestFirst(
+          "(phone_norm LIKE '%' || ? OR phone_alt_norm LIKE '%' || ? OR tracking_id LIKE '%' || ? || '%')",
+          end,
+          end,
+          end,
+        ),
+      );
+      expect(hits.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('finds parcels by four or more characters of a tracking id', async () => {
+    const { tracking_id } = seeded('1 = 1');
+    const part = tracking_id.slice(-4).toLowerCase();
+    const hits = await found(part);
+    expect(hits).toContain(tracking_id);
+    expect(hits).toEqual(newestFirst("tracking_id LIKE '%' || ? || '%'", part));
+    expect(await found(tracking_id.slice(-3))).not.toContain(tracking_id);
+  });
+
+  it("finds parcels by three or more letters of the customer's name, in any case, at most fifty", async () => {
+    const name = (
+      c.db
+        .prepare('SELECT customer_name FROM parcels WHERE merchant_id = ? AND customer_name GLOB ? LIMIT 1')
+        .get(c.merchantIds[0], '[A-Z][a-z][a-z][a-z]*') as { customer_name: string }
+    ).customer_name;
+    const part = name.slice(1, 4).toUpperCase();
+    const hits = await found(part);
+    expect(hits).toEqual(newestFirst("customer_name LIKE '%' || ? || '%'", part));
+    expect(hits.length).toBeGreaterThan(0);
+    expect(hits.length).toBeLessThanOrEqual(50);
+    expect((await found('%%%')).length).toBe(0);
+    expect(await found(name.slice(0, 2))).toEqual([]);
+  });
+
   it('answers tile records', async () => {
     const { tracking_id } = seeded('1 = 1');
     const { body } = await get(`search?search=${tracking_id}`);

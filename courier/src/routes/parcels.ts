@@ -6,8 +6,8 @@ import { Choice, Fields, fail, publicBase, refuseField, type Static, T, Text, Wh
 import { DHAKA_OFFSET_MS, dhakaDate, periodStart } from '../rules/calendar.ts';
 import { type EventRow, flagsOf, historyItem, type ListRow, parcelDetail, tileRecord } from '../rules/parcel_view.ts';
 import { isMobile, NOT_MOBILE, normalPhone } from '../rules/phone.ts';
+import { searchTerms } from '../rules/search.ts';
 import { LIST_GROUPS, type StatusKey } from '../rules/status.ts';
-import { normalTrackingId } from '../rules/tracking_id.ts';
 
 const PAGE_SIZE = 20;
 
@@ -124,24 +124,29 @@ function history(db: Database, merchantId: number, fields: Static<typeof History
   };
 }
 
-// Tracking id, invoice or phone number, whichever the text can be; newest first.
+// Tracking id, invoice or phone number, whichever the text can be, or a part of a number, a tracking id or a
+// name; newest first. Whole keys and number endings are index lookups; parts of ids and names walk only this
+// merchant's parcels, and only when the text is long enough to be one.
+const SEARCH_SQL = `SELECT ${LIST_COLUMNS} FROM parcels WHERE id IN (
+     SELECT id FROM parcels WHERE tracking_id = @trackingId AND merchant_id = @merchantId
+     UNION SELECT id FROM parcels WHERE merchant_id = @merchantId AND invoice = @text COLLATE NOCASE
+     UNION SELECT id FROM parcels WHERE phone_norm = @phone AND merchant_id = @merchantId
+     UNION SELECT id FROM parcels WHERE phone_alt_norm = @phone AND merchant_id = @merchantId
+     UNION SELECT id FROM parcels WHERE merchant_id = @merchantId AND substr(phone_norm, -6) = @phoneTail
+       AND phone_norm LIKE @phoneEnd
+     UNION SELECT id FROM parcels WHERE merchant_id = @merchantId AND substr(phone_alt_norm, -6) = @phoneTail
+       AND phone_alt_norm LIKE @phoneEnd
+     UNION SELECT id FROM parcels WHERE @trackingPart IS NOT NULL AND merchant_id = @merchantId
+       AND tracking_id LIKE @trackingPart
+     UNION SELECT id FROM parcels WHERE @namePart IS NOT NULL AND merchant_id = @merchantId
+       AND customer_name LIKE @namePart ESCAPE '\\')
+   ORDER BY created_at DESC, id DESC LIMIT 50`;
+
 function search(db: Database, merchantId: number, text: string): Record<string, unknown> {
-  const trackingId = normalTrackingId(text) ?? '';
-  const phone = normalPhone(text) ?? '';
-  const rows = db
-    .prepare(
-      `SELECT ${LIST_COLUMNS} FROM parcels WHERE id IN (
-         SELECT id FROM parcels WHERE tracking_id = @trackingId AND merchant_id = @merchantId
-         UNION SELECT id FROM parcels WHERE merchant_id = @merchantId AND invoice = @text COLLATE NOCASE
-         UNION SELECT id FROM parcels WHERE phone_norm = @phone AND merchant_id = @merchantId
-         UNION SELECT id FROM parcels WHERE phone_alt_norm = @phone AND merchant_id = @merchantId)
-       ORDER BY created_at DESC, id DESC LIMIT 50`,
-    )
-    .all({ merchantId, trackingId, phone, text }) as ListRow[];
+  const rows = statement(db, SEARCH_SQL).all({ merchantId, ...searchTerms(text) }) as ListRow[];
   return { data: rows.map(tileRecord) };
 }
 
-// From the kept counts: a few rows per merchant, however many parcels.
 function counts(db: Database, merchantId: number): Record<string, unknown> {
   const byKey = new Map<string, number>();
   let changed = 0;
