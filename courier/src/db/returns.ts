@@ -2,6 +2,7 @@ import { fail } from '../http.ts';
 import { number } from '../rules/parcel_view.ts';
 import type { StatusKey } from '../rules/status.ts';
 import { type Database, prepared } from './index.ts';
+import { addEvent } from './parcels.ts';
 
 export type ReturnTab = 'incoming' | 'done';
 
@@ -89,8 +90,9 @@ export function returnByNo(db: Database, text: string): ReturnRef | undefined {
       };
 }
 
-// The merchant's answer to a return once the rider handed it over: received, or a problem with a note.
-// One answer per return; the update itself checks both conditions, so two presses cannot both count.
+// The merchant's answer to a return once the rider handed it over: received, or a problem with a note, in the
+// parcel's events too. One answer per return; the update itself checks both conditions, so two presses cannot
+// both count.
 export function confirmReturn(
   db: Database,
   merchantId: number,
@@ -112,13 +114,17 @@ export function confirmReturn(
   if (id === undefined || row === undefined) fail(404, 'Return not found');
   if (row.confirmed_at !== null) fail(422, 'This return is already confirmed.');
   if (row.handed_over !== 1) fail(422, 'The rider has not handed this return over to you yet.');
-  const { changes } = db
-    .prepare(
-      `UPDATE returns SET status = ?, confirm_note = ?, confirmed_at = ?
-        WHERE id = ? AND merchant_id = ? AND handed_over = 1 AND confirmed_at IS NULL`,
-    )
-    .run(answer.ok ? 'Received' : 'Problem reported', answer.note, answer.at, id, merchantId);
-  if (changes !== 1) fail(422, 'This return is already confirmed.');
+  db.transaction(() => {
+    const { changes } = db
+      .prepare(
+        `UPDATE returns SET status = ?, confirm_note = ?, confirmed_at = ?
+          WHERE id = ? AND merchant_id = ? AND handed_over = 1 AND confirmed_at IS NULL`,
+      )
+      .run(answer.ok ? 'Received' : 'Problem reported', answer.note, answer.at, id, merchantId);
+    if (changes !== 1) fail(422, 'This return is already confirmed.');
+    const event = answer.ok ? 'Return received' : 'Problem reported with the return';
+    addEvent(db, row.parcel_id, event, answer.note, 'Merchant', answer.at);
+  })();
   return { trackingId: row.tracking_id, parcelId: row.parcel_id };
 }
 

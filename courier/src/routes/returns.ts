@@ -1,5 +1,4 @@
 import type { Api } from '../app.ts';
-import { addEvent } from '../db/parcels.ts';
 import { confirmReturn, returnsOf } from '../db/returns.ts';
 import { Choice, Fields, T, Text } from '../http.ts';
 
@@ -21,10 +20,7 @@ export default async function returns(app: Api): Promise<void> {
     const ok = f.ok === '1';
     const at = new Date().toISOString();
     const note = f.note ?? '';
-    db.transaction(() => {
-      const { parcelId } = confirmReturn(db, request.merchant.merchantId, f.return_no, { ok, note, at });
-      addEvent(db, parcelId, ok ? 'Return received' : 'Problem reported with the return', note, 'Merchant', at);
-    })();
+    confirmReturn(db, request.merchant.merchantId, f.return_no, { ok, note, at });
     return ok
       ? { success: true, message: 'Return confirmed' }
       : { success: true, message: 'Problem reported. Our team will look into it and call you.' };
