@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Api } from '../app.ts';
-import type { Database } from '../db/index.ts';
+import { requestCancel } from '../db/cancellations.ts';
+import { type Database, prepared } from '../db/index.ts';
 import { addEvent, moveParcel, parcelOf, requireFlag } from '../db/parcels.ts';
 import { Choice, Fields, fail, publicBase, refuseField, type Static, T, Text, Whole } from '../http.ts';
 import { DHAKA_OFFSET_MS, dhakaDate, periodStart } from '../rules/calendar.ts';
@@ -51,24 +52,6 @@ const ReportFields = Fields({
   note: T.Optional(Text({ max: 500 })),
 });
 
-type Statement = ReturnType<Database['prepare']>;
-
-// The list runs on every scroll; its few statements are prepared once per database.
-const prepared = new WeakMap<Database, Map<string, Statement>>();
-function statement(db: Database, sql: string): Statement {
-  let cache = prepared.get(db);
-  if (cache === undefined) {
-    cache = new Map();
-    prepared.set(db, cache);
-  }
-  let st = cache.get(sql);
-  if (st === undefined) {
-    st = db.prepare(sql);
-    cache.set(sql, st);
-  }
-  return st;
-}
-
 const DAY_MS = 86_400_000;
 
 // End of a Dhaka calendar day as a stored UTC time.
@@ -89,7 +72,7 @@ function history(db: Database, merchantId: number, fields: Static<typeof History
   const firstDay = days > 0 ? dhakaDate(now, 1 - days) : '';
   const byGroup = group === undefined ? '' : 'AND status_group = @group';
   const params = { merchantId, group, since, firstDay };
-  const perDay = statement(
+  const perDay = prepared(
     db,
     `SELECT day, SUM(n) AS n FROM parcel_day_counts
       WHERE merchant_id = @merchantId ${byGroup} AND day >= @firstDay AND n > 0
@@ -105,7 +88,7 @@ function history(db: Database, merchantId: number, fields: Static<typeof History
   const rows =
     start === undefined
       ? []
-      : (statement(
+      : (prepared(
           db,
           `SELECT ${LIST_COLUMNS} FROM parcels WHERE id IN (
              SELECT id FROM parcels WHERE merchant_id = @merchantId ${byGroup}
@@ -143,14 +126,14 @@ const SEARCH_SQL = `SELECT ${LIST_COLUMNS} FROM parcels WHERE id IN (
    ORDER BY created_at DESC, id DESC LIMIT 50`;
 
 function search(db: Database, merchantId: number, text: string): Record<string, unknown> {
-  const rows = statement(db, SEARCH_SQL).all({ merchantId, ...searchTerms(text) }) as ListRow[];
+  const rows = prepared(db, SEARCH_SQL).all({ merchantId, ...searchTerms(text) }) as ListRow[];
   return { data: rows.map(tileRecord) };
 }
 
 function counts(db: Database, merchantId: number): Record<string, unknown> {
   const byKey = new Map<string, number>();
   let changed = 0;
-  for (const r of statement(db, 'SELECT status_key, changed, n FROM parcel_counts WHERE merchant_id = ?').all(
+  for (const r of prepared(db, 'SELECT status_key, changed, n FROM parcel_counts WHERE merchant_id = ?').all(
     merchantId,
   ) as { status_key: string; changed: number; n: number }[]) {
     byKey.set(r.status_key, (byKey.get(r.status_key) ?? 0) + r.n);
@@ -195,15 +178,7 @@ function cancel(db: Database, merchantId: number, fields: Static<typeof CancelFi
   if (!flags.request_cancel) fail(403, 'This parcel can no longer be cancelled.');
   // Stopping a parcel on the road costs the hub work, so it wants to know why.
   if (reason === '') fail(422, 'The reason field is required.');
-  db.transaction(() => {
-    db.prepare('INSERT INTO cancel_requests (parcel_id, merchant_id, reason, created_at) VALUES (?, ?, ?, ?)').run(
-      row.id,
-      merchantId,
-      reason,
-      now,
-    );
-    addEvent(db, row.id, 'Cancellation requested', reason, 'Merchant', now);
-  })();
+  requestCancel(db, row.id, merchantId, reason, now);
   return { success: true, message: 'Cancel request sent' };
 }
 
