@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appIdentity, webIcons } from './assets/brand.ts';
 
 // The built page's Content-Security-Policy: scripts only from the app itself plus the inline splash mark by
 // its hash; answers only from the app, the built-in service address and the addresses the server dialog allows
@@ -53,12 +54,12 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       manifest: {
-        name: 'Quellix Merchant',
-        short_name: 'Quellix',
+        name: appIdentity.appName,
+        short_name: appIdentity.shortName,
         display: 'standalone',
         background_color: '#0D0F12',
         theme_color: '#0D0F12',
-        icons: [],
+        icons: webIcons,
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,svg,png}'],

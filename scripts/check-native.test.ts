@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { androidProblems, checkNative, iosProblems, nativePlugins, pluginProblems } from './check-native.ts';
+import {
+  androidProblems,
+  checkNative,
+  identityProblems,
+  iosProblems,
+  nativePlugins,
+  pluginProblems,
+} from './check-native.ts';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -82,6 +89,21 @@ describe('native projects check', () => {
       'android lacks the plugin @capacitor/haptics',
       'ios lacks the plugin @capacitor/share',
       'ios lacks the plugin @capacitor/haptics',
+    ]);
+  });
+
+  it('names a native project whose id no longer matches the app', () => {
+    const files = {
+      strings: read('android/app/src/main/res/values/strings.xml'),
+      gradle: read('android/app/build.gradle').replace(
+        'applicationId "com.quellix.merchant"',
+        'applicationId "com.example.app"',
+      ),
+      xcode: read('ios/App/App.xcodeproj/project.pbxproj'),
+      plist,
+    };
+    expect(identityProblems(files)).toEqual([
+      'build.gradle applicationId is com.example.app, not com.quellix.merchant',
     ]);
   });
 });

@@ -1,9 +1,10 @@
 // Checks the committed Android and iOS projects: the token stays out of backups, traffic is HTTPS except to the
-// phone itself, and the native projects carry exactly the Capacitor plugins that package.json lists.
+// phone itself, the projects carry the app's one id and name, and exactly the Capacitor plugins package.json lists.
 // Run after `npm run cap -- sync`; exits 1 naming every problem.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appIdentity } from '../assets/brand.ts';
 
 const loopback = new Set(['127.0.0.1', 'localhost']);
 
@@ -97,6 +98,28 @@ export function pluginProblems(listed: string[], native: { android: string[]; io
   return problems;
 }
 
+/** The id and name that `cap add` wrote into the projects must still be those of assets/brand.ts. */
+export function identityProblems(files: { strings: string; gradle: string; xcode: string; plist: string }): string[] {
+  const { appId, appName } = appIdentity;
+  const found: [string, string | undefined, string][] = [
+    ['strings.xml app_name', /<string name="app_name">([^<]*)</.exec(files.strings)?.[1], appName],
+    ['build.gradle applicationId', /applicationId "([^"]*)"/.exec(files.gradle)?.[1], appId],
+    [
+      'Info.plist CFBundleDisplayName',
+      /<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)</.exec(files.plist)?.[1],
+      appName,
+    ],
+    ...[...files.xcode.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m): [string, string, string] => [
+      'project.pbxproj PRODUCT_BUNDLE_IDENTIFIER',
+      m[1],
+      appId,
+    ]),
+  ];
+  return found
+    .filter(([, value, wanted]) => value !== wanted)
+    .map(([where, value, wanted]) => `${where} is ${value ?? 'missing'}, not ${wanted}`);
+}
+
 type PackageJson = { dependencies?: Record<string, string>; capacitor?: { android?: unknown; ios?: unknown } };
 
 function readJson(path: string): PackageJson {
@@ -123,6 +146,12 @@ export function checkNative(root: string): string[] {
   return [
     ...androidProblems(read('android/app/src/main/AndroidManifest.xml'), resource),
     ...iosProblems(read('ios/App/App/Info.plist')),
+    ...identityProblems({
+      strings: read('android/app/src/main/res/values/strings.xml'),
+      gradle: read('android/app/build.gradle'),
+      xcode: read('ios/App/App.xcodeproj/project.pbxproj'),
+      plist: read('ios/App/App/Info.plist'),
+    }),
     ...pluginProblems(
       listedPlugins(root),
       nativePlugins(read('android/capacitor.settings.gradle'), read('ios/App/CapApp-SPM/Package.swift')),
