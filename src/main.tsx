@@ -1,31 +1,33 @@
-import '@fontsource/montserrat/latin-300.css';
-import '@fontsource/montserrat/latin-400.css';
-import '@fontsource/montserrat/latin-500.css';
-import '@fontsource/montserrat/latin-600.css';
-import '@fontsource/montserrat/latin-700.css';
-// Montserrat has no Bengali letters and no "৳"; the browser fetches these only when such a glyph shows.
-import '@fontsource/noto-sans-bengali/bengali-300.css';
-import '@fontsource/noto-sans-bengali/bengali-400.css';
-import '@fontsource/noto-sans-bengali/bengali-500.css';
-import '@fontsource/noto-sans-bengali/bengali-600.css';
-import '@fontsource/noto-sans-bengali/bengali-700.css';
+import './mx/mx_core/fonts.css';
 import './mx/mx_core/theme.css';
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MxAuthConfig, MxSplash } from './mx/mx_auth';
-import { MxApp, MxStore, mxAttachPlatform } from './mx/mx_core';
+import { MxApp, MxStore, mxAfterFirstScreen, mxAttachPlatform, mxWarmFields } from './mx/mx_core';
 
-// The shell is fetched while the splash shows, so the first paint carries only the splash. Once it is in,
-// the shell renders at once instead of through a Suspense round.
+// The shell is fetched while the splash shows only when a session is stored; signed out, it follows once the
+// sign-in screen is up and the device is idle. Once it is in, the shell renders at once instead of through a
+// Suspense round.
 let shell: typeof import('./mx/mx_shell') | undefined;
-const loadShell = () => import('./mx/mx_shell').then((loaded) => (shell = loaded));
+let shellLoad: Promise<typeof import('./mx/mx_shell')> | undefined;
+const loadShell = () => {
+  shellLoad ??= import('./mx/mx_shell').then((loaded) => (shell = loaded));
+  return shellLoad;
+};
 const LazyShell = lazy(() => loadShell().then((loaded) => ({ default: loaded.MxShell })));
 
+// On the web the sealed token sits in localStorage: its presence says, before the store is open, that the shell
+// is likely next, so its fetch can start beside the store's. Only a hint; the store decides.
+function sessionLikely(): boolean {
+  try {
+    return localStorage.getItem('CapacitorStorage.vault:token') !== null;
+  } catch {
+    return false;
+  }
+}
+
 async function main(): Promise<void> {
-  // Fetched alongside opening the store: signed in, the shell is built during the splash; signed out, it is
-  // what sign-in leads to.
-  const shellLoad = loadShell();
-  mxAttachPlatform();
+  if (sessionLikely()) void loadShell().catch(() => undefined);
   await MxStore.init();
   MxAuthConfig.appName = 'Quellix Merchant';
   MxAuthConfig.tagline = 'Book, track and get paid';
@@ -40,8 +42,15 @@ async function main(): Promise<void> {
     );
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  if (MxStore.loggedIn()) await shellLoad.catch(() => undefined);
+  if (MxStore.loggedIn()) await loadShell().catch(() => undefined);
   createRoot(root).render(<MxApp first={<MxSplash />} />);
+  // Nothing here is needed for the first screen: once it is shown and the device is idle, the plugins attach,
+  // a signed-out start fetches the shell, and the text fields of the pages to come are set up.
+  mxAfterFirstScreen(() => {
+    mxAttachPlatform();
+    void loadShell().catch(() => undefined);
+    mxWarmFields();
+  });
 }
 
 void main();
