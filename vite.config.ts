@@ -4,6 +4,57 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIdentity, webIcons } from './assets/brand.ts';
 
+// What every start needs after the entry, hinted in the page so it is fetched beside the entry instead of after it:
+// the preference store's web part (opening the store waits for it), the page toolkit's frame with its chunks (both
+// the sign-in screen and the shell need it), and the faces of the everyday characters in the weights that the
+// splash, the sign-in screen and the shell draw in, so no text changes face once shown.
+const certainModules = [/\/src\/mx\/mx_core\/frame\.tsx$/, /@capacitor\/preferences\/dist\/esm\/web\.js$/];
+const firstFonts = /montserrat-(400|500|600|700)-core-[\w-]+\.woff2$/;
+
+function startHints(): Plugin {
+  return {
+    name: 'mx-start-hints',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (bundle === undefined) return html;
+        const scripts = new Set<string>();
+        const sheets = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk' || chunk.isEntry || scripts.has(file)) return;
+          scripts.add(file);
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+          for (const next of chunk.imports) visit(next);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && certainModules.some((m) => m.test(chunk.facadeModuleId ?? ''))) {
+            visit(chunk.fileName);
+          }
+        }
+        const fonts = Object.keys(bundle).filter((file) => firstFonts.test(file));
+        const hints = [
+          ...fonts.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">`),
+          ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+        ];
+        // The stylesheets are not needed by the splash, which carries its own look: placed after it, they no longer
+        // hold back its first paint, and still arrive before any script runs.
+        const stylesheets: string[] = [];
+        const withoutSheets = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          stylesheets.push(tag.trim());
+          return '';
+        });
+        for (const sheet of sheets) stylesheets.push(`<link rel="stylesheet" crossorigin href="/${sheet}">`);
+        return withoutSheets
+          .replace('</head>', `  ${hints.join('\n    ')}\n  </head>`)
+          .replace('<!-- mx:stylesheets -->', stylesheets.join('\n    '));
+      },
+    },
+  };
+}
+
 // The built page's Content-Security-Policy: scripts only from the app itself plus the inline splash mark by
 // its hash; answers only from the app, the built-in service address and the addresses the server dialog allows
 // (https anywhere, http on this machine). Styles stay inline-capable: the toolkit writes style elements.
@@ -50,6 +101,7 @@ const appModule = /\/src\/mx\/.*\.tsx?$/;
 export default defineConfig({
   plugins: [
     react(),
+    startHints(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
