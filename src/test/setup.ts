@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
+import { mxForgetInFlight } from '../mx/mx_core/api';
 
 // The one mock of the short message, at the module the sending guard and every page really call: each app test
 // reads what was shown through src/test/pages (messages, shown, noMessages), whatever order it imports in.
@@ -24,4 +25,12 @@ class NoIntersectionObserver {
 }
 globalThis.IntersectionObserver ??= NoIntersectionObserver as unknown as typeof IntersectionObserver;
 
-afterEach(() => cleanup());
+// Page tests talk to a real stand-in over loopback; with every test file running at once an answer can take
+// longer than the library's one second.
+configure({ asyncUtilTimeout: 5000 });
+
+afterEach(() => {
+  cleanup();
+  // A test that ends with a GET under way must not hand its answer to the next test's same GET.
+  mxForgetInFlight();
+});
