@@ -121,8 +121,12 @@ describe('database', () => {
         expect(first[0]).toBe('001_core.sql');
         expect(migrate(db)).toEqual([]);
         seed(db, settings);
-        const rows = ['merchants', 'notifications', 'tickets', 'payout_accounts'].map((t) =>
+        const rows = ['merchants', 'tickets', 'payout_accounts'].map((t) =>
           db.prepare(`SELECT * FROM ${t} ORDER BY id`).all(),
+        );
+        // The inbox tells of the seeded parcels, which are dated back from the moment of seeding.
+        rows.push(
+          db.prepare('SELECT merchant_id, title, body, read_at IS NULL AS unread FROM notifications ORDER BY id').all(),
         );
         db.close();
         return rows;

@@ -1,7 +1,7 @@
 import { hashPasswordSync, MERCHANT_ROLE } from './auth.ts';
 import type { Database } from './db/index.ts';
-import { prng } from './rules/random.ts';
 import { seedMoney } from './seed_money.ts';
+import { seedNotifications } from './seed_notifications.ts';
 import { seedParcels } from './seed_parcels.ts';
 import { seedReference } from './seed_reference.ts';
 import { seedTools } from './seed_tools.ts';
@@ -22,12 +22,10 @@ export function seed(db: Database, settings: CourierSettings): { merchantIds: nu
   const merchantIds = db.transaction(() => {
     const ref = seedReference(db);
     const ids = seedCore(db, settings);
-    const { inbox } = db.prepare('SELECT MAX(id) AS inbox FROM notifications').get() as { inbox: number };
     seedParcels(db, ref, ids);
     seedMoney(db, ids);
     seedTools(db, ids);
-    // The seeded inbox is a fixed set of its own; the news of the moves and payouts above is not part of it.
-    db.prepare('DELETE FROM notifications WHERE id > ?').run(inbox);
+    seedNotifications(db, ids);
     return ids;
   })();
   return { merchantIds };
@@ -88,37 +86,9 @@ function seedCore(db: Database, settings: CourierSettings): number[] {
   // A rider account: it may sign in but has no rights in the merchant app.
   user.run(null, 'Rakib Uddin', STAFF_EMAIL, STAFF_MOBILE, passwordHash, 5, created, created);
 
-  seedNotifications(db, demo, second);
   seedTickets(db, demo, second);
   seedPayoutAccounts(db, demo, second);
   return [demo, second];
-}
-
-function stamp(day: Date): string {
-  return day.toISOString().slice(0, 19).replace('T', ' ');
-}
-
-function seedNotifications(db: Database, demo: number, second: number): void {
-  const add = db.prepare('INSERT INTO notifications (merchant_id, title, body, at, read_at) VALUES (?, ?, ?, ?, ?)');
-  const random = prng(7);
-  const base = Date.UTC(2025, 2, 5, 14, 30, 0);
-  const items: [string, string, boolean][] = [
-    ['Parcel delivered', 'Quellix: Parcel QX250305A1 to রহিম উদ্দিন was delivered. COD ৳1,250 collected.', false],
-    ['Payout sent', 'Quellix: ৳8,420 was sent to your bKash 01711000001. Invoice INV-2025-0031.', false],
-    ['Pickup scheduled', 'Quellix: A rider will collect your parcels tomorrow between 10 AM and 1 PM.', false],
-    ['Parcel returned', 'Quellix: Parcel QX250301C7 to Karim Ahmed was returned. Please confirm the return.', true],
-    [
-      'Eid holiday notice',
-      'Our hubs are closed on the first two days of Eid. Deliveries resume on the third day.',
-      true,
-    ],
-    ['Parcel delivered', 'Quellix: Parcel QX250228B4 to সুমাইয়া আক্তার was delivered. COD ৳780 collected.', true],
-  ];
-  items.forEach(([title, body, read], i) => {
-    const at = new Date(base - i * 86_400_000 - Math.floor(random() * 36_000_000));
-    add.run(demo, title, body, stamp(at), read ? stamp(at) : null);
-  });
-  add.run(second, 'Welcome', 'Quellix: Your merchant account is ready.', stamp(new Date(base)), null);
 }
 
 function seedTickets(db: Database, demo: number, second: number): void {

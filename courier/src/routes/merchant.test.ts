@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Courier, startCourier } from '../../test/helpers.ts';
+import { localStamp } from '../db/index.ts';
 import { SECOND_EMAIL } from '../seed.ts';
 
 let c: Courier;
@@ -79,18 +80,21 @@ describe('merchantdashboard', () => {
 });
 
 describe('notifications', () => {
-  it('lists newest first with read flags and the unread count', async () => {
+  it("tells of the merchant's own parcels at the Dhaka time of their events, newest first", async () => {
     const body = (await c.get('app/notifications', demo)).json();
     expect(body.unread).toBe(3);
-    expect(body.data).toHaveLength(6);
-    expect(body.data.map((n: { read: boolean }) => n.read)).toEqual([false, false, false, true, true, true]);
-    expect(body.data[0]).toEqual({
-      id: expect.any(Number),
-      title: 'Parcel delivered',
-      body: expect.stringMatching(/^Quellix: Parcel .* রহিম উদ্দিন/),
-      at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
-      read: false,
-    });
+    expect(body.data.length).toBeGreaterThan(3);
+    expect(body.data.map((n: { read: boolean }) => n.read).slice(0, 4)).toEqual([false, false, false, true]);
+    const events = c.db.prepare(
+      `SELECT e.at FROM parcel_events e JOIN parcels p ON p.id = e.parcel_id
+        WHERE p.tracking_id = ? AND p.merchant_id = ?`,
+    );
+    for (const n of body.data as { title: string; body: string; at: string }[]) {
+      expect(n.at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      const trackingId = /Parcel (QX[0-9A-Z]+) /.exec(n.body)?.[1];
+      const ats = (events.all(trackingId, c.merchantIds[0]) as { at: string }[]).map((e) => localStamp(new Date(e.at)));
+      expect(ats, n.body).toContain(n.at);
+    }
     const ats = body.data.map((n: { at: string }) => n.at);
     expect([...ats].sort().reverse()).toEqual(ats);
   });
@@ -100,13 +104,15 @@ describe('notifications', () => {
     try {
       const a = await local.token();
       const b = await local.signIn(SECOND_EMAIL);
+      const theirsBefore = (await local.get('app/notifications', b)).json().unread;
+      expect(theirsBefore).toBeGreaterThan(0);
       const seen = await local.post('app/notifications', {}, { token: a });
       expect(seen.json()).toEqual({ success: true, message: 'Marked as read' });
       const mine = (await local.get('app/notifications', a)).json();
       expect(mine.unread).toBe(0);
       expect(mine.data.every((n: { read: boolean }) => n.read === true)).toBe(true);
       const theirs = (await local.get('app/notifications', b)).json();
-      expect(theirs.unread).toBe(1);
+      expect(theirs.unread).toBe(theirsBefore);
     } finally {
       await local.close();
     }
