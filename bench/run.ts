@@ -1,5 +1,7 @@
-// Benchmarks with their budgets: bundle size, start-up, the parcel list and the stand-in's paging query.
+// Benchmarks with their budgets: bundle size, start-up, the parcel list, the stand-in's paging query and the
+// stand-in under abuse.
 import { spawnSync } from 'node:child_process';
+import { abuseFigures } from './abuse.ts';
 import { appFigures } from './app.ts';
 import { bundleFigures } from './bundle.ts';
 import { courierFigures } from './courier.ts';
@@ -14,5 +16,6 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 let within = printFigures('Bundle', bundleFigures(dist));
 within = printFigures('Stand-in', await courierFigures()) && within;
+within = printFigures('Stand-in under abuse', await abuseFigures()) && within;
 within = printFigures('App in Chromium', await appFigures(dist)) && within;
 console.log(within ? '\nAll figures within budget.' : '\nSome figures are over budget.');
