@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
+import AxeBuilder from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { type Courier, startCourier } from '../courier/test/helpers.ts';
 import { serveStatic } from './static.ts';
@@ -150,4 +151,73 @@ export async function pullDown(page: Page): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+// The brand's own pairs, below 4.5:1 and kept as they are: white on the accent (main buttons, the selected segment,
+// "Done") and white on the problem colour ("Problem"). Only contrast findings of exactly these colours are let pass.
+const BRAND_PAIRS = new Set(['#ffffff on #0fa98a', '#ffffff on #f06a6a']);
+
+type AxeNode = { target: unknown[]; html: string; failureSummary?: string; any: { id: string; data: unknown }[] };
+
+function brandPair(rule: string, node: AxeNode): boolean {
+  if (rule !== 'color-contrast') return false;
+  return node.any.some((check) => {
+    const data = check.data as { fgColor?: unknown; bgColor?: unknown } | null;
+    return BRAND_PAIRS.has(`${String(data?.fgColor)} on ${String(data?.bgColor)}`);
+  });
+}
+
+/**
+ * Resolves once the screen has been still for a moment: no page, sheet or message moving, no pressed button's
+ * shade or ripple (Ionic shows them a little after the press, so one still look is not enough). Spinners turn
+ * for ever and do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  const still = () =>
+    page.evaluate(() => {
+      if (document.querySelector('.ion-activated') !== null) return false;
+      const ripples = document.querySelectorAll('ion-ripple-effect');
+      if ([...ripples].some((r) => r.shadowRoot?.querySelector('.ripple-effect'))) return false;
+      // Ionic's parts move inside their shadow roots, which the document's own list of animations leaves out.
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (const root of roots)
+        for (const el of root.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      return roots.every((root) =>
+        root
+          .getAnimations()
+          .every(
+            (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+          ),
+      );
+    });
+  const deadline = Date.now() + 10_000;
+  for (let stillFor = 0; stillFor < 4; ) {
+    if (Date.now() > deadline) throw new Error('The screen kept moving for 10 s');
+    stillFor = (await still()) ? stillFor + 1 : 0;
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+}
+
+/**
+ * Runs axe on the screen as it stands once it has settled, and fails on any serious or critical violation
+ * (the brand pairs above aside), naming the rule and the nodes.
+ */
+export async function axeCheck(page: Page): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.flatMap((v) => {
+    if (v.impact !== 'serious' && v.impact !== 'critical') return [];
+    const nodes = (v.nodes as AxeNode[]).filter((node) => !brandPair(v.id, node));
+    return nodes.map(
+      (node) => `${v.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)}\n  ${node.failureSummary}`,
+    );
+  });
+  if (found.length > 0) {
+    const screen = await topPage(page)
+      .locator('ion-title, .mx-tab-heading h1')
+      .first()
+      .textContent({ timeout: 500 })
+      .catch(() => null);
+    throw new Error(`${found.length} accessibility violations on "${screen ?? '?'}":\n${found.join('\n')}`);
+  }
 }
