@@ -74,14 +74,14 @@ export function MxLogin(): ReactElement {
           aria-label={hidden ? 'Show password' : 'Hide password'}
           onClick={() => setHidden(!hidden)}
         >
-          <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} />
         </IonButton>
       </IonInput>
       <div style={{ height: 22 }} />
       <MxButton label="Sign in" busy={busy} onClick={() => void submit()} />
       <div style={{ height: 8 }} />
       <IonButton fill="clear" style={{ '--color': 'var(--mx-accent)' }} onClick={() => mxNav.open(<MxOtpLogin />)}>
-        <IonIcon slot="start" icon={chatbubbleEllipsesOutline} />
+        <IonIcon aria-hidden="true" slot="start" icon={chatbubbleEllipsesOutline} />
         Sign in with a code by SMS
       </IonButton>
     </AuthFrame>

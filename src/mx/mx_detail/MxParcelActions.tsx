@@ -145,7 +145,7 @@ function RateSheet(p: SheetProps & { rating: number }): ReactElement {
       <div className="mxd-stars">
         {[1, 2, 3, 4, 5].map((i) => (
           <button key={i} type="button" className="mxd-star" aria-label={`${i} stars`} onClick={() => setStars(i)}>
-            <IonIcon icon={i <= stars ? star : starOutline} />
+            <IonIcon aria-hidden="true" icon={i <= stars ? star : starOutline} />
           </button>
         ))}
       </div>
@@ -213,7 +213,7 @@ function ClaimSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
       <SheetField label="Amount you are claiming (৳)" inputMode="numeric" value={amount} onChange={setAmount} />
       <SheetField label="What is wrong?" rows={3} value={note} onChange={setNote} />
       <button type="button" className={photo ? 'mxd-photo mxd-photo-added' : 'mxd-photo'} onClick={() => void pick()}>
-        <IonIcon icon={photo ? checkmarkCircle : imageOutline} />
+        <IonIcon aria-hidden="true" icon={photo ? checkmarkCircle : imageOutline} />
         {photo ? 'Photo added' : 'Add a photo (optional)'}
       </button>
       <MxButton

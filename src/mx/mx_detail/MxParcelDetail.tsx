@@ -42,10 +42,10 @@ export function MxParcelDetail({ trackingId }: { trackingId: string }): ReactEle
       actions={
         <>
           <IonButton aria-label="Copy tracking number" onClick={() => copy(trackingId)}>
-            <IonIcon slot="icon-only" icon={copyOutline} style={{ color: 'var(--mx-accent)' }} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} style={{ color: 'var(--mx-accent)' }} />
           </IonButton>
           <IonButton fill="outline" onClick={() => actions.printLabel()}>
-            <IonIcon slot="start" icon={qrCodeOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={qrCodeOutline} />
             Label
           </IonButton>
         </>
@@ -70,7 +70,7 @@ function ParcelBody({ parcel, actions }: { parcel: MxParcel; actions: MxParcelAc
     <div className="mxd-title-actions">
       {can.edit && (
         <IonButton fill="clear" style={tint('var(--mx-accent)', 'transparent')} onClick={() => actions.edit(parcel)}>
-          <IonIcon slot="start" icon={pencilOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={pencilOutline} />
           Edit
         </IonButton>
       )}
@@ -108,7 +108,7 @@ function ParcelBody({ parcel, actions }: { parcel: MxParcel; actions: MxParcelAc
             {/* The service's link is opened only when it is a plain web address. */}
             <button type="button" className="mxd-link" onClick={() => mxOpenUrl(view.trackingUrl)}>
               {'Tracking link  '}
-              <IonIcon icon={openOutline} />
+              <IonIcon aria-hidden="true" icon={openOutline} />
             </button>
           </div>
           <div className="mxd-charges">
@@ -119,7 +119,7 @@ function ParcelBody({ parcel, actions }: { parcel: MxParcel; actions: MxParcelAc
               <span>{view.total}</span>
             </div>
             <div className="mxd-settlement" style={{ color: mxSettlementColor(view.settlement.settled) }}>
-              <IonIcon icon={view.settlement.settled ? checkmarkCircle : timeOutline} />
+              <IonIcon aria-hidden="true" icon={view.settlement.settled ? checkmarkCircle : timeOutline} />
               <span>{view.settlement.text}</span>
             </div>
           </div>
@@ -153,7 +153,7 @@ function ParcelBody({ parcel, actions }: { parcel: MxParcel; actions: MxParcelAc
             <div key="stars" className="mxd-stars" role="img" aria-label={`${view.rating} of 5 stars`}>
               {view.stars.map((filled, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: five fixed positions
-                <IonIcon key={i} icon={filled ? star : starOutline} />
+                <IonIcon aria-hidden="true" key={i} icon={filled ? star : starOutline} />
               ))}
             </div>
           ),
@@ -193,7 +193,7 @@ function ParcelBody({ parcel, actions }: { parcel: MxParcel; actions: MxParcelAc
           style={tint(MX_YELLOW)}
           onClick={() => actions.claim(parcel)}
         >
-          <IonIcon slot="start" icon={warningOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={warningOutline} />
           Damaged or lost? Claim compensation
         </IonButton>
       )}
@@ -205,7 +205,7 @@ function ParcelBody({ parcel, actions }: { parcel: MxParcel; actions: MxParcelAc
           style={tint(MX_RED)}
           onClick={() => view.cancel && actions.cancel(view.cancel.beforePickup)}
         >
-          <IonIcon slot="start" icon={closeCircleOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={closeCircleOutline} />
           {view.cancel.label}
         </IonButton>
       )}
@@ -238,7 +238,7 @@ function line(label: string, amount: string): ReactElement {
 function banner(icon: string, text: string, color: string): ReactNode {
   return (
     <div className="mxd-banner" style={{ '--mxd-tone': color } as CSSProperties}>
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span>{text}</span>
     </div>
   );
@@ -249,7 +249,7 @@ function event(key: number, entry: { title: string; when: string }, last: boolea
     <div key={key} className="mxd-event" data-last={last}>
       <div className="mxd-event-rail">
         <div className="mxd-event-dot">
-          <IonIcon icon={checkboxOutline} />
+          <IonIcon aria-hidden="true" icon={checkboxOutline} />
         </div>
         {!last && <div className="mxd-event-line" />}
       </div>

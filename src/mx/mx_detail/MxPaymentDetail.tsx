@@ -22,7 +22,7 @@ export function MxPaymentDetail({ invoiceId }: { invoiceId: string }): ReactElem
               <div className="mxd-payment-invoice">
                 <span>{invoice.invoice}</span>
                 <IonButton fill="clear" className="mxd-copy" aria-label="Copy" onClick={() => copy(invoice.invoice)}>
-                  <IonIcon slot="icon-only" icon={copyOutline} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} />
                 </IonButton>
               </div>
               <div>

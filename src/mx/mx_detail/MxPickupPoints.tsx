@@ -55,7 +55,7 @@ export function MxPickupPoints(): ReactElement {
         />
       </div>
       <button type="button" className="mxd-fab" aria-label="Add pickup point" onClick={() => void addPoint()}>
-        <IonIcon icon={add} />
+        <IonIcon aria-hidden="true" icon={add} />
       </button>
       <MxSheetHost />
     </MxScaffold>

@@ -103,7 +103,7 @@ function ReturnCard(p: {
             aria-label="Copy return number"
             onClick={only(() => copy(item.no))}
           >
-            <IonIcon slot="icon-only" icon={copyOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} />
           </IonButton>
           <span className="mxd-row-end mxd-return-track">{item.trackingId}</span>
         </div>

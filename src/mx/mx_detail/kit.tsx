@@ -42,7 +42,7 @@ export function iconRow(icon: string, text: string, options: { color?: string } 
   const color = options.color ?? MX_LIGHT;
   return (
     <div className="mxd-icon-row">
-      <IonIcon icon={icon} className="mxd-icon-row-icon" />
+      <IonIcon aria-hidden="true" icon={icon} className="mxd-icon-row-icon" />
       <span style={{ color }}>{text}</span>
     </div>
   );
@@ -51,12 +51,12 @@ export function iconRow(icon: string, text: string, options: { color?: string } 
 export function phoneRow(phone: string): ReactElement {
   return (
     <div className="mxd-phone-row">
-      <IonIcon icon={callOutline} className="mxd-icon-row-icon" />
+      <IonIcon aria-hidden="true" icon={callOutline} className="mxd-icon-row-icon" />
       <span className="mxd-phone">{phone}</span>
       {phone !== '' && (
         <>
           <IonButton fill="clear" className="mxd-copy" aria-label="Copy" onClick={() => copy(phone)}>
-            <IonIcon slot="icon-only" icon={copyOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} />
           </IonButton>
           {sq(() => call(phone))}
         </>
@@ -69,7 +69,7 @@ export function phoneRow(phone: string): ReactElement {
 export function sq(onTap: () => void): ReactElement {
   return (
     <button type="button" className="mxd-sq" aria-label="Call" onClick={onTap}>
-      <IonIcon icon={callOutline} />
+      <IonIcon aria-hidden="true" icon={callOutline} />
     </button>
   );
 }

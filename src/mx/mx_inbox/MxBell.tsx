@@ -28,8 +28,14 @@ export function MxBell() {
 
   const badge = mxBadgeText(count);
   return (
-    <button type="button" className="mx-bell" aria-label="Notifications" onClick={() => mxNav.open(<MxInbox />)}>
-      <IonIcon icon={notificationsOutline} />
+    <button
+      type="button"
+      className="mx-bell"
+      // The name holds the badge's text too, so what is read out matches what is shown.
+      aria-label={badge === '' ? 'Notifications' : `Notifications, ${badge} unread`}
+      onClick={() => mxNav.open(<MxInbox />)}
+    >
+      <IonIcon aria-hidden="true" icon={notificationsOutline} />
       {badge !== '' && <span className="mx-bell-badge">{badge}</span>}
     </button>
   );

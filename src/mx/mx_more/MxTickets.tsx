@@ -25,7 +25,7 @@ export function MxTickets(): ReactElement {
       title="Tickets"
       actions={
         <IonButton aria-label="New ticket" onClick={create}>
-          <IonIcon slot="icon-only" icon={add} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={add} />
         </IonButton>
       }
     >

@@ -45,7 +45,7 @@ export function MxTrack(): ReactElement {
             <IonSpinner slot="end" name="crescent" style={{ width: 20, height: 20, color: 'var(--mx-accent)' }} />
           ) : (
             <IonButton slot="end" fill="clear" aria-label="Search" onClick={() => void search()}>
-              <IonIcon slot="icon-only" icon={arrowForward} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} />
             </IonButton>
           )}
         </IonInput>

@@ -53,7 +53,7 @@ export function MxFraudCheck(): ReactElement {
               disabled={busy}
               onClick={() => void check()}
             >
-              {busy ? <IonSpinner name="crescent" /> : <IonIcon icon={searchOutline} />}
+              {busy ? <IonSpinner name="crescent" /> : <IonIcon aria-hidden="true" icon={searchOutline} />}
             </button>
           </div>
           {shown ? (

@@ -28,7 +28,7 @@ function Counts({ tiles }: { tiles: MxCountTile[] }) {
   return (
     <div className="mx-overview">
       <div className="mx-overview-title">
-        <IonIcon icon={analyticsOutline} />
+        <IonIcon aria-hidden="true" icon={analyticsOutline} />
         Overview
       </div>
       <div className="mx-overview-grid">

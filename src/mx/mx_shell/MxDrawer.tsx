@@ -61,25 +61,25 @@ export function MxDrawer({ selectTab }: { selectTab: (index: number) => void }) 
       }}
     >
       <span className="mx-drawer-icon">
-        <IonIcon icon={item.icon} />
+        <IonIcon aria-hidden="true" icon={item.icon} />
       </span>
       {item.label}
     </button>
   );
 
   return (
-    <div className="mx-drawer">
+    <nav className="mx-drawer" aria-label="Side menu">
       <div className="mx-drawer-avatar">
-        <IonIcon icon={person} />
+        <IonIcon aria-hidden="true" icon={person} />
       </div>
       <div className="mx-drawer-name">
         <span>{name}</span>
-        <IonIcon icon={checkmarkCircle} />
+        <IonIcon aria-hidden="true" icon={checkmarkCircle} />
       </div>
       <div className="mx-drawer-divider" />
       {items.map(row)}
       <h2 className="mx-drawer-heading">Help &amp; Legal</h2>
       {help.map(row)}
-    </div>
+    </nav>
   );
 }

@@ -16,7 +16,7 @@ function IconBox({ tile, size }: { tile: MxDestination; size: number }) {
   const style = { width: size, height: size, fontSize: size * 0.6, '--mx-tone': `var(--mx-tile-${tile.tone})` };
   return (
     <span className="mx-home-box" style={style as CSSProperties}>
-      <IonIcon icon={tile.icon} />
+      <IonIcon aria-hidden="true" icon={tile.icon} />
     </span>
   );
 }
@@ -68,7 +68,7 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
       <header className="mx-home-header">
         <div className="mx-home-row">
           <button type="button" className="mx-home-icon-button" aria-label="Menu" onClick={openMenu}>
-            <IonIcon icon={menu} />
+            <IonIcon aria-hidden="true" icon={menu} />
           </button>
           <button type="button" className="mx-home-pill" onClick={showBalance}>
             <span className="mx-home-pill-sign">৳</span>
@@ -82,18 +82,18 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
             aria-label="Search"
             onClick={() => mxNav.open(<MxTrack />)}
           >
-            <IonIcon icon={search} />
+            <IonIcon aria-hidden="true" icon={search} />
           </button>
         </div>
         <div className="mx-home-banner">
-          <IonIcon icon={mxTruckIcon} className="mx-home-banner-truck" />
+          <IonIcon aria-hidden="true" icon={mxTruckIcon} className="mx-home-banner-truck" />
           <div className="mx-home-banner-text">
             <strong>Quellix</strong>
             <span>দেশজুড়ে দ্রুত ও নিরাপদ ডেলিভারি</span>
           </div>
         </div>
       </header>
-      <div className="mx-home-body">
+      <main className="mx-home-body">
         <div className="mx-home-quick">
           {group('quick').map((tile) => (
             <button key={tile.label} type="button" className="mx-home-tile mx-ripple" onClick={() => mxGo(tile)}>
@@ -104,7 +104,7 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
         </div>
         <Grid tiles={group('first')} />
         <Grid tiles={group('second')} />
-      </div>
+      </main>
     </IonContent>
   );
 }

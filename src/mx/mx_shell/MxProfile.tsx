@@ -15,7 +15,7 @@ function Row({ row }: { row: MxProfileRow }) {
           {row.label}
           {row.badge && (
             <span className="mx-profile-badge">
-              <IonIcon icon={shieldCheckmark} />
+              <IonIcon aria-hidden="true" icon={shieldCheckmark} />
               Login Account
             </span>
           )}
@@ -29,7 +29,7 @@ function Row({ row }: { row: MxProfileRow }) {
           aria-label={`Copy ${row.label}`}
           onClick={() => copy(row.value)}
         >
-          <IonIcon icon={copyOutline} />
+          <IonIcon aria-hidden="true" icon={copyOutline} />
         </button>
       )}
     </div>
@@ -51,7 +51,7 @@ export function MxProfile() {
                 <MxCard padding="24px 16px">
                   <div className="mx-profile-head">
                     <div className="mx-profile-avatar">
-                      <IonIcon icon={person} />
+                      <IonIcon aria-hidden="true" icon={person} />
                     </div>
                     <div className="mx-profile-name">{view.name}</div>
                     <div className="mx-profile-id">{view.merchantId}</div>

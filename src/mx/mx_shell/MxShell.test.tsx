@@ -294,7 +294,7 @@ describe('MxBell', () => {
     const unread = (await direct('app/notifications')).unread as number;
     expect(unread).toBeGreaterThan(0);
     shell();
-    const bell = screen.getByLabelText('Notifications');
+    const bell = screen.getByLabelText(/^Notifications/);
     expect(await within(bell).findByText(unread > 99 ? '99+' : String(unread))).toBeTruthy();
 
     fireEvent.click(bell);
@@ -314,7 +314,7 @@ describe('MxBell', () => {
   ])('shows %i unread as %s', async (unread, text) => {
     api.fixed.set('GET app/notifications', [200, JSON.stringify({ unread, data: [] })]);
     shell();
-    expect(await within(screen.getByLabelText('Notifications')).findByText(text)).toBeTruthy();
+    expect(await within(screen.getByLabelText(/^Notifications/)).findByText(text)).toBeTruthy();
   });
 });
 
@@ -322,7 +322,7 @@ describe('MxInbox', () => {
   it('shows "No notifications yet." for an empty list', async () => {
     api.fixed.set('GET app/notifications', [200, '{"unread":0,"data":[]}']);
     shell();
-    fireEvent.click(screen.getByLabelText('Notifications'));
+    fireEvent.click(screen.getByLabelText(/^Notifications/));
     expect(await screen.findByText('No notifications yet.')).toBeTruthy();
   });
 
@@ -333,7 +333,7 @@ describe('MxInbox', () => {
     ];
     api.fixed.set('GET app/notifications', [200, JSON.stringify({ unread: 1, data })]);
     shell();
-    fireEvent.click(screen.getByLabelText('Notifications'));
+    fireEvent.click(screen.getByLabelText(/^Notifications/));
     const unread = (await screen.findByText('QX1 delivered')).closest('.mx-card') as HTMLElement;
     const read = screen.getByText('Sent to bKash').closest('.mx-card') as HTMLElement;
     expect(within(unread).getByText('2025-03-05 14:30')).toBeTruthy();
@@ -346,7 +346,7 @@ describe('MxInbox', () => {
     // Failing from the start: the inbox may share the bell's first request while it is under way.
     api.fixed.set('GET app/notifications', [500, '{"message":"Inbox is resting"}']);
     shell();
-    fireEvent.click(screen.getByLabelText('Notifications'));
+    fireEvent.click(screen.getByLabelText(/^Notifications/));
     expect(await screen.findByText('Inbox is resting')).toBeTruthy();
 
     act(() => mxNav.back());

@@ -89,7 +89,7 @@ export function MxShell() {
               onClick={() => setTab(index)}
             >
               <span className="mx-shell-line" />
-              <IonIcon icon={selected ? t.on : t.off} />
+              <IonIcon aria-hidden="true" icon={selected ? t.on : t.off} />
               <span>{t.label}</span>
             </button>
           );

@@ -25,7 +25,7 @@ export function MxTopBar(p: { title?: string; actions?: ReactNode; plain?: boole
         {hasBelow && (
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => mxNav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
         )}
