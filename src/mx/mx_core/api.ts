@@ -201,11 +201,6 @@ async function multipart(fields: Record<string, string>, files: Record<string, s
 // GETs in flight by address: two places that show the same data while both are open share one fetch.
 const inFlight = new Map<string, Promise<MxAnswer>>();
 
-/** Test hook: each page test starts with no fetch of an earlier test left to share. */
-export function mxForgetInFlight(): void {
-  inFlight.clear();
-}
-
 async function getFresh(url: URL): Promise<MxAnswer> {
   const key = cacheKey(url);
   const startedIn = mxCacheEpoch();

@@ -1,7 +1,7 @@
-import { IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { MxButton, MxCard, MxScaffold, mxErrorText, toast, usePage, useSending } from '../mx_core';
+import { MxButton, MxCard, MxScaffold, mxErrorText, mxNav, toast, usePage, useSending } from '../mx_core';
 import { type MxChoice, type MxOrderLists, type MxParcelForm, mxCheckParcel, mxChoiceText } from './addParcel';
 import { mxBook, mxDistrictAreas, mxOrderLists } from './api';
 import './parcel.css';
@@ -158,7 +158,7 @@ function ServiceType({ form, change }: { form: MxParcelForm; change: Change }) {
         className={chosen ? 'mx-choice mx-chosen' : 'mx-choice'}
         onClick={() => change({ express })}
       >
-        <IonIcon aria-hidden="true" icon={chosen ? radioButtonOn : radioButtonOff} />
+        <IonIcon icon={chosen ? radioButtonOn : radioButtonOff} />
         {label}
       </button>
     );
@@ -170,6 +170,14 @@ function ServiceType({ form, change }: { form: MxParcelForm; change: Change }) {
         {choice('Express', true)}
       </div>
     </Section>
+  );
+}
+
+// The import page and its parser load only when asked for.
+function openImport(): void {
+  import('./MxParcelImport').then(
+    ({ MxParcelImport }) => mxNav.open(<MxParcelImport />),
+    (e: unknown) => toast(mxErrorText(e), false),
   );
 }
 
@@ -283,6 +291,7 @@ export function MxAddParcel({ express }: { express: boolean }) {
   return (
     <MxScaffold
       title="Add Parcel"
+      actions={<IonButton onClick={openImport}>Import from file</IonButton>}
       bottom={<MxButton label="Submit" onClick={submit} busy={sending.busy} disabled={loading} />}
     >
       {body}

@@ -100,10 +100,18 @@ export function mxReadAreas(answer: unknown): MxChoice[] {
   return mxList(mxObj(answer).data).map(mxObj);
 }
 
-/** The success text of a booking answer; a refusal throws with the service's words. */
-export function mxBookedText(answer: MxAnswer): string {
+/** A booking the service accepted; `duplicate` when it had booked the same parcel moments before (a resend). */
+export type MxBooked = { trackingId: string; duplicate: boolean };
+
+/** The accepted booking of an answer; a refusal throws with the service's words. */
+export function mxReadBooked(answer: MxAnswer): MxBooked {
   mxAccepted(answer, { refused: 'Could not create the parcel' });
   const data = answer.data === undefined || answer.data === null ? {} : mxObj(answer.data);
-  const trackingId = mxStr(data.tracking_id);
+  return { trackingId: mxStr(data.tracking_id), duplicate: answer.duplicate === true };
+}
+
+/** The success text of a booking answer; a refusal throws with the service's words. */
+export function mxBookedText(answer: MxAnswer): string {
+  const { trackingId } = mxReadBooked(answer);
   return trackingId === '' ? 'Parcel booked' : `Parcel booked — ${trackingId}`;
 }

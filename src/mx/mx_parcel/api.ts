@@ -1,11 +1,13 @@
 import { type MxAnswer, MxApi, mxAccepted, mxChanged, mxList, mxObj, mxStr } from '../mx_core';
 import {
+  type MxBooked,
   type MxChoice,
   type MxOrderLists,
   type MxParcelForm,
   mxBookedText,
   mxBookingFields,
   mxReadAreas,
+  mxReadBooked,
   mxReadOrderLists,
 } from './addParcel';
 import { type MxFraudRecord, mxFraudRecord } from './fraud';
@@ -71,6 +73,14 @@ export async function mxBook(form: MxParcelForm): Promise<string> {
   booked();
   return text;
 }
+
+/** Books one row of an import; the page announces the new parcels once, when its run ends. */
+export async function mxBookRow(form: MxParcelForm): Promise<MxBooked> {
+  return mxReadBooked(await MxApi.post('orderstor', mxBookingFields(form)));
+}
+
+/** Tells the list, the counts and the dashboard that parcels were booked. */
+export const mxParcelsBooked = booked;
 
 /** Asks for a rider on that day; the success text is the service's, a refusal throws with its words. */
 export async function mxRequestPickup(date: Date, note: string): Promise<string> {
