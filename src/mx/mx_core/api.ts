@@ -25,6 +25,11 @@ export function mxIsOffline(e: unknown): boolean {
   return e instanceof MxError && e.message === NO_NETWORK;
 }
 
+/** The failure was the network's (no connection, no answer in time): the service may or may not have acted. */
+export function mxIsOffline(e: unknown): boolean {
+  return e instanceof MxError && e.message === NO_NETWORK;
+}
+
 export function mxBuiltInBase(): string {
   return BUILT_IN_BASE;
 }
@@ -200,6 +205,11 @@ async function multipart(fields: Record<string, string>, files: Record<string, s
 
 // GETs in flight by address: two places that show the same data while both are open share one fetch.
 const inFlight = new Map<string, Promise<MxAnswer>>();
+
+/** Test hook: each page test starts with no fetch of an earlier test left to share. */
+export function mxForgetInFlight(): void {
+  inFlight.clear();
+}
 
 async function getFresh(url: URL): Promise<MxAnswer> {
   const key = cacheKey(url);

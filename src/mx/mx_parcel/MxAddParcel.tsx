@@ -158,7 +158,7 @@ function ServiceType({ form, change }: { form: MxParcelForm; change: Change }) {
         className={chosen ? 'mx-choice mx-chosen' : 'mx-choice'}
         onClick={() => change({ express })}
       >
-        <IonIcon icon={chosen ? radioButtonOn : radioButtonOff} />
+        <IonIcon aria-hidden="true" icon={chosen ? radioButtonOn : radioButtonOff} />
         {label}
       </button>
     );
