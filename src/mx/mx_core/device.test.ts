@@ -1,5 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mailUrl, mxOpenUrl, telUrl } from './device';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mailUrl, mxOpenUrl, mxShare, telUrl } from './device';
+
+const sheet = vi.hoisted(() => ({ canShare: vi.fn(), share: vi.fn() }));
+const clipboard = vi.hoisted(() => ({ write: vi.fn() }));
+vi.mock('@capacitor/share', () => ({ Share: sheet }));
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: clipboard }));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -33,5 +38,38 @@ describe('links handed to other apps', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     expect(mxOpenUrl(url)).toBe(opened);
     expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
+});
+
+describe('sharing a link', () => {
+  const link = 'https://track.quellix.test/p/QX1';
+  beforeEach(() => vi.clearAllMocks());
+
+  it('copies the link where there is no share sheet', async () => {
+    sheet.canShare.mockResolvedValue({ value: false });
+    expect(await mxShare(`Your parcel QX1: ${link}`, link)).toBe('copied');
+    expect(clipboard.write).toHaveBeenCalledWith({ string: link });
+    expect(sheet.share).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['is shared', undefined],
+    ['is dismissed', new Error('Share canceled')],
+  ])('hands the text to the share sheet, which %s', async (_case, failure) => {
+    sheet.canShare.mockResolvedValue({ value: true });
+    sheet.share.mockImplementation(() => (failure ? Promise.reject(failure) : Promise.resolve({})));
+    expect(await mxShare(`Your parcel QX1: ${link}`, link)).toBe('shared');
+    expect(sheet.share).toHaveBeenCalledWith({ text: `Your parcel QX1: ${link}` });
+  });
+
+  it('passes on a share sheet that fails', async () => {
+    sheet.canShare.mockResolvedValue({ value: true });
+    sheet.share.mockRejectedValue(new Error('No app can share this'));
+    await expect(mxShare('text', link)).rejects.toThrow('No app can share this');
+  });
+
+  it.each(['javascript:alert(1)', 'intent://scan#Intent;end', '/p/QX1'])('shares nothing for %s', async (url) => {
+    expect(await mxShare('text', url)).toBe('refused');
+    expect(sheet.canShare).not.toHaveBeenCalled();
   });
 });

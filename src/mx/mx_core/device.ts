@@ -12,19 +12,45 @@ function launch(url: string): void {
       .catch(() => undefined);
 }
 
-/** Opens a web address outside the app; anything but an absolute http(s) address with a host is refused. */
-export function mxOpenUrl(url: string): boolean {
+/** The address normalised when it is an absolute http(s) address with a host; nothing else is opened or shared. */
+export function mxWebUrl(url: string): string | undefined {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    return false;
+    return undefined;
   }
-  if ((parsed.protocol !== 'https:' && parsed.protocol !== 'http:') || parsed.hostname === '') return false;
-  if (onWeb()) window.open(parsed.href, '_blank', 'noopener');
-  else
-    void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url: parsed.href })).catch(() => undefined);
+  if ((parsed.protocol !== 'https:' && parsed.protocol !== 'http:') || parsed.hostname === '') return undefined;
+  return parsed.href;
+}
+
+/** Opens a web address outside the app; anything but an absolute http(s) address with a host is refused. */
+export function mxOpenUrl(url: string): boolean {
+  const href = mxWebUrl(url);
+  if (href === undefined) return false;
+  if (onWeb()) window.open(href, '_blank', 'noopener');
+  else void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url: href })).catch(() => undefined);
   return true;
+}
+
+/**
+ * Hands a text about a web link to the phone's share sheet (WhatsApp, SMS, …); where there is no sheet, as in most
+ * desktop browsers, the link alone is copied. A sheet the merchant dismisses is no failure.
+ */
+export async function mxShare(text: string, link: string): Promise<'shared' | 'copied' | 'refused'> {
+  const href = mxWebUrl(link);
+  if (href === undefined) return 'refused';
+  const { Share } = await import('@capacitor/share');
+  if (!(await Share.canShare()).value) {
+    await mxCopy(href);
+    return 'copied';
+  }
+  try {
+    await Share.share({ text });
+  } catch (e) {
+    if (!(e instanceof Error && (e.name === 'AbortError' || /cancel/i.test(e.message)))) throw e;
+  }
+  return 'shared';
 }
 
 /** "tel:" with only the digits and a leading "+"; none when no digit is left. */

@@ -5,7 +5,7 @@ export { type MxTopic, mxChanged, useChanges } from './changes';
 export { MxLoader } from './components/MxLoader';
 export { MxScaffold, MxTabPage, MxTopBar } from './components/MxScaffold';
 export { MxButton, MxCard, MxEmpty, MxTabs } from './components/pieces';
-export { mxAttachPlatform, mxCopy, mxDial, mxMail, mxOpenUrl, mxPickPhoto } from './device';
+export { mxAttachPlatform, mxCopy, mxDial, mxMail, mxOpenUrl, mxPickPhoto, mxShare, mxWebUrl } from './device';
 export { mxFigure, mxList, mxNum, mxObj, mxStr } from './json';
 export { useLatest } from './latest';
 export { money } from './money';

@@ -16,17 +16,19 @@ import {
   qrCodeOutline,
   receiptOutline,
   sendOutline,
+  shareSocialOutline,
   star,
   starOutline,
   timeOutline,
   warningOutline,
 } from 'ionicons/icons';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { MxCard, MxLoader, MxScaffold, mxOpenUrl } from '../mx_core';
-import { mxLoadParcel } from './api';
+import { MxCard, MxLoader, MxScaffold, mxErrorText, mxOpenUrl, mxShare, mxWebUrl, toast } from '../mx_core';
+import { mxLoadParcel, mxLoadShopName } from './api';
 import { copy, iconRow, mxBadge, phoneRow, section } from './kit';
 import { type MxParcelActions, mxParcelActions } from './MxParcelActions';
 import { type MxParcel, mxReadParcel, mxSettlementColor } from './parcel';
+import { mxShareText } from './share';
 import { MxSheetHost } from './sheet';
 import { MX_GREY, MX_RED, MX_YELLOW } from './status';
 
@@ -55,15 +57,19 @@ export function MxParcelDetail({ trackingId }: { trackingId: string }): ReactEle
       <MxLoader
         topics={PARCEL_TOPICS}
         load={() => mxLoadParcel(trackingId)}
-        build={(parcel) => <ParcelBody parcel={parcel} actions={actions} />}
+        build={(parcel) => <ParcelBody trackingId={trackingId} parcel={parcel} actions={actions} />}
       />
       <MxSheetHost />
     </MxScaffold>
   );
 }
 
-function ParcelBody({ parcel, actions }: { parcel: MxParcel; actions: MxParcelActions }): ReactElement {
+type BodyProps = { trackingId: string; parcel: MxParcel; actions: MxParcelActions };
+
+function ParcelBody({ trackingId, parcel, actions }: BodyProps): ReactElement {
   const view = mxReadParcel(parcel);
+  // Only a plain web address is offered to other apps, as for opening it.
+  const shareLink = mxWebUrl(view.trackingUrl);
   const { recipient, rider, hub, can } = view;
 
   const recipientActions = (can.edit || can.report) && (
@@ -104,12 +110,18 @@ function ParcelBody({ parcel, actions }: { parcel: MxParcel; actions: MxParcelAc
             {kv('Attempts', view.attempts)}
             {kv('Delivered', view.delivered)}
           </div>
-          <div>
+          <div className="mxd-links">
             {/* The service's link is opened only when it is a plain web address. */}
             <button type="button" className="mxd-link" onClick={() => mxOpenUrl(view.trackingUrl)}>
               {'Tracking link  '}
               <IonIcon aria-hidden="true" icon={openOutline} />
             </button>
+            {shareLink !== undefined && (
+              <button type="button" className="mxd-link" onClick={() => share(trackingId, shareLink)}>
+                {'Share  '}
+                <IonIcon aria-hidden="true" icon={shareSocialOutline} />
+              </button>
+            )}
           </div>
           <div className="mxd-charges">
             {view.charges.map((charge) => line(charge.label, charge.amount))}
@@ -233,6 +245,16 @@ function line(label: string, amount: string): ReactElement {
       <span>{amount}</span>
     </div>
   );
+}
+
+/** The customer's message goes to the phone's share sheet; a browser without one copies the link. */
+function share(trackingId: string, link: string): void {
+  mxLoadShopName()
+    .then((shop) => mxShare(mxShareText(trackingId, shop, link), link))
+    .then(
+      (outcome) => outcome === 'copied' && toast('Link copied'),
+      (e: unknown) => toast(mxErrorText(e), false),
+    );
 }
 
 function banner(icon: string, text: string, color: string): ReactNode {

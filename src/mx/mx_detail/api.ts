@@ -13,12 +13,22 @@ import {
 } from './pickupPoints';
 import { mxReport, post } from './post';
 import { type MxReturn, mxConfirmFields, mxReturns } from './returns';
+import { mxShopName } from './share';
 
 // The parcel endpoints. Every request names the parcel by the tracking number the page was opened with;
 // typed texts go out trimmed. The actions report their outcome and yield whether the service accepted.
 
 export async function mxLoadParcel(trackingId: string): Promise<MxParcel> {
   return mxObj((await MxApi.get('app/parcel', { tracking_id: trackingId })).data);
+}
+
+/** The shop's name for a shared tracking message; none when the service cannot say (offline with no copy). */
+export async function mxLoadShopName(): Promise<string | undefined> {
+  try {
+    return mxShopName(await MxApi.get('merchant-info'));
+  } catch {
+    return undefined;
+  }
 }
 
 /** Both cancel variants go to the same endpoint; an empty reason is sent and the service decides. */

@@ -1,0 +1,16 @@
+import { mxObj, mxStr } from '../mx_core';
+
+/** The shop's name from a "merchant-info" answer; none when the answer has no usable name. */
+export function mxShopName(answer: unknown): string | undefined {
+  try {
+    const name = mxStr(mxObj(mxObj(answer).user).business_name).trim();
+    return name === '' ? undefined : name;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the customer receives; without a known shop name the message names only the parcel. */
+export function mxShareText(trackingId: string, shop: string | undefined, link: string): string {
+  return shop === undefined ? `Your parcel ${trackingId}: ${link}` : `Your parcel ${trackingId} from ${shop}: ${link}`;
+}
