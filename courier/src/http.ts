@@ -105,7 +105,7 @@ export function fieldMessage(problem: Problem): string {
 }
 
 // Control characters other than tab and line breaks, and halves of a character (lone surrogates).
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+const CONTROL = /(?![\t\n\r])\p{Cc}/u;
 const LONE_SURROGATE = /\p{Cs}/u;
 // Direction overrides and isolates: on a printed label they turn "evil" into "live".
 const BIDI = /[\u202A-\u202E\u2066-\u2069]/g;
