@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox';
+import type { Cancellation } from '../schemas.ts';
 import type { Database } from './index.ts';
 import { addEvent } from './parcels.ts';
 
@@ -5,7 +7,7 @@ export type CancelTab = 'requested' | 'cancelled';
 
 // Requests in every state, or the parcels that ended cancelled: stopped before pickup, or on the road once
 // the hub approved the request.
-export function cancellationsOf(db: Database, merchantId: number, tab: CancelTab): Record<string, unknown>[] {
+export function cancellationsOf(db: Database, merchantId: number, tab: CancelTab): Static<typeof Cancellation>[] {
   const sql =
     tab === 'requested'
       ? `SELECT p.tracking_id, cr.status, cr.created_at AS date, p.cod, p.customer_name AS customer,
@@ -21,7 +23,7 @@ export function cancellationsOf(db: Database, merchantId: number, tab: CancelTab
              FROM cancel_requests cr JOIN parcels p ON p.id = cr.parcel_id
             WHERE cr.merchant_id = @merchantId AND cr.status = 'Approved')
          ORDER BY date DESC LIMIT 200`;
-  return db.prepare(sql).all({ merchantId }) as Record<string, unknown>[];
+  return db.prepare(sql).all({ merchantId }) as Static<typeof Cancellation>[];
 }
 
 export type CancelRequest = {

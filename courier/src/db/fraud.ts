@@ -1,4 +1,6 @@
+import type { Static } from '@sinclair/typebox';
 import { fraudLevel, successRate } from '../rules/fraud.ts';
+import type { FraudRecord } from '../schemas.ts';
 import type { Database } from './index.ts';
 
 export const OWN_COURIER = 'Quellix';
@@ -7,7 +9,7 @@ type CourierRow = { name: string; ok: boolean; delivered: number; total: number 
 
 // A number's record over every merchant's parcels. Only counts leave here: no other merchant's parcel,
 // customer or report text is shown to whoever asks.
-export function fraudRecord(db: Database, phoneNorm: string): Record<string, unknown> {
+export function fraudRecord(db: Database, phoneNorm: string): Static<typeof FraudRecord> {
   const own = db
     .prepare(
       `SELECT COALESCE(SUM(status_key IN ('delivered', 'partial')), 0) AS delivered,

@@ -1,6 +1,8 @@
+import type { Static } from '@sinclair/typebox';
 import { type Breakdown, breakdown, type Finished, type LedgerLine, paisaOf, parcelLedger } from '../rules/ledger.ts';
 import { type ListRow, tileRecord } from '../rules/parcel_view.ts';
 import { charges, zoneKey } from '../rules/tariff.ts';
+import type { Tile } from '../schemas.ts';
 import { type Database, prepared } from './index.ts';
 
 // The columns a parcel tile is made from.
@@ -105,7 +107,7 @@ export function availablePaisa(db: Database, merchantId: number, at: Date = new 
   return row.total;
 }
 
-export type Balance = Breakdown & { parcels: Record<string, unknown>[] };
+export type Balance = Breakdown & { parcels: Static<typeof Tile>[] };
 
 export function balanceOf(db: Database, merchantId: number): Balance {
   const rows = db

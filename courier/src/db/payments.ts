@@ -1,7 +1,9 @@
+import type { Static } from '@sinclair/typebox';
 import { fail } from '../http.ts';
 import { DHAKA_OFFSET_MS } from '../rules/calendar.ts';
 import { takaOf } from '../rules/ledger.ts';
 import { type ListRow, tileRecord } from '../rules/parcel_view.ts';
+import type { PaymentDetail, PaymentHistory, Summary } from '../schemas.ts';
 import type { Database } from './index.ts';
 import { TILE_COLUMNS } from './ledger.ts';
 
@@ -27,7 +29,12 @@ type PaymentRow = {
   updated_at: string;
 };
 
-export function paymentHistory(db: Database, merchantId: number, from: string, to: string): Record<string, unknown> {
+export function paymentHistory(
+  db: Database,
+  merchantId: number,
+  from: string,
+  to: string,
+): Static<typeof PaymentHistory> {
   const { since, until } = dhakaDays(from, to);
   const rows = db
     .prepare(
@@ -48,7 +55,7 @@ export function paymentHistory(db: Database, merchantId: number, from: string, t
   };
 }
 
-export function paymentDetail(db: Database, merchantId: number, invoice: string): Record<string, unknown> {
+export function paymentDetail(db: Database, merchantId: number, invoice: string): Static<typeof PaymentDetail> {
   const p = db.prepare('SELECT * FROM payments WHERE merchant_id = ? AND invoice = ?').get(merchantId, invoice) as
     | PaymentRow
     | undefined;
@@ -83,7 +90,7 @@ type SummaryRow = { grp: string; n: number; cod_paisa: number; collected_paisa: 
 
 // Parcels booked on the chosen days by how they ended. Delivered and partial count the cash the ledger holds
 // for them; returned and pending the cash that was to be collected. Cancelled and lost parcels are in no row.
-export function summary(db: Database, merchantId: number, from: string, to: string): Record<string, unknown> {
+export function summary(db: Database, merchantId: number, from: string, to: string): Static<typeof Summary> {
   const { since, until } = dhakaDays(from, to);
   const rows = db
     .prepare(

@@ -1,3 +1,4 @@
+import type { Static } from '@sinclair/typebox';
 import { fail } from '../http.ts';
 import { invoiceLines, type LedgerLine, takaOf, wholeTaka } from '../rules/ledger.ts';
 import {
@@ -9,6 +10,7 @@ import {
   type PayoutMethod,
   payoutRefusal,
 } from '../rules/payout.ts';
+import type { PayoutAccounts, RequestState } from '../schemas.ts';
 import { type Database, localStamp } from './index.ts';
 import { AVAILABLE_AT, availablePaisa } from './ledger.ts';
 
@@ -77,7 +79,7 @@ function schedule(db: Database, merchantId: number): Schedule {
 }
 
 // The whole "app/payout-accounts" answer.
-export function payoutAccounts(db: Database, merchantId: number): Record<string, unknown> {
+export function payoutAccounts(db: Database, merchantId: number): Static<typeof PayoutAccounts> {
   const s = schedule(db, merchantId);
   return {
     success: true,
@@ -172,7 +174,7 @@ function openRequestRow(db: Database, merchantId: number): RequestRow | undefine
 }
 
 // The whole "app/payment-request" answer; "open" only while a request waits.
-export function requestState(db: Database, merchantId: number): Record<string, unknown> {
+export function requestState(db: Database, merchantId: number): Static<typeof RequestState> {
   const open = openRequestRow(db, merchantId);
   const recent = db
     .prepare(

@@ -1,6 +1,8 @@
+import type { Static } from '@sinclair/typebox';
 import { fail } from '../http.ts';
 import { number } from '../rules/parcel_view.ts';
 import type { StatusKey } from '../rules/status.ts';
+import type { Return } from '../schemas.ts';
 import { type Database, prepared } from './index.ts';
 import { addEvent } from './parcels.ts';
 
@@ -34,8 +36,8 @@ export function returnIdOf(text: string): number | undefined {
   return match ? Number(match[1]) : undefined;
 }
 
-function view(r: ReturnRow): Record<string, unknown> {
-  const item: Record<string, unknown> = {
+function view(r: ReturnRow): Static<typeof Return> {
+  const item: Static<typeof Return> = {
     no: returnNo(r.id),
     tracking_id: r.tracking_id,
     status: r.status,
@@ -51,7 +53,7 @@ function view(r: ReturnRow): Record<string, unknown> {
 }
 
 // Coming back (not yet confirmed) or already confirmed, newest first.
-export function returnsOf(db: Database, merchantId: number, tab: ReturnTab): Record<string, unknown>[] {
+export function returnsOf(db: Database, merchantId: number, tab: ReturnTab): Static<typeof Return>[] {
   const rows =
     tab === 'incoming'
       ? db

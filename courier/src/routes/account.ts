@@ -10,6 +10,7 @@ import {
 } from '../auth.ts';
 import { profilePayout } from '../db/payouts.ts';
 import { Fields, fail, Secret } from '../http.ts';
+import { Done, MerchantInfo, replies } from '../schemas.ts';
 
 // Wrong current passwords count like failed sign-ins, so a stolen token cannot be used to guess the password.
 const CURRENT_PASSWORD: Limit = { kind: 'password:account', max: 5, windowMs: 15 * 60_000 };
@@ -30,7 +31,7 @@ export default async function account(app: Api): Promise<void> {
   const userById = db.prepare('SELECT id, name, email, mobile, role, password_hash FROM users WHERE id = ?');
   const merchantById = db.prepare('SELECT * FROM merchants WHERE id = ?');
 
-  app.get('/merchant-info', async (request) => {
+  app.get('/merchant-info', { schema: { response: replies(MerchantInfo) } }, async (request) => {
     const { merchantId, userId } = request.merchant;
     const user = userById.get(userId) as UserRow;
     const merchant = merchantById.get(merchantId) as MerchantRow;
@@ -51,7 +52,7 @@ export default async function account(app: Api): Promise<void> {
     };
   });
 
-  app.post('/changePassword', { schema: { body: PasswordFields } }, async (request) => {
+  app.post('/changePassword', { schema: { body: PasswordFields, response: replies(Done) } }, async (request) => {
     const { userId, tokenId } = request.merchant;
     const { current_password: current, new_password: next } = request.body;
     const account = String(userId);

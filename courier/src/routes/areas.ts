@@ -1,6 +1,7 @@
 import type { Api } from '../app.ts';
 import { allAreas, searchAreas } from '../db/areas.ts';
 import { Fields, T, Text, Whole } from '../http.ts';
+import { Answer, AreaRecord, replies } from '../schemas.ts';
 
 // Enough for the coverage list of a district; the price calculator shows the first few.
 const MAX_AREAS = 50;
@@ -12,9 +13,16 @@ const SearchQuery = Fields({
 
 export default async function areas(app: Api): Promise<void> {
   const { db } = app.courier;
-  app.get('/area-search', { schema: { querystring: SearchQuery } }, async (request) => ({
+  app.get(
+    '/area-search',
+    { schema: { querystring: SearchQuery, response: replies(Answer({ areas: T.Array(AreaRecord) })) } },
+    async (request) => ({
+      success: true,
+      areas: searchAreas(db, request.query.area ?? '', request.query.limit ?? MAX_AREAS),
+    }),
+  );
+  app.get('/coverageArealist', { schema: { response: replies(Answer({ data: T.Array(AreaRecord) })) } }, async () => ({
     success: true,
-    areas: searchAreas(db, request.query.area ?? '', request.query.limit ?? MAX_AREAS),
+    data: allAreas(db),
   }));
-  app.get('/coverageArealist', async () => ({ success: true, data: allAreas(db) }));
 }

@@ -17,6 +17,7 @@ import {
 import type { Database } from '../db/index.ts';
 import { EMAIL, Fields, fail, Secret, Text } from '../http.ts';
 import { normalPhone } from '../rules/phone.ts';
+import { Done, replies, SignedIn } from '../schemas.ts';
 
 const MINUTE = 60_000;
 const LIMITS = {
@@ -87,7 +88,7 @@ export async function publicRoutes(app: Api): Promise<void> {
   const userByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const userByMobile = db.prepare('SELECT * FROM users WHERE mobile = ?');
 
-  app.post('/login', { schema: { body: LoginFields } }, async (request) => {
+  app.post('/login', { schema: { body: LoginFields, response: replies(SignedIn) } }, async (request) => {
     const { email, password } = request.body;
     const account = email.toLowerCase();
     const address = addressOf(request);
@@ -105,14 +106,14 @@ export async function publicRoutes(app: Api): Promise<void> {
     return signedIn(db, user, 'Signed in');
   });
 
-  app.post('/logout', async (request) => {
+  app.post('/logout', { schema: { response: replies(Done) } }, async (request) => {
     requireSession(request);
     const token = bearerOf(request);
     if (token !== undefined) revokeToken(db, token);
     return { success: true, message: 'Signed out' };
   });
 
-  app.post('/otp_login', { schema: { body: MobileFields } }, async (request) => {
+  app.post('/otp_login', { schema: { body: MobileFields, response: replies(Done) } }, async (request) => {
     const mobile = mobileOf(request.body.mobile);
     const address = addressOf(request);
     checkLimit(db, LIMITS.codeAddress, address);
@@ -149,7 +150,7 @@ export async function publicRoutes(app: Api): Promise<void> {
     return sent;
   });
 
-  app.post('/otp_verification', { schema: { body: CodeFields } }, async (request) => {
+  app.post('/otp_verification', { schema: { body: CodeFields, response: replies(SignedIn) } }, async (request) => {
     const mobile = mobileOf(request.body.mobile);
     const code = request.body.otp_code;
     const address = addressOf(request);

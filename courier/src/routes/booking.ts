@@ -8,19 +8,22 @@ import { AMOUNT, Choice, Fields, fail, refuseField, type Static, T, Text, Whole 
 import { isMobile, NOT_MOBILE } from '../rules/phone.ts';
 import { charges, MAX_COD, zoneKey } from '../rules/tariff.ts';
 import { newTrackingId } from '../rules/tracking_id.ts';
+import { Answer, AreaRecord, Booked, BookingChoices, replies } from '../schemas.ts';
 
-function choices(db: Database): Record<string, unknown> {
+function choices(db: Database): Static<typeof BookingChoices> {
   return {
     success: true,
-    dists: db.prepare('SELECT id, name FROM districts ORDER BY name').all(),
-    weights: db.prepare('SELECT id, title FROM weights ORDER BY position').all(),
-    type: db.prepare('SELECT id, name FROM categories ORDER BY position').all(),
+    dists: db.prepare('SELECT id, name FROM districts ORDER BY name').all() as IdNames,
+    weights: db.prepare('SELECT id, title FROM weights ORDER BY position').all() as { id: number; title: string }[],
+    type: db.prepare('SELECT id, name FROM categories ORDER BY position').all() as IdNames,
   };
 }
 
 const AreaQuery = Fields({ id: Whole({ label: 'district', min: 1 }) });
+const Areas = Answer({ data: T.Array(AreaRecord) });
+type IdNames = { id: number; name: string }[];
 
-function areasOf(db: Database, id: number): Record<string, unknown> {
+function areasOf(db: Database, id: number): Static<typeof Areas> {
   if (db.prepare('SELECT 1 FROM districts WHERE id = ?').get(id) === undefined) fail(404, 'District not found');
   const data = db
     .prepare(
@@ -28,7 +31,7 @@ function areasOf(db: Database, id: number): Record<string, unknown> {
          FROM areas a JOIN districts d ON d.id = a.district_id JOIN zones z ON z.id = a.zone_id
         WHERE a.district_id = ? ORDER BY a.name`,
     )
-    .all(id);
+    .all(id) as Static<typeof AreaRecord>[];
   return { success: true, data };
 }
 
@@ -52,7 +55,7 @@ const BookingFields = Fields({
   exchange_of: T.Optional(Text({ label: 'old parcel', max: 64 })),
 });
 
-function book(db: Database, merchantId: number, fields: Static<typeof BookingFields>): Record<string, unknown> {
+function book(db: Database, merchantId: number, fields: Static<typeof BookingFields>): Static<typeof Booked> {
   const phone = fields.customer_phone;
   if (!isMobile(phone)) refuseField('contact number', NOT_MOBILE);
   const district = fields.shop;
@@ -133,9 +136,11 @@ function book(db: Database, merchantId: number, fields: Static<typeof BookingFie
 
 export default async function booking(app: Api): Promise<void> {
   const { db } = app.courier;
-  app.get('/orderDatas', async () => choices(db));
-  app.get('/dist-area', { schema: { querystring: AreaQuery } }, async (request) => areasOf(db, request.query.id));
-  app.post('/orderstor', { schema: { body: BookingFields } }, async (request) =>
+  app.get('/orderDatas', { schema: { response: replies(BookingChoices) } }, async () => choices(db));
+  app.get('/dist-area', { schema: { querystring: AreaQuery, response: replies(Areas) } }, async (request) =>
+    areasOf(db, request.query.id),
+  );
+  app.post('/orderstor', { schema: { body: BookingFields, response: replies(Booked) } }, async (request) =>
     book(db, request.merchant.merchantId, request.body),
   );
 }

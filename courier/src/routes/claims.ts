@@ -6,13 +6,16 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { Api } from '../app.ts';
 import { addEvent, parcelOf, requireFlag } from '../db/parcels.ts';
-import { AMOUNT, Choice, checkFields, Fields, fail, HttpFail, type Static, Text } from '../http.ts';
+import { AMOUNT, Choice, checkFields, Fields, fail, HttpFail, type Static, T, Text } from '../http.ts';
 import { claimLimit, claimProblem } from '../rules/can.ts';
 import { imageKind } from '../rules/image.ts';
 import { number, type ParcelRow } from '../rules/parcel_view.ts';
+import { Answer, replies } from '../schemas.ts';
 
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const MAX_CLAIM = 1_000_000;
+
+const ClaimSent = Answer({ message: T.String(), data: T.Object({ no: T.String() }) });
 
 const TrackingFields = Fields({ tracking_id: Text({ label: 'tracking ID', max: 40 }) });
 const ClaimFields = Fields({
@@ -105,7 +108,7 @@ async function readClaim(
 
 export default async function claims(app: Api): Promise<void> {
   const { db, settings } = app.courier;
-  app.post('/app/parcel/claim', async (request) => {
+  app.post('/app/parcel/claim', { schema: { response: replies(ClaimSent) } }, async (request) => {
     const { merchantId } = request.merchant;
     // The parcel is looked at first: a claim that cannot be made is refused whatever its fields say.
     const check = (fields: Record<string, unknown>): Checked => {

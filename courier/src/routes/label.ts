@@ -6,12 +6,13 @@ import type { FastifyReply } from 'fastify';
 import type { Api } from '../app.ts';
 import { type Database, localStamp } from '../db/index.ts';
 import { parcelOf, requireFlag } from '../db/parcels.ts';
-import { Fields, fail, publicBase, Text, withoutBidi } from '../http.ts';
+import { Fields, fail, publicBase, T, Text, withoutBidi } from '../http.ts';
 import { dhakaDate } from '../rules/calendar.ts';
 import { checkLabel, LABEL_LINK_SECONDS, signLabel } from '../rules/label_link.ts';
 import type { ParcelRow } from '../rules/parcel_view.ts';
 import { isMilestone, isStatusKey, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
+import { Answer, replies } from '../schemas.ts';
 
 type LabelRow = Pick<
   ParcelRow,
@@ -210,15 +211,19 @@ const PrintQuery = Fields({ tracking_id: Text({ label: 'tracking ID', max: 40 })
 // The merchant asks for a signed link; the label page itself opens in a browser with no token.
 export default async function label(app: Api): Promise<void> {
   const { db, settings } = app.courier;
-  app.get('/app/parcel/print', { schema: { querystring: PrintQuery } }, async (request) => {
-    const { merchantId } = request.merchant;
-    const row = parcelOf(db, merchantId, request.query.tracking_id);
-    requireFlag(row, 'print', NO_LABEL);
-    const expires = Math.floor(Date.now() / 1000) + LABEL_LINK_SECONDS;
-    const sig = signLabel(settings.labelKey, { trackingId: row.tracking_id, merchantId, expires });
-    const query = new URLSearchParams({ expires: String(expires), sig }).toString();
-    return { success: true, url: `${publicBase(request)}/label/${row.tracking_id}?${query}` };
-  });
+  app.get(
+    '/app/parcel/print',
+    { schema: { querystring: PrintQuery, response: replies(Answer({ url: T.String() })) } },
+    async (request) => {
+      const { merchantId } = request.merchant;
+      const row = parcelOf(db, merchantId, request.query.tracking_id);
+      requireFlag(row, 'print', NO_LABEL);
+      const expires = Math.floor(Date.now() / 1000) + LABEL_LINK_SECONDS;
+      const sig = signLabel(settings.labelKey, { trackingId: row.tracking_id, merchantId, expires });
+      const query = new URLSearchParams({ expires: String(expires), sig }).toString();
+      return { success: true, url: `${publicBase(request)}/label/${row.tracking_id}?${query}` };
+    },
+  );
 }
 
 export async function publicRoutes(app: Api): Promise<void> {

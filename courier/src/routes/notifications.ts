@@ -1,5 +1,6 @@
 import type { Api } from '../app.ts';
 import { localStamp } from '../db/index.ts';
+import { Done, Notifications, replies } from '../schemas.ts';
 
 type Row = { id: number; title: string; body: string; at: string; read_at: string | null };
 
@@ -11,7 +12,7 @@ export default async function notifications(app: Api): Promise<void> {
   const unread = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE merchant_id = ? AND read_at IS NULL');
   const markRead = db.prepare('UPDATE notifications SET read_at = ? WHERE merchant_id = ? AND read_at IS NULL');
 
-  app.get('/app/notifications', async (request) => {
+  app.get('/app/notifications', { schema: { response: replies(Notifications) } }, async (request) => {
     const { merchantId } = request.merchant;
     const rows = list.all(merchantId) as Row[];
     return {
@@ -22,7 +23,7 @@ export default async function notifications(app: Api): Promise<void> {
   });
 
   // The inbox was seen: everything in it counts as read.
-  app.post('/app/notifications', async (request) => {
+  app.post('/app/notifications', { schema: { response: replies(Done) } }, async (request) => {
     const { merchantId } = request.merchant;
     const { changes } = markRead.run(localStamp(new Date()), merchantId);
     return { success: true, message: changes === 0 ? 'Nothing new' : 'Marked as read' };

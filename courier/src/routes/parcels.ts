@@ -9,8 +9,13 @@ import { type EventRow, flagsOf, historyItem, type ListRow, parcelDetail, tileRe
 import { isMobile, NOT_MOBILE, normalPhone } from '../rules/phone.ts';
 import { searchTerms } from '../rules/search.ts';
 import { LIST_GROUPS, type StatusKey } from '../rules/status.ts';
+import { Answer, Counts, Done, History, Open, replies, Tile } from '../schemas.ts';
 
 const PAGE_SIZE = 20;
+
+const Tiles = T.Object({ data: T.Array(Tile) });
+// The detail's nested records depend on what happened to the parcel; they are sent as built.
+const Detail = Answer({ data: Open });
 
 const REPORT_REASONS = [
   'Refused without reason',
@@ -61,7 +66,7 @@ function dayEnd(day: string): string {
 
 // A page number is turned into a seek: the kept day counts tell which booking day the page starts in, so the
 // list walk starts at that day's end and skips only rows of that one day, however deep the page.
-function history(db: Database, merchantId: number, fields: Static<typeof HistoryQuery>): Record<string, unknown> {
+function history(db: Database, merchantId: number, fields: Static<typeof HistoryQuery>): Static<typeof History> {
   const page = fields.page ?? 1;
   const status = fields.status ?? 'All Parcel';
   const days = fields.days ?? 0;
@@ -125,12 +130,12 @@ const SEARCH_SQL = `SELECT ${LIST_COLUMNS} FROM parcels WHERE id IN (
        AND customer_name LIKE @namePart ESCAPE '\\')
    ORDER BY created_at DESC, id DESC LIMIT 50`;
 
-function search(db: Database, merchantId: number, text: string): Record<string, unknown> {
+function search(db: Database, merchantId: number, text: string): Static<typeof Tiles> {
   const rows = prepared(db, SEARCH_SQL).all({ merchantId, ...searchTerms(text) }) as ListRow[];
   return { data: rows.map(tileRecord) };
 }
 
-function counts(db: Database, merchantId: number): Record<string, unknown> {
+function counts(db: Database, merchantId: number): Static<typeof Counts> {
   const byKey = new Map<string, number>();
   let changed = 0;
   for (const r of prepared(db, 'SELECT status_key, changed, n FROM parcel_counts WHERE merchant_id = ?').all(
@@ -157,7 +162,7 @@ function counts(db: Database, merchantId: number): Record<string, unknown> {
   };
 }
 
-function detail(request: FastifyRequest, db: Database, trackingText: string): Record<string, unknown> {
+function detail(request: FastifyRequest, db: Database, trackingText: string): Static<typeof Detail> {
   const row = parcelOf(db, request.merchant.merchantId, trackingText);
   const events = db
     .prepare('SELECT status, note, at, by FROM parcel_events WHERE parcel_id = ? ORDER BY at DESC, id DESC')
@@ -166,7 +171,7 @@ function detail(request: FastifyRequest, db: Database, trackingText: string): Re
   return { success: true, data: parcelDetail(row, events, trackingUrl) };
 }
 
-function cancel(db: Database, merchantId: number, fields: Static<typeof CancelFields>): Record<string, unknown> {
+function cancel(db: Database, merchantId: number, fields: Static<typeof CancelFields>): Static<typeof Done> {
   const row = parcelOf(db, merchantId, fields.tracking_id);
   const reason = fields.reason ?? '';
   const flags = flagsOf(row);
@@ -182,7 +187,7 @@ function cancel(db: Database, merchantId: number, fields: Static<typeof CancelFi
   return { success: true, message: 'Cancel request sent' };
 }
 
-function edit(db: Database, merchantId: number, fields: Static<typeof EditFields>): Record<string, unknown> {
+function edit(db: Database, merchantId: number, fields: Static<typeof EditFields>): Static<typeof Done> {
   const row = parcelOf(db, merchantId, fields.tracking_id);
   requireFlag(row, 'edit', 'The recipient can no longer be changed: the parcel is out for delivery or done.');
   const { name, phone, address } = fields;
@@ -201,7 +206,7 @@ function edit(db: Database, merchantId: number, fields: Static<typeof EditFields
   return { success: true, message: 'Parcel updated' };
 }
 
-function rate(db: Database, merchantId: number, fields: Static<typeof RateFields>): Record<string, unknown> {
+function rate(db: Database, merchantId: number, fields: Static<typeof RateFields>): Static<typeof Done> {
   const row = parcelOf(db, merchantId, fields.tracking_id);
   requireFlag(row, 'rate', 'This rider cannot be rated for this parcel.');
   const stars = fields.stars;
@@ -215,7 +220,7 @@ function rate(db: Database, merchantId: number, fields: Static<typeof RateFields
   return { success: true, message: row.rated === null ? 'Thanks for rating the rider' : 'Rating changed' };
 }
 
-function report(db: Database, merchantId: number, fields: Static<typeof ReportFields>): Record<string, unknown> {
+function report(db: Database, merchantId: number, fields: Static<typeof ReportFields>): Static<typeof Done> {
   const row = parcelOf(db, merchantId, fields.tracking_id);
   requireFlag(row, 'report', 'You already reported this customer for this parcel.');
   const { reason } = fields;
@@ -229,26 +234,28 @@ function report(db: Database, merchantId: number, fields: Static<typeof ReportFi
 export default async function parcels(app: Api): Promise<void> {
   const { db } = app.courier;
   const merchantOf = (request: FastifyRequest): number => request.merchant.merchantId;
-  app.get('/percelHistory', { schema: { querystring: HistoryQuery } }, async (request) =>
+  app.get('/percelHistory', { schema: { querystring: HistoryQuery, response: replies(History) } }, async (request) =>
     history(db, merchantOf(request), request.query),
   );
-  app.get('/search', { schema: { querystring: SearchQuery } }, async (request) =>
+  app.get('/search', { schema: { querystring: SearchQuery, response: replies(Tiles) } }, async (request) =>
     search(db, merchantOf(request), request.query.search),
   );
-  app.get('/app/parcel-counts', async (request) => counts(db, merchantOf(request)));
-  app.get('/app/parcel', { schema: { querystring: ParcelQuery } }, async (request) =>
+  app.get('/app/parcel-counts', { schema: { response: replies(Counts) } }, async (request) =>
+    counts(db, merchantOf(request)),
+  );
+  app.get('/app/parcel', { schema: { querystring: ParcelQuery, response: replies(Detail) } }, async (request) =>
     detail(request, db, request.query.tracking_id),
   );
-  app.post('/app/parcel/cancel', { schema: { body: CancelFields } }, async (request) =>
+  app.post('/app/parcel/cancel', { schema: { body: CancelFields, response: replies(Done) } }, async (request) =>
     cancel(db, merchantOf(request), request.body),
   );
-  app.post('/app/parcel/edit', { schema: { body: EditFields } }, async (request) =>
+  app.post('/app/parcel/edit', { schema: { body: EditFields, response: replies(Done) } }, async (request) =>
     edit(db, merchantOf(request), request.body),
   );
-  app.post('/app/parcel/rate', { schema: { body: RateFields } }, async (request) =>
+  app.post('/app/parcel/rate', { schema: { body: RateFields, response: replies(Done) } }, async (request) =>
     rate(db, merchantOf(request), request.body),
   );
-  app.post('/app/parcel/report', { schema: { body: ReportFields } }, async (request) =>
+  app.post('/app/parcel/report', { schema: { body: ReportFields, response: replies(Done) } }, async (request) =>
     report(db, merchantOf(request), request.body),
   );
 }

@@ -3,6 +3,7 @@ import { balanceOf } from '../db/ledger.ts';
 import { paymentDetail, paymentHistory, summary } from '../db/payments.ts';
 import { Fields, refuseField, Text } from '../http.ts';
 import { takaOf } from '../rules/ledger.ts';
+import { BalanceDetail, PaymentDetail, PaymentHistory, replies, Summary } from '../schemas.ts';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const Day = (label: string) => Text({ label, pattern: DAY, problem: 'must be a date (yyyy-MM-dd)' });
@@ -22,16 +23,27 @@ function realDay(day: string, label: string): string {
 export default async function payments(app: Api): Promise<void> {
   const { db } = app.courier;
 
-  app.get('/payment-history', { schema: { querystring: RangeQuery } }, async (request) => {
-    const { fromdate, todate } = request.query;
-    return paymentHistory(db, request.merchant.merchantId, realDay(fromdate, 'from date'), realDay(todate, 'to date'));
-  });
-
-  app.get('/app/payment', { schema: { querystring: InvoiceQuery } }, async (request) =>
-    paymentDetail(db, request.merchant.merchantId, request.query.invoice_id),
+  app.get(
+    '/payment-history',
+    { schema: { querystring: RangeQuery, response: replies(PaymentHistory) } },
+    async (request) => {
+      const { fromdate, todate } = request.query;
+      return paymentHistory(
+        db,
+        request.merchant.merchantId,
+        realDay(fromdate, 'from date'),
+        realDay(todate, 'to date'),
+      );
+    },
   );
 
-  app.get('/balancedDetails', async (request) => {
+  app.get(
+    '/app/payment',
+    { schema: { querystring: InvoiceQuery, response: replies(PaymentDetail) } },
+    async (request) => paymentDetail(db, request.merchant.merchantId, request.query.invoice_id),
+  );
+
+  app.get('/balancedDetails', { schema: { response: replies(BalanceDetail) } }, async (request) => {
     const b = balanceOf(db, request.merchant.merchantId);
     return {
       success: true,
@@ -48,7 +60,7 @@ export default async function payments(app: Api): Promise<void> {
     };
   });
 
-  app.get('/summaryDetails', { schema: { querystring: RangeQuery } }, async (request) => {
+  app.get('/summaryDetails', { schema: { querystring: RangeQuery, response: replies(Summary) } }, async (request) => {
     const { fromdate, todate } = request.query;
     return summary(db, request.merchant.merchantId, realDay(fromdate, 'from date'), realDay(todate, 'to date'));
   });

@@ -12,6 +12,7 @@ import {
 import { Choice, Fields, fail, T, Text, Whole } from '../http.ts';
 import { takaOf, wholeTaka } from '../rules/ledger.ts';
 import { AccountRefusal, CYCLES, PAYOUT_METHODS, payoutAccount, WEEKDAYS } from '../rules/payout.ts';
+import { Done, PayoutAccounts, RequestSent, RequestState, replies } from '../schemas.ts';
 
 const RequestFields = Fields({
   payout_account_id: Whole({ label: 'payout account', min: 1 }),
@@ -36,21 +37,29 @@ const AccountFields = Fields({
 export default async function payouts(app: Api): Promise<void> {
   const { db } = app.courier;
 
-  app.get('/app/payment-request', async (request) => requestState(db, request.merchant.merchantId));
+  app.get('/app/payment-request', { schema: { response: replies(RequestState) } }, async (request) =>
+    requestState(db, request.merchant.merchantId),
+  );
 
-  app.post('/app/payment-request', { schema: { body: RequestFields } }, async (request) => {
-    const { payout_account_id, collector_name } = request.body;
-    const { no, paisa } = requestPayout(db, request.merchant.merchantId, payout_account_id, collector_name ?? '');
-    return {
-      success: true,
-      message: `Payout request ${no} for ৳${wholeTaka(paisa)} sent`,
-      data: { no, amount: takaOf(paisa) },
-    };
-  });
+  app.post(
+    '/app/payment-request',
+    { schema: { body: RequestFields, response: replies(RequestSent) } },
+    async (request) => {
+      const { payout_account_id, collector_name } = request.body;
+      const { no, paisa } = requestPayout(db, request.merchant.merchantId, payout_account_id, collector_name ?? '');
+      return {
+        success: true,
+        message: `Payout request ${no} for ৳${wholeTaka(paisa)} sent`,
+        data: { no, amount: takaOf(paisa) },
+      };
+    },
+  );
 
-  app.get('/app/payout-accounts', async (request) => payoutAccounts(db, request.merchant.merchantId));
+  app.get('/app/payout-accounts', { schema: { response: replies(PayoutAccounts) } }, async (request) =>
+    payoutAccounts(db, request.merchant.merchantId),
+  );
 
-  app.post('/app/payout-accounts', { schema: { body: AccountFields } }, async (request) => {
+  app.post('/app/payout-accounts', { schema: { body: AccountFields, response: replies(Done) } }, async (request) => {
     const { merchantId } = request.merchant;
     const f = request.body;
     const id = (): number => f.id ?? fail(422, 'The account field is required.');

@@ -2,6 +2,7 @@ import type { Api } from '../app.ts';
 import type { Database } from '../db/index.ts';
 import { Fields, fail, type Static, T, Text } from '../http.ts';
 import { dhakaDate } from '../rules/calendar.ts';
+import { Done, replies } from '../schemas.ts';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -22,7 +23,7 @@ export function pickupDayProblem(day: string, now: Date): string | undefined {
 
 const PickupFields = Fields({ date: Text({ max: 10 }), note: T.Optional(Text({ max: 500 })) });
 
-function request(db: Database, merchantId: number, fields: Static<typeof PickupFields>): Record<string, unknown> {
+function request(db: Database, merchantId: number, fields: Static<typeof PickupFields>): Static<typeof Done> {
   const day = fields.date;
   const now = new Date();
   const problem = pickupDayProblem(day, now);
@@ -46,7 +47,7 @@ function request(db: Database, merchantId: number, fields: Static<typeof PickupF
 
 export default async function pickup(app: Api): Promise<void> {
   const { db } = app.courier;
-  app.post('/app/pickup', { schema: { body: PickupFields } }, async (req) =>
+  app.post('/app/pickup', { schema: { body: PickupFields, response: replies(Done) } }, async (req) =>
     request(db, req.merchant.merchantId, req.body),
   );
 }

@@ -1,6 +1,7 @@
 import type { Api } from '../app.ts';
 import { addPickupPoint, pickupPoints } from '../db/pickup_points.ts';
 import { Choice, Fields, T, Text, Whole } from '../http.ts';
+import { Answer, Done, PickupPoint, replies } from '../schemas.ts';
 
 const PointFields = Fields({
   name: Text({ max: 80 }),
@@ -11,11 +12,15 @@ const PointFields = Fields({
 
 export default async function pickupPointRoutes(app: Api): Promise<void> {
   const { db } = app.courier;
-  app.get('/app/pickup-points', async (request) => ({
-    success: true,
-    data: pickupPoints(db, request.merchant.merchantId),
-  }));
-  app.post('/app/pickup-points', { schema: { body: PointFields } }, async (request) => {
+  app.get(
+    '/app/pickup-points',
+    { schema: { response: replies(Answer({ data: T.Array(PickupPoint) })) } },
+    async (request) => ({
+      success: true,
+      data: pickupPoints(db, request.merchant.merchantId),
+    }),
+  );
+  app.post('/app/pickup-points', { schema: { body: PointFields, response: replies(Done) } }, async (request) => {
     const f = request.body;
     addPickupPoint(db, request.merchant.merchantId, {
       name: f.name,

@@ -4,6 +4,7 @@ import { discountOf } from '../db/tariffs.ts';
 import { AMOUNT, Choice, Fields, fail, refuseField, Text, Whole } from '../http.ts';
 import { quote } from '../rules/quote.ts';
 import { MAX_COD, MAX_WEIGHT_KG, serviceOffered, zoneKey } from '../rules/tariff.ts';
+import { QuoteAnswer, replies } from '../schemas.ts';
 
 const NUMBER = { pattern: AMOUNT, problem: 'must be a number of 0 or more', max: 12 };
 
@@ -16,7 +17,7 @@ const QuoteQuery = Fields({
 
 export default async function quotes(app: Api): Promise<void> {
   const { db } = app.courier;
-  app.get('/app/quote', { schema: { querystring: QuoteQuery } }, async (request) => {
+  app.get('/app/quote', { schema: { querystring: QuoteQuery, response: replies(QuoteAnswer) } }, async (request) => {
     const q = request.query;
     const area = areaById(db, q.dest_area_id);
     if (area === undefined) fail(404, 'We do not deliver to that area.');

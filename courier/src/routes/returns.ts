@@ -1,6 +1,7 @@
 import type { Api } from '../app.ts';
 import { confirmReturn, returnsOf } from '../db/returns.ts';
 import { Choice, Fields, T, Text } from '../http.ts';
+import { Answer, Done, Return, replies } from '../schemas.ts';
 
 const ListQuery = Fields({ tab: T.Optional(Choice(['incoming', 'done'])) });
 const ConfirmFields = Fields({
@@ -11,11 +12,15 @@ const ConfirmFields = Fields({
 
 export default async function returns(app: Api): Promise<void> {
   const { db } = app.courier;
-  app.get('/app/returns', { schema: { querystring: ListQuery } }, async (request) => ({
-    success: true,
-    data: returnsOf(db, request.merchant.merchantId, request.query.tab ?? 'incoming'),
-  }));
-  app.post('/app/returns/confirm', { schema: { body: ConfirmFields } }, async (request) => {
+  app.get(
+    '/app/returns',
+    { schema: { querystring: ListQuery, response: replies(Answer({ data: T.Array(Return) })) } },
+    async (request) => ({
+      success: true,
+      data: returnsOf(db, request.merchant.merchantId, request.query.tab ?? 'incoming'),
+    }),
+  );
+  app.post('/app/returns/confirm', { schema: { body: ConfirmFields, response: replies(Done) } }, async (request) => {
     const f = request.body;
     const ok = f.ok === '1';
     const at = new Date().toISOString();

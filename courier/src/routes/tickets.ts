@@ -1,6 +1,7 @@
 import type { Api } from '../app.ts';
 import { localStamp } from '../db/index.ts';
-import { Choice, Fields, fail, Text } from '../http.ts';
+import { Choice, Fields, fail, type Static, T, Text } from '../http.ts';
+import { Answer, replies, Ticket } from '../schemas.ts';
 
 const PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
 const TicketFields = Fields({
@@ -8,6 +9,8 @@ const TicketFields = Fields({
   comment: Text({ max: 2000 }),
   priority: Choice(PRIORITIES),
 });
+
+const Problem = T.Object({ id: T.Integer(), title: T.String() });
 
 type TicketRow = { id: number; problem: string; comment: string; priority: string; status: string; created_at: string };
 
@@ -35,25 +38,32 @@ export default async function tickets(app: Api): Promise<void> {
     'INSERT INTO tickets (merchant_id, problem_id, comment, priority, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
-  app.get('/complains', async (request) => {
+  app.get('/complains', { schema: { response: replies(Answer({ data: T.Array(Ticket) })) } }, async (request) => {
     const { merchantId } = request.merchant;
     return { success: true, data: (list.all(merchantId) as TicketRow[]).map(ticket) };
   });
 
-  app.get('/problems', async () => ({ success: true, data: topics.all() }));
+  app.get('/problems', { schema: { response: replies(Answer({ data: T.Array(Problem) })) } }, async () => ({
+    success: true,
+    data: topics.all() as Static<typeof Problem>[],
+  }));
 
-  app.post('/complain_store', { schema: { body: TicketFields } }, async (request) => {
-    const { merchantId } = request.merchant;
-    const { problem, comment, priority } = request.body;
-    const topic = topicByTitle.get(problem) as { id: number } | undefined;
-    if (topic === undefined) fail(422, 'The problem field must be one of the listed topics.');
-    const id = Number(
-      insert.run(merchantId, topic.id, comment, priority, 'Open', localStamp(new Date())).lastInsertRowid,
-    );
-    return {
-      success: true,
-      message: 'Ticket submitted. Our support team will get back to you.',
-      data: ticket(one.get(id, merchantId) as TicketRow),
-    };
-  });
+  app.post(
+    '/complain_store',
+    { schema: { body: TicketFields, response: replies(Answer({ message: T.String(), data: Ticket })) } },
+    async (request) => {
+      const { merchantId } = request.merchant;
+      const { problem, comment, priority } = request.body;
+      const topic = topicByTitle.get(problem) as { id: number } | undefined;
+      if (topic === undefined) fail(422, 'The problem field must be one of the listed topics.');
+      const id = Number(
+        insert.run(merchantId, topic.id, comment, priority, 'Open', localStamp(new Date())).lastInsertRowid,
+      );
+      return {
+        success: true,
+        message: 'Ticket submitted. Our support team will get back to you.',
+        data: ticket(one.get(id, merchantId) as TicketRow),
+      };
+    },
+  );
 }

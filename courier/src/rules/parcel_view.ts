@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox';
+import type { HistoryItem, Tile } from '../schemas.ts';
 import { type CanFlags, canFlags } from './can.ts';
 import { atHub, isStatusKey, type StatusKey, statusDetail, statusText, statusTone } from './status.ts';
 
@@ -76,7 +78,7 @@ export function weightTitle(kg: number): string {
 export const number = (prefix: string, id: number): string => `${prefix}-${String(id).padStart(5, '0')}`;
 
 // One row of "percelHistory".
-export function historyItem(r: ListRow): Record<string, unknown> {
+export function historyItem(r: ListRow): Static<typeof HistoryItem> {
   const text = statusText(keyOf(r));
   return {
     tracking_id: r.tracking_id,
@@ -93,7 +95,7 @@ export function historyItem(r: ListRow): Record<string, unknown> {
 }
 
 // The parcel tile's own keys, for answers that hand rows to the tile unchanged (search).
-export function tileRecord(r: ListRow): Record<string, unknown> {
+export function tileRecord(r: ListRow): Static<typeof Tile> {
   return {
     tracking_id: r.tracking_id,
     status: statusText(keyOf(r)),

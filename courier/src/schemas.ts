@@ -1,0 +1,269 @@
+import { Type as T, type TProperties, type TSchema } from '@sinclair/typebox';
+
+// The shapes of the answers. Fastify writes an answer by its schema and leaves out every key the schema does
+// not name, so each key a route sends is named here; records whose keys vary are left open.
+
+export const Refusal = T.Object({ message: T.String() });
+
+export const Nullable = <S extends TSchema>(schema: S) => T.Union([schema, T.Null()]);
+
+// An answer with the success flag the app looks for, and the fields of its own.
+export function Answer<P extends TProperties>(properties: P) {
+  return T.Object({ success: T.Boolean(), ...properties });
+}
+
+// An action done: what the app tells the merchant.
+export const Done = Answer({ message: T.String() });
+
+// A record whose keys depend on the case (a parcel's detail, a fraud record's couriers), sent as it is.
+export const Open = T.Record(T.String(), T.Unknown());
+
+// The answers of a route: the success one, and a refusal with its message.
+export function replies<S extends TSchema>(ok: S) {
+  return { 200: ok, '4xx': Refusal };
+}
+
+export const AreaRecord = T.Object({
+  id: T.Integer(),
+  area: T.String(),
+  district: T.String(),
+  zone_name: T.String(),
+  cod: T.Integer(),
+});
+
+export const IdName = T.Object({ id: T.Integer(), name: T.String() });
+
+// A parcel in the parcel list.
+export const HistoryItem = T.Object({
+  tracking_id: T.String(),
+  invoice: Nullable(T.String()),
+  Current_Status: T.String(),
+  status: T.String(),
+  status_key: T.String(),
+  created_at: T.String(),
+  customer_name: T.String(),
+  weight: T.String(),
+  collection: T.Number(),
+  delivery: T.Number(),
+});
+
+// A parcel as a tile: search results, the balance's and an invoice's parcels.
+export const Tile = T.Object({
+  tracking_id: T.String(),
+  status: T.String(),
+  date: T.String(),
+  customer: T.String(),
+  weight: T.String(),
+  cod: T.Number(),
+  charge: T.Number(),
+});
+
+export const SignedIn = Answer({
+  message: T.String(),
+  user: T.Object({
+    id: T.Integer(),
+    name: T.String(),
+    email: T.String(),
+    mobile: T.String(),
+    role: T.Integer(),
+    merchant_id: Nullable(T.Integer()),
+  }),
+  token: T.Object({ token: T.String(), type: T.String() }),
+});
+
+export const MerchantInfo = Answer({
+  user: T.Object({
+    id: T.Integer(),
+    name: T.String(),
+    email: T.String(),
+    mobile: T.String(),
+    role: T.Integer(),
+    business_name: T.String(),
+    created_by: T.String(),
+    address: T.String(),
+    area: T.String(),
+  }),
+  payment: T.Record(T.String(), T.String()),
+});
+
+export const BookingChoices = Answer({
+  dists: T.Array(IdName),
+  weights: T.Array(T.Object({ id: T.Integer(), title: T.String() })),
+  type: T.Array(IdName),
+});
+
+export const Booked = Answer({
+  message: T.String(),
+  duplicate: T.Optional(T.Boolean()),
+  data: T.Object({ tracking_id: T.String(), charge: T.Number() }),
+});
+
+export const History = T.Object({
+  percels: T.Object({
+    data: T.Array(HistoryItem),
+    current_page: T.Integer(),
+    last_page: T.Integer(),
+    per_page: T.Integer(),
+    total: T.Integer(),
+  }),
+});
+
+export const Counts = T.Object({
+  data: T.Object({
+    delivered: T.Integer(),
+    pending: T.Integer(),
+    in_review: T.Integer(),
+    partial: T.Integer(),
+    waiting: T.Integer(),
+    cancelled: T.Integer(),
+    cancelled_pct: T.Number(),
+    all: T.Integer(),
+    amount_changed: T.Integer(),
+  }),
+});
+
+export const Cancellation = T.Object({
+  tracking_id: T.String(),
+  status: T.String(),
+  date: Nullable(T.String()),
+  cod: T.Number(),
+  customer: T.String(),
+  booked: T.String(),
+  reason: T.String(),
+});
+
+export const Return = T.Object({
+  no: T.String(),
+  tracking_id: T.String(),
+  status: T.String(),
+  handed_over: T.Boolean(),
+  date: T.String(),
+  customer: T.String(),
+  reason: T.String(),
+  exchange: T.Boolean(),
+  charge: T.Number(),
+  rider: T.Optional(T.Object({ name: T.String(), phone: T.String() })),
+});
+
+export const PickupPoint = T.Object({
+  id: T.Integer(),
+  name: T.String(),
+  address: T.String(),
+  area_id: T.Integer(),
+  area: T.String(),
+  district: T.String(),
+  default: T.Boolean(),
+});
+
+export const Courier = T.Object({ name: T.String(), ok: T.Boolean(), delivered: T.Integer(), total: T.Integer() });
+
+export const FraudRecord = T.Object({
+  phone: T.String(),
+  level: T.String(),
+  success_rate: Nullable(T.Number()),
+  delivered: T.Integer(),
+  cancelled: T.Integer(),
+  total: T.Integer(),
+  reports: T.Integer(),
+  couriers: T.Array(Courier),
+});
+
+export const QuoteAnswer = Answer({
+  lines: T.Array(T.Object({ label: T.String(), amount: T.Number() })),
+  total: T.Number(),
+  you_get: T.Number(),
+  cod: T.Number(),
+});
+
+export const Notifications = Answer({
+  unread: T.Integer(),
+  data: T.Array(T.Object({ id: T.Integer(), title: T.String(), body: T.String(), at: T.String(), read: T.Boolean() })),
+});
+
+export const Ticket = T.Object({
+  id: T.Integer(),
+  problem: T.String(),
+  status: T.String(),
+  comment: T.String(),
+  date: T.String(),
+  time: T.String(),
+  priority: T.String(),
+});
+
+export const PaymentHistory = Answer({
+  data: T.Array(
+    T.Object({
+      invoice_id: T.String(),
+      status: T.String(),
+      created_at: T.String(),
+      updated_at: T.String(),
+      m_pay_id: T.String(),
+      t_payable: T.Number(),
+    }),
+  ),
+});
+
+export const PaymentDetail = Answer({
+  data: T.Object({
+    invoice: T.String(),
+    status: T.String(),
+    date: T.String(),
+    reference: T.Optional(T.String()),
+    method: T.Optional(T.String()),
+    lines: T.Array(T.Object({ label: T.String(), amount: T.Number() })),
+    total: T.Number(),
+    payee: T.Object({ name: T.String(), address: T.String(), phone: T.String() }),
+    parcels: T.Array(Tile),
+  }),
+});
+
+export const BalanceDetail = Answer({
+  data: T.Object({
+    balance: T.Number(),
+    count: T.Integer(),
+    collect: T.Number(),
+    delivery: T.Number(),
+    return: T.Number(),
+    cod: T.Number(),
+    claim: T.Number(),
+    data: T.Array(Tile),
+  }),
+});
+
+export const Summary = Answer({
+  data: T.Object({
+    total_deliveryCount: T.Integer(),
+    total_deliveryPrice: T.Number(),
+    total_partialCount: T.Integer(),
+    total_partialPrice: T.Number(),
+    total_ReturnCount: T.Integer(),
+    total_ReturnPrice: T.Number(),
+    total_pendingCount: T.Integer(),
+    total_pendingPrice: T.Number(),
+    total_parcelCount: T.Integer(),
+    total_parcelPrice: T.Number(),
+  }),
+});
+
+const PayoutRequest = T.Object({ no: T.Integer(), amount: T.Number(), status: T.String() });
+
+export const RequestState = Answer({
+  balance: T.Number(),
+  min: T.Number(),
+  open: T.Optional(PayoutRequest),
+  recent: T.Array(T.Object({ no: T.Integer(), amount: T.Number(), at: T.String(), status: T.String() })),
+});
+
+export const RequestSent = Answer({
+  message: T.String(),
+  data: T.Object({ no: T.Integer(), amount: T.Number() }),
+});
+
+export const PayoutAccounts = Answer({
+  accounts: T.Array(T.Object({ id: T.Integer(), label: T.String(), method: T.String(), default: T.Boolean() })),
+  methods: T.Record(T.String(), T.String()),
+  hubs: T.Array(IdName),
+  cycle: T.String(),
+  day: T.Integer(),
+  auto_min: T.Number(),
+});
