@@ -126,6 +126,7 @@ const pages: SendingPage[] = [
     },
   },
   detailSheet('cancel request', 'Request cancellation', 'Send request', 'app/parcel/cancel'),
+  detailSheet('edit', 'Edit', 'Save', 'app/parcel/edit'),
   detailSheet('rating', 'Change rating', 'Submit', 'app/parcel/rate'),
   detailSheet('report', 'Report', 'Report', 'app/parcel/report', 'Other'),
 ];
