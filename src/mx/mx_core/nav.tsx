@@ -20,6 +20,7 @@ type Snapshot = {
   prepared: Entry | undefined;
   framed: boolean;
   frame: Frame | null | undefined;
+  moving: boolean;
 };
 
 const LEAVE_MS = 220;
@@ -32,13 +33,16 @@ let prepared: Entry | undefined;
 // on, so the first page is never mounted twice. null: it failed to load, pages go on without it.
 let frame: Frame | null | undefined;
 let framed = false;
-let snapshot: Snapshot = { pages, leaving, prepared, framed, frame };
+// Pages sliding in or out: while any is, input goes to no page, so quick taps on a closing page never land on
+// the one it uncovers.
+let moving = 0;
+let snapshot: Snapshot = { pages, leaving, prepared, framed, frame, moving: false };
 let nextId = 1;
 let nextSeq = 1;
 const listeners = new Set<() => void>();
 
 function publish(): void {
-  snapshot = { pages, leaving, prepared, framed, frame };
+  snapshot = { pages, leaving, prepared, framed, frame, moving: moving > 0 };
   for (const listener of listeners) listener();
 }
 
@@ -65,6 +69,15 @@ function navigate(next: Entry[]): void {
   commit(next);
 }
 
+function startMoving(): void {
+  if (!frame?.pageAnimations()) return;
+  moving++;
+  setTimeout(() => {
+    moving--;
+    publish();
+  }, LEAVE_MS);
+}
+
 function entry(element: ReactElement, fade: boolean): Entry {
   return { id: nextId++, element, fade, open: true, handlers: [] };
 }
@@ -74,6 +87,7 @@ function close(page: Entry): void {
   if (!page.open || pages.length < 2 || !pages.includes(page)) return;
   page.open = false;
   if (frame?.pageAnimations() && page === pages[pages.length - 1]) {
+    startMoving();
     leaving = [...leaving, page];
     setTimeout(() => {
       leaving = leaving.filter((e) => e !== page);
@@ -102,6 +116,7 @@ function systemBack(): BackResult {
 
 export const mxNav = {
   open(page: ReactElement): void {
+    startMoving();
     navigate([...pages, entry(page, false)]);
   },
   replaceAll(page: ReactElement): void {
@@ -126,9 +141,18 @@ export const mxNav = {
 // idle moment, so it never competes with what the first screen fetches and renders.
 let afterFirstScreen: (() => void)[] | undefined = [];
 
+// A quiet moment: an idle period of most of a frame, so the screen has finished setting itself up (the toolkit's
+// components hydrate in short tasks with brief idle gaps between them); after 5 s the work runs regardless.
 function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(work, 0);
+    return;
+  }
+  const wait = (deadline: IdleDeadline) => {
+    if (deadline.didTimeout || deadline.timeRemaining() >= 40) work();
+    else requestIdleCallback(wait, { timeout: 5000 });
+  };
+  requestIdleCallback(wait, { timeout: 5000 });
 }
 
 function runAfterFirstScreen(): void {
@@ -242,7 +266,14 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function PageHost(p: { page: Entry; index: number; visible: boolean; gone: boolean; prepared?: boolean }) {
+function PageHost(p: {
+  page: Entry;
+  index: number;
+  visible: boolean;
+  gone: boolean;
+  prepared?: boolean;
+  moving?: boolean;
+}) {
   const { page, index } = p;
   const api = useMemo<PageContext>(
     () => ({ entry: page, isOpen: () => page.open, close: () => close(page), hasBelow: index > 0 }),
@@ -259,7 +290,7 @@ function PageHost(p: { page: Entry; index: number; visible: boolean; gone: boole
           ? ' mx-page-enter'
           : '';
   return (
-    <div className={`mx-page${p.visible ? '' : ' mx-page-hidden'}${motion}`} inert={!p.visible || p.gone}>
+    <div className={`mx-page${p.visible ? '' : ' mx-page-hidden'}${motion}`} inert={!p.visible || p.gone || p.moving}>
       <PageCtx.Provider value={api}>{page.element}</PageCtx.Provider>
     </div>
   );
@@ -284,6 +315,7 @@ export function MxApp(p: { first: ReactElement }) {
       index={Math.min(index, shown.pages.length)}
       visible={page === top || !page.open}
       gone={!page.open}
+      moving={shown.moving}
     />
   ));
   // The frame starts up beside the first page as soon as it has loaded, holding only a prepared page; the first
