@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
-import { openStack, type Stack, signIn, stored, toastShown } from './harness.ts';
+import { axeCheck, openStack, type Stack, signIn, stored, toastShown } from './harness.ts';
 
 const DEMO_MOBILE = '01711000001';
 
@@ -52,7 +52,13 @@ test('a merchant signs in with the code texted to the mobile number', async () =
   await page.getByText('Send code', { exact: true }).click();
   await toastShown(page, `We sent a code to ${DEMO_MOBILE}.`);
   await page.getByText(`We sent a 6-digit code to ${DEMO_MOBILE}.`, { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByRole('textbox', { name: 'Code' }).fill(courier.lastCode(DEMO_MOBILE));
+  const code = page.getByRole('textbox', { name: 'Code' });
+  await code.fill(courier.lastCode(DEMO_MOBILE));
+  // Only the typed code is spaced out: the floating label reads as every other label.
+  const spacing = (selector: string) => page.locator(selector).evaluate((el) => getComputedStyle(el).letterSpacing);
+  assert.equal(await spacing('.mx-code-input .label-text'), 'normal');
+  assert.equal(await spacing('.mx-code-input input'), '8px');
+  await axeCheck(page);
   await page.getByText('Verify and sign in', { exact: true }).click();
   await page.waitForSelector('.mx-shell', { timeout: 15_000 });
   assert.notEqual(await stored(page, 'vault:token'), null);

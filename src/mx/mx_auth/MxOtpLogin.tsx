@@ -70,7 +70,7 @@ export function MxOtpLogin(): ReactElement {
             autocomplete="one-time-code"
             maxlength={6}
             value={code}
-            style={{ fontSize: 22, letterSpacing: 8 }}
+            className="mx-code-input"
             onIonInput={(event) => setCode(String(event.detail.value ?? ''))}
           >
             <IonIcon slot="start" icon={keypadOutline} aria-hidden="true" />
