@@ -82,7 +82,8 @@ export function readSettings(env: Env = process.env): CourierSettings {
     // Each password hash holds a worker thread for about 60 ms; the rest of the pool stays for files.
     hashSlots: whole(env, 'COURIER_HASH_SLOTS', 2, 1, 64),
     hashQueue: whole(env, 'COURIER_HASH_QUEUE', 32, 0, 10_000),
-    writesPerMinute: whole(env, 'COURIER_WRITES_PER_MINUTE', 120, 1, 1_000_000),
+    // A whole file import (500 rows at most, one booking each) fits in one minute.
+    writesPerMinute: whole(env, 'COURIER_WRITES_PER_MINUTE', 600, 1, 1_000_000),
     maxConnections: whole(env, 'COURIER_MAX_CONNECTIONS', 8000, 1, 1_000_000),
     headersTimeoutMs: whole(env, 'COURIER_HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
     // As long as the app waits for an upload.
