@@ -25,11 +25,6 @@ export function mxIsOffline(e: unknown): boolean {
   return e instanceof MxError && e.message === NO_NETWORK;
 }
 
-/** The failure was the network's (no connection, no answer in time): the service may or may not have acted. */
-export function mxIsOffline(e: unknown): boolean {
-  return e instanceof MxError && e.message === NO_NETWORK;
-}
-
 export function mxBuiltInBase(): string {
   return BUILT_IN_BASE;
 }
