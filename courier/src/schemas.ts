@@ -15,8 +15,8 @@ export function Answer<P extends TProperties>(properties: P) {
 // An action done: what the app tells the merchant.
 export const Done = Answer({ message: T.String() });
 
-// A record whose keys depend on the case (a parcel's detail, a fraud record's couriers), sent as it is.
-export const Open = T.Record(T.String(), T.Unknown());
+// An object whose keys depend on the case: the keys named are always there, others are sent as they are.
+const Open = <P extends TProperties>(properties: P) => T.Object(properties, { additionalProperties: true });
 
 // The answers of a route: the success one, and a refusal with its message.
 export function replies<S extends TSchema>(ok: S) {
@@ -266,4 +266,72 @@ export const PayoutAccounts = Answer({
   cycle: T.String(),
   day: T.Integer(),
   auto_min: T.Number(),
+});
+
+const Numbered = Open({ no: T.String(), status: Nullable(T.String()) });
+
+// A parcel's page: its facts, charges, recipient, events and what the merchant may do; the records of what
+// followed (claim, cancel request, return, rider, hub) are there only when they exist.
+export const ParcelDetail = Open({
+  tracking_id: T.String(),
+  status: T.String(),
+  status_key: T.String(),
+  status_tone: T.String(),
+  status_detail: T.String(),
+  cod: T.Number(),
+  booked_at: T.String(),
+  weight: T.Number(),
+  service: T.String(),
+  attempts: T.Integer(),
+  tracking_url: T.String(),
+  exchange: T.Boolean(),
+  charge: Open({
+    base: T.Number(),
+    cod_fee: T.Number(),
+    discount: T.Number(),
+    return: T.Number(),
+    total: T.Number(),
+    settled: T.Boolean(),
+    settlement_no: T.Optional(Nullable(T.String())),
+  }),
+  recipient: Open({
+    name: T.String(),
+    phone: T.String(),
+    phone_alt: T.String(),
+    address: T.String(),
+    area: T.String(),
+    district: T.String(),
+  }),
+  events: T.Array(Open({ status: T.String(), note: T.String(), at: T.String(), by: Nullable(T.String()) })),
+  can: Open({
+    cancel: T.Boolean(),
+    request_cancel: T.Boolean(),
+    edit: T.Boolean(),
+    rate: T.Boolean(),
+    report: T.Boolean(),
+    claim: T.Boolean(),
+    print: T.Boolean(),
+  }),
+  invoice: T.Optional(Nullable(T.String())),
+  delivered_at: T.Optional(Nullable(T.String())),
+  exchange_of: T.Optional(Nullable(T.String())),
+  note: T.Optional(T.String()),
+  failed_reason: T.Optional(Nullable(T.String())),
+  reschedule_date: T.Optional(Nullable(T.String())),
+  claim: T.Optional(
+    Open({
+      no: T.String(),
+      kind: Nullable(T.String()),
+      status: Nullable(T.String()),
+      claimed: Nullable(T.Number()),
+      approved: Nullable(T.Number()),
+      note: T.Optional(Nullable(T.String())),
+    }),
+  ),
+  cancel_request: T.Optional(Numbered),
+  return: T.Optional(Numbered),
+  reported: T.Optional(Nullable(T.String())),
+  rider: T.Optional(Open({ name: Nullable(T.String()), phone: Nullable(T.String()) })),
+  rated: T.Optional(T.Number()),
+  hub: T.Optional(Open({ name: Nullable(T.String()), address: T.String(), phone: T.String() })),
 });

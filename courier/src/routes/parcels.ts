@@ -9,13 +9,12 @@ import { type EventRow, flagsOf, historyItem, type ListRow, parcelDetail, tileRe
 import { isMobile, NOT_MOBILE, normalPhone } from '../rules/phone.ts';
 import { searchTerms } from '../rules/search.ts';
 import { LIST_GROUPS, type StatusKey } from '../rules/status.ts';
-import { Answer, Counts, Done, History, Open, replies, Tile } from '../schemas.ts';
+import { Answer, Counts, Done, History, ParcelDetail, replies, Tile } from '../schemas.ts';
 
 const PAGE_SIZE = 20;
 
 const Tiles = T.Object({ data: T.Array(Tile) });
-// The detail's nested records depend on what happened to the parcel; they are sent as built.
-const Detail = Answer({ data: Open });
+const Detail = Answer({ data: ParcelDetail });
 
 const REPORT_REASONS = [
   'Refused without reason',
@@ -112,9 +111,7 @@ function history(db: Database, merchantId: number, fields: Static<typeof History
   };
 }
 
-// Tracking id, invoice or phone number, whichever the text can be, or a part of a number, a tracking id or a
-// name; newest first. Whole keys and number endings are index lookups; parts of ids and names walk only this
-// merchant's parcels, and only when the text is long enough to be one.
+// Tracking id, invoice or phone number, whichever the text can be, or the end of a number: index lookups.
 const SEARCH_SQL = `SELECT ${LIST_COLUMNS} FROM parcels WHERE id IN (
      SELECT id FROM parcels WHERE tracking_id = @trackingId AND merchant_id = @merchantId
      UNION SELECT id FROM parcels WHERE merchant_id = @merchantId AND invoice = @text COLLATE NOCASE
@@ -123,15 +120,20 @@ const SEARCH_SQL = `SELECT ${LIST_COLUMNS} FROM parcels WHERE id IN (
      UNION SELECT id FROM parcels WHERE merchant_id = @merchantId AND substr(phone_norm, -6) = @phoneTail
        AND phone_norm LIKE @phoneEnd
      UNION SELECT id FROM parcels WHERE merchant_id = @merchantId AND substr(phone_alt_norm, -6) = @phoneTail
-       AND phone_alt_norm LIKE @phoneEnd
-     UNION SELECT id FROM parcels WHERE @trackingPart IS NOT NULL AND merchant_id = @merchantId
-       AND tracking_id LIKE @trackingPart
-     UNION SELECT id FROM parcels WHERE @namePart IS NOT NULL AND merchant_id = @merchantId
-       AND customer_name LIKE @namePart ESCAPE '\\')
+       AND phone_alt_norm LIKE @phoneEnd)
+   ORDER BY created_at DESC, id DESC LIMIT 50`;
+// A part of a tracking id or of a name: a walk down this merchant's parcels, newest first, that stops at the
+// fiftieth match. It runs only when no whole key matched and the text is long enough to be such a part.
+const PART_SQL = `SELECT ${LIST_COLUMNS} FROM parcels
+   WHERE merchant_id = @merchantId AND (tracking_id LIKE @trackingPart OR customer_name LIKE @namePart ESCAPE '\\')
    ORDER BY created_at DESC, id DESC LIMIT 50`;
 
 function search(db: Database, merchantId: number, text: string): Static<typeof Tiles> {
-  const rows = prepared(db, SEARCH_SQL).all({ merchantId, ...searchTerms(text) }) as ListRow[];
+  const terms = { merchantId, ...searchTerms(text) };
+  let rows = prepared(db, SEARCH_SQL).all(terms) as ListRow[];
+  if (rows.length === 0 && (terms.trackingPart !== null || terms.namePart !== null)) {
+    rows = prepared(db, PART_SQL).all(terms) as ListRow[];
+  }
   return { data: rows.map(tileRecord) };
 }
 

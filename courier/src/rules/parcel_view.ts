@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox';
-import type { HistoryItem, Tile } from '../schemas.ts';
+import type { HistoryItem, ParcelDetail, Tile } from '../schemas.ts';
 import { type CanFlags, canFlags } from './can.ts';
 import { atHub, isStatusKey, type StatusKey, statusDetail, statusText, statusTone } from './status.ts';
 
@@ -130,9 +130,9 @@ export function parcelDetail(
   events: EventRow[],
   trackingUrl: string,
   now: Date = new Date(),
-): Record<string, unknown> {
+): Static<typeof ParcelDetail> {
   const key = keyOf(r);
-  const detail: Record<string, unknown> = {
+  const detail: Static<typeof ParcelDetail> = {
     tracking_id: r.tracking_id,
     status: statusText(key),
     status_key: key,
