@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Courier, reply, startCourier } from '../../test/helpers.ts';
+import { type Courier, moveAlong, reply, startCourier } from '../../test/helpers.ts';
 import { SECOND_EMAIL } from '../seed.ts';
 
 let c: Courier;
@@ -153,7 +153,7 @@ describe('booking a parcel', () => {
     c.db.prepare('UPDATE parcels SET created_at = ? WHERE tracking_id = ?').run(old, first.body.data?.tracking_id);
     const late = await book(fields);
     expect(late.body).toMatchObject({ message: 'Parcel booked' });
-    c.db.prepare("UPDATE parcels SET status_key = 'cancelled' WHERE tracking_id = ?").run(late.body.data?.tracking_id);
+    moveAlong(c.db, late.body.data?.tracking_id ?? '', 'cancelled');
     expect((await book(fields)).body).toMatchObject({ message: 'Parcel booked' });
     expect(count().n).toBe(4);
   });
