@@ -125,6 +125,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // A face inlined into the stylesheet would load with every start, shown or not.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     // The benchmark reads which chunks the first screen needs from the manifest.
     manifest: true,
     rolldownOptions: {

@@ -46,11 +46,9 @@ async function main(): Promise<void> {
   createRoot(root).render(<MxApp first={<MxSplash />} />);
   // Nothing here is needed for the first screen: once it is shown and the device is idle, the plugins attach,
   // a signed-out start fetches the shell, and the text fields of the pages to come are set up.
-  mxAfterFirstScreen(() => {
-    mxAttachPlatform();
-    void loadShell().catch(() => undefined);
-    mxWarmFields();
-  });
+  mxAfterFirstScreen(mxAttachPlatform);
+  mxAfterFirstScreen(() => void loadShell().catch(() => undefined));
+  mxAfterFirstScreen(mxWarmFields);
 }
 
 void main();

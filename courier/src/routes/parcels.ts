@@ -122,10 +122,11 @@ const SEARCH_SQL = `SELECT ${LIST_COLUMNS} FROM parcels WHERE id IN (
      UNION SELECT id FROM parcels WHERE merchant_id = @merchantId AND substr(phone_alt_norm, -6) = @phoneTail
        AND phone_alt_norm LIKE @phoneEnd)
    ORDER BY created_at DESC, id DESC LIMIT 50`;
-// A part of a tracking id or of a name: a walk down this merchant's parcels, newest first, that stops at the
-// fiftieth match. It runs only when no whole key matched and the text is long enough to be such a part.
-const PART_SQL = `SELECT ${LIST_COLUMNS} FROM parcels
-   WHERE merchant_id = @merchantId AND (tracking_id LIKE @trackingPart OR customer_name LIKE @namePart ESCAPE '\\')
+// A part of a tracking id or of a name: one pass over this merchant's parcels, which no index can shorten. It
+// runs only when no whole key matched and the text is long enough to be such a part.
+const PART_SQL = `SELECT ${LIST_COLUMNS} FROM parcels WHERE id IN (
+     SELECT id FROM parcels WHERE merchant_id = @merchantId
+       AND (tracking_id LIKE @trackingPart OR customer_name LIKE @namePart ESCAPE '\\'))
    ORDER BY created_at DESC, id DESC LIMIT 50`;
 
 function search(db: Database, merchantId: number, text: string): Static<typeof Tiles> {
