@@ -10,9 +10,12 @@ import './parcel.css';
 /** What the list's footer shows: the spinner row while a page loads, or the empty state. */
 type ListFoot = { loading: boolean; empty: string | undefined };
 
+// Every row has this height (parcel.css fixes its lines), so the list places rows without measuring them.
+const ROW_HEIGHT = 114;
+
 const Row = memo(function Row({ tile }: { tile: MxTileRecord }) {
   return (
-    <div className="mx-parcel-row">
+    <div className="mx-parcel-row" style={{ height: ROW_HEIGHT }}>
       <MxParcelTile tile={tile} />
     </div>
   );
@@ -137,6 +140,7 @@ export function MxParcelList({ title, status }: { title: string; status: string 
           itemContent={rowContent}
           components={listParts}
           onScroll={watch}
+          fixedItemHeight={ROW_HEIGHT}
           increaseViewportBy={400}
         />
       </div>
