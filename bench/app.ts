@@ -1,4 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { generateParcels } from '../courier/src/seed_parcels.ts';
 import { startCourier } from '../courier/test/helpers.ts';
 import { launchBrowser, PHONE, signIn } from '../e2e/harness.ts';
@@ -6,13 +9,20 @@ import { serveStatic } from '../e2e/static.ts';
 import { type Figure, median, percentile } from './report.ts';
 
 const CPU_SLOWDOWN = 4;
+// The splash's own wait; a first screen is on time when it is painted within a frame budget after it.
+const SPLASH_MS = 1100;
+const AFTER_SPLASH_MS = 150;
 
-// Records, relative to navigation start, when the splash and the shell are first painted. Kept as text:
+// Records, relative to navigation start, when the splash, the usable sign-in screen and the shell are first painted. Kept as text:
 // the page must not depend on helpers the TypeScript loader adds to functions.
 const WATCH_MARKS = `
   const marks = {};
   window.__mxMarks = marks;
-  const watched = [['splash', '.mx-splash, #mx-boot-splash'], ['shell', '.mx-shell']];
+  const watched = [
+    ['splash', '.mx-splash, #mx-boot-splash'],
+    ['signin', '.mx-login ion-input.hydrated input'],
+    ['shell', '.mx-shell'],
+  ];
   // A page may be built unseen before it shows: only an element outside a hidden page counts.
   const shows = (selector) =>
     [...document.querySelectorAll(selector)].some((el) => el.closest('.mx-page-hidden') === null);
@@ -47,23 +57,77 @@ async function mark(page: Page, name: string): Promise<number> {
   );
 }
 
-export async function appFigures(dist: string): Promise<Figure[]> {
+/** Milliseconds from the splash's first paint (the mark the splash counts from) to a screen's paint. */
+async function sinceSplash(page: Page, name: string): Promise<number> {
+  const painted = await mark(page, name);
+  const shown = await page.evaluate(() => performance.getEntriesByName('mx-splash-shown')[0]?.startTime ?? 0);
+  return painted - shown;
+}
+
+type Fetched = { file: string; kind: string; bytes: number };
+type StartRun = { splash: number; signin: number; fetched: Fetched[]; lateFonts: number };
+
+/** Bytes a server would send for a built file: gzip for text, the file itself for fonts (already compressed). */
+function sentBytes(dist: string, path: string): number {
+  const body = readFileSync(join(dist, path));
+  return /\.woff2?$/.test(path) ? body.length : gzipSync(body, { level: 9 }).length;
+}
+
+// A signed-out start in a fresh profile: every request the browser makes until the sign-in screen is usable.
+async function signedOutStart(browser: Browser, dist: string, appUrl: string, courierUrl: string): Promise<StartRun> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  await context.addInitScript(WATCH_MARKS);
+  await context.addInitScript((base: string) => localStorage.setItem('CapacitorStorage.api_base', base), courierUrl);
+  const page = await throttledPage(context);
+  const requested: { url: string; kind: string }[] = [];
+  let open = true;
+  page.on('request', (request) => {
+    if (open) requested.push({ url: request.url(), kind: request.resourceType() });
+  });
+  await page.goto(appUrl);
+  const splash = await mark(page, 'splash');
+  const signin = await sinceSplash(page, 'signin');
+  open = false;
+  // Faces that arrive after the sign-in screen has painted swap its text under the merchant's eyes.
+  const lateFonts = await page.evaluate(() => {
+    const painted = (window as unknown as { __mxMarks: Record<string, number> }).__mxMarks.signinPainted;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.woff2?$/.test(e.name) && (e as PerformanceResourceTiming).responseEnd > painted).length;
+  });
+  await context.close();
+  const fetched = requested
+    .filter((r) => r.url.startsWith(appUrl) && /\.(js|css|woff2?)$/.test(new URL(r.url).pathname))
+    .map((r) => {
+      const path = new URL(r.url).pathname;
+      return { file: path.replace(/^\//, ''), kind: r.kind, bytes: sentBytes(dist, path) };
+    });
+  return { splash, signin, fetched, lateFonts };
+}
+
+const kb = (bytes: number) => Math.round(bytes / 10.24) / 100;
+
+function printFetched(fetched: Fetched[]): void {
+  console.log('\nWhat a signed-out start fetched until the sign-in screen was usable, in the order requested');
+  for (const f of fetched) console.log(`  ${f.kind.padEnd(11)} ${`${kb(f.bytes)} kB`.padStart(10)}  ${f.file}`);
+}
+
+/** The start figures, then (unless left out) the parcel list's. */
+export async function appFigures(dist: string, withList = true): Promise<Figure[]> {
   const web = await serveStatic(dist);
   const courier = await startCourier({ COURIER_ORIGINS: web.url });
   const browser = await launchBrowser();
   try {
+    const out: StartRun[] = [];
+    for (let run = 0; run < 5; run++) out.push(await signedOutStart(browser, dist, web.url, courier.url));
+    const scripts = (r: StartRun) => r.fetched.filter((f) => f.kind === 'script');
+    const fonts = (r: StartRun) => r.fetched.filter((f) => f.kind === 'font');
+    const sum = (files: Fetched[]) => files.reduce((t, f) => t + f.bytes, 0);
+    printFetched(out[out.length - 1].fetched);
+
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     await context.addInitScript(WATCH_MARKS);
     await context.addInitScript((base: string) => localStorage.setItem('CapacitorStorage.api_base', base), courier.url);
-
-    const splash: number[] = [];
-    for (let run = 0; run < 5; run++) {
-      const page = await throttledPage(context);
-      await page.goto(web.url);
-      splash.push(await mark(page, 'splash'));
-      await page.close();
-    }
-
     // Sign in once; every later start is that of a signed-in merchant.
     const first = await context.newPage();
     await first.goto(web.url);
@@ -74,19 +138,60 @@ export async function appFigures(dist: string): Promise<Figure[]> {
     for (let run = 0; run < 5; run++) {
       const page = await throttledPage(context);
       await page.goto(web.url);
-      shell.push(await mark(page, 'shell'));
+      shell.push(await sinceSplash(page, 'shell'));
       await page.close();
     }
+    const opening = await addParcelOpenings(context, web.url);
 
-    const list = await parcelListFigures(context, courier, web.url);
+    const list = withList ? await parcelListFigures(context, courier, web.url) : [];
+    const onTime = SPLASH_MS + AFTER_SPLASH_MS;
     return [
-      { name: `splash painted (CPU ${CPU_SLOWDOWN}x, median of 5)`, value: Math.round(median(splash)), unit: 'ms' },
       {
-        name: `shell visible, signed in (CPU ${CPU_SLOWDOWN}x, median of 5)`,
+        name: `splash painted, from navigation (CPU ${CPU_SLOWDOWN}x, median of 5)`,
+        value: Math.round(median(out.map((r) => r.splash))),
+        unit: 'ms',
+      },
+      {
+        name: 'signed-out start: JS fetched until sign-in usable (gzip, median of 5)',
+        value: kb(median(out.map((r) => sum(scripts(r))))),
+        unit: 'kB',
+        budget: 110,
+      },
+      {
+        name: 'signed-out start: script files fetched (median of 5)',
+        value: median(out.map((r) => scripts(r).length)),
+        unit: 'files',
+      },
+      {
+        name: 'signed-out start: fonts fetched by then (median of 5)',
+        value: kb(median(out.map((r) => sum(fonts(r))))),
+        unit: 'kB',
+        budget: 40,
+      },
+      {
+        name: 'signed-out start: CSS fetched by then (gzip, median of 5)',
+        value: kb(median(out.map((r) => sum(r.fetched.filter((f) => f.kind === 'stylesheet'))))),
+        unit: 'kB',
+      },
+      {
+        name: `sign-in usable, from the splash's paint (CPU ${CPU_SLOWDOWN}x, median of 5)`,
+        value: Math.round(median(out.map((r) => r.signin))),
+        unit: 'ms',
+        budget: onTime,
+      },
+      {
+        name: 'fonts arriving after the sign-in screen painted (most of 5)',
+        value: Math.max(...out.map((r) => r.lateFonts)),
+        unit: 'files',
+        budget: 0,
+      },
+      {
+        name: `signed-in start: shell visible, from the splash's paint (median of 5)`,
         value: Math.round(median(shell)),
         unit: 'ms',
-        budget: 1200,
+        budget: onTime,
       },
+      ...opening,
       ...list,
     ];
   } finally {
@@ -94,6 +199,57 @@ export async function appFigures(dist: string): Promise<Figure[]> {
     await courier.close();
     web.server.close();
   }
+}
+
+// Time from the tap to the top page's text fields painted. Kept as text, like WATCH_MARKS.
+const FIELDS_PAINTED = `(async () => {
+  const ready = () => {
+    const pages = document.querySelectorAll('.mx-page:not(.mx-page-hidden)');
+    const top = pages[pages.length - 1];
+    return top !== undefined && top.querySelector('ion-textarea.hydrated textarea') !== null;
+  };
+  while (!ready()) await new Promise((ok) => requestAnimationFrame(ok));
+  await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+  return performance.now() - window.__mxTapAt;
+})()`;
+
+// The first Add Parcel open against later ones, from the tap to the page's fields painted, with the shell shown
+// and left idle a moment first as a merchant would.
+async function addParcelOpenings(context: BrowserContext, appUrl: string): Promise<Figure[]> {
+  const firsts: number[] = [];
+  const laters: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const page = await throttledPage(context);
+    await page.goto(appUrl);
+    await page.waitForSelector('.mx-shell', { timeout: 30_000 });
+    await page.waitForTimeout(2000);
+    for (let open = 0; open < 4; open++) {
+      const tile = page.getByText('Add Parcel', { exact: true }).first();
+      await tile.evaluate((el) => {
+        el.addEventListener(
+          'click',
+          () => ((window as unknown as { __mxTapAt: number }).__mxTapAt = performance.now()),
+          { capture: true, once: true },
+        );
+      });
+      await tile.click();
+      const took = (await page.evaluate(FIELDS_PAINTED)) as number;
+      (open === 0 ? firsts : laters).push(took);
+      await page.goBack();
+      await page.waitForTimeout(500);
+    }
+    await page.close();
+  }
+  const later = median(laters);
+  return [
+    {
+      name: 'first Add Parcel open, tap to fields painted (median of 3)',
+      value: Math.round(median(firsts)),
+      unit: 'ms',
+      budget: Math.round(later * 1.25),
+    },
+    { name: 'later Add Parcel opens (median of 9; budget above is 1.25x)', value: Math.round(later), unit: 'ms' },
+  ];
 }
 
 type ListRun = { maxRows: number; p95: number; intervalP95: number; heapMb: number };
@@ -127,13 +283,14 @@ async function parcelListFigures(
       budget: 60,
     },
     {
-      name: 'parcel list: p95 frame time while scrolling (median of 5)',
+      name: 'parcel list: p95 frame work while scrolling (median of 5)',
       value: median(runs.map((r) => r.p95)),
       unit: 'ms',
-      budget: 16.7,
+      // Against what plain rows cost on this machine in the same run, so a slow machine does not pass or fail it.
+      budget: Math.round(median(plain) * 1.5 * 10) / 10,
     },
     {
-      name: 'the same for a page of plain rows without script (floor here)',
+      name: 'the same for a page of plain rows without script (floor; budget 1.5x)',
       value: median(plain),
       unit: 'ms',
     },

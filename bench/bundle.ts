@@ -16,7 +16,7 @@ function walk(dir: string): string[] {
   });
 }
 
-/** Gzip size of what the first screen loads (the entry and its static imports, with their CSS) and of the whole build. */
+/** Gzip size of the entry with its static imports and CSS, and of the whole build. */
 export function bundleFigures(dist: string): Figure[] {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry === true);
@@ -35,8 +35,9 @@ export function bundleFigures(dist: string): Figure[] {
   const all = walk(dist).filter((file) => /\.(js|css)$/.test(file) && !file.includes('.vite'));
   const kb = (bytes: number) => Math.round(bytes / 10.24) / 100;
   return [
-    { name: 'first-load JS (gzip)', value: kb(sum(js)), unit: 'kB', budget: 110 },
-    { name: 'first-load CSS (gzip)', value: kb(sum(css)), unit: 'kB' },
+    // The bundler's view only: what a start really fetches is measured in the browser.
+    { name: 'entry and its static imports, JS (gzip)', value: kb(sum(js)), unit: 'kB' },
+    { name: 'entry and its static imports, CSS (gzip)', value: kb(sum(css)), unit: 'kB' },
     { name: 'whole build JS + CSS (gzip)', value: kb(all.reduce((t, f) => t + gzipBytes(f), 0)), unit: 'kB' },
   ];
 }

@@ -20,13 +20,14 @@ export function printFigures(title: string, figures: Figure[]): boolean {
   for (const f of figures) {
     const value = `${round(f.value)} ${f.unit}`;
     if (f.budget === undefined) {
-      console.log(`  ${f.name.padEnd(52)} ${value.padStart(14)}   (reported)`);
+      console.log(`  ${f.name.padEnd(60)} ${value.padStart(14)}   (reported)`);
       continue;
     }
-    const ratio = f.value / f.budget;
+    // A budget of nothing is met only by nothing.
+    const ratio = f.budget === 0 ? (f.value === 0 ? 0 : Number.POSITIVE_INFINITY) : f.value / f.budget;
     if (ratio > 1) within = false;
     console.log(
-      `  ${f.name.padEnd(52)} ${value.padStart(14)}   budget ${`${f.budget} ${f.unit}`.padStart(12)}   ratio ${ratio.toFixed(2)}${ratio > 1 ? '  OVER' : ''}`,
+      `  ${f.name.padEnd(60)} ${value.padStart(14)}   budget ${`${round(f.budget)} ${f.unit}`.padStart(12)}   ratio ${ratio.toFixed(2)}${ratio > 1 ? '  OVER' : ''}`,
     );
   }
   return within;

@@ -1,5 +1,6 @@
 // Benchmarks with their budgets: bundle size, start-up, the parcel list, the stand-in's paging query and the
 // stand-in under abuse.
+// `npm run bench -- start` runs only the bundle and start-up figures; `--dist <folder>` measures a build made elsewhere.
 import { spawnSync } from 'node:child_process';
 import { abuseFigures } from './abuse.ts';
 import { appFigures } from './app.ts';
@@ -7,15 +8,20 @@ import { bundleFigures } from './bundle.ts';
 import { courierFigures } from './courier.ts';
 import { printFigures } from './report.ts';
 
-const dist = '.tmp/bench-dist';
-const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_API_BASE: 'https://courier.invalid/api' },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+const args = process.argv.slice(2);
+const startOnly = args.includes('start');
+const given = args.indexOf('--dist');
+const dist = given >= 0 ? args[given + 1] : '.tmp/bench-dist';
+if (given < 0) {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE: 'https://courier.invalid/api' },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
 let within = printFigures('Bundle', bundleFigures(dist));
-within = printFigures('Stand-in', await courierFigures()) && within;
-within = printFigures('Stand-in under abuse', await abuseFigures()) && within;
-within = printFigures('App in Chromium', await appFigures(dist)) && within;
+if (!startOnly) within = printFigures('Stand-in', await courierFigures()) && within;
+if (!startOnly) within = printFigures('Stand-in under abuse', await abuseFigures()) && within;
+within = printFigures('App in Chromium', await appFigures(dist, !startOnly)) && within;
 console.log(within ? '\nAll figures within budget.' : '\nSome figures are over budget.');
