@@ -190,14 +190,7 @@ describe('search', () => {
     const normal = phone.slice(-11);
     for (const end of [normal.slice(-6), normal.slice(-8)]) {
       const hits = await found(end);
-      expect(hits).toEqual(
-        newestFirst(
-          "(phone_norm LIKE '%' || ? OR phone_alt_norm LIKE '%' || ? OR tracking_id LIKE '%' || ? || '%')",
-          end,
-          end,
-          end,
-        ),
-      );
+      expect(hits).toEqual(newestFirst("(phone_norm LIKE '%' || ? OR phone_alt_norm LIKE '%' || ?)", end, end));
       expect(hits.length).toBeGreaterThan(0);
     }
   });
