@@ -8,7 +8,7 @@ const ISO =
   /^(\d{4})(?:-(\d{2})-(\d{2})|(\d{2})(\d{2}))(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 /** Reads an ISO 8601 text; undefined when it is not one or names an impossible moment. */
-function mxParseIso(text: string): Date | undefined {
+export function mxParseIso(text: string): Date | undefined {
   const m = ISO.exec(text);
   if (!m) return undefined;
   const year = Number(m[1]);

@@ -1,4 +1,4 @@
-export { date } from './date';
+export { date, mxParseIso } from './date';
 export { call, copy, iconRow, mxBadge, phoneRow, section, sq } from './kit';
 export { MxCancellations } from './MxCancellations';
 export { MxParcelDetail } from './MxParcelDetail';

@@ -1,8 +1,11 @@
-import type { ReactElement } from 'react';
+import { lazy, type ReactElement, Suspense } from 'react';
 import { MxCard, MxEmpty, MxLoader, MxScaffold, mxNav } from '../mx_core';
 import { MxPaymentDetail } from '../mx_detail';
 import { mxLoadPayments } from './api';
 import './money.css';
+
+// The picture comes with the payments page, not with the app.
+const PaidChart = lazy(() => import('./MxCharts').then((charts) => ({ default: charts.MxPaidChart })));
 
 export function MxPayments(): ReactElement {
   return (
@@ -14,6 +17,9 @@ export function MxPayments(): ReactElement {
           if (rows.length === 0) return <MxEmpty message={'No payments yet.\nDelivered COD is paid out here.'} />;
           return (
             <div className="mxm-list">
+              <Suspense fallback={null}>
+                <PaidChart rows={rows} />
+              </Suspense>
               {rows.map((row, index) => (
                 <MxCard
                   // biome-ignore lint/suspicious/noArrayIndexKey: invoice ids may repeat in what the service sends

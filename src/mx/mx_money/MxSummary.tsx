@@ -1,12 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useState } from 'react';
+import { lazy, type ReactElement, Suspense, useEffect, useState } from 'react';
 import { MxButton, MxCard, MxScaffold, usePage, useSending } from '../mx_core';
 import { mxDashes } from '../mx_detail';
 import { mxLoadSummary } from './api';
 import { mxDay } from './day';
 import { MX_FIRST_DAY, mxSummaryRows, mxSummaryStart } from './summary';
 import './money.css';
+
+// The picture comes with the report, not with the app.
+const SummaryBar = lazy(() => import('./MxCharts').then((charts) => ({ default: charts.MxSummaryBar })));
 
 /** A date field; the phone's own date picker opens on a tap, from the first pickable day to today. */
 function dateBox(moment: Date, label: string, name: string, onPick: (picked: Date) => void): ReactElement {
@@ -61,6 +64,9 @@ export function MxSummary(): ReactElement {
         {data && (
           <MxCard padding={16}>
             <div className="mxm-heading">Parcel Summary</div>
+            <Suspense fallback={null}>
+              <SummaryBar data={data} />
+            </Suspense>
             {mxSummaryRows(data).map((row) => (
               <div key={row.label}>
                 {row.bold && <div className="mxm-dashes mxm-dashes-wide">{mxDashes(36)}</div>}

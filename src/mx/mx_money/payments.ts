@@ -1,5 +1,5 @@
 import { type MxAnswer, money, mxFigure, mxList, mxObj, mxStr } from '../mx_core';
-import { date } from '../mx_detail';
+import { date, mxParseIso } from '../mx_detail';
 import { mxDay } from './day';
 
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
@@ -12,6 +12,9 @@ export type MxPaymentRow = {
   date: string;
   reference: string;
   amount: string;
+  /** The figures behind the texts, for the chart of paid amounts. */
+  payable: number;
+  at: Date | undefined;
 };
 
 /** The payments list always covers the last 365 days up to this moment. */
@@ -23,13 +26,17 @@ export function mxPaymentRow(value: unknown): MxPaymentRow {
   const row = mxObj(value);
   const status = mxStr(row.status);
   const reference = mxStr(row.m_pay_id);
+  const at = row.updated_at ?? row.created_at;
+  const payable = mxFigure(row.t_payable);
   return {
     invoiceId: mxStr(row.invoice_id),
     status,
     paid: status.toLowerCase() === 'paid',
-    date: date(row.updated_at ?? row.created_at, 'MMM d, yyyy'),
+    date: date(at, 'MMM d, yyyy'),
     reference: reference === '' ? '' : `Ref ${reference}`,
-    amount: money(mxFigure(row.t_payable)),
+    amount: money(payable),
+    payable,
+    at: typeof at === 'string' ? mxParseIso(at) : undefined,
   };
 }
 

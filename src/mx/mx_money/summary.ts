@@ -25,6 +25,15 @@ export function line(label: string, count: number, amount: number, { bold = fals
   return { label: `${label} (${count})`, amount: money(amount), bold };
 }
 
+/** The four groups of the report (not the total) with their figures; a negative count counts as none. */
+export function mxSummaryGroups(data: Record<string, unknown>): { label: string; count: number; amount: number }[] {
+  return ROWS.filter(([label]) => label !== 'Total').map(([label, countKey, moneyKey]) => ({
+    label,
+    count: Math.max(0, mxFigure(data[countKey])),
+    amount: mxFigure(data[moneyKey]),
+  }));
+}
+
 /** The five rows of the report; the last one, "Total", is bold. */
 export function mxSummaryRows(data: Record<string, unknown>): MxSummaryRow[] {
   return ROWS.map(([label, countKey, moneyKey]) =>

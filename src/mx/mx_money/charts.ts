@@ -1,0 +1,67 @@
+import { addWeeks, format, startOfWeek } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { money } from '../mx_core';
+import type { MxPaymentRow } from './payments';
+import { mxSummaryGroups } from './summary';
+
+// The charts draw the figures their page already shows; they never ask the service for more.
+
+export type MxBarPart = { label: string; count: number; amount: string; share: number; color: string };
+
+const GROUP_COLORS: Record<string, string> = {
+  Delivered: 'var(--mx-green)',
+  Partial: 'var(--mx-blue)',
+  Returned: 'var(--mx-red)',
+  Pending: 'var(--mx-yellow)',
+};
+
+/** The summary's groups as parts of one bar, each as wide as its share of the parcels; none when there are none. */
+export function mxSummaryBar(data: Record<string, unknown>): MxBarPart[] {
+  const groups = mxSummaryGroups(data);
+  const total = groups.reduce((sum, group) => sum + group.count, 0);
+  if (total === 0) return [];
+  return groups
+    .filter((group) => group.count > 0)
+    .map((group) => ({
+      label: group.label,
+      count: group.count,
+      amount: money(group.amount),
+      share: group.count / total,
+      color: GROUP_COLORS[group.label],
+    }));
+}
+
+/** What a screen reader says for the bar. */
+export function mxBarText(parts: MxBarPart[]): string {
+  return `Parcels by outcome: ${parts.map((p) => `${p.label} ${p.count}, ${p.amount}`).join('; ')}`;
+}
+
+export type MxWeek = { label: string; total: number };
+
+// Weeks start on Saturday, as the working week does here.
+const WEEK = { weekStartsOn: 6 } as const;
+
+/**
+ * Paid invoices summed per week, every week from the first to the last with a payment (at most the last `limit`),
+ * so a week without payments shows as a gap; none when nothing was paid.
+ */
+export function mxPaidWeeks(rows: MxPaymentRow[], limit = 12): MxWeek[] {
+  const totals = new Map<number, number>();
+  for (const row of rows) {
+    if (!row.paid || row.at === undefined || row.payable <= 0) continue;
+    const week = startOfWeek(row.at, WEEK).getTime();
+    totals.set(week, (totals.get(week) ?? 0) + row.payable);
+  }
+  if (totals.size === 0) return [];
+  const last = new Date(Math.max(...totals.keys()));
+  const first = Math.max(Math.min(...totals.keys()), addWeeks(last, 1 - limit).getTime());
+  const weeks: MxWeek[] = [];
+  for (let week = startOfWeek(first, WEEK); week <= last; week = addWeeks(week, 1)) {
+    weeks.push({ label: format(week, 'MMM d', { locale: enUS }), total: totals.get(week.getTime()) ?? 0 });
+  }
+  return weeks;
+}
+
+export function mxWeeksText(weeks: MxWeek[]): string {
+  return `Paid per week: ${weeks.map((w) => `week of ${w.label}, ${money(w.total)}`).join('; ')}`;
+}
