@@ -112,13 +112,14 @@ export async function signIn(page: Page, courier: Courier, email = 'demo@quellix
   await page.getByText('Sign in', { exact: true }).last().click();
 }
 
-/** A stack whose app has the demo merchant signed in and shows the shell. */
+/** A stack whose app has the demo merchant signed in and shows the shell, checked by axe. */
 export async function openSignedIn(options: Omit<StackOptions, 'chooseServer'> = {}): Promise<Stack> {
   const stack = await openStack(options);
   try {
     await stack.page.waitForSelector('.mx-login', { timeout: 15_000 });
     await signIn(stack.page, stack.courier);
     await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+    await axeCheck(stack.page);
     return stack;
   } catch (error) {
     await stack.close();

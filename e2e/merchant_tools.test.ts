@@ -6,7 +6,7 @@ import { runCommand } from '../courier/src/ops.ts';
 import type { StatusKey } from '../courier/src/rules/status.ts';
 import { FRAUD_NUMBERS } from '../courier/src/seed_tools.ts';
 import { bearer, form } from '../courier/test/helpers.ts';
-import { openSignedIn, pullDown, type Stack, toastShown, topPage } from './harness.ts';
+import { axeCheck, openSignedIn, pullDown, type Stack, toastShown, topPage } from './harness.ts';
 
 // The merchant's tools and the follow-up lists, against the stand-in's own data and rules.
 
@@ -86,6 +86,7 @@ test('a fraud check of a risky number shows the high-risk advice in red and each
   assert.equal(await colour(check.locator('.mx-fraud-rate')), 'rgb(240, 106, 106)');
   await check.getByText('By courier', { exact: true }).waitFor();
   assert.ok(await check.getByText('unavailable', { exact: true }).first().isVisible());
+  await axeCheck(page);
   assert.deepEqual(
     sent.filter((s) => s.includes('fraud-check')),
     ['GET app/fraud-check'],

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { openStack, type Stack, signIn } from './harness.ts';
+import { axeCheck, openStack, type Stack, signIn } from './harness.ts';
 
 let stack: Stack;
 // Service requests by method and path below the base address ("GET merchant-info"), in the order sent.
@@ -93,6 +93,7 @@ test('the side menu asks for the business name each time it opens', async () => 
   const name = page.locator('.mx-drawer-name');
   await page.getByRole('button', { name: 'Menu' }).click();
   await name.getByText(demo().business_name, { exact: true }).waitFor({ timeout: 15_000 });
+  await axeCheck(page);
 
   courier.db.prepare("UPDATE merchants SET business_name = 'Nakshi Kantha House & Co.' WHERE id = ?").run(demo().id);
   await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 380, y: 420 } });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
+import { axeCheck, openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 before(async () => {
@@ -20,10 +20,12 @@ test('a ticket the service accepts closes the form and the list reloads with it'
   await list.locator('.mx-card').first().waitFor({ timeout: 15_000 });
   const before = await list.locator('.mx-card').count();
   assert.equal(listLoads, 1);
+  await axeCheck(page);
 
   await page.getByRole('button', { name: 'New ticket' }).click();
   const comment = page.getByRole('textbox', { name: 'What happened?' });
   await comment.waitFor({ timeout: 15_000 });
+  await axeCheck(page);
   await page.getByRole('combobox', { name: 'Topic' }).selectOption('Wrong COD amount');
   await page.getByRole('button', { name: 'Urgent' }).click();
   await comment.fill('  COD of QX-7 was ৳1200, not ৳1000.  ');
