@@ -1,31 +1,25 @@
+import { fork } from 'node:child_process';
 import http from 'node:http';
 import net from 'node:net';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 import { generateParcels } from '../courier/src/seed_parcels.ts';
 import { bearer, type Courier, startCourier } from '../courier/test/helpers.ts';
 import { type Figure, percentile } from './report.ts';
 
 type Answer = { status: number; ms: number };
 
-// One request over real loopback, from the given local address (the whole of 127/8 is this machine).
-function request(
-  url: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string; from?: string; agent?: http.Agent },
-): Promise<Answer> {
+// One GET over real loopback.
+function get(url: string, headers: Record<string, string>, agent: http.Agent): Promise<Answer> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
-    const req = http.request(url, {
-      method: options.method ?? 'GET',
-      headers: options.headers,
-      localAddress: options.from,
-      agent: options.agent,
-    });
+    const req = http.request(url, { headers, agent });
     req.on('error', reject);
     req.on('response', (res) => {
       res.resume();
       res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }));
     });
-    req.end(options.body);
+    req.end();
   });
 }
 
@@ -34,43 +28,25 @@ async function timedGets(c: Courier, token: string, count: number): Promise<Answ
   const headers = bearer(token);
   const answers: Answer[] = [];
   try {
-    for (let i = 0; i < count; i++) answers.push(await request(`${c.url}/merchant-info`, { headers, agent }));
+    for (let i = 0; i < count; i++) answers.push(await get(`${c.url}/merchant-info`, headers, agent));
   } finally {
     agent.destroy();
   }
   return answers;
 }
 
-// 40 addresses send wrong passwords for unknown accounts, each staying under its address limit, while one
-// merchant reads its profile.
+// 40 addresses send wrong passwords for unknown accounts from another process, each staying under its address
+// limit, while one merchant reads its profile.
 async function duringPasswordFlood(c: Courier, token: string): Promise<Figure[]> {
-  const ADDRESSES = 40;
-  const TRIES = 19;
-  let flooding = true;
-  let hashed = 0;
-  let busy = 0;
-  const workers = Array.from({ length: ADDRESSES }, async (_, a) => {
-    const from = `127.0.${1 + Math.floor(a / 200)}.${1 + (a % 200)}`;
-    let failed = 0;
-    for (let i = 0; flooding && failed < TRIES; i++) {
-      const body = new URLSearchParams({ email: `flood${a}-${i}@example.test`, password: 'wrong' }).toString();
-      const res = await request(`${c.url}/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body,
-        from,
-      });
-      if (res.status === 422) {
-        failed++;
-        hashed++;
-      } else if (res.status === 429) busy++;
-    }
-  });
+  const flood = fork(fileURLToPath(new URL('./flood.ts', import.meta.url)), [c.url], { execArgv: ['--import', 'tsx'] });
+  await new Promise((resolve) => flood.once('message', resolve));
   // Let the flood fill the hash queue before measuring.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await new Promise((resolve) => setTimeout(resolve, 500));
   const gets = await timedGets(c, token, 300);
-  flooding = false;
-  await Promise.all(workers);
+  flood.send('stop');
+  const { hashed, busy } = await new Promise<{ hashed: number; busy: number }>((resolve) =>
+    flood.once('message', (m) => resolve(m as { hashed: number; busy: number })),
+  );
   if (gets.some((g) => g.status !== 200)) throw new Error('merchant-info failed during the flood');
   return [
     {
@@ -120,6 +96,73 @@ async function besideHalfSent(c: Courier, token: string): Promise<Figure[]> {
   }
 }
 
+// 100 phones upload a 4.9 MB claim photo at once for a parcel that does not exist: each is refused before its
+// photo is read, so the service's memory barely moves.
+async function uploadsToMissingParcel(c: Courier, token: string): Promise<Figure[]> {
+  const UPLOADS = 100;
+  const PHOTO = 4.9 * 1024 * 1024;
+  const url = new URL(`${c.url}/app/parcel/claim`);
+  const chunk = Buffer.alloc(64 * 1024, 1);
+  const head = ['tracking_id', 'kind', 'amount', 'note']
+    .map((name, i) => {
+      const value = ['QX000000AAAAAA', 'lost', '100', 'Gone'][i];
+      return `--B\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    })
+    .join('');
+  global.gc?.();
+  const before = process.memoryUsage().rss;
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  }, 5);
+  const started = performance.now();
+  const statuses = await Promise.all(
+    Array.from(
+      { length: UPLOADS },
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const req = http.request(url, {
+            method: 'POST',
+            headers: { ...bearer(token), 'content-type': 'multipart/form-data; boundary=B' },
+          });
+          req.on('error', reject);
+          req.on('response', (res) => {
+            res.resume();
+            res.on('end', () => {
+              req.destroy();
+              resolve(res.statusCode ?? 0);
+            });
+          });
+          req.write(`${head}--B\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\n`);
+          let sent = 0;
+          const pump = (): void => {
+            while (sent < PHOTO && !req.destroyed) {
+              sent += chunk.length;
+              if (!req.write(chunk)) {
+                req.once('drain', pump);
+                return;
+              }
+            }
+            if (!req.destroyed) req.end('\r\n--B--\r\n');
+          };
+          pump();
+        }),
+    ),
+  );
+  const took = performance.now() - started;
+  clearInterval(sampler);
+  if (statuses.some((s) => s !== 404)) throw new Error(`uploads answered ${[...new Set(statuses)].join(', ')}`);
+  return [
+    {
+      name: 'abuse: memory growth, 100 × 4.9 MB uploads to a missing parcel',
+      value: Math.max(0, Math.round((peak - before) / 1024 / 1024)),
+      unit: 'MB',
+      budget: 100,
+    },
+    { name: 'abuse: those 100 uploads all refused (404) in', value: Math.round(took), unit: 'ms' },
+  ];
+}
+
 async function p99Of(c: Courier, token: string, urls: string[]): Promise<number> {
   const headers = bearer(token);
   const times: number[] = [];
@@ -165,6 +208,7 @@ export async function abuseFigures(): Promise<Figure[]> {
     return [
       ...(await duringPasswordFlood(c, token)),
       ...(await besideHalfSent(c, token)),
+      ...(await uploadsToMissingParcel(c, token)),
       ...(await atScale(c, token)),
     ];
   } finally {
