@@ -11,7 +11,14 @@ import { MxApp, MxStore, mxAfterFirstScreen, mxAttachPlatform, mxWarmFields } fr
 let shell: typeof import('./mx/mx_shell') | undefined;
 let shellLoad: Promise<typeof import('./mx/mx_shell')> | undefined;
 const loadShell = () => {
-  shellLoad ??= import('./mx/mx_shell').then((loaded) => (shell = loaded));
+  // A failed fetch (offline before the app was ever cached) is tried again by the next caller.
+  shellLoad ??= import('./mx/mx_shell').then(
+    (loaded) => (shell = loaded),
+    (e: unknown) => {
+      shellLoad = undefined;
+      throw e;
+    },
+  );
   return shellLoad;
 };
 const LazyShell = lazy(() => loadShell().then((loaded) => ({ default: loaded.MxShell })));
