@@ -6,6 +6,7 @@ import { abuseFigures } from './abuse.ts';
 import { appFigures } from './app.ts';
 import { bundleFigures } from './bundle.ts';
 import { courierFigures } from './courier.ts';
+import { importFigures } from './import.ts';
 import { printFigures } from './report.ts';
 
 const args = process.argv.slice(2);
@@ -23,5 +24,6 @@ if (given < 0) {
 let within = printFigures('Bundle', bundleFigures(dist));
 if (!startOnly) within = printFigures('Stand-in', await courierFigures()) && within;
 if (!startOnly) within = printFigures('Stand-in under abuse', await abuseFigures()) && within;
+within = printFigures('Parcel import', await importFigures(dist)) && within;
 within = printFigures('App in Chromium', await appFigures(dist, !startOnly)) && within;
 console.log(within ? '\nAll figures within budget.' : '\nSome figures are over budget.');

@@ -1,0 +1,140 @@
+// The parcel import: reading and checking a full file, booking it against the stand-in one row at a time as the
+// page does, and what the import costs in bytes (nothing of it may reach the first load).
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
+import { createServer } from 'vite';
+import { startCourier } from '../courier/test/helpers.ts';
+import type * as AddParcel from '../src/mx/mx_parcel/addParcel.ts';
+import type * as ImportCsv from '../src/mx/mx_parcel/importCsv.ts';
+import type * as ParcelImport from '../src/mx/mx_parcel/parcelImport.ts';
+import { type Figure, median } from './report.ts';
+
+type Chunk = { file: string; isEntry?: boolean; imports?: string[]; css?: string[] };
+const ROWS = 500;
+const kb = (bytes: number) => Math.round(bytes / 10.24) / 100;
+const gzip = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+function bundle(dist: string): Figure[] {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
+  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry === true);
+  const page = manifest['src/mx/mx_parcel/MxParcelImport.tsx'];
+  if (entry === undefined || page === undefined) throw new Error('the build manifest has no entry or no import page');
+  const first = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (chunk === undefined || first.has(chunk.file)) return;
+    first.add(chunk.file);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  visit(entry);
+  const worker = readdirSync(join(dist, 'assets')).find((f) => /^importWorker-.*\.js$/.test(f));
+  if (worker === undefined) throw new Error('the build has no import worker');
+  const pageBytes = [page.file, ...(page.css ?? [])].reduce((n, f) => n + gzip(join(dist, f)), 0);
+  const inFirst = [...first].filter((f) => /MxParcelImport|importWorker|papaparse/.test(f));
+  return [
+    { name: 'import: page chunk, JS + CSS (gzip)', value: kb(pageBytes), unit: 'kB', budget: 8 },
+    {
+      name: 'import: worker with the CSV parser (gzip)',
+      value: kb(gzip(join(dist, 'assets', worker))),
+      unit: 'kB',
+      budget: 12,
+    },
+    {
+      name: 'import: its code in the first load (gzip)',
+      value: kb(inFirst.reduce((n, f) => n + gzip(join(dist, f)), 0)),
+      unit: 'kB',
+      budget: 0,
+    },
+  ];
+}
+
+/** Parse-and-check of a 500-row file and the booking of its rows, one after the other, over HTTP. */
+export async function importFigures(dist: string): Promise<Figure[]> {
+  // The app's modules, loaded as the browser gets them (with the build's import.meta.env).
+  const vite = await createServer({
+    configFile: false,
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+    logLevel: 'error',
+  });
+  const courier = await startCourier();
+  try {
+    const csv = (await vite.ssrLoadModule('/src/mx/mx_parcel/importCsv.ts')) as typeof ImportCsv;
+    const rules = (await vite.ssrLoadModule('/src/mx/mx_parcel/parcelImport.ts')) as typeof ParcelImport;
+    const form = (await vite.ssrLoadModule('/src/mx/mx_parcel/addParcel.ts')) as typeof AddParcel;
+    const db = courier.db;
+    const districts = db.prepare('SELECT id, name FROM districts ORDER BY name').all() as {
+      id: number;
+      name: string;
+    }[];
+    const areas = new Map<number, { id: number; area: string }[]>();
+    for (const d of districts) {
+      areas.set(
+        d.id,
+        db.prepare('SELECT id, name AS area FROM areas WHERE district_id = ? AND cod = 1').all(d.id) as {
+          id: number;
+          area: string;
+        }[],
+      );
+    }
+    const lists: ParcelImport.MxImportLists = {
+      districts,
+      weights: db.prepare('SELECT title FROM weights ORDER BY position').all() as { title: string }[],
+      categories: db.prepare('SELECT name FROM categories ORDER BY position').all() as { name: string }[],
+      areas: (district) => areas.get(Number(district.id)),
+    };
+    const places = districts.flatMap((d) => (areas.get(d.id) ?? []).map((a) => [d.name, a.area]));
+    const lines = ['phone;name;address;district;area;cod;weight;category;service;invoice;note'];
+    for (let n = 1; n <= ROWS; n++) {
+      const [district, area] = places[n % places.length];
+      const phone = `01${7 + (n % 3)}${String(10_000_000 + n).slice(-8)}`;
+      lines.push(
+        `${phone};Bench Customer ${n};House ${n}, Road ${n % 17};${district};${area};${n * 3};0.5 KG;General;Standard;BENCH-${n};দরজায় কল করুন`,
+      );
+    }
+    const text = `\uFEFF${lines.join('\r\n')}\r\n`;
+
+    const forms: AddParcel.MxParcelForm[] = [];
+    const times: number[] = [];
+    for (let run = 0; run < 7; run++) {
+      const t0 = performance.now();
+      const parsed = csv.mxParseCsv(text);
+      if (!('table' in parsed)) throw new Error(parsed.message);
+      const sheet = rules.mxSheetRows(parsed.table);
+      if (!('rows' in sheet)) throw new Error(sheet.message);
+      const checked = sheet.rows.map((row) => rules.mxCheckRow(row.cells, lists));
+      times.push(performance.now() - t0);
+      if (run === 0) {
+        for (const c of checked) if (c.form === undefined) throw new Error(JSON.stringify(c.problems));
+        for (const c of checked) if (c.form) forms.push(c.form);
+      }
+    }
+
+    const token = await courier.token();
+    const started = performance.now();
+    for (const f of forms) {
+      const res = await fetch(`${courier.url}/orderstor`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+        },
+        body: new URLSearchParams(form.mxBookingFields(f)),
+      });
+      const body = (await res.json()) as { success?: unknown; message?: unknown };
+      if (body.success !== true) throw new Error(`orderstor answered ${res.status}: ${String(body.message)}`);
+    }
+    const seconds = (performance.now() - started) / 1000;
+    return [
+      { name: `import: parse and check ${ROWS} rows`, value: median(times), unit: 'ms', budget: 50 },
+      { name: `import: book ${ROWS} rows one at a time over HTTP`, value: Math.round(ROWS / seconds), unit: 'rows/s' },
+      { name: `import: book ${ROWS} rows, whole run`, value: Math.round(seconds * 1000), unit: 'ms', budget: 10_000 },
+      ...bundle(dist),
+    ];
+  } finally {
+    await courier.close();
+    await vite.close();
+  }
+}
