@@ -1,6 +1,10 @@
 // The app's id, name and web icons, in one place: the native projects (capacitor.config.ts), the web manifest
 // (vite.config.ts) and the icon script read them from here.
-export const appIdentity = { appId: 'com.quellix.merchant', appName: 'Quellix Merchant', shortName: 'Quellix' } as const;
+export const appIdentity = {
+  appId: 'com.quellix.merchant',
+  appName: 'Quellix Merchant',
+  shortName: 'Quellix',
+} as const;
 
 /** The installable web app's icons, drawn by scripts/icons.ts into public/. */
 export const webIcons = [
