@@ -52,6 +52,8 @@ const LABELS: Record<MxImportColumn, string> = {
   note: 'Note',
 };
 
+const parcels = (n: number) => (n === 1 ? '1 parcel' : `${n} parcels`);
+
 /** Parses the file in a worker, so a long sheet never holds up the page. */
 function readFile(file: File): Promise<MxCsvTable> {
   return new Promise((resolve) => {
@@ -178,7 +180,7 @@ function LeaveDialog(p: { running: boolean; left: number; stay: () => void; leav
         <p>
           {p.running
             ? 'Booking stops after the parcel being sent now. Parcels already booked stay booked.'
-            : `${p.left} parcels of this file are not booked yet.`}
+            : `${parcels(p.left)} of this file ${p.left === 1 ? 'is' : 'are'} not booked yet.`}
         </p>
         <div className="mxi-dialog-buttons">
           <button type="button" className="mxi-link" onClick={p.stay}>
@@ -439,7 +441,7 @@ export function MxParcelImport(): ReactElement {
     </div>
   ) : items.length > 0 ? (
     <MxButton
-      label={ran && toBook.length > 0 ? `Resume: book ${toBook.length} parcels` : `Book ${toBook.length} parcels`}
+      label={ran && toBook.length > 0 ? `Resume: book ${parcels(toBook.length)}` : `Book ${parcels(toBook.length)}`}
       onClick={() => void book()}
       disabled={toBook.length === 0 || waiting || editing !== undefined}
     />

@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { shown, showPages, withService } from '../../test/pages';
+import { formOf, held } from '../../test/service';
+import { mxChanged, mxNav } from '../mx_core';
+import { mxParseCsv } from './importCsv';
+import { MxParcelImport } from './MxParcelImport';
+
+vi.mock('../mx_core/changes', async (original) => ({
+  ...(await original<typeof import('../mx_core/changes')>()),
+  mxChanged: vi.fn(),
+}));
+
+// jsdom has no workers: this one parses on the spot, as the real one does off the page.
+class ParseOnTheSpot {
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  postMessage(file: File) {
+    void file.text().then((text) => this.onmessage?.({ data: mxParseCsv(text) }));
+  }
+  terminate() {}
+}
+vi.stubGlobal('Worker', ParseOnTheSpot);
+
+const lists = {
+  dists: [{ id: 1, name: 'Dhaka' }],
+  weights: [{ title: '0.5 KG' }],
+  type: [{ name: 'General' }],
+};
+const areas = { data: [{ id: 11, area: 'Mirpur' }] };
+const file = (rows: number) => {
+  const lines = ['phone,name,address,district,area'];
+  for (let n = 1; n <= rows; n++) lines.push(`0171234567${n},Customer ${n},House ${n} Road 5,Dhaka,Mirpur`);
+  return new File([lines.join('\n')], 'orders.csv', { type: 'text/csv' });
+};
+
+describe('import from file', () => {
+  const page = withService();
+  beforeEach(() => {
+    page.service.replies.set('orderDatas', { body: lists });
+    page.service.replies.set('dist-area', { body: areas });
+    page.service.replies.set('app/quote', { body: { success: true, lines: [], total: 54, you_get: 0 } });
+    vi.mocked(mxChanged).mockClear();
+  });
+  const bookings = () => page.service.sent('orderstor').map((s) => new URLSearchParams(formOf(s)).get('customer_name'));
+
+  async function open(rows: number) {
+    showPages(
+      <div>Below</div>,
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
+        <MxParcelImport />
+      </VirtuosoMockContext.Provider>,
+    );
+    const picker = await screen.findByLabelText('CSV file');
+    await waitFor(() => expect(page.service.sent('orderDatas')).toHaveLength(1));
+    fireEvent.change(picker, { target: { files: [file(rows)] } });
+    await screen.findByText(`Book ${rows} parcel${rows === 1 ? '' : 's'}`, { selector: 'ion-button' });
+  }
+
+  it('stops after the row being sent, and Resume books the rest with one announcement each run', async () => {
+    const first = held();
+    page.service.replies.set('orderstor', [
+      { body: { success: true, data: { tracking_id: 'QX1' } }, until: first.until },
+      { body: { success: true, data: { tracking_id: 'QX2' } } },
+      { body: { success: true, data: { tracking_id: 'QX3' } } },
+    ]);
+    await open(3);
+    fireEvent.click(screen.getByText('Book 3 parcels', { selector: 'ion-button' }));
+    await waitFor(() => expect(bookings()).toEqual(['Customer 1']));
+    fireEvent.click(screen.getByText('Stop', { selector: 'ion-button' }));
+    act(() => first.release());
+    await screen.findByText('Resume: book 2 parcels', { selector: 'ion-button' });
+    expect(bookings()).toEqual(['Customer 1']);
+    expect(screen.getByText('QX1')).toBeTruthy();
+    expect(mxChanged).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByText('Resume: book 2 parcels', { selector: 'ion-button' }));
+    await screen.findByText('QX3');
+    expect(bookings()).toEqual(['Customer 1', 'Customer 2', 'Customer 3']);
+    expect(mxChanged).toHaveBeenLastCalledWith('parcels', 'counts', 'dashboard');
+  });
+
+  it('shows a refusal on its row; the row goes again only once it was edited', async () => {
+    page.service.replies.set('orderstor', [
+      { status: 422, body: { message: 'The area field names no area of Dhaka that we deliver to.' } },
+      { body: { success: true, duplicate: true, message: 'Already booked', data: { tracking_id: 'QX9' } } },
+    ]);
+    await open(1);
+    fireEvent.click(screen.getByText('Book 1 parcel', { selector: 'ion-button' }));
+    await screen.findByText('The area field names no area of Dhaka that we deliver to.');
+    expect(screen.getByText('Book 0 parcels', { selector: 'ion-button' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Edit row 2' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Name' }), { target: { value: 'Customer One' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save row' }));
+    fireEvent.click(await screen.findByText('Resume: book 1 parcel', { selector: 'ion-button' }));
+    // A resend the service had already booked shows as booked, with the first parcel's id.
+    await screen.findByText('QX9 · Already booked');
+    expect(bookings()).toEqual(['Customer 1', 'Customer One']);
+  });
+
+  it('asks before leaving with rows not booked, and stays or leaves as told', async () => {
+    await open(2);
+    act(() => mxNav.back());
+    const dialog = await screen.findByRole('alertdialog', { name: 'Leave this import?' });
+    expect(dialog.textContent).toContain('2 parcels of this file are not booked yet.');
+    fireEvent.click(screen.getByRole('button', { name: 'Stay' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByText('Book 2 parcels', { selector: 'ion-button' })).toBeTruthy();
+
+    act(() => mxNav.back());
+    fireEvent.click(await screen.findByRole('button', { name: 'Leave' }));
+    await screen.findByText('Below');
+    await waitFor(() => expect(screen.queryByText('Book 2 parcels')).toBeNull());
+    expect(bookings()).toEqual([]);
+  });
+
+  it('refuses a spreadsheet file and a file of more than 500 rows without a preview', async () => {
+    showPages(<div>Below</div>, <MxParcelImport />);
+    const picker = await screen.findByLabelText('CSV file');
+    await waitFor(() => expect(page.service.sent('orderDatas')).toHaveLength(1));
+    fireEvent.change(picker, { target: { files: [new File(['x'], 'orders.xlsx')] } });
+    await shown('Excel files cannot be read here yet: save the sheet as CSV (UTF-8) and choose that file', false);
+    fireEvent.change(picker, { target: { files: [file(501)] } });
+    await shown('This file has 501 rows: up to 500 parcels can be booked from one file', false);
+    expect(screen.queryByText(/Book \d+ parcels/)).toBeNull();
+  });
+});
