@@ -3,7 +3,7 @@ import Papa from 'papaparse';
 export type MxCsvTable = { table: string[][] } | { message: string };
 
 /** Parcels one file may hold; a longer file is refused whole, before any of it reaches the page. */
-export const MX_IMPORT_MAX_ROWS = 500;
+const MX_IMPORT_MAX_ROWS = 500;
 
 /** The cells of a CSV text, comma or semicolon separated; the text is already decoded (a UTF-8 mark dropped). */
 export function mxParseCsv(text: string): MxCsvTable {

@@ -30,12 +30,12 @@ export const MX_IMPORT_COLUMNS = [
 export type MxImportColumn = (typeof MX_IMPORT_COLUMNS)[number];
 export type MxImportCells = Record<MxImportColumn, string>;
 /** One parcel of the file: `line` is its row number in the sheet (the header is row 1). */
-export type MxImportRow = { line: number; cells: MxImportCells };
-export type MxProblems = Partial<Record<MxImportColumn, string>>;
+type MxImportRow = { line: number; cells: MxImportCells };
+type MxProblems = Partial<Record<MxImportColumn, string>>;
 
 const REQUIRED: MxImportColumn[] = ['phone', 'name', 'address', 'district', 'area'];
 // Far above any 500-row sheet a shop keeps; larger files are refused before they are read.
-export const MX_IMPORT_MAX_BYTES = 2 * 1024 * 1024;
+const MX_IMPORT_MAX_BYTES = 2 * 1024 * 1024;
 
 /** Why a chosen file is not read at all, from its name and size; undefined when it may be read. */
 export function mxFileProblem(name: string, size: number): string | undefined {
@@ -207,7 +207,7 @@ export function mxRowQuote(form: MxParcelForm): MxQuoteAsk | undefined {
 }
 
 /** A result row's last two columns: the tracking id of a booked row, or why it was not booked. */
-export type MxRowResult = { trackingId: string; error: string };
+type MxRowResult = { trackingId: string; error: string };
 
 // A cell a spreadsheet would run as a formula is written as text (a leading quote), whatever the file said.
 const FORMULA = /^[=+\-@\t\r]/;
