@@ -69,7 +69,7 @@ it('answers nothing a client can send with a server error', async () => {
     const names = fieldsOf(route.schema?.body ?? route.schema?.querystring);
     const tries: { query?: string; body?: Body }[] = [];
     for (const value of JUNK) {
-      const fields = new URLSearchParams(names.map((n) => [n, value]));
+      const fields = new URLSearchParams(names.map((n): [string, string] => [n, value]));
       if (method === 'GET') tries.push({ query: fields.toString() });
       else {
         tries.push({ body: { payload: fields.toString(), type: 'application/x-www-form-urlencoded' } });
