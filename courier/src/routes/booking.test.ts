@@ -153,7 +153,7 @@ describe('booking a parcel', () => {
     c.db.prepare('UPDATE parcels SET created_at = ? WHERE tracking_id = ?').run(old, first.body.data?.tracking_id);
     const late = await book(fields);
     expect(late.body).toMatchObject({ message: 'Parcel booked' });
-    moveAlong(c.db, late.body.data?.tracking_id ?? '', 'cancelled');
+    moveAlong(c.db, String(late.body.data?.tracking_id ?? ''), 'cancelled');
     expect((await book(fields)).body).toMatchObject({ message: 'Parcel booked' });
     expect(count().n).toBe(4);
   });
