@@ -87,7 +87,7 @@ export function seedParcel(db: Database, p: SeedParcel, rand: Rand): { id: numbe
     at: booked.toISOString(),
   });
   const returnOf = (): string =>
-    returnNo((db.prepare('SELECT id FROM returns WHERE parcel_id = ?').get(id) as { id: number }).id);
+    returnNo((prepared(db, 'SELECT id FROM returns WHERE parcel_id = ?').get(id) as { id: number }).id);
   for (const h of p.road) {
     const at = new Date(h.at);
     if ('to' in h) moveParcel(db, id, h.to, { ...h, at: at.toISOString() });
@@ -312,7 +312,8 @@ function aftermath(db: Database, rand: Rand, key: StatusKey, s: Story, id: numbe
     const claimed = Math.max(cod, 500);
     const decision =
       status === 'Approved' ? 'Damage confirmed at the hub' : status === 'Rejected' ? 'The photo shows no damage' : '';
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO claims (parcel_id, merchant_id, kind, claimed, approved, status, note, decision_note, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
@@ -328,7 +329,7 @@ function aftermath(db: Database, rand: Rand, key: StatusKey, s: Story, id: numbe
     );
   }
   if ((key === 'delivered' || key === 'partial') && rand() < 0.3) {
-    db.prepare('INSERT INTO ratings (parcel_id, rider_id, stars, comment, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO ratings (parcel_id, rider_id, stars, comment, created_at) VALUES (?, ?, ?, ?, ?)').run(
       id,
       s.rider.id,
       3 + Math.floor(rand() * 3),
@@ -337,7 +338,8 @@ function aftermath(db: Database, rand: Rand, key: StatusKey, s: Story, id: numbe
     );
   }
   if ((key === 'returned' || key === 'return_transit') && rand() < 0.3) {
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO reports (parcel_id, merchant_id, phone_norm, reason, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(id, merchantId, normalPhone(s.phone), rand() < 0.5 ? 'Refused without reason' : 'Fake order', '', later);
   }

@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { Cancellation } from '../schemas.ts';
-import type { Database } from './index.ts';
+import { type Database, prepared } from './index.ts';
 import { addEvent } from './parcels.ts';
 
 export type CancelTab = 'requested' | 'cancelled';
@@ -37,27 +37,27 @@ export type CancelRequest = {
 
 // The request on a parcel of any merchant, by tracking id; for the courier's own side.
 export function cancelRequestOf(db: Database, trackingId: string): CancelRequest | undefined {
-  return db
-    .prepare(
-      `SELECT cr.id, cr.parcel_id AS parcelId, cr.merchant_id AS merchantId, cr.status, cr.reason,
+  return prepared(
+    db,
+    `SELECT cr.id, cr.parcel_id AS parcelId, cr.merchant_id AS merchantId, cr.status, cr.reason,
               p.status_key AS statusKey
          FROM cancel_requests cr JOIN parcels p ON p.id = cr.parcel_id WHERE p.tracking_id = ?`,
-    )
-    .get(trackingId) as CancelRequest | undefined;
+  ).get(trackingId) as CancelRequest | undefined;
 }
 
 // Decides a pending request once; a request already decided stays as it was.
 export function decideCancel(db: Database, requestId: number, status: 'Approved' | 'Rejected', at: string): boolean {
-  const { changes } = db
-    .prepare("UPDATE cancel_requests SET status = ?, decided_at = ? WHERE id = ? AND status = 'Pending'")
-    .run(status, at, requestId);
+  const { changes } = prepared(
+    db,
+    "UPDATE cancel_requests SET status = ?, decided_at = ? WHERE id = ? AND status = 'Pending'",
+  ).run(status, at, requestId);
   return changes === 1;
 }
 
 // The merchant asks the hub to stop a parcel on the road; the hub answers later.
 export function requestCancel(db: Database, parcelId: number, merchantId: number, reason: string, at: string): void {
   db.transaction(() => {
-    db.prepare('INSERT INTO cancel_requests (parcel_id, merchant_id, reason, created_at) VALUES (?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO cancel_requests (parcel_id, merchant_id, reason, created_at) VALUES (?, ?, ?, ?)').run(
       parcelId,
       merchantId,
       reason,

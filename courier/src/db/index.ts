@@ -26,6 +26,23 @@ export function prepared(db: Database, source: string): BetterSqlite3.Statement 
 
 const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
+const transactions = new WeakMap<Database, Map<unknown, unknown>>();
+
+// The transaction of a module's function on this database, made once: making one costs more than a small write.
+export function transactional<A extends unknown[]>(db: Database, fn: (...args: A) => void): (...args: A) => void {
+  let cache = transactions.get(db);
+  if (cache === undefined) {
+    cache = new Map();
+    transactions.set(db, cache);
+  }
+  let run = cache.get(fn) as ((...args: A) => void) | undefined;
+  if (run === undefined) {
+    run = db.transaction(fn);
+    cache.set(fn, run);
+  }
+  return run;
+}
+
 export function openDb(file: string): Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);

@@ -4,7 +4,7 @@ import { flagsOf, type ParcelRow } from '../rules/parcel_view.ts';
 import { normalPhone } from '../rules/phone.ts';
 import { BOOKED_EVENT, canMove, isStatusKey, type StatusKey, statusGroup, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
-import { type Database, localStamp, prepared } from './index.ts';
+import { type Database, localStamp, prepared, transactional } from './index.ts';
 import { bookParcel } from './ledger.ts';
 import { returnOnMove } from './returns.ts';
 
@@ -53,7 +53,7 @@ export function addEvent(db: Database, parcelId: number, status: string, note: s
 }
 
 export function addNotification(db: Database, merchantId: number, title: string, body: string, at: Date): void {
-  db.prepare('INSERT INTO notifications (merchant_id, title, body, at) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO notifications (merchant_id, title, body, at) VALUES (?, ?, ?, ?)').run(
     merchantId,
     title,
     body,
@@ -163,12 +163,16 @@ export function moveParcel(db: Database, parcelId: number, to: StatusKey, move: 
       throw new OffRoad(`The rider can collect from 0 to ${row.cod}, not ${collected}.`);
     }
   }
-  const at = move.at ?? new Date().toISOString();
+  transactional(db, writeMove)(db, parcelId, to, { ...move, at: move.at ?? new Date().toISOString() });
+}
+
+// The writes of a move, all or none.
+function writeMove(db: Database, parcelId: number, to: StatusKey, move: Move & { at: string }): void {
+  const { at } = move;
   const note = move.note ?? '';
-  db.transaction(() => {
-    prepared(
-      db,
-      `UPDATE parcels SET status_key = @to, status_group = @group,
+  prepared(
+    db,
+    `UPDATE parcels SET status_key = @to, status_group = @group,
          rider_id = COALESCE(@riderId, rider_id), hub_id = COALESCE(@hubId, hub_id),
          attempts = attempts + CASE WHEN @to = 'out_for_delivery' THEN 1 ELSE 0 END,
          failed_reason = CASE WHEN @to = 'failed' THEN @note ELSE failed_reason END,
@@ -182,20 +186,19 @@ export function moveParcel(db: Database, parcelId: number, to: StatusKey, move: 
          collected = COALESCE(@collected, collected),
          updated_at = @at
        WHERE id = @id`,
-    ).run({
-      id: parcelId,
-      to,
-      group: statusGroup(to),
-      riderId: move.riderId ?? null,
-      hubId: move.hubId ?? null,
-      note,
-      rescheduleDate: move.rescheduleDate ?? null,
-      collected: collected ?? null,
-      at,
-    });
-    addEvent(db, parcelId, statusText(to), note, move.by, at);
-    // Reaching delivered, partly delivered or returned books the parcel's money, once.
-    bookParcel(db, parcelId, new Date(at));
-    returnOnMove(db, parcelId, to, at);
-  })();
+  ).run({
+    id: parcelId,
+    to,
+    group: statusGroup(to),
+    riderId: move.riderId ?? null,
+    hubId: move.hubId ?? null,
+    note,
+    rescheduleDate: move.rescheduleDate ?? null,
+    collected: move.collected ?? null,
+    at,
+  });
+  addEvent(db, parcelId, statusText(to), note, move.by, at);
+  // Reaching delivered, partly delivered or returned books the parcel's money, once.
+  if (to === 'delivered' || to === 'partial' || to === 'returned') bookParcel(db, parcelId, new Date(at));
+  returnOnMove(db, parcelId, to, at);
 }

@@ -73,12 +73,11 @@ export type ReturnRef = { id: number; parcelId: number; merchantId: number; trac
 export function returnByNo(db: Database, text: string): ReturnRef | undefined {
   const id = returnIdOf(text);
   if (id === undefined) return undefined;
-  const row = db
-    .prepare(
-      `SELECT r.id, r.parcel_id, r.merchant_id, p.tracking_id, r.handed_over
+  const row = prepared(
+    db,
+    `SELECT r.id, r.parcel_id, r.merchant_id, p.tracking_id, r.handed_over
          FROM returns r JOIN parcels p ON p.id = r.parcel_id WHERE r.id = ?`,
-    )
-    .get(id) as
+  ).get(id) as
     | { id: number; parcel_id: number; merchant_id: number; tracking_id: string; handed_over: number }
     | undefined;
   return row === undefined
@@ -105,24 +104,22 @@ export function confirmReturn(
   const row =
     id === undefined
       ? undefined
-      : (db
-          .prepare(
-            `SELECT r.parcel_id, p.tracking_id, r.handed_over, r.confirmed_at
+      : (prepared(
+          db,
+          `SELECT r.parcel_id, p.tracking_id, r.handed_over, r.confirmed_at
                FROM returns r JOIN parcels p ON p.id = r.parcel_id WHERE r.id = ? AND r.merchant_id = ?`,
-          )
-          .get(id, merchantId) as
+        ).get(id, merchantId) as
           | { parcel_id: number; tracking_id: string; handed_over: number; confirmed_at: string | null }
           | undefined);
   if (id === undefined || row === undefined) fail(404, 'Return not found');
   if (row.confirmed_at !== null) fail(422, 'This return is already confirmed.');
   if (row.handed_over !== 1) fail(422, 'The rider has not handed this return over to you yet.');
   db.transaction(() => {
-    const { changes } = db
-      .prepare(
-        `UPDATE returns SET status = ?, confirm_note = ?, confirmed_at = ?
+    const { changes } = prepared(
+      db,
+      `UPDATE returns SET status = ?, confirm_note = ?, confirmed_at = ?
           WHERE id = ? AND merchant_id = ? AND handed_over = 1 AND confirmed_at IS NULL`,
-      )
-      .run(answer.ok ? 'Received' : 'Problem reported', answer.note, answer.at, id, merchantId);
+    ).run(answer.ok ? 'Received' : 'Problem reported', answer.note, answer.at, id, merchantId);
     if (changes !== 1) fail(422, 'This return is already confirmed.');
     const event = answer.ok ? 'Return received' : 'Problem reported with the return';
     addEvent(db, row.parcel_id, event, answer.note, 'Merchant', answer.at);
@@ -138,6 +135,7 @@ export function returnOnMove(db: Database, parcelId: number, to: StatusKey, at: 
     markHandedOver(db, parcelId);
     return;
   }
+  if (to !== 'return_transit' && to !== 'delivered' && to !== 'partial') return;
   const p = prepared(
     db,
     `SELECT p.merchant_id, p.is_exchange, p.failed_reason, p.rider_id, cr.reason AS cancel_reason
