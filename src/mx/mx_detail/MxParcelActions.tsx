@@ -27,11 +27,13 @@ export type MxParcelActions = {
 export function mxParcelActions(trackingId: string): MxParcelActions {
   return {
     cancel: (beforePickup) =>
-      sheet((ctx) => <CancelSheet ctx={ctx} trackingId={trackingId} beforePickup={beforePickup} />),
-    edit: (parcel) => sheet((ctx) => <EditSheet ctx={ctx} trackingId={trackingId} parcel={parcel} />),
-    rate: (rating) => sheet((ctx) => <RateSheet ctx={ctx} trackingId={trackingId} rating={rating} />),
-    report: () => sheet((ctx) => <ReportSheet ctx={ctx} trackingId={trackingId} />),
-    claim: (parcel) => sheet((ctx) => <ClaimSheet ctx={ctx} trackingId={trackingId} parcel={parcel} />),
+      sheet(cancelTexts(beforePickup).title, (ctx) => (
+        <CancelSheet ctx={ctx} trackingId={trackingId} beforePickup={beforePickup} />
+      )),
+    edit: (parcel) => sheet(EDIT_TITLE, (ctx) => <EditSheet ctx={ctx} trackingId={trackingId} parcel={parcel} />),
+    rate: (rating) => sheet(RATE_TITLE, (ctx) => <RateSheet ctx={ctx} trackingId={trackingId} rating={rating} />),
+    report: () => sheet(REPORT_TITLE, (ctx) => <ReportSheet ctx={ctx} trackingId={trackingId} />),
+    claim: (parcel) => sheet(CLAIM_TITLE, (ctx) => <ClaimSheet ctx={ctx} trackingId={trackingId} parcel={parcel} />),
     printLabel: () => printLabel(trackingId),
   };
 }
@@ -88,8 +90,14 @@ const CANCEL_TEXTS = {
   },
 };
 
+const cancelTexts = (beforePickup: boolean) => (beforePickup ? CANCEL_TEXTS.before : CANCEL_TEXTS.after);
+const EDIT_TITLE = 'Edit recipient';
+const RATE_TITLE = 'Rate this rider';
+const REPORT_TITLE = 'Report customer';
+const CLAIM_TITLE = 'Claim compensation';
+
 function CancelSheet(p: SheetProps & { beforePickup: boolean }): ReactElement {
-  const texts = p.beforePickup ? CANCEL_TEXTS.before : CANCEL_TEXTS.after;
+  const texts = cancelTexts(p.beforePickup);
   const [reason, setReason] = useState('');
   const { send } = useParcelSend(p.ctx);
   return (
@@ -115,7 +123,7 @@ function EditSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
   const { busy, send } = useParcelSend(p.ctx);
   return (
     <>
-      <h2 className="mxd-sheet-title">Edit recipient</h2>
+      <h2 className="mxd-sheet-title">{EDIT_TITLE}</h2>
       {EDIT_FIELDS.map((f) => (
         <SheetField
           key={f.key}
@@ -141,7 +149,7 @@ function RateSheet(p: SheetProps & { rating: number }): ReactElement {
   const { send } = useParcelSend(p.ctx);
   return (
     <>
-      <h2 className="mxd-sheet-title">Rate this rider</h2>
+      <h2 className="mxd-sheet-title">{RATE_TITLE}</h2>
       <div className="mxd-stars">
         {[1, 2, 3, 4, 5].map((i) => (
           <button key={i} type="button" className="mxd-star" aria-label={`${i} stars`} onClick={() => setStars(i)}>
@@ -161,7 +169,7 @@ function ReportSheet(p: SheetProps): ReactElement {
   const { send } = useParcelSend(p.ctx);
   return (
     <>
-      <h2 className="mxd-sheet-title">Report customer</h2>
+      <h2 className="mxd-sheet-title">{REPORT_TITLE}</h2>
       <p className="mxd-sheet-text">Other merchants will see this warning when they check this number.</p>
       <Chips
         choices={MX_REPORT_REASONS.map((r) => ({ value: r, label: r }))}
@@ -200,7 +208,7 @@ function ClaimSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
 
   return (
     <>
-      <h2 className="mxd-sheet-title">Claim compensation</h2>
+      <h2 className="mxd-sheet-title">{CLAIM_TITLE}</h2>
       <p className="mxd-sheet-text">
         We review claims within 2 working days. Approved amounts are added to your next payment.
       </p>

@@ -18,7 +18,7 @@ export function MxPickupPoints(): ReactElement {
     adding.current = true;
     try {
       const areas = await mxLoadPointAreas();
-      if (page.isOpen()) await sheet((ctx) => <AddPointSheet ctx={ctx} areas={areas} />);
+      if (page.isOpen()) await sheet(ADD_TITLE, (ctx) => <AddPointSheet ctx={ctx} areas={areas} />);
     } finally {
       adding.current = false;
     }
@@ -62,6 +62,8 @@ export function MxPickupPoints(): ReactElement {
   );
 }
 
+const ADD_TITLE = 'Add pickup point';
+
 function AddPointSheet({ ctx, areas }: { ctx: MxSheetContext; areas: MxPointArea[] }): ReactElement {
   const page = usePage();
   const [name, setName] = useState('');
@@ -81,7 +83,7 @@ function AddPointSheet({ ctx, areas }: { ctx: MxSheetContext; areas: MxPointArea
 
   return (
     <div className="mxd-sheet-form">
-      <h2 className="mxd-sheet-title">Add pickup point</h2>
+      <h2 className="mxd-sheet-title">{ADD_TITLE}</h2>
       <IonInput
         label="Name (e.g. Main shop)"
         labelPlacement="floating"

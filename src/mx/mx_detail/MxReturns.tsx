@@ -33,7 +33,7 @@ export function MxReturns(): ReactElement {
 
   const confirm = (item: MxReturn, ok: boolean) => {
     if (!ok) {
-      void sheet((ctx) => <ProblemSheet ctx={ctx} no={item.no} />);
+      void sheet(PROBLEM_TITLE, (ctx) => <ProblemSheet ctx={ctx} no={item.no} />);
       return;
     }
     void send(() => async () => {
@@ -87,25 +87,23 @@ function ReturnCard(p: {
 }): ReactElement {
   const { item } = p;
   const { rider } = item;
-  // The card opens the parcel; its own buttons do only what they say.
-  const only = (run: () => void) => (e: { stopPropagation(): void }) => {
-    e.stopPropagation();
-    run();
-  };
+  // A tap anywhere on the card opens the parcel through its tracking id, whose tap area covers the card under the
+  // card's own buttons: a card that is itself a button could not hold them for screen readers and keyboards.
   return (
-    <MxCard padding={14} onClick={() => mxNav.open(<MxParcelDetail trackingId={item.trackingId} />)}>
+    <MxCard padding={14} className="mx-ripple mxd-return-card">
       <div className="mxd-follow-card">
         <div className="mxd-row">
           <span className="mxd-return-no">{item.no}</span>
-          <IonButton
-            fill="clear"
-            className="mxd-copy"
-            aria-label="Copy return number"
-            onClick={only(() => copy(item.no))}
-          >
+          <IonButton fill="clear" className="mxd-copy" aria-label="Copy return number" onClick={() => copy(item.no)}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} />
           </IonButton>
-          <span className="mxd-row-end mxd-return-track">{item.trackingId}</span>
+          <button
+            type="button"
+            className="mxd-row-end mxd-return-track"
+            onClick={() => mxNav.open(<MxParcelDetail trackingId={item.trackingId} />)}
+          >
+            {item.trackingId}
+          </button>
         </div>
         <div className="mxd-row">
           {p.incoming && item.handedOver ? mxBadge('Handed over', 'var(--mxd-green)') : mxBadge(item.status)}
@@ -118,16 +116,15 @@ function ReturnCard(p: {
           <div className="mxd-rider">
             <IonIcon icon={bicycleOutline} aria-hidden="true" />
             <span className="mxd-rider-text">{`${rider.name}\n${rider.phone}`}</span>
-            {/* The call button's tap stays off the card, which would open the parcel. */}
-            <span onClick={(e) => e.stopPropagation()}>{sq(() => call(rider.phone))}</span>
+            {sq(() => call(rider.phone))}
           </div>
         )}
         {p.incoming && (
           <div className="mxd-return-buttons">
-            <button type="button" className="mxd-return-problem" onClick={only(() => p.confirm(item, false))}>
+            <button type="button" className="mxd-return-problem" onClick={() => p.confirm(item, false)}>
               Problem
             </button>
-            <button type="button" className="mxd-return-received" onClick={only(() => p.confirm(item, true))}>
+            <button type="button" className="mxd-return-received" onClick={() => p.confirm(item, true)}>
               Received
             </button>
           </div>
@@ -136,6 +133,8 @@ function ReturnCard(p: {
     </MxCard>
   );
 }
+
+const PROBLEM_TITLE = 'Something wrong with the return?';
 
 function ProblemSheet({ ctx, no }: { ctx: MxSheetContext; no: string }): ReactElement {
   const page = usePage();
@@ -152,7 +151,7 @@ function ProblemSheet({ ctx, no }: { ctx: MxSheetContext; no: string }): ReactEl
 
   return (
     <div className="mxd-sheet-form">
-      <h2 className="mxd-sheet-title">Something wrong with the return?</h2>
+      <h2 className="mxd-sheet-title">{PROBLEM_TITLE}</h2>
       <IonTextarea
         label="What is wrong (missing, damaged…)"
         labelPlacement="floating"

@@ -6,22 +6,30 @@ import './detail.css';
 export type MxSheetContext = { close(): void; refresh(): void; isOpen(): boolean };
 export type MxSheetBuild = (ctx: MxSheetContext) => ReactNode;
 
-type Opener = (build: MxSheetBuild, closed: () => void) => void;
+type Opener = (title: string, build: MxSheetBuild, closed: () => void) => void;
 
 // Mounted hosts, newest last: the page on top mounted its host last, so sheets open over it.
 const hosts: Opener[] = [];
 
 /**
  * Opens a bottom sheet over the current page; resolves once it has closed, however it closed.
+ * The title names the sheet to screen readers (it is the heading the sheet shows).
  * The caller keeps the sheet's values and calls refresh after changing one.
  */
-export function sheet(build: MxSheetBuild): Promise<void> {
+export function sheet(title: string, build: MxSheetBuild): Promise<void> {
   const open = hosts.at(-1);
   if (!open) return Promise.reject(new Error('This page has no sheet host'));
-  return new Promise((resolve) => open(build, resolve));
+  return new Promise((resolve) => open(title, build, resolve));
 }
 
-type OpenSheet = { id: number; build: MxSheetBuild; shown: boolean; closed: () => void; ctx: MxSheetContext };
+type OpenSheet = {
+  id: number;
+  title: string;
+  build: MxSheetBuild;
+  shown: boolean;
+  closed: () => void;
+  ctx: MxSheetContext;
+};
 
 /** Rendered once by every page that opens sheets; system back closes its newest sheet first. */
 export function MxSheetHost(): ReactElement {
@@ -32,9 +40,10 @@ export function MxSheetHost(): ReactElement {
   const page = usePage();
 
   useEffect(() => {
-    const open: Opener = (build, closed) => {
+    const open: Opener = (title, build, closed) => {
       const entry: OpenSheet = {
         id: nextId.current++,
+        title,
         build,
         shown: true,
         closed,
@@ -84,6 +93,7 @@ export function MxSheetHost(): ReactElement {
         <IonModal
           key={entry.id}
           className="mxd-sheet"
+          aria-label={entry.title}
           isOpen={entry.shown}
           breakpoints={[0, 1]}
           initialBreakpoint={1}

@@ -38,7 +38,7 @@ export function MxPayoutAccounts(): ReactElement {
   }, [busy]);
 
   async function add(methods: MxPayoutSetup['methods'], hubs: MxHub[]) {
-    await sheet((ctx) => {
+    await sheet(ADD_TITLE, (ctx) => {
       openSheet.current = ctx;
       return <AddAccount ctx={ctx} methods={methods} hubs={hubs} send={send} busy={busyNow.current} />;
     });
@@ -166,6 +166,8 @@ function AccountCard(p: { account: MxPayAccount; busy: boolean; send: Send }): R
   );
 }
 
+const ADD_TITLE = 'Add payout account';
+
 function AddAccount(p: {
   ctx: MxSheetContext;
   methods: MxPayoutSetup['methods'];
@@ -198,7 +200,7 @@ function AddAccount(p: {
 
   return (
     <div className="mxp-form">
-      <div className="mxp-title">Add payout account</div>
+      <div className="mxp-title">{ADD_TITLE}</div>
       <div className="mxp-chips">
         {p.methods.map(([key, label]) => (
           <button
