@@ -22,7 +22,8 @@ export function MxInbox() {
         build={(notices) => {
           if (notices.length === 0) return <div className="mx-inbox-empty">No notifications yet.</div>;
           return (
-            <div className="mx-inbox">
+            // Nothing in the list takes focus, so the list itself does: keyboards can then scroll it.
+            <div className="mx-inbox" role="region" aria-label="Notifications" tabIndex={0}>
               {notices.map((notice, index) => (
                 // The list has no ids; its order is the service's and it never changes in place.
                 // biome-ignore lint/suspicious/noArrayIndexKey: see above

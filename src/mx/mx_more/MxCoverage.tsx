@@ -46,7 +46,8 @@ export function MxCoverage(): ReactElement {
         </div>
         {latest.busy && <div className="mx-coverage-bar" role="progressbar" aria-label="Searching" />}
         {areas.length > 0 || latest.busy ? (
-          <div className="mx-coverage-list">
+          // Nothing in the list takes focus, so the list itself does: keyboards can then scroll it.
+          <div className="mx-coverage-list" role="region" aria-label="Areas" tabIndex={0}>
             {areas.map((area, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: areas are shown as sent; an id may be missing
               <MxCard key={index} padding={14}>
