@@ -85,6 +85,7 @@ test('a wrong current password is refused and every field keeps what was typed',
   await fields.repeat.fill('fresh pass 42');
   await page.getByText('Save', { exact: true }).click();
   await toastShown(page, 'The current password is wrong.');
+  await axeCheck(page);
   assert.equal(await fields.current.inputValue(), 'not my password');
   assert.equal(await fields.fresh.inputValue(), 'fresh pass 42');
   assert.equal(await fields.repeat.inputValue(), 'fresh pass 42');

@@ -205,7 +205,12 @@ export async function settled(page: Page): Promise<void> {
  */
 export async function axeCheck(page: Page): Promise<void> {
   await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // One run in the page itself: the app has no frames, and the default frame-by-frame run (which finishes in a page
+  // of its own) takes twice as long.
+  const { violations } = await new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .options({ resultTypes: ['violations'] })
+    .analyze();
   const found = violations.flatMap((v) => {
     if (v.impact !== 'serious' && v.impact !== 'critical') return [];
     const nodes = (v.nodes as AxeNode[]).filter((node) => !brandPair(v.id, node));

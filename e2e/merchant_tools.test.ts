@@ -116,6 +116,7 @@ test("a quote's lines and total are the charge the same parcel is booked with", 
   await pricing.getByRole('textbox', { name: 'COD (৳)' }).fill('1500');
   await button(pricing, 'Calculate').click();
   await pricing.getByText('Total charge', { exact: true }).waitFor({ timeout: 15_000 });
+  await axeCheck(page);
   const rows = await pricing.locator('.mx-tools-line').allInnerTexts();
   const taka = (text: string) => Number(text.slice(text.lastIndexOf('৳') + 1));
   const lines = rows.slice(0, -2).map(taka);
@@ -162,6 +163,7 @@ test('the coverage list narrows as a name is typed and says where cash on delive
   assert.ok((await cards.count()) <= before);
   const pill = card.getByText('No COD', { exact: true });
   assert.equal(await colour(pill), 'rgb(138, 148, 166)');
+  await axeCheck(page);
   for (const text of await cards.allInnerTexts())
     assert.ok(text.toLowerCase().includes(place.name.slice(0, 5).toLowerCase()), text);
 });
@@ -179,12 +181,14 @@ test('a pickup point added as default is listed and marked as the one default', 
   await area.locator('option').nth(1).waitFor({ state: 'attached' });
   await area.selectOption({ index: 1 });
   await sheet.getByRole('checkbox', { name: 'Use as default pickup point' }).check();
+  await axeCheck(page);
   await button(sheet, 'Save').click();
   await sheet.waitFor({ state: 'detached', timeout: 15_000 });
   const added = points.locator('.mx-card', { hasText: 'Lake Road depot' });
   await added.waitFor({ timeout: 15_000 });
   assert.ok(await added.getByText('Default', { exact: true }).isVisible());
   assert.equal(await points.getByText('Default', { exact: true }).count(), 1);
+  await axeCheck(page);
   const list = await api<{ data: { name: string; default: boolean }[] }>('app/pickup-points');
   assert.deepEqual(
     list.data.filter((p) => p.default).map((p) => p.name),
@@ -223,6 +227,7 @@ test('a cancel request approved by the courier comes back as a return that is ma
   let row = list.locator('.mx-card', { hasText: id });
   await row.getByText('Pending', { exact: true }).waitFor({ timeout: 15_000 });
   assert.ok(await row.getByText('Reason: Customer moved away', { exact: true }).isVisible());
+  await axeCheck(page);
 
   // The courier's side approves it; the parcel turns back.
   runCommand(courier.db, ['approve-cancel', id]);
@@ -236,6 +241,7 @@ test('a cancel request approved by the courier comes back as a return that is ma
   let card = returns.locator('.mx-card', { hasText: id });
   await card.waitFor({ timeout: 15_000 });
   assert.equal(await card.getByText('Handed over', { exact: true }).count(), 0);
+  await axeCheck(page);
   const incoming = await api<{ data: { no: string | number; tracking_id: string }[] }>('app/returns?tab=incoming');
   const no = String(incoming.data.find((r) => r.tracking_id === id)?.no);
 
@@ -260,6 +266,7 @@ test('a cancel request approved by the courier comes back as a return that is ma
   await returns.getByRole('tab', { name: 'Received' }).click();
   await returns.locator('.mx-card', { hasText: id }).waitFor({ timeout: 15_000 });
   assert.equal(await button(returns, 'Received').count(), 0);
+  await axeCheck(page);
 });
 
 test("bad input gets the service's message and keeps everything typed", async () => {

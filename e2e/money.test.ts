@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { advance, pay } from '../courier/src/ops.ts';
 import { bearer, form } from '../courier/test/helpers.ts';
-import { openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
+import { axeCheck, openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 let token: string;
@@ -89,6 +89,7 @@ test('delivered parcels raise every balance alike; a payout empties it and, once
   top = await openTile(page, 'Balance');
   await top.locator('.mxm-huge', { hasText: taka(balance) }).waitFor();
   assert.ok((await top.locator('.mxd-tile').count()) > 0);
+  await axeCheck(page);
   await back(page);
   top = await openTile(page, 'Withdraw');
   await top.locator('.mxp-huge', { hasText: taka(balance) }).waitFor();
@@ -97,6 +98,7 @@ test('delivered parcels raise every balance alike; a payout empties it and, once
   const defaultAccount = accounts.accounts.find((a) => a.default);
   assert.ok(defaultAccount);
   assert.equal(await top.getByLabel('Pay me to').inputValue(), String(defaultAccount.id));
+  await axeCheck(page);
 
   await button(top, `Request ${taka(balance)}`).click();
   const open = await api<{ open: { no: number; amount: number } }>('app/payment-request');
@@ -105,6 +107,7 @@ test('delivered parcels raise every balance alike; a payout empties it and, once
     .getByText(`Request ${open.open.no} for ${taka(balance)} is pending. You can ask again when it is paid.`)
     .waitFor();
   await top.locator('.mxp-huge', { hasText: /^৳0$/ }).waitFor();
+  await axeCheck(page);
   assert.equal(await button(top, `Request ${taka(balance)}`).count(), 0);
   await back(page);
   assert.equal(await pillBalance(page), '৳0');
@@ -112,6 +115,7 @@ test('delivered parcels raise every balance alike; a payout empties it and, once
   // The account the open request pays to cannot go.
   top = await openTile(page, 'Payout Accounts');
   await top.getByLabel(`Actions for ${defaultAccount.label}`).click();
+  await axeCheck(page);
   await top.getByRole('menuitem', { name: 'Remove' }).click();
   await toastShown(page, `Request ${open.open.no} pays to this account. You can remove it when the request is paid.`);
   await top.getByText(defaultAccount.label).waitFor();
@@ -122,6 +126,8 @@ test('delivered parcels raise every balance alike; a payout empties it and, once
   assert.ok(invoice, paid);
 
   top = await openTile(page, 'Payments');
+  await top.getByText(invoice, { exact: true }).waitFor();
+  await axeCheck(page);
   await top.getByText(invoice, { exact: true }).click();
   top = topPage(page);
   await top.locator('ion-title', { hasText: 'Payment Details' }).waitFor();
@@ -137,6 +143,7 @@ test('delivered parcels raise every balance alike; a payout empties it and, once
     detail.data.lines.map((line) => `${line.label}${line.amount < 0 ? '-' : ''}${taka(Math.abs(line.amount))}`),
   );
   assert.equal(await top.locator('.mxd-payment-total').textContent(), `Total${taka(open.open.amount)}`);
+  await axeCheck(page);
 });
 
 test('the summary of a chosen range shows the counts and money of each group', async () => {
@@ -161,6 +168,7 @@ test('the summary of a chosen range shows the counts and money of each group', a
       .filter({ hasText: taka(expected[price] ?? 0) })
       .waitFor();
   }
+  await axeCheck(page);
 });
 
 test('an account is added, made default and removed; a bad number is refused with what was typed kept', async () => {
@@ -169,6 +177,7 @@ test('an account is added, made default and removed; a bad number is refused wit
   await button(top, 'Add account').click();
   const sheet = page.locator('ion-modal.mxd-sheet');
   await sheet.getByText('Add payout account').waitFor();
+  await axeCheck(page);
   await sheet.getByLabel('Account holder name').fill('Farhana Rahman');
   await sheet.getByLabel('Wallet number (01XXXXXXXXX)').fill('0121234567');
   await button(sheet, 'Save').click();
@@ -179,6 +188,7 @@ test('an account is added, made default and removed; a bad number is refused wit
   await sheet.getByLabel('Account number').fill('20501234567');
   await sheet.getByLabel('Bank name').fill('Meghna Bank');
   await sheet.getByLabel('Branch').fill('Banani');
+  await axeCheck(page);
   await button(sheet, 'Save').click();
   await toastShown(page, 'Payout account added');
   await sheet.waitFor({ state: 'detached' });
@@ -190,6 +200,7 @@ test('an account is added, made default and removed; a bad number is refused wit
   await top.getByRole('menuitem', { name: 'Make default' }).click();
   await toastShown(page, 'Default account changed');
   await added.getByText('Default', { exact: true }).waitFor();
+  await axeCheck(page);
 
   await top.getByLabel(`Actions for ${label}`).click();
   assert.equal(await top.getByRole('menuitem', { name: 'Make default' }).count(), 0);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
-import { openSignedIn, type Stack, signIn, stored } from './harness.ts';
+import { axeCheck, openSignedIn, type Stack, signIn, stored } from './harness.ts';
 
 let stack: Stack;
 beforeEach(async () => {
@@ -74,6 +74,7 @@ test('without a network the app opens again and visited pages show their last an
   const profile = again.locator('.mx-profile');
   await profile.getByText(business_name, { exact: true }).waitFor({ timeout: 15_000 });
   assert.ok(await profile.getByText(`Merchant ID: ${code}`, { exact: true }).isVisible());
+  await axeCheck(again);
   await again.getByRole('tab', { name: 'Home' }).click();
   await again.locator('.mx-home-cell', { hasText: 'Tickets' }).click();
   await again.getByText(comment, { exact: true }).waitFor({ timeout: 15_000 });
@@ -88,4 +89,5 @@ test('without a network a page never visited says so and offers to try again', a
     .getByText('No internet connection. Check your network and try again.', { exact: true })
     .waitFor({ timeout: 15_000 });
   assert.ok(await failure.getByText('Try again', { exact: true }).isVisible());
+  await axeCheck(page);
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
+import { axeCheck, openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 before(async () => {
@@ -78,6 +78,7 @@ test('a parcel booked from "Add\\nParcel" is listed and opens its detail page', 
   await quickTile(page, 'Add\nParcel').click();
   await fillRecipient(page, 'Rahima Road');
   await topPage(page).getByRole('textbox', { name: 'Cash Collection Amount (৳)' }).fill('1250');
+  await axeCheck(page);
   const sent = nextPost(page, 'orderstor');
   await topPage(page).getByRole('button', { name: 'Submit' }).click();
   const fields = await sent;
@@ -98,12 +99,14 @@ test('a parcel booked from "Add\\nParcel" is listed and opens its detail page', 
   await row.waitFor({ timeout: 15_000 });
   assert.equal(await list.locator('.mx-card').first().textContent(), await row.textContent());
   assert.match((await row.textContent()) ?? '', /Pending.*Rahima Road.*COD: ৳1250/);
+  await axeCheck(page);
 
   await row.click();
   const detail = topPage(page);
   await detail.locator('.mx-title', { hasText: parcel.tracking_id }).waitFor({ timeout: 15_000 });
   await detail.getByText('Booked. Waiting for the rider to pick it up.', { exact: true }).waitFor({ timeout: 15_000 });
   assert.ok(await detail.getByText('House 12, Road 5', { exact: true }).isVisible());
+  await axeCheck(page);
 });
 
 test('the "Express\\nDelivery" tile books an urgent parcel', async () => {
@@ -142,6 +145,7 @@ test('a pickup request for "Tomorrow" asks for the next calendar day', async () 
   await form.getByText('When should the rider come?', { exact: true }).waitFor({ timeout: 15_000 });
   await form.getByText('Tomorrow', { exact: true }).click();
   await form.getByRole('textbox').fill('  Three boxes, blue gate  ');
+  await axeCheck(page);
   const sent = nextPost(page, 'app/pickup');
   await form.getByRole('button', { name: 'Request Pickup' }).click();
   const fields = await sent;
@@ -180,6 +184,7 @@ test('a booking with empty fields shows each field message and sends nothing', a
     'Enter the full address',
     'Numbers only',
   ]);
+  await axeCheck(page);
   assert.equal(booked, 0);
 });
 
@@ -220,6 +225,7 @@ test('a booking answered after the merchant left closes nothing else', async () 
   await quickTile(page, 'Track\nParcel').click();
   const track = topPage(page);
   await track.locator('.mx-title', { hasText: 'Track Parcel' }).waitFor({ timeout: 15_000 });
+  await axeCheck(page);
 
   answer();
   await toastShown(page, `Parcel booked — ${(await waitForBooking('Late Answer')).tracking_id}`);

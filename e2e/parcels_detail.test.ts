@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { moveParcel } from '../courier/src/db/parcels.ts';
 import { type StatusKey, statusText } from '../courier/src/rules/status.ts';
 import { bearer, form } from '../courier/test/helpers.ts';
-import { openSignedIn, pullDown, type Stack, toastShown, topPage } from './harness.ts';
+import { axeCheck, openSignedIn, pullDown, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 let token: string;
@@ -116,12 +116,14 @@ test('cancelling a parcel before pickup reloads the page as cancelled', async ()
   await button(detail, 'Cancel parcel').click();
   const sheet = openSheet(page);
   await sheet.getByText('Cancel this parcel?', { exact: true }).waitFor({ timeout: 15_000 });
+  await axeCheck(page);
   await sheet.getByRole('textbox', { name: 'Reason (optional)' }).fill('  Customer changed mind ');
   await sendSheet(page, 'Cancel parcel', 'Parcel cancelled');
 
   detail = await shownDetail(page, id);
   await detail.getByText('Cancelled before pickup. Nothing is charged.', { exact: true }).waitFor({ timeout: 15_000 });
   assert.ok(await detail.getByText('Not charged — cancelled before pickup', { exact: true }).isVisible());
+  await axeCheck(page);
   assert.equal(await button(detail, 'Cancel parcel').count(), 0);
   const row = stack.courier.db.prepare('SELECT status_key, cancel_reason FROM parcels WHERE tracking_id = ?').get(id);
   assert.deepEqual(row, { status_key: 'cancelled', cancel_reason: 'Customer changed mind' });
@@ -135,6 +137,7 @@ test('a cancellation request on the road sends its reason and shows the pending 
   await button(detail, 'Request cancellation').click();
   const sheet = openSheet(page);
   await sheet.getByText('Request cancellation', { exact: true }).waitFor({ timeout: 15_000 });
+  await axeCheck(page);
   await sheet.getByRole('textbox', { name: 'Reason' }).fill('Wrong item packed');
   await sendSheet(page, 'Send request', 'Cancel request sent');
 
@@ -176,6 +179,7 @@ test('editing the recipient sends the corrected details and the page shows them'
   await button(detail, 'Edit').click();
   const sheet = openSheet(page);
   await sheet.getByText('Edit recipient', { exact: true }).waitFor({ timeout: 15_000 });
+  await axeCheck(page);
   // The number is shown without its country prefix.
   assert.equal(await sheet.getByRole('textbox', { name: 'Phone', exact: true }).inputValue(), '01812345678');
   await sheet.getByRole('textbox', { name: 'Name' }).fill('  Edit After ');
@@ -208,11 +212,13 @@ test('rating the rider sends the stars and the page shows them, with the rating 
   const sheet = openSheet(page);
   await sheet.getByText('Rate this rider', { exact: true }).waitFor({ timeout: 15_000 });
   await button(sheet, '4 stars').click();
+  await axeCheck(page);
   await sheet.getByRole('textbox', { name: 'Comment (optional)' }).fill(' Polite and on time ');
   await sendSheet(page, 'Submit', 'Thanks for rating the rider');
 
   detail = await shownDetail(page, id);
   await detail.getByRole('img', { name: '4 of 5 stars' }).waitFor({ timeout: 15_000 });
+  await axeCheck(page);
   assert.equal(await button(detail, 'Rate this rider').count(), 0);
   assert.equal(await button(detail, 'Change rating').count(), 1);
   const row = stack.courier.db.prepare('SELECT stars, comment FROM ratings WHERE parcel_id = ?').get(parcelRow(id).id);
@@ -228,6 +234,7 @@ test('reporting the customer sends the chosen reason and the page shows the warn
   await sheet.getByText('Report customer', { exact: true }).waitFor({ timeout: 15_000 });
   assert.equal(await button(sheet, 'Report').isDisabled(), true);
   await button(sheet, 'Fake order').click();
+  await axeCheck(page);
   await sheet.getByRole('textbox', { name: 'Details (optional)' }).fill('Phone off since booking');
   await sendSheet(page, 'Report', 'Customer reported');
 
@@ -235,6 +242,7 @@ test('reporting the customer sends the chosen reason and the page shows the warn
   await detail
     .getByText('You reported: Fake order: Phone off since booking', { exact: true })
     .waitFor({ timeout: 15_000 });
+  await axeCheck(page);
   assert.equal(await button(detail, 'Report').count(), 0);
   const row = stack.courier.db.prepare('SELECT reason, note FROM reports WHERE parcel_id = ?').get(parcelRow(id).id);
   assert.deepEqual(row, { reason: 'Fake order', note: 'Phone off since booking' });
@@ -264,6 +272,7 @@ test('the action buttons follow the service as the parcel moves, on a pull and o
     const visible: string[] = [];
     for (const label of labels) if ((await button(detail, label).count()) > 0) visible.push(label);
     assert.deepEqual(visible.sort(), [...shown].sort(), `buttons at ${status}`);
+    await axeCheck(page);
   }
 });
 
@@ -306,6 +315,7 @@ test('a claim with a photo from the gallery reaches the service with the photo s
   await button(sheet, 'Add a photo (optional)').click();
   await (await chooser).setFiles({ name: 'jar.png', mimeType: 'image/png', buffer: photo });
   await button(sheet, 'Photo added').waitFor({ timeout: 15_000 });
+  await axeCheck(page);
   await sendSheet(page, 'Send claim', 'Claim sent. We review claims within 2 working days.');
 
   const claim = courier.db
@@ -317,6 +327,7 @@ test('a claim with a photo from the gallery reaches the service with the photo s
   detail = await shownDetail(page, id);
   const no = `CL-${String(claim.id).padStart(5, '0')}`;
   await detail.getByText(`Claim ${no} · damaged · Under review`).waitFor({ timeout: 15_000 });
+  await axeCheck(page);
   assert.equal(await button(detail, 'Damaged or lost? Claim compensation').count(), 0);
 });
 
@@ -384,6 +395,7 @@ test('"Label" opens a printable label with the tracking id as a Code 128 barcode
     );
     assert.equal(readCode128(bars), id);
     assert.ok(await label.getByRole('button', { name: 'Print' }).isVisible());
+    await axeCheck(label);
     // Printed, it is one 105 by 148 mm page without the button.
     await label.emulateMedia({ media: 'print' });
     assert.equal(await label.getByRole('button', { name: 'Print' }).isVisible(), false);
@@ -428,6 +440,7 @@ test('the tracking link opens the public tracking page of the parcel', async () 
     const text = await tracking.locator('body').innerText();
     assert.match(text, /Picked up/);
     assert.doesNotMatch(text, /Tracking Link/);
+    await axeCheck(tracking);
   } finally {
     await tracking.close();
   }

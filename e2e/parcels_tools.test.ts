@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { dhakaDate } from '../courier/src/rules/calendar.ts';
-import { openSignedIn, pullDown, type Stack, topPage } from './harness.ts';
+import { axeCheck, openSignedIn, pullDown, type Stack, topPage } from './harness.ts';
 
 let stack: Stack;
 // GET requests to the service in the order sent, as their path and query ("search?search=QX…").
@@ -81,6 +81,7 @@ test('a phone number with several parcels lists them all and opens none', async 
     .nth(phone.n - 1)
     .waitFor({ timeout: 15_000 });
   assert.equal(await track.locator('.mx-card').count(), phone.n);
+  await axeCheck(page);
   assert.equal(sent('app/parcel').length, 0);
   assert.equal(await page.locator('.mx-page').count(), 2);
 });
@@ -114,6 +115,7 @@ test('each overview tile opens the parcel list of its status with the service to
   const tile = (label: string) => overview.locator('.mx-card', { hasText: label });
   assert.equal(await tile('Delivered Parcels').locator('.mx-count-figure').textContent(), String(delivered.n));
   assert.equal(await tile('All Parcels').locator('.mx-count-figure').textContent(), String(groupTotal(undefined)));
+  await axeCheck(page);
 
   for (const [label, status, group] of tiles) {
     gets = [];
@@ -178,4 +180,5 @@ test('choosing a period loads page 1 again with that period and its total', asyn
     .prepare("SELECT COUNT(*) AS n FROM parcels WHERE merchant_id = ? AND date(created_at, '+6 hours') >= ?")
     .get(demoId(), dhakaDate(new Date(), -6)) as { n: number };
   await list.locator('.mx-parcel-head b', { hasText: new RegExp(`^${week.n}$`) }).waitFor({ timeout: 15_000 });
+  await axeCheck(page);
 });

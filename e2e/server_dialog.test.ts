@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openStack, type Stack, signIn, stored, toastShown } from './harness.ts';
+import { axeCheck, openStack, type Stack, signIn, stored, toastShown } from './harness.ts';
 
 const BUILT_IN = 'https://courier.invalid/api';
 const START = 'Start with https:// (or http:// for a local test server)';
@@ -102,4 +102,5 @@ test('reset forgets the chosen address and its copy of answers; the dialog offer
   const again = await openDialog(page);
   assert.equal(await again.field.inputValue(), BUILT_IN);
   assert.ok(await again.dialog.getByText(`Built-in: ${BUILT_IN}`, { exact: true }).isVisible());
+  await axeCheck(page);
 });

@@ -73,9 +73,11 @@ test('the tabs load once together, keep their state and switching reloads nothin
   for (const label of ['Parcels', 'Home', 'News', 'Profile']) {
     await tab(page, label).click();
     assert.equal(await tab(page, label).getAttribute('aria-selected'), 'true');
+    if (label === 'News') await axeCheck(page);
   }
   await profile.getByText('Business Name', { exact: true }).waitFor({ timeout: 15_000 });
   assert.ok(await profile.getByRole('tab', { name: 'Business Info', selected: true }).isVisible());
+  await axeCheck(page);
   assert.deepEqual(sent, loaded);
 });
 
@@ -100,6 +102,10 @@ test('the side menu asks for the business name each time it opens', async () => 
   await page.getByRole('button', { name: 'Menu' }).click();
   await name.getByText('Nakshi Kantha House & Co.', { exact: true }).waitFor({ timeout: 15_000 });
   assert.equal(count('GET merchant-info'), 3);
+
+  await page.locator('.mx-drawer-item', { hasText: 'Support' }).click();
+  await page.getByText('Call us', { exact: true }).waitFor({ timeout: 15_000 });
+  await axeCheck(page);
 });
 
 test('the balance pill shows the balance in whole taka on a tap and hides it on the next without asking', async () => {
@@ -144,6 +150,7 @@ test('the bell counts the unread notifications and shows none once the inbox was
   const inbox = page.locator('.mx-inbox');
   await inbox.waitFor({ timeout: 15_000 });
   assert.ok(await inbox.getByText('Parcel delivered').first().isVisible());
+  await axeCheck(page);
   await page.goBack();
   await inbox.waitFor({ state: 'detached', timeout: 15_000 });
   await badge.waitFor({ state: 'detached', timeout: 15_000 });
