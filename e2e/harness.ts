@@ -145,6 +145,12 @@ export function stored(page: Page, key: string): Promise<string | null> {
 
 /** Pulls the page down with a finger from near the top, as pull-to-refresh wants. */
 export async function pullDown(page: Page): Promise<void> {
+  // A page still sliding in takes no input; a finger would wait for it too.
+  await page.waitForFunction(() => {
+    const shown = document.querySelectorAll<HTMLElement>('.mx-page:not(.mx-page-hidden):not(.mx-page-leave)');
+    const top = shown[shown.length - 1];
+    return top !== undefined && !top.inert;
+  });
   const cdp = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x: 195, y }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
