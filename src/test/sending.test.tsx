@@ -24,11 +24,6 @@ type SendingPage = {
   open(service: TestService): Promise<void>;
   /** backs needed to leave the page: a sheet first closes, then its page */
   backs?: number;
-  /**
-   * A detail sheet reports through the detail module's `post`, not through the guard, and is not yet handed
-   * its page's "still open": a refusal after leaving is still shown there. Until it is, that case is left out.
-   */
-  reportsItself?: true;
 };
 
 const choose = (hint: string, option: string) => {
@@ -44,7 +39,6 @@ const detailSheet = (name: string, opener: string, button: string, path: string,
   button,
   accepted: { success: true, message: 'Sent' },
   backs: 2,
-  reportsItself: true,
   async open(service) {
     await openDetail(service, parcel);
     await press(opener);
@@ -169,8 +163,10 @@ describe.each(pages)('the $name page', (page) => {
     expect(messages().filter(([, ok]) => !ok)).toEqual([]);
   });
 
-  const answers: [string, Reply][] = [['an acceptance', { body: page.accepted }]];
-  if (!page.reportsItself) answers.push(['a refusal', { status: 422, body: { message: 'Not today' } }]);
+  const answers: [string, Reply][] = [
+    ['an acceptance', { body: page.accepted }],
+    ['a refusal', { status: 422, body: { message: 'Not today' } }],
+  ];
   it.each(answers)('changes nothing when %s arrives after the merchant left', async (_answer, reply) => {
     const { service } = scripted;
     await page.open(service);

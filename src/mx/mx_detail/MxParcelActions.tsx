@@ -1,7 +1,7 @@
 import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import { checkmarkCircle, imageOutline, star, starOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxButton, mxChanged, mxErrorText, mxOpenUrl, mxPickPhoto, toast, useSending } from '../mx_core';
+import { MxButton, mxChanged, mxErrorText, mxOpenUrl, mxPickPhoto, toast, usePage, useSending } from '../mx_core';
 import {
   MX_CLAIM_KINDS,
   MX_REPORT_REASONS,
@@ -54,9 +54,11 @@ type SheetProps = { ctx: MxSheetContext; trackingId: string };
  */
 function useParcelSend(ctx: MxSheetContext): {
   busy: boolean;
-  send(check: () => string | undefined, request: () => Promise<boolean>): void;
+  send(check: () => string | undefined, request: (open: () => boolean) => Promise<boolean>): void;
 } {
   const { busy, send } = useSending();
+  // The report of an answer that comes after the merchant left the parcel's page is told to nobody.
+  const page = usePage();
   return {
     busy,
     send: (check, request) =>
@@ -64,7 +66,7 @@ function useParcelSend(ctx: MxSheetContext): {
         () =>
           check() ??
           (async () => {
-            if (!(await request())) return;
+            if (!(await request(page.isOpen))) return;
             ctx.close();
             mxChanged('parcels', 'counts');
           }),
@@ -105,7 +107,10 @@ function CancelSheet(p: SheetProps & { beforePickup: boolean }): ReactElement {
       <h2 className="mxd-sheet-title">{texts.title}</h2>
       <p className="mxd-sheet-text">{texts.explain}</p>
       <SheetField label={texts.field} value={reason} onChange={setReason} />
-      <MxButton label={texts.button} onClick={() => send(nothingToCheck, () => mxCancelParcel(p.trackingId, reason))} />
+      <MxButton
+        label={texts.button}
+        onClick={() => send(nothingToCheck, (open) => mxCancelParcel(p.trackingId, reason, open))}
+      />
     </>
   );
 }
@@ -137,7 +142,7 @@ function EditSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
       <MxButton
         label="Save"
         busy={busy}
-        onClick={() => send(nothingToCheck, () => mxEditParcel(p.trackingId, values))}
+        onClick={() => send(nothingToCheck, (open) => mxEditParcel(p.trackingId, values, open))}
       />
     </>
   );
@@ -158,7 +163,10 @@ function RateSheet(p: SheetProps & { rating: number }): ReactElement {
         ))}
       </div>
       <SheetField label="Comment (optional)" value={comment} onChange={setComment} />
-      <MxButton label="Submit" onClick={() => send(nothingToCheck, () => mxRateRider(p.trackingId, stars, comment))} />
+      <MxButton
+        label="Submit"
+        onClick={() => send(nothingToCheck, (open) => mxRateRider(p.trackingId, stars, comment, open))}
+      />
     </>
   );
 }
@@ -182,7 +190,7 @@ function ReportSheet(p: SheetProps): ReactElement {
         label="Report"
         disabled={reason === undefined}
         onClick={() =>
-          reason !== undefined && send(nothingToCheck, () => mxReportCustomer(p.trackingId, reason, details))
+          reason !== undefined && send(nothingToCheck, (open) => mxReportCustomer(p.trackingId, reason, details, open))
         }
       />
     </>
@@ -230,7 +238,7 @@ function ClaimSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
         onClick={() =>
           send(
             () => mxClaimProblem(note),
-            () => mxClaimParcel(p.trackingId, { kind, amount, note, photo }),
+            (open) => mxClaimParcel(p.trackingId, { kind, amount, note, photo }, open),
           )
         }
       />

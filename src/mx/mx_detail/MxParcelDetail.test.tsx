@@ -240,7 +240,7 @@ describe('the cancel sheet', () => {
     expect(screen.getByText('Parcel list')).toBeTruthy();
   });
 
-  it('does not reload a page left while the request ran', async () => {
+  it('neither reloads nor reports to a page left while the request ran', async () => {
     await openDetail(service, parcel);
     const answer = held();
     service.replies.set('app/parcel/cancel', { body: { success: true, message: 'Request sent' }, until: answer.until });
@@ -252,8 +252,9 @@ describe('the cancel sheet', () => {
     mxNav.back();
     await waitFor(() => expect(screen.queryByText('Recipient Info')).toBeNull());
     answer.release();
-    await shown('Request sent', true);
+    await waitFor(() => expect(changed()).toContain('parcels'));
     await new Promise((r) => setTimeout(r, 50));
     expect(service.sent('app/parcel')).toHaveLength(1);
+    noMessages();
   });
 });

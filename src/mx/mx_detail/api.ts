@@ -11,7 +11,7 @@ import {
   mxPointAreas,
   mxPointFields,
 } from './pickupPoints';
-import { mxReport, post } from './post';
+import { type MxOpen, mxReport, post } from './post';
 import { type MxReturn, mxConfirmFields, mxReturns } from './returns';
 import { mxShopName } from './share';
 
@@ -32,40 +32,44 @@ export async function mxLoadShopName(): Promise<string | undefined> {
 }
 
 /** Both cancel variants go to the same endpoint; an empty reason is sent and the service decides. */
-export async function mxCancelParcel(trackingId: string, reason: string): Promise<boolean> {
-  const accepted = await post('app/parcel/cancel', { tracking_id: trackingId, reason: reason.trim() });
+export async function mxCancelParcel(trackingId: string, reason: string, open?: MxOpen): Promise<boolean> {
+  const accepted = await post('app/parcel/cancel', { tracking_id: trackingId, reason: reason.trim() }, open);
   // The request (or the cancelled parcel) is listed under Cancellations.
   if (accepted) mxChanged('cancellations');
   return accepted;
 }
 
 /** Numbers go out as typed: the "+88" dropped for the form is not added back. */
-export function mxEditParcel(trackingId: string, values: MxEditValues): Promise<boolean> {
-  return post('app/parcel/edit', {
-    tracking_id: trackingId,
-    name: values.name.trim(),
-    phone: values.phone.trim(),
-    phone_alt: values.phoneAlt.trim(),
-    address: values.address.trim(),
-    note: values.note.trim(),
-  });
+export function mxEditParcel(trackingId: string, values: MxEditValues, open?: MxOpen): Promise<boolean> {
+  return post(
+    'app/parcel/edit',
+    {
+      tracking_id: trackingId,
+      name: values.name.trim(),
+      phone: values.phone.trim(),
+      phone_alt: values.phoneAlt.trim(),
+      address: values.address.trim(),
+      note: values.note.trim(),
+    },
+    open,
+  );
 }
 
-export function mxRateRider(trackingId: string, stars: number, comment: string): Promise<boolean> {
-  return post('app/parcel/rate', { tracking_id: trackingId, stars: String(stars), comment: comment.trim() });
+export function mxRateRider(trackingId: string, stars: number, comment: string, open?: MxOpen): Promise<boolean> {
+  return post('app/parcel/rate', { tracking_id: trackingId, stars: String(stars), comment: comment.trim() }, open);
 }
 
 /** The reason goes out as it stands: it is one of the fixed choices. */
-export function mxReportCustomer(trackingId: string, reason: string, note: string): Promise<boolean> {
-  return post('app/parcel/report', { tracking_id: trackingId, reason, note: note.trim() });
+export function mxReportCustomer(trackingId: string, reason: string, note: string, open?: MxOpen): Promise<boolean> {
+  return post('app/parcel/report', { tracking_id: trackingId, reason, note: note.trim() }, open);
 }
 
 export type MxClaim = { kind: string; amount: string; note: string; photo?: string };
 
 /** The amount goes out as typed (it need not be a number); the photo part only when one was picked. */
-export function mxClaimParcel(trackingId: string, claim: MxClaim): Promise<boolean> {
+export function mxClaimParcel(trackingId: string, claim: MxClaim, open?: MxOpen): Promise<boolean> {
   const fields = { tracking_id: trackingId, kind: claim.kind, amount: claim.amount.trim(), note: claim.note.trim() };
-  return mxReport(MxApi.postFiles('app/parcel/claim', fields, claim.photo ? { photo: claim.photo } : {}));
+  return mxReport(MxApi.postFiles('app/parcel/claim', fields, claim.photo ? { photo: claim.photo } : {}), open);
 }
 
 /** The web address of the parcel's printable label. */
