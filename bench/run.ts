@@ -24,6 +24,6 @@ if (given < 0) {
 let within = printFigures('Bundle', bundleFigures(dist));
 if (!startOnly) within = printFigures('Stand-in', await courierFigures()) && within;
 if (!startOnly) within = printFigures('Stand-in under abuse', await abuseFigures()) && within;
-within = printFigures('Parcel import', await importFigures(dist)) && within;
+if (!startOnly) within = printFigures('Parcel import', await importFigures(dist)) && within;
 within = printFigures('App in Chromium', await appFigures(dist, !startOnly)) && within;
 console.log(within ? '\nAll figures within budget.' : '\nSome figures are over budget.');
