@@ -3,7 +3,7 @@ import './mx/mx_core/theme.css';
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MxAuthConfig, MxSplash } from './mx/mx_auth';
-import { MxApp, MxStore, mxAfterFirstScreen, mxAttachPlatform, mxWarmFields } from './mx/mx_core';
+import { MxApp, MxStore, mxAfterFirstScreen, mxAttachPlatform } from './mx/mx_core';
 
 // The shell is fetched while the splash shows only when a session is stored; signed out, it follows once the
 // sign-in screen is up and the device is idle. Once it is in, the shell renders at once instead of through a
@@ -51,11 +51,10 @@ async function main(): Promise<void> {
   if (!root) throw new Error('No #root element');
   if (MxStore.loggedIn()) await loadShell().catch(() => undefined);
   createRoot(root).render(<MxApp first={<MxSplash />} />);
-  // Nothing here is needed for the first screen: once it is shown and the device is idle, the plugins attach,
-  // a signed-out start fetches the shell, and the text fields of the pages to come are set up.
+  // Nothing here is needed for the first screen: once it is shown and the device is idle, the plugins attach and
+  // a signed-out start fetches the shell.
   mxAfterFirstScreen(mxAttachPlatform);
   mxAfterFirstScreen(() => void loadShell().catch(() => undefined));
-  mxAfterFirstScreen(mxWarmFields);
 }
 
 void main();

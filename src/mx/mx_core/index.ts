@@ -9,7 +9,7 @@ export { mxAttachPlatform, mxCopy, mxDial, mxMail, mxOpenUrl, mxPickPhoto, mxSha
 export { mxFigure, mxList, mxNum, mxObj, mxStr } from './json';
 export { useLatest } from './latest';
 export { money } from './money';
-export { MxApp, mxAfterFirstScreen, mxNav, mxSplashElapsed, mxWarmFields, useBackHandler, usePage } from './nav';
+export { MxApp, mxAfterFirstScreen, mxNav, mxSplashElapsed, useBackHandler, usePage } from './nav';
 export { type MxSendStep, useSending } from './sending';
 export { MxStore, mxClearCache } from './store';
 export { toast } from './toast';

@@ -162,11 +162,6 @@ function runAfterFirstScreen(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => queued.forEach(whenIdle)));
 }
 
-/** Sets up the toolkit's text fields unseen, once its frame has loaded. */
-export function mxWarmFields(): void {
-  frame?.warmFields();
-}
-
 /** Runs work once the first screen after the splash is shown and the device is idle (at once if it already is). */
 export function mxAfterFirstScreen(work: () => void): void {
   if (afterFirstScreen === undefined) whenIdle(work);
