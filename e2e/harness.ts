@@ -127,9 +127,12 @@ export async function openSignedIn(options: Omit<StackOptions, 'chooseServer'> =
   }
 }
 
-/** The page on top of the app's page stack: pages below stay mounted but hidden, a closing one is leaving. */
+/**
+ * The page on top of the app's page stack: pages below stay mounted but hidden, a closing one is leaving, and
+ * while pages slide none takes input (inert), so what a test does on the top page waits for the slide to end.
+ */
 export function topPage(page: Page): Locator {
-  return page.locator('.mx-page:not(.mx-page-hidden):not(.mx-page-leave)').last();
+  return page.locator('.mx-page:not(.mx-page-hidden):not(.mx-page-leave):not([inert])').last();
 }
 
 /** Waits until a short message with exactly this text shows; messages asked for earlier show first. */

@@ -49,10 +49,8 @@ function Counts({ tiles }: { tiles: MxCountTile[] }) {
 
 export function MxParcelOverview() {
   return (
-    <>
-      <MxTabPage title="Parcel Summary" className="mx-overview-content">
-        <MxLoader load={mxParcelCounts} build={(tiles) => <Counts tiles={tiles} />} topics={['counts']} />
-      </MxTabPage>
-    </>
+    <MxTabPage title="Parcel Summary" className="mx-overview-content">
+      <MxLoader load={mxParcelCounts} build={(tiles) => <Counts tiles={tiles} />} topics={['counts']} />
+    </MxTabPage>
   );
 }
