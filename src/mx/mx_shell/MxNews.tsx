@@ -18,17 +18,15 @@ const news = [
 
 export function MxNews() {
   return (
-    <>
-      <MxTabPage title="News" className="mx-tab-content">
-        <div className="mx-news">
-          {news.map((item) => (
-            <MxCard key={item.title} padding={16}>
-              <div className="mx-news-title">{item.title}</div>
-              <div className="mx-news-text">{item.text}</div>
-            </MxCard>
-          ))}
-        </div>
-      </MxTabPage>
-    </>
+    <MxTabPage title="News" className="mx-tab-content">
+      <div className="mx-news">
+        {news.map((item) => (
+          <MxCard key={item.title} padding={16}>
+            <div className="mx-news-title">{item.title}</div>
+            <div className="mx-news-text">{item.text}</div>
+          </MxCard>
+        ))}
+      </div>
+    </MxTabPage>
   );
 }

@@ -40,38 +40,36 @@ export function MxProfile() {
   const [business, setBusiness] = useState(false);
 
   return (
-    <>
-      <MxTabPage title="Profile" className="mx-tab-content">
-        <MxLoader
-          load={mxMerchantProfile}
-          build={(view) => {
-            const rows = business ? view.business : view.personal;
-            return (
-              <div className="mx-profile">
-                <MxCard padding="24px 16px">
-                  <div className="mx-profile-head">
-                    <div className="mx-profile-avatar">
-                      <IonIcon aria-hidden="true" icon={person} />
-                    </div>
-                    <div className="mx-profile-name">{view.name}</div>
-                    <div className="mx-profile-id">{view.merchantId}</div>
+    <MxTabPage title="Profile" className="mx-tab-content">
+      <MxLoader
+        load={mxMerchantProfile}
+        build={(view) => {
+          const rows = business ? view.business : view.personal;
+          return (
+            <div className="mx-profile">
+              <MxCard padding="24px 16px">
+                <div className="mx-profile-head">
+                  <div className="mx-profile-avatar">
+                    <IonIcon aria-hidden="true" icon={person} />
                   </div>
-                </MxCard>
-                <MxTabs
-                  labels={['Personal Info', 'Business Info']}
-                  selected={business ? 1 : 0}
-                  onChange={(index) => setBusiness(index === 1)}
-                />
-                <MxCard padding="4px 16px">
-                  {rows.map((row) => (
-                    <Row key={row.label} row={row} />
-                  ))}
-                </MxCard>
-              </div>
-            );
-          }}
-        />
-      </MxTabPage>
-    </>
+                  <div className="mx-profile-name">{view.name}</div>
+                  <div className="mx-profile-id">{view.merchantId}</div>
+                </div>
+              </MxCard>
+              <MxTabs
+                labels={['Personal Info', 'Business Info']}
+                selected={business ? 1 : 0}
+                onChange={(index) => setBusiness(index === 1)}
+              />
+              <MxCard padding="4px 16px">
+                {rows.map((row) => (
+                  <Row key={row.label} row={row} />
+                ))}
+              </MxCard>
+            </div>
+          );
+        }}
+      />
+    </MxTabPage>
   );
 }
