@@ -1,3 +1,4 @@
+import { mxStr } from './json';
 import { MxStore, mxCacheEpoch, mxCachePut } from './store';
 
 export class MxError extends Error {
@@ -252,3 +253,22 @@ export const MxApi = {
     return send(buildUrl(path), init, mxApiLimits.uploadMs);
   },
 };
+
+export type MxOutcome = { ok: boolean; text: string };
+
+/**
+ * The one reading of an action's envelope: only the boolean true in "success" means done; anything else,
+ * a missing key included, is a refusal worded by the answer's "message".
+ */
+export function mxOutcome(answer: MxAnswer, texts: { done?: string; refused?: string } = {}): MxOutcome {
+  const message = answer.message == null ? '' : mxStr(answer.message);
+  if (answer.success !== true) return { ok: false, text: message || texts.refused || 'Not accepted' };
+  return { ok: true, text: message || texts.done || 'Done' };
+}
+
+/** The success text of an action, or an MxError with the refusal's text for the page's sending guard to show. */
+export function mxAccepted(answer: MxAnswer, texts: { done?: string; refused?: string } = {}): string {
+  const outcome = mxOutcome(answer, texts);
+  if (!outcome.ok) throw new MxError(outcome.text);
+  return outcome.text;
+}

@@ -1,5 +1,14 @@
-export { type MxOutcome, mxAccepted, mxOutcome } from './answer';
-export { type MxAnswer, MxApi, mxApiBase, mxBuiltInBase, mxErrorText, mxIsOffline } from './api';
+export {
+  type MxAnswer,
+  MxApi,
+  type MxOutcome,
+  mxAccepted,
+  mxApiBase,
+  mxBuiltInBase,
+  mxErrorText,
+  mxIsOffline,
+  mxOutcome,
+} from './api';
 export { mxIsAllowedBase } from './base';
 export { type MxTopic, mxChanged, useChanges } from './changes';
 export { MxLoader } from './components/MxLoader';
