@@ -74,7 +74,7 @@ type Problem = {
 };
 
 // One sentence naming the field, for the first thing a schema found wrong.
-export function fieldMessage(problem: Problem): string {
+function fieldMessage(problem: Problem): string {
   const parent = (problem.parentSchema ?? {}) as FieldSchema & ObjectSchema;
   if (problem.keyword === 'required') {
     const name = String(problem.params.missingProperty);

@@ -3,9 +3,9 @@ import { Type as T, type TProperties, type TSchema } from '@sinclair/typebox';
 // The shapes of the answers. Fastify writes an answer by its schema and leaves out every key the schema does
 // not name, so each key a route sends is named here; records whose keys vary are left open.
 
-export const Refusal = T.Object({ message: T.String() });
+const Refusal = T.Object({ message: T.String() });
 
-export const Nullable = <S extends TSchema>(schema: S) => T.Union([schema, T.Null()]);
+const Nullable = <S extends TSchema>(schema: S) => T.Union([schema, T.Null()]);
 
 // An answer with the success flag the app looks for, and the fields of its own.
 export function Answer<P extends TProperties>(properties: P) {

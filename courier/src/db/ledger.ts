@@ -96,7 +96,7 @@ const AVAILABLE = 'merchant_id = ? AND payment_id IS NULL AND request_id IS NULL
 // As of a moment: a replayed past (the seed) must not pay out what was booked after it.
 export const AVAILABLE_AT = `${AVAILABLE} AND created_at <= ?`;
 
-export function availableEntries(db: Database, merchantId: number): LedgerLine[] {
+function availableEntries(db: Database, merchantId: number): LedgerLine[] {
   return db.prepare(`SELECT kind, paisa FROM ledger_entries WHERE ${AVAILABLE}`).all(merchantId) as LedgerLine[];
 }
 

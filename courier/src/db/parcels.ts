@@ -140,7 +140,7 @@ export type Move = {
   collected?: number;
 };
 
-export class OffRoad extends Error {}
+class OffRoad extends Error {}
 
 // The one way a parcel changes state: only along the road, always with its event. A cancelled parcel costs
 // nothing; a failed attempt keeps its reason and the day of the next try.

@@ -31,7 +31,7 @@ const RETURN_SQL = `SELECT r.id, r.parcel_id, p.tracking_id, r.status, r.handed_
 export const returnNo = (id: number): string => number('RT', id);
 
 // "RT-00012" back to its row id; anything else names no return.
-export function returnIdOf(text: string): number | undefined {
+function returnIdOf(text: string): number | undefined {
   const match = /^RT-?(\d{1,12})$/i.exec(text.trim());
   return match ? Number(match[1]) : undefined;
 }

@@ -104,7 +104,7 @@ export function payoutRefusal(s: RequestState): string | undefined {
   return undefined;
 }
 
-export function dhakaWeekday(at: Date): number {
+function dhakaWeekday(at: Date): number {
   return new Date(at.getTime() + DHAKA_OFFSET_MS).getUTCDay();
 }
 

@@ -33,7 +33,7 @@ export function mxMoneyTile(value: unknown): MxTileRecord {
 }
 
 /** An invoice line puts the minus before "৳" (-৳150), unlike money's total. */
-export function mxLineAmount(amount: number): string {
+function mxLineAmount(amount: number): string {
   return `${amount < 0 ? '-' : ''}${money(Math.abs(amount))}`;
 }
 

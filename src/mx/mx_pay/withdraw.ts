@@ -11,7 +11,7 @@ export type MxWithdrawView = {
   recent: { title: string; at: string; status: string }[];
 };
 
-export function mxPayAccount(value: unknown): MxPayAccount {
+function mxPayAccount(value: unknown): MxPayAccount {
   const o = mxObj(value);
   return { id: mxFigure(o.id), label: mxStr(o.label), method: mxStr(o.method), isDefault: o.default === true };
 }
