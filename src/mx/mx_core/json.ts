@@ -20,15 +20,15 @@ export function mxStr(v: unknown): string {
 const NUMERIC = /^\s*[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?\s*$/i;
 const NON_FINITE = /^\s*[-+]?(infinity|nan)\s*$/i;
 
+/** Like mxFigure, but a value that is no number at all (a word, an object) fails the step. */
 export function mxNum(v: unknown): number {
-  if (v === null || v === undefined) return 0;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && NUMERIC.test(v)) {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : 0;
-  }
-  if (typeof v === 'string' && NON_FINITE.test(v)) return 0;
-  throw new TypeError('Unexpected answer: expected a number');
+  const figure =
+    v === null ||
+    v === undefined ||
+    typeof v === 'number' ||
+    (typeof v === 'string' && (NUMERIC.test(v) || NON_FINITE.test(v)));
+  if (!figure) throw new TypeError('Unexpected answer: expected a number');
+  return mxFigure(v);
 }
 
 /** A figure sent as a number or a numeric text; anything else (absent, a word, a non-finite value) counts as 0. */
