@@ -97,7 +97,7 @@ export async function mxLoadPointAreas(): Promise<MxPointArea[]> {
   }
 }
 
-export function mxAddPickupPoint(form: MxPointForm, open: () => boolean): Promise<boolean> {
+export function mxAddPickupPoint(form: MxPointForm, open: MxOpen): Promise<boolean> {
   return post('app/pickup-points', mxPointFields(form), open);
 }
 
@@ -106,7 +106,7 @@ export async function mxLoadReturns(received: boolean): Promise<MxReturn[]> {
 }
 
 /** Received, or a problem with its note; `open` as for post. */
-export function mxConfirmReturn(no: string, received: boolean, note: string, open: () => boolean): Promise<boolean> {
+export function mxConfirmReturn(no: string, received: boolean, note: string, open: MxOpen): Promise<boolean> {
   return post('app/returns/confirm', mxConfirmFields(no, received, note), open);
 }
 

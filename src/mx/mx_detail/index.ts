@@ -7,7 +7,7 @@ export { MxPaymentDetail } from './MxPaymentDetail';
 export { MxPickupPoints } from './MxPickupPoints';
 export { MxReturns } from './MxReturns';
 export { mxDashes, mxMoneyTile } from './payment';
-export { post } from './post';
+export { type MxOpen, post } from './post';
 export type { MxSheetBuild, MxSheetContext } from './sheet';
 export { MxSheetHost, sheet } from './sheet';
 export type { MxStatusColor } from './status';
