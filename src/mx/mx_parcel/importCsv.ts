@@ -10,11 +10,14 @@ export function mxParseCsv(text: string): MxCsvTable {
   // A NUL never appears in a text file: this is a spreadsheet's own format or some other binary file.
   if (text.includes('\u0000')) return { message: 'This file is not a CSV file' };
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  const parsed = Papa.parse<string[]>(body, { delimitersToGuess: [',', ';'], skipEmptyLines: 'greedy' });
-  const table = parsed.data;
-  if (table.length > MX_IMPORT_MAX_ROWS + 1) {
+  // Blank rows stay in the table until the trailing ones, so each row keeps its number in the sheet.
+  const table = Papa.parse<string[]>(body, { delimitersToGuess: [',', ';'] }).data;
+  const blank = (cells: string[]) => cells.every((cell) => cell.trim() === '');
+  while (table.length > 0 && blank(table[table.length - 1])) table.pop();
+  const parcels = table.slice(1).filter((cells) => !blank(cells)).length;
+  if (parcels > MX_IMPORT_MAX_ROWS) {
     return {
-      message: `This file has ${table.length - 1} rows: up to ${MX_IMPORT_MAX_ROWS} parcels can be booked from one file`,
+      message: `This file has ${parcels} rows: up to ${MX_IMPORT_MAX_ROWS} parcels can be booked from one file`,
     };
   }
   return { table };

@@ -80,6 +80,18 @@ describe('mxParseCsv and mxSheetRows', () => {
     expect('table' in parsed && parsed.table).toHaveLength(501);
   });
 
+  it('numbers rows as the sheet does, blank rows included, and counts only parcels against the limit', () => {
+    const parsed = mxParseCsv('phone,name,address,district,area\n1,a,b,c,d\n\n \n2,a,b,c,d\n\n');
+    if (!('table' in parsed)) throw new Error(parsed.message);
+    const sheet = mxSheetRows(parsed.table);
+    expect('rows' in sheet && sheet.rows.map((r) => [r.line, r.cells.phone])).toEqual([
+      [2, '1'],
+      [5, '2'],
+    ]);
+    const spaced = mxParseCsv(`phone,name,address,district,area\n${'a,b,c,d,e\n\n'.repeat(500)}`);
+    expect('table' in spaced).toBe(true);
+  });
+
   it('refuses other kinds of files and oversized files before reading them', () => {
     expect(mxFileProblem('orders.xlsx', 1000)).toMatch(/save the sheet as CSV/);
     expect(mxFileProblem('orders.pdf', 1000)).toBe('Choose a CSV file (.csv)');
