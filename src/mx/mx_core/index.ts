@@ -3,7 +3,6 @@ export {
   MxApi,
   type MxOutcome,
   mxAccepted,
-  mxApiBase,
   mxBuiltInBase,
   mxErrorText,
   mxIsOffline,
