@@ -10,8 +10,8 @@ import { type CourierSettings, DEMO_EMAIL } from './settings.ts';
 export const SECOND_EMAIL = 'second@quellix.test';
 export const STAFF_EMAIL = 'staff@quellix.test';
 export const DEMO_MOBILE = '01711000001';
-export const SECOND_MOBILE = '01811000002';
-export const STAFF_MOBILE = '01911000003';
+const SECOND_MOBILE = '01811000002';
+const STAFF_MOBILE = '01911000003';
 
 export function isEmpty(db: Database): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM merchants').get() as { n: number };

@@ -22,7 +22,7 @@ export type CourierSettings = {
 type Env = Record<string, string | undefined>;
 
 // The app's dev server, its preview server and the phone shells.
-export const DEFAULT_ORIGINS = [
+const DEFAULT_ORIGINS = [
   'http://127.0.0.1:5173',
   'http://localhost:5173',
   'http://127.0.0.1:4173',
@@ -31,7 +31,7 @@ export const DEFAULT_ORIGINS = [
   'https://localhost',
 ];
 
-export const DEFAULT_DEMO_PASSWORD = 'demo-pass-2468';
+const DEFAULT_DEMO_PASSWORD = 'demo-pass-2468';
 export const DEMO_EMAIL = 'demo@quellix.test';
 
 function port(text: string | undefined): number {
