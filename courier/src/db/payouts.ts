@@ -145,10 +145,19 @@ export function removeAccount(db: Database, merchantId: number, id: number, now:
     if (open !== undefined && open.payout_account_id === id) {
       fail(422, `Request ${open.id} pays to this account. You can remove it when the request is paid.`);
     }
-    db.prepare('UPDATE payout_accounts SET removed_at = ?, is_default = 0 WHERE id = ?').run(now.toISOString(), id);
+    db.prepare('UPDATE payout_accounts SET removed_at = ?, is_default = 0 WHERE id = ? AND merchant_id = ?').run(
+      now.toISOString(),
+      id,
+      merchantId,
+    );
     if (row.is_default === 1) {
       const next = accountRows(db, merchantId)[0];
-      if (next !== undefined) db.prepare('UPDATE payout_accounts SET is_default = 1 WHERE id = ?').run(next.id);
+      if (next !== undefined) {
+        db.prepare('UPDATE payout_accounts SET is_default = 1 WHERE id = ? AND merchant_id = ?').run(
+          next.id,
+          merchantId,
+        );
+      }
     }
   })();
 }
