@@ -1,7 +1,7 @@
 import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import { checkmarkCircle, imageOutline, star, starOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxButton, mxChanged, mxErrorText, mxOpenUrl, mxPickPhoto, toast, usePage, useSending } from '../mx_core';
+import { MxButton, mxErrorText, mxOpenUrl, mxPickPhoto, toast } from '../mx_core';
 import {
   MX_CLAIM_KINDS,
   MX_REPORT_REASONS,
@@ -12,7 +12,7 @@ import {
 } from './actions';
 import { mxCancelParcel, mxClaimParcel, mxEditParcel, mxLabelUrl, mxRateRider, mxReportCustomer } from './api';
 import type { MxParcel } from './parcel';
-import { type MxSheetContext, sheet } from './sheet';
+import { type MxSheetContext, sheet, useSheetSend } from './sheet';
 
 export type MxParcelActions = {
   cancel(beforePickup: boolean): Promise<void>;
@@ -48,33 +48,8 @@ async function printLabel(trackingId: string): Promise<void> {
 
 type SheetProps = { ctx: MxSheetContext; trackingId: string };
 
-/**
- * A sheet's one send at a time. Once the service accepts, the sheet closes and the parcel's views reload:
- * this page, its tile in the list and the counts (also when the sheet was closed meanwhile).
- */
-function useParcelSend(ctx: MxSheetContext): {
-  busy: boolean;
-  send(check: () => string | undefined, request: (open: () => boolean) => Promise<boolean>): void;
-} {
-  const { busy, send } = useSending();
-  // The report of an answer that comes after the merchant left the parcel's page is told to nobody.
-  const page = usePage();
-  return {
-    busy,
-    send: (check, request) =>
-      void send(
-        () =>
-          check() ??
-          (async () => {
-            if (!(await request(page.isOpen))) return;
-            ctx.close();
-            mxChanged('parcels', 'counts');
-          }),
-      ),
-  };
-}
-
-const nothingToCheck = () => undefined;
+// Once the service accepts an action the parcel's views reload: this page, its tile in the list and the counts.
+const PARCEL_TOPICS = ['parcels', 'counts'] as const;
 
 const CANCEL_TEXTS = {
   before: {
@@ -101,16 +76,13 @@ const CLAIM_TITLE = 'Claim compensation';
 function CancelSheet(p: SheetProps & { beforePickup: boolean }): ReactElement {
   const texts = cancelTexts(p.beforePickup);
   const [reason, setReason] = useState('');
-  const { send } = useParcelSend(p.ctx);
+  const { send } = useSheetSend(p.ctx, PARCEL_TOPICS);
   return (
     <>
       <h2 className="mxd-sheet-title">{texts.title}</h2>
       <p className="mxd-sheet-text">{texts.explain}</p>
       <SheetField label={texts.field} value={reason} onChange={setReason} />
-      <MxButton
-        label={texts.button}
-        onClick={() => send(nothingToCheck, (open) => mxCancelParcel(p.trackingId, reason, open))}
-      />
+      <MxButton label={texts.button} onClick={() => send((open) => mxCancelParcel(p.trackingId, reason, open))} />
     </>
   );
 }
@@ -125,7 +97,7 @@ const EDIT_FIELDS: { key: keyof MxEditValues; label: string; type?: 'tel'; rows?
 
 function EditSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
   const [values, setValues] = useState(() => mxEditStart(p.parcel));
-  const { busy, send } = useParcelSend(p.ctx);
+  const { busy, send } = useSheetSend(p.ctx, PARCEL_TOPICS);
   return (
     <>
       <h2 className="mxd-sheet-title">{EDIT_TITLE}</h2>
@@ -139,11 +111,7 @@ function EditSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
           onChange={(v) => setValues((old) => ({ ...old, [f.key]: v }))}
         />
       ))}
-      <MxButton
-        label="Save"
-        busy={busy}
-        onClick={() => send(nothingToCheck, (open) => mxEditParcel(p.trackingId, values, open))}
-      />
+      <MxButton label="Save" busy={busy} onClick={() => send((open) => mxEditParcel(p.trackingId, values, open))} />
     </>
   );
 }
@@ -151,7 +119,7 @@ function EditSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
 function RateSheet(p: SheetProps & { rating: number }): ReactElement {
   const [stars, setStars] = useState(p.rating);
   const [comment, setComment] = useState('');
-  const { send } = useParcelSend(p.ctx);
+  const { send } = useSheetSend(p.ctx, PARCEL_TOPICS);
   return (
     <>
       <h2 className="mxd-sheet-title">{RATE_TITLE}</h2>
@@ -163,10 +131,7 @@ function RateSheet(p: SheetProps & { rating: number }): ReactElement {
         ))}
       </div>
       <SheetField label="Comment (optional)" value={comment} onChange={setComment} />
-      <MxButton
-        label="Submit"
-        onClick={() => send(nothingToCheck, (open) => mxRateRider(p.trackingId, stars, comment, open))}
-      />
+      <MxButton label="Submit" onClick={() => send((open) => mxRateRider(p.trackingId, stars, comment, open))} />
     </>
   );
 }
@@ -174,7 +139,7 @@ function RateSheet(p: SheetProps & { rating: number }): ReactElement {
 function ReportSheet(p: SheetProps): ReactElement {
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [details, setDetails] = useState('');
-  const { send } = useParcelSend(p.ctx);
+  const { send } = useSheetSend(p.ctx, PARCEL_TOPICS);
   return (
     <>
       <h2 className="mxd-sheet-title">{REPORT_TITLE}</h2>
@@ -189,9 +154,7 @@ function ReportSheet(p: SheetProps): ReactElement {
       <MxButton
         label="Report"
         disabled={reason === undefined}
-        onClick={() =>
-          reason !== undefined && send(nothingToCheck, (open) => mxReportCustomer(p.trackingId, reason, details, open))
-        }
+        onClick={() => reason !== undefined && send((open) => mxReportCustomer(p.trackingId, reason, details, open))}
       />
     </>
   );
@@ -202,7 +165,7 @@ function ClaimSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
   const [amount, setAmount] = useState(() => mxClaimAmount(p.parcel.cod));
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<string | undefined>(undefined);
-  const { busy, send } = useParcelSend(p.ctx);
+  const { busy, send } = useSheetSend(p.ctx, PARCEL_TOPICS);
 
   // A cancelled picker keeps the earlier photo.
   const pick = async () => {
@@ -237,8 +200,8 @@ function ClaimSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
         busy={busy}
         onClick={() =>
           send(
-            () => mxClaimProblem(note),
             (open) => mxClaimParcel(p.trackingId, { kind, amount, note, photo }, open),
+            () => mxClaimProblem(note),
           )
         }
       />

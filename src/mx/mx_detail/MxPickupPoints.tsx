@@ -1,11 +1,11 @@
 import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import { add, storefrontOutline } from 'ionicons/icons';
 import { type ReactElement, useRef, useState } from 'react';
-import { MxButton, MxCard, MxEmpty, MxLoader, MxScaffold, mxChanged, usePage, useSending } from '../mx_core';
+import { MxButton, MxCard, MxEmpty, MxLoader, MxScaffold, usePage } from '../mx_core';
 import { mxAddPickupPoint, mxLoadPickupPoints, mxLoadPointAreas } from './api';
 import { mxBadge } from './kit';
 import type { MxPointArea } from './pickupPoints';
-import { type MxSheetContext, MxSheetHost, sheet } from './sheet';
+import { type MxSheetContext, MxSheetHost, sheet, useSheetSend } from './sheet';
 import './follow.css';
 
 export function MxPickupPoints(): ReactElement {
@@ -65,21 +65,14 @@ export function MxPickupPoints(): ReactElement {
 const ADD_TITLE = 'Add pickup point';
 
 function AddPointSheet({ ctx, areas }: { ctx: MxSheetContext; areas: MxPointArea[] }): ReactElement {
-  const page = usePage();
   const [name, setName] = useState('');
   const [address, setAddress] = useState('');
   const [area, setArea] = useState<MxPointArea | undefined>(undefined);
   const [isDefault, setIsDefault] = useState(false);
   // A second press while the save runs sends nothing; the button keeps its label.
-  const { send } = useSending();
+  const { send } = useSheetSend(ctx, ['pickup-points']);
 
-  const save = () =>
-    send(() => async () => {
-      const ok = await mxAddPickupPoint({ name, address, area, isDefault }, () => page.isOpen());
-      if (!ok) return;
-      mxChanged('pickup-points');
-      ctx.close();
-    });
+  const save = () => send((open) => mxAddPickupPoint({ name, address, area, isDefault }, open));
 
   return (
     <div className="mxd-sheet-form">
@@ -119,7 +112,7 @@ function AddPointSheet({ ctx, areas }: { ctx: MxSheetContext; areas: MxPointArea
         <input type="checkbox" checked={isDefault} onChange={(e) => setIsDefault(e.target.checked)} />
         Use as default pickup point
       </label>
-      <MxButton label="Save" onClick={() => void save()} />
+      <MxButton label="Save" onClick={save} />
     </div>
   );
 }

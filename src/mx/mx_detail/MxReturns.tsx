@@ -19,11 +19,11 @@ import { date } from './date';
 import { call, copy, mxBadge, sq } from './kit';
 import { MxParcelDetail } from './MxParcelDetail';
 import { type MxReturn, mxReturnCount, mxReturnLine } from './returns';
-import { type MxSheetContext, MxSheetHost, sheet } from './sheet';
+import { type MxSheetContext, MxSheetHost, sheet, useSheetSend } from './sheet';
 import './follow.css';
 
 // A confirmed or reported return changes the parcel's road too.
-const announce = () => mxChanged('returns', 'parcels', 'counts');
+const RETURN_TOPICS = ['returns', 'parcels', 'counts'] as const;
 
 export function MxReturns(): ReactElement {
   const page = usePage();
@@ -37,7 +37,7 @@ export function MxReturns(): ReactElement {
       return;
     }
     void send(() => async () => {
-      if (await mxConfirmReturn(item.no, true, '', () => page.isOpen())) announce();
+      if (await mxConfirmReturn(item.no, true, '', () => page.isOpen())) mxChanged(...RETURN_TOPICS);
     });
   };
 
@@ -137,17 +137,11 @@ function ReturnCard(p: {
 const PROBLEM_TITLE = 'Something wrong with the return?';
 
 function ProblemSheet({ ctx, no }: { ctx: MxSheetContext; no: string }): ReactElement {
-  const page = usePage();
   const [note, setNote] = useState('');
   // No busy look on the button, but a second press while the report runs sends nothing.
-  const { send } = useSending();
+  const { send } = useSheetSend(ctx, RETURN_TOPICS);
 
-  const report = () =>
-    send(() => async () => {
-      if (!(await mxConfirmReturn(no, false, note, () => page.isOpen()))) return;
-      announce();
-      ctx.close();
-    });
+  const report = () => send((open) => mxConfirmReturn(no, false, note, open));
 
   return (
     <div className="mxd-sheet-form">
@@ -160,7 +154,7 @@ function ProblemSheet({ ctx, no }: { ctx: MxSheetContext; no: string }): ReactEl
         value={note}
         onIonInput={(e) => setNote(e.detail.value ?? '')}
       />
-      <MxButton label="Report problem" onClick={() => void report()} />
+      <MxButton label="Report problem" onClick={report} />
     </div>
   );
 }
