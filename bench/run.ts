@@ -1,5 +1,5 @@
-// Benchmarks with their budgets: bundle size, start-up, the parcel list, the stand-in's paging query and the
-// stand-in under abuse.
+// Benchmarks with their budgets: bundle size, start-up, the parcel list, Lighthouse on a signed-out start, the
+// stand-in's paging query and the stand-in under abuse.
 // `npm run bench -- start` runs only the bundle and start-up figures; `--dist <folder>` measures a build made elsewhere.
 import { spawnSync } from 'node:child_process';
 import { abuseFigures } from './abuse.ts';
@@ -7,6 +7,7 @@ import { appFigures } from './app.ts';
 import { bundleFigures } from './bundle.ts';
 import { courierFigures } from './courier.ts';
 import { importFigures } from './import.ts';
+import { lighthouseFigures } from './lighthouse.ts';
 import { printFigures } from './report.ts';
 
 const args = process.argv.slice(2);
@@ -26,4 +27,5 @@ if (!startOnly) within = printFigures('Stand-in', await courierFigures()) && wit
 if (!startOnly) within = printFigures('Stand-in under abuse', await abuseFigures()) && within;
 if (!startOnly) within = printFigures('Parcel import', await importFigures(dist)) && within;
 within = printFigures('App in Chromium', await appFigures(dist, !startOnly)) && within;
+within = printFigures('Lighthouse', await lighthouseFigures(dist)) && within;
 console.log(within ? '\nAll figures within budget.' : '\nSome figures are over budget.');
