@@ -5,11 +5,16 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appIdentity, webIcons } from './assets/brand.ts';
 
 // What every start needs after the entry, hinted in the page so it is fetched beside the entry instead of after it:
-// the preference store's web part (opening the store waits for it), the page toolkit's frame with its chunks (both
-// the sign-in screen and the shell need it), and the faces of the everyday characters in the weights that the
-// splash, the sign-in screen and the shell draw in, so no text changes face once shown.
-const certainModules = [/\/src\/mx\/mx_core\/frame\.tsx$/, /@capacitor\/preferences\/dist\/esm\/web\.js$/];
+// the preference store's web part (opening the store waits for it) and the faces of the everyday characters in
+// the weights that the splash, the sign-in screen and the shell draw in, so no text changes face once shown. The
+// toolkit is not among them: the sign-in screen is drawn without it.
+const certainModules = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
 const firstFonts = /montserrat-(400|500|600|700)-core-[\w-]+\.woff2$/;
+// What a signed-in start shows after the splash: the toolkit and the shell. The page asks for them at once, before
+// any script has run, but only when a sealed session is stored (the store's web key for it), so a signed-out
+// start fetches neither before its sign-in screen.
+const sessionModules = [/\/src\/mx\/mx_core\/toolkit\.ts$/, /\/src\/mx\/mx_shell\/index\.ts$/];
+const sealedTokenKey = 'CapacitorStorage.vault:token';
 
 function startHints(): Plugin {
   return {
@@ -20,24 +25,35 @@ function startHints(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (bundle === undefined) return html;
-        const scripts = new Set<string>();
-        const sheets = new Set<string>();
-        const visit = (file: string) => {
+        const visit = (file: string, scripts: Set<string>, sheets: Set<string>) => {
           const chunk = bundle[file];
           if (chunk?.type !== 'chunk' || chunk.isEntry || scripts.has(file)) return;
           scripts.add(file);
           for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
-          for (const next of chunk.imports) visit(next);
+          for (const next of chunk.imports) visit(next, scripts, sheets);
         };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && certainModules.some((m) => m.test(chunk.facadeModuleId ?? ''))) {
-            visit(chunk.fileName);
+        const reach = (modules: RegExp[]) => {
+          const scripts = new Set<string>();
+          const sheets = new Set<string>();
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type === 'chunk' && modules.some((m) => m.test(chunk.facadeModuleId ?? ''))) {
+              visit(chunk.fileName, scripts, sheets);
+            }
           }
-        }
+          return { scripts, sheets };
+        };
+        const { scripts, sheets } = reach(certainModules);
+        const session = reach(sessionModules);
+        const sessionFiles = [
+          ...[...session.scripts].filter((f) => !scripts.has(f)).map((f) => ['modulepreload', f]),
+          ...[...session.sheets].filter((f) => !sheets.has(f)).map((f) => ['preload', f]),
+        ];
+        const sessionHint = `<script>try{if(localStorage.getItem(${JSON.stringify(sealedTokenKey)})!==null)for(const[r,f]of ${JSON.stringify(sessionFiles)}){const l=document.createElement('link');l.rel=r;if(r==='preload')l.as='style';l.crossOrigin='';l.href='/'+f;document.head.appendChild(l)}}catch{}</script>`;
         const fonts = Object.keys(bundle).filter((file) => firstFonts.test(file));
         const hints = [
           ...fonts.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">`),
           ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+          sessionHint,
         ];
         // The stylesheets are not needed by the splash, which carries its own look: placed after it, they no longer
         // hold back its first paint, and still arrive before any script runs.

@@ -20,7 +20,7 @@ const WATCH_MARKS = `
   window.__mxMarks = marks;
   const watched = [
     ['splash', '.mx-splash, #mx-boot-splash'],
-    ['signin', '.mx-login ion-input.hydrated input'],
+    ['signin', '.mx-login .mx-field-input'],
     ['shell', '.mx-shell'],
   ];
   // A page may be built unseen before it shows: only an element outside a hidden page counts.

@@ -56,7 +56,7 @@ test('a merchant signs in with the code texted to the mobile number', async () =
   await code.fill(courier.lastCode(DEMO_MOBILE));
   // Only the typed code is spaced out: the floating label reads as every other label.
   const spacing = (selector: string) => page.locator(selector).evaluate((el) => getComputedStyle(el).letterSpacing);
-  assert.equal(await spacing('.mx-code-input .label-text'), 'normal');
+  assert.equal(await spacing('.mx-code-input .mx-field-label'), 'normal');
   assert.equal(await spacing('.mx-code-input input'), '8px');
   await axeCheck(page);
   await page.getByText('Verify and sign in', { exact: true }).click();

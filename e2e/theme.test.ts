@@ -30,22 +30,22 @@ test('fields, links and the refresher wear the accent and the problem colour', a
   await axeCheck(page);
 
   await page.getByRole('textbox', { name: 'Email' }).focus();
-  await page.waitForSelector('ion-input.has-focus');
-  assert.deepEqual(await computed(page, 'ion-input.has-focus .input-outline-start', 'border-top-color'), [ACCENT]);
-  assert.deepEqual(await computed(page, 'ion-input.has-focus .label-text-wrapper', 'color'), [MUTED]);
-  // The eye and the code link are clear buttons: Ionic would paint them its own blue.
-  assert.deepEqual(await computed(page, '.mx-login ion-button[fill="clear"]', 'color'), [ACCENT, ACCENT]);
+  await page.waitForSelector('.mx-field-focused');
+  assert.deepEqual(await computed(page, '.mx-field-focused .mx-field-box', 'border-top-color'), [ACCENT]);
+  assert.deepEqual(await computed(page, '.mx-field-focused .mx-field-label', 'color'), [MUTED]);
+  // The eye and the code link are clear buttons in the accent.
+  assert.deepEqual(await computed(page, '.mx-login .mx-field-action, .mx-login .mx-text-button', 'color'), [
+    ACCENT,
+    ACCENT,
+  ]);
 
   // Both fields empty: both in error, outline and message in the one problem colour, focused or not.
   await page.getByText('Sign in', { exact: true }).last().click();
-  await page.waitForSelector('ion-input.ion-invalid >> nth=1');
+  await page.waitForSelector('.mx-field-invalid >> nth=1');
   await axeCheck(page);
   await page.getByRole('textbox', { name: 'Email' }).focus();
-  assert.deepEqual(await computed(page, 'ion-input.ion-invalid .input-outline-start', 'border-top-color'), [
-    PROBLEM,
-    PROBLEM,
-  ]);
-  assert.deepEqual(await computed(page, 'ion-input.ion-invalid .error-text', 'color'), [PROBLEM, PROBLEM]);
+  assert.deepEqual(await computed(page, '.mx-field-invalid .mx-field-box', 'border-top-color'), [PROBLEM, PROBLEM]);
+  assert.deepEqual(await computed(page, '.mx-field-invalid .mx-field-error', 'color'), [PROBLEM, PROBLEM]);
 
   await signIn(page, courier);
   await page.waitForSelector('.mx-shell ion-refresher', { state: 'attached', timeout: 15_000 });

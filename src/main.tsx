@@ -3,10 +3,10 @@ import './mx/mx_core/theme.css';
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MxAuthConfig, MxSplash } from './mx/mx_auth';
-import { MxApp, MxStore, mxAfterFirstScreen, mxAttachPlatform } from './mx/mx_core';
+import { MxApp, MxStore, mxAfterFirstScreen, mxAttachPlatform, mxLoadToolkit } from './mx/mx_core';
 
-// The shell is fetched while the splash shows only when a session is stored; signed out, it follows once the
-// sign-in screen is up and the device is idle. Once it is in, the shell renders at once instead of through a
+// The toolkit and the shell are fetched while the splash shows only when a session is stored; signed out, they
+// follow once the sign-in screen (drawn without the toolkit) is up and the device is idle. Once it is in, the shell renders at once instead of through a
 // Suspense round.
 let shell: typeof import('./mx/mx_shell') | undefined;
 let shellLoad: Promise<typeof import('./mx/mx_shell')> | undefined;
@@ -34,7 +34,10 @@ function sessionLikely(): boolean {
 }
 
 async function main(): Promise<void> {
-  if (sessionLikely()) void loadShell().catch(() => undefined);
+  if (sessionLikely()) {
+    void mxLoadToolkit();
+    void loadShell().catch(() => undefined);
+  }
   await MxStore.init();
   MxAuthConfig.appName = 'Quellix Merchant';
   MxAuthConfig.tagline = 'Book, track and get paid';
@@ -52,9 +55,12 @@ async function main(): Promise<void> {
   if (MxStore.loggedIn()) await loadShell().catch(() => undefined);
   createRoot(root).render(<MxApp first={<MxSplash />} />);
   // Nothing here is needed for the first screen: once it is shown and the device is idle, the plugins attach and
-  // a signed-out start fetches the shell.
+  // a signed-out start fetches the toolkit and the shell.
   mxAfterFirstScreen(mxAttachPlatform);
-  mxAfterFirstScreen(() => void loadShell().catch(() => undefined));
+  mxAfterFirstScreen(() => {
+    void mxLoadToolkit();
+    void loadShell().catch(() => undefined);
+  });
 }
 
 void main();

@@ -100,7 +100,7 @@ export function showPages(...pages: ReactElement[]): void {
   });
 }
 
-/** Types into the ion-input / ion-textarea labelled `label`, as the merchant would. */
+/** Types into the text field (ion-input, ion-textarea or a plain one) labelled `label`, as the merchant would. */
 export async function typeInto(label: string, text: string): Promise<void> {
   fireEvent.input(await waitFor(() => field(label)), { target: { value: text } });
 }
@@ -122,7 +122,7 @@ export function fieldValue(label: string): string {
   return screen.getByLabelText<HTMLInputElement>(label, { selector: 'input' }).value;
 }
 
-/** Presses the ion-button that shows `label`. */
+/** Presses the button (the toolkit's or a plain one) that shows `label`. */
 export async function press(label: string): Promise<void> {
-  fireEvent.click(await screen.findByText(label, { selector: 'ion-button' }));
+  fireEvent.click(await screen.findByText(label, { selector: 'ion-button, button' }));
 }

@@ -128,7 +128,7 @@ const pages: SendingPage[] = [
 // The sending button of the page on top (a sheet's button when a sheet is open).
 async function sendButton(label: string): Promise<HTMLElement> {
   return waitFor(() => {
-    const buttons = screen.getAllByText(label, { selector: 'ion-button' });
+    const buttons = screen.getAllByText(label, { selector: 'ion-button, button' });
     const last = buttons.at(-1);
     if (!last) throw new Error(`no button "${label}"`);
     return last;

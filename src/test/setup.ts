@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { mxForgetInFlight } from '../mx/mx_core/api';
+import { mxLoadToolkit } from '../mx/mx_core/nav';
 
 // The one mock of the short message, at the module the sending guard and every page really call: each app test
 // reads what was shown through src/test/pages (messages, shown, noMessages), whatever order it imports in.
@@ -11,8 +12,8 @@ vi.mock('../mx/mx_core/toast', async (original) => ({
 }));
 
 setupIonicReact({ mode: 'md', animated: false });
-// The app fetches its Ionic frame at start; page tests begin with it loaded.
-await import('../mx/mx_core/frame');
+// The app fetches the toolkit at start; page tests begin with it loaded.
+await mxLoadToolkit();
 
 // ion-datetime and ion-content watch visibility; jsdom has no IntersectionObserver.
 class NoIntersectionObserver {

@@ -1,6 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
-import { MxCard, MxTopBar } from '../mx_core';
+import { MxCard, MxGlyph, mxNav, usePage } from '../mx_core';
 import { MxBrand } from './MxBrand';
 import { MxServerDialogHost, mxServerDialog } from './serverDialog';
 
@@ -34,15 +34,23 @@ function useLongPress(action: () => void) {
   };
 }
 
-export function AuthFrame(p: { children: ReactNode; topBar?: boolean; className?: string }): ReactElement {
+// Plain elements only, like everything on the sign-in screens: they are drawn before the page toolkit loads.
+export function AuthFrame(p: { children: ReactNode; back?: boolean; className?: string }): ReactElement {
+  const { hasBelow } = usePage();
   const longPress = useLongPress(() => {
     void mxServerDialog();
   });
   return (
-    <IonPage className={p.className}>
-      {/* The code sign-in's bar blends into the page. */}
-      {p.topBar && <MxTopBar plain />}
-      <IonContent>
+    <div className={p.className ? `mx-auth ${p.className}` : 'mx-auth'}>
+      {/* The code sign-in's bar blends into the page: only the way back. */}
+      {p.back && hasBelow && (
+        <div className="mx-auth-bar">
+          <button type="button" className="mx-field-action mx-auth-back" aria-label="Back" onClick={() => mxNav.back()}>
+            <MxGlyph icon={arrowBack} />
+          </button>
+        </div>
+      )}
+      <div className="mx-auth-content">
         <div style={{ padding: '40px 22px 24px' }}>
           <div {...longPress} style={{ userSelect: 'none', WebkitUserSelect: 'none', touchAction: 'manipulation' }}>
             <MxBrand />
@@ -53,7 +61,7 @@ export function AuthFrame(p: { children: ReactNode; topBar?: boolean; className?
           </MxCard>
         </div>
         <MxServerDialogHost />
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { chatbubbleEllipsesOutline, eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxButton, mxNav, toast, usePage, useSending } from '../mx_core';
+import { MxButton, MxGlyph, mxNav, toast, usePage, useSending } from '../mx_core';
+import { AuthField } from './AuthField';
 import { AuthFrame } from './AuthFrame';
 import { mxPasswordLogin } from './api';
 import { MxAuthConfig } from './config';
@@ -37,53 +37,45 @@ export function MxLogin(): ReactElement {
       <div style={{ color: 'var(--mx-muted)', marginTop: 6, marginBottom: 20 }}>
         Use the email and password from your account.
       </div>
-      <IonInput
+      <AuthField
         label="Email"
-        labelPlacement="floating"
-        fill="outline"
         type="email"
-        inputmode="email"
-        autocomplete="email"
+        inputMode="email"
+        autoComplete="email"
+        icon={mailOutline}
         value={email}
-        errorText={problems.email}
-        className={problems.email ? 'ion-invalid ion-touched' : undefined}
-        onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
-      >
-        <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
-      </IonInput>
+        error={problems.email}
+        onChange={setEmail}
+      />
       <div style={{ height: 14 }} />
-      <IonInput
+      <AuthField
         label="Password"
-        labelPlacement="floating"
-        fill="outline"
         type={hidden ? 'password' : 'text'}
-        autocomplete="current-password"
-        enterkeyhint="done"
+        autoComplete="current-password"
+        enterKeyHint="done"
+        icon={lockClosedOutline}
         value={password}
-        errorText={problems.password}
-        className={problems.password ? 'ion-invalid ion-touched' : undefined}
-        onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') void submit();
-        }}
-      >
-        <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-        <IonButton
-          slot="end"
-          fill="clear"
-          aria-label={hidden ? 'Show password' : 'Hide password'}
-          onClick={() => setHidden(!hidden)}
-        >
-          <IonIcon aria-hidden="true" slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} />
-        </IonButton>
-      </IonInput>
+        error={problems.password}
+        onChange={setPassword}
+        onEnter={() => void submit()}
+        end={
+          <button
+            type="button"
+            className="mx-field-action"
+            aria-label={hidden ? 'Show password' : 'Hide password'}
+            onClick={() => setHidden(!hidden)}
+          >
+            <MxGlyph icon={hidden ? eyeOutline : eyeOffOutline} />
+          </button>
+        }
+      />
       <div style={{ height: 22 }} />
       <MxButton label="Sign in" busy={busy} onClick={() => void submit()} />
       <div style={{ height: 8 }} />
-      <IonButton fill="clear" style={{ '--color': 'var(--mx-accent)' }} onClick={() => mxNav.open(<MxOtpLogin />)}>
-        <IonIcon aria-hidden="true" slot="start" icon={chatbubbleEllipsesOutline} />
+      <button type="button" className="mx-text-button" onClick={() => mxNav.open(<MxOtpLogin />, { plain: true })}>
+        <MxGlyph icon={chatbubbleEllipsesOutline} />
         Sign in with a code by SMS
-      </IonButton>
+      </button>
     </AuthFrame>
   );
 }

@@ -41,7 +41,7 @@ describe('sign-in by SMS code', () => {
     await typeInto('Mobile number', '017-1100-00');
     await press('Send code');
     await shown('Enter your mobile number', false);
-    expect(screen.getByText('Send code', { selector: 'ion-button' })).toBeTruthy();
+    expect(screen.getByText('Send code', { selector: 'button' })).toBeTruthy();
     expect(screen.queryByLabelText('Code')).toBeNull();
   });
 
@@ -68,7 +68,7 @@ describe('sign-in by SMS code', () => {
       await typeInto('Mobile number', demoMobile);
       await press('Send code');
       await shown('This number is blocked', false);
-      expect(screen.getByText('Send code', { selector: 'ion-button' })).toBeTruthy();
+      expect(screen.getByText('Send code', { selector: 'button' })).toBeTruthy();
     } finally {
       await service.close();
     }

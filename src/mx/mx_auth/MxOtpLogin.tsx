@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { callOutline, keypadOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 import { MxButton, mxNav, toast, usePage, useSending } from '../mx_core';
+import { AuthField } from './AuthField';
 import { AuthFrame } from './AuthFrame';
 import { mxSendCode, mxVerifyCode } from './api';
 import { MxAuthConfig } from './config';
@@ -41,40 +41,34 @@ export function MxOtpLogin(): ReactElement {
     );
 
   return (
-    <AuthFrame topBar>
+    <AuthFrame back>
       <div style={{ fontSize: 24, fontWeight: 600 }}>Sign in with a code</div>
       <div style={{ color: 'var(--mx-muted)', marginTop: 6, marginBottom: 20 }}>
         {codeSent ? `We sent a 6-digit code to ${mobile}.` : "We'll text a one-time code to your registered mobile."}
       </div>
-      <IonInput
+      <AuthField
         label="Mobile number"
-        labelPlacement="floating"
-        fill="outline"
         type="tel"
-        inputmode="tel"
+        inputMode="tel"
         placeholder="01XXXXXXXXX"
+        icon={callOutline}
         disabled={codeSent}
         value={mobile}
-        onIonInput={(event) => setMobile(String(event.detail.value ?? ''))}
-      >
-        <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
-      </IonInput>
+        onChange={setMobile}
+      />
       {codeSent && (
         <>
           <div style={{ height: 14 }} />
-          <IonInput
+          <AuthField
             label="Code"
-            labelPlacement="floating"
-            fill="outline"
-            inputmode="numeric"
-            autocomplete="one-time-code"
-            maxlength={6}
-            value={code}
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            maxLength={6}
+            icon={keypadOutline}
             className="mx-code-input"
-            onIonInput={(event) => setCode(String(event.detail.value ?? ''))}
-          >
-            <IonIcon slot="start" icon={keypadOutline} aria-hidden="true" />
-          </IonInput>
+            value={code}
+            onChange={setCode}
+          />
         </>
       )}
       <div style={{ height: 22 }} />
@@ -84,14 +78,15 @@ export function MxOtpLogin(): ReactElement {
         <MxButton label="Send code" busy={busy} onClick={sendCode} />
       )}
       {codeSent && (
-        <IonButton
-          fill="clear"
+        <button
+          type="button"
+          className="mx-text-button"
           disabled={busy}
-          style={{ '--color': 'var(--mx-accent)', marginTop: 8 }}
+          style={{ marginTop: 8 }}
           onClick={() => setCodeSent(false)}
         >
           Change number or resend
-        </IonButton>
+        </button>
       )}
     </AuthFrame>
   );

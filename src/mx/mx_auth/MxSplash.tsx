@@ -19,7 +19,7 @@ export function MxSplash(): ReactElement {
       async () => {
         if (MxStore.loggedIn()) return mxNav.replaceAll(home ?? MxAuthConfig.home());
         const { MxLogin } = await (login ?? import('./MxLogin'));
-        if (shown) mxNav.replaceAll(<MxLogin />);
+        if (shown) mxNav.replaceAll(<MxLogin />, { plain: true });
       },
       Math.max(0, mxSplashMillis - mxSplashElapsed()),
     );

@@ -6,5 +6,5 @@ export async function mxLogout(): Promise<void> {
   await mxSignOut();
   await MxStore.clear();
   const { MxLogin } = await import('./MxLogin');
-  mxNav.replaceAll(<MxLogin />);
+  mxNav.replaceAll(<MxLogin />, { plain: true });
 }

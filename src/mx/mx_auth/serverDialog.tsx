@@ -1,7 +1,7 @@
-import { IonButton, IonInput } from '@ionic/react';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { MxStore, mxBuiltInBase, mxClearCache, mxErrorText, toast, useBackHandler, usePage } from '../mx_core';
+import { AuthField } from './AuthField';
 import { mxTryServer } from './api';
 import { mxCandidateAddress } from './server';
 
@@ -122,31 +122,35 @@ function ServerDialog({ onClose }: { onClose: () => void }): ReactElement {
         <div id="mx-server-title" style={{ fontSize: 22, fontWeight: 600, marginBottom: 16 }}>
           Server address
         </div>
-        <IonInput
-          aria-label="Server address"
-          fill="outline"
+        <AuthField
+          label="Server address"
           type="url"
-          inputmode="url"
-          autocapitalize="off"
+          inputMode="url"
           placeholder="https://courier.example.com/api"
           value={text}
-          onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+          onChange={setText}
         />
         <div style={{ height: 8 }} />
         <div
           style={{ color: 'var(--mx-muted)', fontSize: 12, wordBreak: 'break-all' }}
         >{`Built-in: ${mxBuiltInBase()}`}</div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
-          <IonButton fill="clear" style={{ '--color': 'var(--mx-muted)' }} onClick={() => void reset()}>
+          <button
+            type="button"
+            className="mx-text-button"
+            style={{ color: 'var(--mx-muted)' }}
+            onClick={() => void reset()}
+          >
             Reset
-          </IonButton>
-          <IonButton
+          </button>
+          <button
+            type="button"
+            className="mx-text-button mx-server-save"
             aria-busy={testing ? 'true' : undefined}
-            style={{ '--background': 'var(--mx-accent)', '--color': 'var(--mx-white)' }}
             onClick={() => void testAndSave()}
           >
             Test & save
-          </IonButton>
+          </button>
         </div>
       </div>
     </div>

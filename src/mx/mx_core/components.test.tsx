@@ -30,7 +30,7 @@ describe('MxLoader', () => {
     expect(spinner()).not.toBeNull();
     await act(async () => loads[0].reject(new MxError('No internet connection. Check your network and try again.')));
     expect(screen.getByText('No internet connection. Check your network and try again.')).toBeTruthy();
-    fireEvent.click(screen.getByText('Try again', { selector: 'ion-button' }));
+    fireEvent.click(screen.getByText('Try again', { selector: 'ion-button, button' }));
     expect(spinner()).not.toBeNull();
     await act(async () => loads[1].resolve('12 parcels'));
     expect(screen.getByText('12 parcels')).toBeTruthy();
@@ -108,10 +108,10 @@ describe('MxButton and MxTabs', () => {
     const press = vi.fn();
     const view = render(<MxButton label="Submit" onClick={press} busy />);
     expect(screen.queryByText('Submit')).toBeNull();
-    fireEvent.click(document.querySelector('ion-button') as Element);
+    fireEvent.click(document.querySelector('.mx-button') as Element);
     expect(press).not.toHaveBeenCalled();
     view.rerender(<MxButton label="Submit" onClick={press} />);
-    fireEvent.click(screen.getByText('Submit', { selector: 'ion-button' }));
+    fireEvent.click(screen.getByText('Submit', { selector: 'button' }));
     expect(press).toHaveBeenCalledTimes(1);
   });
 

@@ -1,15 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MxScaffold } from './components/MxScaffold';
 import { MxApp, mxNav, useBackHandler, usePage } from './nav';
 
 type Api = ReturnType<typeof usePage>;
 
-// The Ionic frame is fetched when the app starts; here it is already in by the first page.
-beforeAll(async () => {
-  await import('./frame');
-});
 const pages: Record<string, Api> = {};
 
 function Page(p: { name: string }) {
@@ -103,6 +99,40 @@ describe('page stack', () => {
     act(() => mxNav.open(<MxScaffold title="Tickets">tickets</MxScaffold>));
     fireEvent.click(screen.getByLabelText('Back'));
     expect(visible()).toEqual(['Homehome']);
+  });
+});
+
+describe('the toolkit', () => {
+  it('shows plain pages before it is in, holds the others until it is, and mounts no page twice', async () => {
+    vi.resetModules();
+    let arrive = () => {};
+    const loads = vi.fn();
+    vi.doMock('./toolkit', async () => {
+      loads();
+      await new Promise<void>((ok) => {
+        arrive = ok;
+      });
+      return { pageAnimations: () => false };
+    });
+    try {
+      const fresh = await import('./nav');
+      render(<fresh.MxApp first={<p>splash</p>} />);
+      act(() => fresh.mxNav.replaceAll(<Page name="sign-in" />, { plain: true }));
+      fireEvent.click(screen.getByText('sign-in 0'));
+      expect(loads).not.toHaveBeenCalled();
+      act(() => fresh.mxNav.open(<Page name="code" />, { plain: true }));
+      act(() => fresh.mxNav.open(<Page name="shell" />));
+      await waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
+      expect(screen.queryByText('shell 0')).toBeNull();
+      await act(async () => arrive());
+      expect(await screen.findByText('shell 0')).toBeTruthy();
+      act(() => fresh.mxNav.back());
+      act(() => fresh.mxNav.back());
+      expect(visible()).toEqual(['sign-in 1']);
+    } finally {
+      vi.doUnmock('./toolkit');
+      vi.resetModules();
+    }
   });
 });
 

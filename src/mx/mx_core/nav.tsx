@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import {
   createContext,
+  createElement,
   type ReactElement,
   useContext,
   useEffect,
@@ -12,16 +13,18 @@ import {
 import { MxToastHost } from './toast';
 
 type Handler = { seq: number; run: () => void };
-type Entry = { id: number; element: ReactElement; fade: boolean; open: boolean; handlers: Handler[] };
-type Frame = typeof import('./frame');
+// A plain page uses none of the toolkit's components and shows at once; any other page waits for the toolkit.
+type Entry = { id: number; element: ReactElement; fade: boolean; plain: boolean; open: boolean; handlers: Handler[] };
+type Toolkit = typeof import('./toolkit');
 type Snapshot = {
   pages: Entry[];
   leaving: Entry[];
   prepared: Entry | undefined;
-  framed: boolean;
-  frame: Frame | null | undefined;
+  toolkit: ToolkitState;
   moving: boolean;
 };
+// undefined: not loaded yet; null: it failed to load, pages go on without it.
+type ToolkitState = Toolkit | null | undefined;
 
 const LEAVE_MS = 220;
 
@@ -29,34 +32,38 @@ let pages: Entry[] = [];
 let leaving: Entry[] = [];
 // A page built and laid out, unseen, while the splash shows, so that replacing the splash by it costs one paint.
 let prepared: Entry | undefined;
-// The Ionic frame arrives while the first page (the splash) shows; it wraps the stack from the first navigation
-// on, so the first page is never mounted twice. null: it failed to load, pages go on without it.
-let frame: Frame | null | undefined;
-let framed = false;
+let toolkit: ToolkitState;
+let toolkitLoad: Promise<void> | undefined;
 // Pages sliding in or out: while any is, input goes to no page, so quick taps on a closing page never land on
 // the one it uncovers.
 let moving = 0;
-let snapshot: Snapshot = { pages, leaving, prepared, framed, frame, moving: false };
+let snapshot: Snapshot = { pages, leaving, prepared, toolkit, moving: false };
 let nextId = 1;
 let nextSeq = 1;
 const listeners = new Set<() => void>();
 
 function publish(): void {
-  snapshot = { pages, leaving, prepared, framed, frame, moving: moving > 0 };
+  snapshot = { pages, leaving, prepared, toolkit, moving: moving > 0 };
   for (const listener of listeners) listener();
 }
 
-// Fetched as soon as the app starts, while the splash paints.
-void import('./frame').then(
-  (loaded) => {
-    frame = loaded;
-    publish();
-  },
-  () => {
-    frame = null;
-    publish();
-  },
-);
+/**
+ * Fetches the toolkit (its styles, its setup and the app element's behaviour) once. A signed-in start asks for
+ * it while the splash shows; a signed-out one once the sign-in screen is up, or when a page needs it first.
+ */
+export function mxLoadToolkit(): Promise<void> {
+  toolkitLoad ??= import('./toolkit').then(
+    (loaded) => {
+      toolkit = loaded;
+      publish();
+    },
+    () => {
+      toolkit = null;
+      publish();
+    },
+  );
+  return toolkitLoad;
+}
 
 function commit(next: Entry[]): void {
   pages = next;
@@ -64,13 +71,8 @@ function commit(next: Entry[]): void {
   syncHistory();
 }
 
-function navigate(next: Entry[]): void {
-  framed = true;
-  commit(next);
-}
-
 function startMoving(): void {
-  if (!frame?.pageAnimations()) return;
+  if (!toolkit?.pageAnimations()) return;
   moving++;
   setTimeout(() => {
     moving--;
@@ -78,15 +80,19 @@ function startMoving(): void {
   }, LEAVE_MS);
 }
 
-function entry(element: ReactElement, fade: boolean): Entry {
-  return { id: nextId++, element, fade, open: true, handlers: [] };
+type PageOptions = { plain?: boolean };
+
+function entry(element: ReactElement, fade: boolean, options: PageOptions = {}): Entry {
+  const plain = options.plain === true;
+  if (!plain) void mxLoadToolkit();
+  return { id: nextId++, element, fade, plain, open: true, handlers: [] };
 }
 
 function close(page: Entry): void {
   // The root page stays: an empty app would show nothing at all.
   if (!page.open || pages.length < 2 || !pages.includes(page)) return;
   page.open = false;
-  if (frame?.pageAnimations() && page === pages[pages.length - 1]) {
+  if (toolkit?.pageAnimations() && page === pages[pages.length - 1]) {
     startMoving();
     leaving = [...leaving, page];
     setTimeout(() => {
@@ -94,7 +100,7 @@ function close(page: Entry): void {
       commit(pages);
     }, LEAVE_MS);
   }
-  navigate(pages.filter((e) => e !== page));
+  commit(pages.filter((e) => e !== page));
 }
 
 type BackResult = 'handled' | 'popped' | 'root';
@@ -114,17 +120,18 @@ function systemBack(): BackResult {
   return 'root';
 }
 
+/** Pages are drawn with the toolkit unless opened as plain: a plain page shows even before the toolkit is in. */
 export const mxNav = {
-  open(page: ReactElement): void {
+  open(page: ReactElement, options?: PageOptions): void {
     startMoving();
-    navigate([...pages, entry(page, false)]);
+    commit([...pages, entry(page, false, options)]);
   },
-  replaceAll(page: ReactElement): void {
+  replaceAll(page: ReactElement, options?: PageOptions): void {
     for (const old of pages) old.open = false;
     leaving = [];
-    const next = prepared?.element === page ? prepared : entry(page, true);
+    const next = prepared?.element === page ? prepared : entry(page, true, options);
     prepared = undefined;
-    navigate([next]);
+    commit([next]);
     runAfterFirstScreen();
   },
   /** Builds a page unseen, below the pages on show, for a later replaceAll with the same element. */
@@ -266,6 +273,7 @@ function PageHost(p: {
   index: number;
   visible: boolean;
   gone: boolean;
+  toolkit: ToolkitState;
   prepared?: boolean;
   moving?: boolean;
 }) {
@@ -284,9 +292,11 @@ function PageHost(p: {
         : index > 0
           ? ' mx-page-enter'
           : '';
+  // Until the toolkit is in, a page that uses it stays empty rather than drawing its components unstyled.
+  const ready = page.plain || p.toolkit !== undefined;
   return (
     <div className={`mx-page${p.visible ? '' : ' mx-page-hidden'}${motion}`} inert={!p.visible || p.gone || p.moving}>
-      <PageCtx.Provider value={api}>{page.element}</PageCtx.Provider>
+      <PageCtx.Provider value={api}>{ready && page.element}</PageCtx.Provider>
     </div>
   );
 }
@@ -296,35 +306,36 @@ export function MxApp(p: { first: ReactElement }) {
   useState(() => {
     leaving = [];
     prepared = undefined;
-    framed = Boolean(frame);
-    commit([entry(p.first, false)]);
+    commit([entry(p.first, false, { plain: true })]);
   });
   const shown = useSyncExternalStore(subscribe, () => snapshot);
   useEffect(attachSystemBack, []);
   const top = shown.pages[shown.pages.length - 1];
-  // One keyed list, so a page that starts leaving keeps its state through the transition.
-  const stack = [...shown.pages, ...shown.leaving].map((page, index) => (
-    <PageHost
-      key={page.id}
-      page={page}
-      index={Math.min(index, shown.pages.length)}
-      visible={page === top || !page.open}
-      gone={!page.open}
-      moving={shown.moving}
-    />
-  ));
-  // The frame starts up beside the first page as soon as it has loaded, holding only a prepared page; the first
-  // page is never moved into it, and until the frame is there, later pages wait rather than mount twice.
-  const Frame = shown.frame?.MxFrame;
-  // A list like the stack, so the prepared page keeps its place (and state) when it becomes the stack.
-  const unseen = shown.prepared
-    ? [<PageHost key={shown.prepared.id} page={shown.prepared} index={0} visible={false} gone={false} prepared />]
-    : [];
+  // One keyed list, the prepared page first, so a page keeps its state when it starts leaving and the prepared
+  // page keeps its own when it becomes the stack.
+  const unseen = shown.prepared ? [shown.prepared] : [];
+  const stack = [...unseen, ...shown.pages, ...shown.leaving].map((page) => {
+    // The prepared page sits at the root; a leaving page above every page.
+    const at = shown.pages.indexOf(page);
+    const index = page === shown.prepared ? 0 : at < 0 ? shown.pages.length : at;
+    return (
+      <PageHost
+        key={page.id}
+        page={page}
+        index={index}
+        visible={page === top || !page.open}
+        gone={!page.open}
+        toolkit={shown.toolkit}
+        prepared={page === shown.prepared}
+        moving={shown.moving}
+      />
+    );
+  });
+  // The app element is there from the first paint; the toolkit, once loaded, upgrades it in place, so no page
+  // is ever mounted twice.
   return (
     <>
-      {!shown.framed && stack}
-      {Frame && <Frame>{shown.framed ? [...unseen, ...stack] : unseen}</Frame>}
-      {shown.framed && shown.frame === null && stack}
+      {createElement('ion-app', null, stack)}
       <MxToastHost />
     </>
   );

@@ -1,13 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MxError } from './api';
 import { MxApp, mxNav, usePage } from './nav';
 import { type MxSendStep, useSending } from './sending';
 import { toast } from './toast';
 
-beforeAll(async () => {
-  await import('./frame');
-});
 beforeEach(() => vi.mocked(toast).mockClear());
 
 let closeForm: () => void = () => undefined;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MxApp, mxNav } from './nav';
 import { MxToastHost, toast } from './toast';
 
@@ -8,9 +8,6 @@ vi.unmock('./toast');
 
 const shown = () => screen.queryByRole('status')?.textContent ?? null;
 
-beforeAll(async () => {
-  await import('./frame');
-});
 beforeEach(() => {
   vi.useFakeTimers();
 });

@@ -41,7 +41,7 @@ describe('a sheet whose request runs', () => {
       .catch(() => undefined);
     choose();
     const send = await waitFor(
-      () => screen.getAllByText(button, { selector: 'ion-modal ion-button' })[0] as HTMLElement,
+      () => screen.getAllByText(button, { selector: 'ion-modal ion-button, ion-modal button' })[0] as HTMLElement,
     );
     fireEvent.click(send);
     fireEvent.click(send);
@@ -87,9 +87,9 @@ describe('the edit sheet', () => {
     await typeInto('Phone', '12345');
     await press('Save');
     const busy = await waitFor(() => {
-      const spinner = document.querySelector('ion-modal ion-button ion-spinner');
+      const spinner = document.querySelector('ion-modal .mx-button-spinner');
       expect(spinner).not.toBeNull();
-      return spinner?.closest('ion-button') as HTMLElement;
+      return spinner?.closest('button') as HTMLElement;
     });
     expect(screen.queryByText('Save')).toBeNull();
     fireEvent.click(busy);
@@ -141,7 +141,7 @@ describe('the report sheet', () => {
     service.replies.set('app/parcel/report', { body: { success: true, message: 'Customer reported' } });
     await press('Report');
     await screen.findByText('Report customer');
-    const send = () => screen.getAllByText('Report', { selector: 'ion-button' }).at(-1) as HTMLElement;
+    const send = () => screen.getAllByText('Report', { selector: 'ion-button, button' }).at(-1) as HTMLElement;
     expect(send().getAttribute('disabled')).not.toBeNull();
     fireEvent.click(chip('Not reachable'));
     fireEvent.click(chip('Fake order'));
@@ -264,7 +264,7 @@ describe('the claim sheet', () => {
     service.replies.set('app/parcel/claim', { body: { success: true, message: 'Claim received' }, delayMs: 200 });
     await openClaim();
     await typeInto('What is wrong?', 'box crushed');
-    const send = screen.getByText('Send claim', { selector: 'ion-button' });
+    const send = screen.getByText('Send claim', { selector: 'ion-button, button' });
     fireEvent.click(send);
     fireEvent.click(send);
     fireEvent.click(send);

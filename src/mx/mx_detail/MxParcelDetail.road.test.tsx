@@ -36,22 +36,22 @@ describe('a booked parcel on the stand-in', () => {
     const trackingId = await bookOne();
     await openDetail(trackingId);
     expect(screen.getByText('Pending')).toBeTruthy();
-    fireEvent.click(screen.getByText('Cancel parcel', { selector: 'ion-button' }));
+    fireEvent.click(screen.getByText('Cancel parcel', { selector: 'ion-button, button' }));
     const title = await screen.findByText('Cancel this parcel?');
     const sheet = title.closest('ion-modal') as HTMLElement;
     fireEvent.input(within(sheet).getByRole('textbox'), { target: { value: 'Out of stock' } });
-    fireEvent.click(within(sheet).getByText('Cancel parcel', { selector: 'ion-button' }));
+    fireEvent.click(within(sheet).getByText('Cancel parcel', { selector: 'ion-button, button' }));
     await waitFor(() => expect(messages().at(-1)?.[1]).toBe(true));
     await screen.findByText('Cancelled');
-    expect(screen.queryByText('Cancel parcel', { selector: 'ion-button' })).toBeNull();
-    expect(screen.queryByText('Request cancellation', { selector: 'ion-button' })).toBeNull();
+    expect(screen.queryByText('Cancel parcel', { selector: 'ion-button, button' })).toBeNull();
+    expect(screen.queryByText('Request cancellation', { selector: 'ion-button, button' })).toBeNull();
   });
 
   it('opens the printable label of the parcel outside the app', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const trackingId = await bookOne();
     await openDetail(trackingId);
-    fireEvent.click(screen.getByText('Label', { selector: 'ion-button' }));
+    fireEvent.click(screen.getByText('Label', { selector: 'ion-button, button' }));
     await waitFor(() => expect(open).toHaveBeenCalled());
     const label = String(open.mock.calls[0][0]);
     expect(label.startsWith('http://127.0.0.1:')).toBe(true);

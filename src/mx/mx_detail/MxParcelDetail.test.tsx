@@ -88,7 +88,7 @@ describe('MxParcelDetail', () => {
       'Damaged or lost? Claim compensation',
       'Request cancellation',
     ]) {
-      expect(screen.getByText(text, { selector: 'ion-button' })).toBeTruthy();
+      expect(screen.getByText(text, { selector: 'ion-button, button' })).toBeTruthy();
     }
     expect(screen.queryByText('Cancel parcel')).toBeNull();
   });
@@ -109,7 +109,7 @@ describe('MxParcelDetail', () => {
       'Cancel parcel',
       'Request cancellation',
     ]) {
-      expect(screen.queryByText(text, { selector: 'ion-button' })).toBeNull();
+      expect(screen.queryByText(text, { selector: 'ion-button, button' })).toBeNull();
     }
     expect(screen.queryByText('Damaged or lost? Claim compensation')).toBeNull();
   });
@@ -177,7 +177,7 @@ describe('the cancel sheet', () => {
     expect(screen.getByText('It has not been picked up yet, so it will be cancelled right away.')).toBeTruthy();
     service.replies.set('app/parcel', { body: { data: { ...parcel, status: 'Cancelled', can: {} } } });
     fireEvent.click(
-      within(sheet.closest('ion-modal') as HTMLElement).getByText('Cancel parcel', { selector: 'ion-button' }),
+      within(sheet.closest('ion-modal') as HTMLElement).getByText('Cancel parcel', { selector: 'ion-button, button' }),
     );
     await shown('Parcel cancelled', true);
     expect(formOf(service.sent('app/parcel/cancel')[0])).toEqual([
@@ -233,7 +233,7 @@ describe('the cancel sheet', () => {
   it('leaves the page on a back pressed right after the one that closed the sheet', async () => {
     await openDetail(service, parcel);
     await press('Request cancellation');
-    await screen.findByText('Send request', { selector: 'ion-modal ion-button' });
+    await screen.findByText('Send request', { selector: 'ion-modal ion-button, ion-modal button' });
     mxNav.back();
     mxNav.back();
     await waitFor(() => expect(screen.queryByText('Recipient Info')).toBeNull());

@@ -50,7 +50,7 @@ describe('summary report', () => {
     page.service.replies.set('summaryDetails', reply);
     showPages(<MxSummary />);
     await shown(text, false);
-    await waitFor(() => expect(screen.getByText('Search', { selector: 'ion-button' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Search', { selector: 'ion-button, button' })).toBeTruthy());
     expect(screen.queryByText('Parcel Summary')).toBeNull();
   });
 

@@ -26,7 +26,7 @@ async function openForm() {
   await screen.findByText('The customer got a broken jar.');
   // The "+" of the top bar (Ionic moves its label into the shadow button).
   fireEvent.click(document.querySelector('ion-buttons[slot="end"] ion-button') as HTMLElement);
-  await screen.findByText('Submit ticket', { selector: 'ion-button' });
+  await screen.findByText('Submit ticket', { selector: 'ion-button, button' });
 }
 
 describe('tickets', () => {
@@ -53,7 +53,7 @@ describe('tickets', () => {
     await press('Submit ticket');
     await shown('Ticket submitted. Our support team will get back to you.');
     expect(await screen.findByText('COD of QX1001 not paid', { selector: 'div' })).toBeTruthy();
-    expect(screen.queryByText('Submit ticket', { selector: 'ion-button' })).toBeNull();
+    expect(screen.queryByText('Submit ticket', { selector: 'ion-button, button' })).toBeNull();
     expect(stored()).toContainEqual({ comment: 'COD of QX1001 not paid', priority: 'urgent' });
     expect(stored()).toHaveLength(4);
   });
@@ -68,6 +68,6 @@ describe('tickets', () => {
     await press('Submit ticket');
     expect(messages()).toContainEqual(['Pick a topic and describe the problem', false]);
     expect(stored()).toHaveLength(3);
-    expect(screen.getByText('Submit ticket', { selector: 'ion-button' })).toBeTruthy();
+    expect(screen.getByText('Submit ticket', { selector: 'ion-button, button' })).toBeTruthy();
   });
 });

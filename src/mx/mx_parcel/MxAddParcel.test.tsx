@@ -36,7 +36,7 @@ const textarea = (label: string) =>
   [...document.querySelectorAll('ion-textarea')]
     .find((host) => host.querySelector('.label-text')?.textContent === label)
     ?.querySelector('textarea')?.value;
-const submitButton = () => screen.getByText('Submit', { selector: 'ion-button' });
+const submitButton = () => screen.getByText('Submit', { selector: 'ion-button, button' });
 const submit = () => fireEvent.click(submitButton());
 
 async function fillValid(area = 'Mirpur') {

@@ -55,7 +55,7 @@ describe('import from file', () => {
     const picker = await screen.findByLabelText('CSV file');
     await waitFor(() => expect(page.service.sent('orderDatas')).toHaveLength(1));
     fireEvent.change(picker, { target: { files: [file(rows)] } });
-    await screen.findByText(`Book ${rows} parcel${rows === 1 ? '' : 's'}`, { selector: 'ion-button' });
+    await screen.findByText(`Book ${rows} parcel${rows === 1 ? '' : 's'}`, { selector: 'ion-button, button' });
   }
 
   it('stops after the row being sent, and Resume books the rest with one announcement each run', async () => {
@@ -66,16 +66,16 @@ describe('import from file', () => {
       { body: { success: true, data: { tracking_id: 'QX3' } } },
     ]);
     await open(3);
-    fireEvent.click(screen.getByText('Book 3 parcels', { selector: 'ion-button' }));
+    fireEvent.click(screen.getByText('Book 3 parcels', { selector: 'ion-button, button' }));
     await waitFor(() => expect(bookings()).toEqual(['Customer 1']));
-    fireEvent.click(screen.getByText('Stop', { selector: 'ion-button' }));
+    fireEvent.click(screen.getByText('Stop', { selector: 'ion-button, button' }));
     act(() => first.release());
-    await screen.findByText('Resume: book 2 parcels', { selector: 'ion-button' });
+    await screen.findByText('Resume: book 2 parcels', { selector: 'ion-button, button' });
     expect(bookings()).toEqual(['Customer 1']);
     expect(screen.getByText('QX1')).toBeTruthy();
     expect(mxChanged).toHaveBeenCalledTimes(1);
 
-    fireEvent.click(screen.getByText('Resume: book 2 parcels', { selector: 'ion-button' }));
+    fireEvent.click(screen.getByText('Resume: book 2 parcels', { selector: 'ion-button, button' }));
     await screen.findByText('QX3');
     expect(bookings()).toEqual(['Customer 1', 'Customer 2', 'Customer 3']);
     expect(mxChanged).toHaveBeenLastCalledWith('parcels', 'counts', 'dashboard');
@@ -87,14 +87,14 @@ describe('import from file', () => {
       { body: { success: true, duplicate: true, message: 'Already booked', data: { tracking_id: 'QX9' } } },
     ]);
     await open(1);
-    fireEvent.click(screen.getByText('Book 1 parcel', { selector: 'ion-button' }));
+    fireEvent.click(screen.getByText('Book 1 parcel', { selector: 'ion-button, button' }));
     await screen.findByText('The area field names no area of Dhaka that we deliver to.');
-    expect(screen.getByText('Book 0 parcels', { selector: 'ion-button' })).toBeTruthy();
+    expect(screen.getByText('Book 0 parcels', { selector: 'ion-button, button' })).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Edit row 2' }));
     fireEvent.change(screen.getByRole('textbox', { name: 'Name' }), { target: { value: 'Customer One' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save row' }));
-    fireEvent.click(await screen.findByText('Resume: book 1 parcel', { selector: 'ion-button' }));
+    fireEvent.click(await screen.findByText('Resume: book 1 parcel', { selector: 'ion-button, button' }));
     // A resend the service had already booked shows as booked, with the first parcel's id.
     await screen.findByText('QX9 · Already booked');
     expect(bookings()).toEqual(['Customer 1', 'Customer One']);
@@ -107,7 +107,7 @@ describe('import from file', () => {
     expect(dialog.textContent).toContain('2 parcels of this file are not booked yet.');
     fireEvent.click(screen.getByRole('button', { name: 'Stay' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(screen.getByText('Book 2 parcels', { selector: 'ion-button' })).toBeTruthy();
+    expect(screen.getByText('Book 2 parcels', { selector: 'ion-button, button' })).toBeTruthy();
 
     act(() => mxNav.back());
     fireEvent.click(await screen.findByRole('button', { name: 'Leave' }));

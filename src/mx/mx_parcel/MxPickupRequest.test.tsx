@@ -6,7 +6,7 @@ import { formOf } from '../../test/service';
 import { MxPickupRequest } from './MxPickupRequest';
 
 const note = () => document.querySelector('ion-textarea textarea') as HTMLTextAreaElement;
-const send = () => screen.getByText('Request Pickup', { selector: 'ion-button' });
+const send = () => screen.getByText('Request Pickup', { selector: 'ion-button, button' });
 const ymd = (d: Date) => format(d, 'yyyy-MM-dd');
 
 describe('pickup request', () => {

@@ -10,7 +10,7 @@ const wallet = { id: 1, label: 'bKash 017', method: 'bkash', default: false };
 const bank = { id: 2, label: 'City Bank 1234', method: 'bank', default: true };
 const hub = { id: 3, label: 'Cash at Mirpur hub', method: 'hub_cash', default: false };
 
-const requestButton = (label: string) => screen.findByText(label, { selector: 'ion-button' });
+const requestButton = (label: string) => screen.findByText(label, { selector: 'ion-button, button' });
 const payTo = () => screen.getByLabelText<HTMLSelectElement>('Pay me to');
 
 function Below() {

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { archiveOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+
+// Plain elements only: the sign-in screens, drawn before the page toolkit has loaded, use these pieces too.
 
 export function MxCard(p: {
   children: ReactNode;
@@ -28,24 +29,38 @@ export function MxCard(p: {
 export function MxButton(p: { label: string; onClick: () => void; busy?: boolean; disabled?: boolean }) {
   const blocked = Boolean(p.busy || p.disabled);
   return (
-    <IonButton
-      className="mx-button"
-      expand="block"
+    <button
+      type="button"
+      className="mx-button mx-ripple"
       disabled={blocked}
       aria-busy={p.busy || undefined}
       onClick={() => {
         if (!blocked) p.onClick();
       }}
     >
-      {p.busy ? <IonSpinner name="crescent" className="mx-button-spinner" aria-label={p.label} /> : p.label}
-    </IonButton>
+      {p.busy ? <span className="mx-button-spinner" role="img" aria-label={p.label} /> : p.label}
+    </button>
+  );
+}
+
+/** An icon from the icon set drawn inline, without the toolkit's icon element. */
+export function MxGlyph(p: { icon: string; className?: string }) {
+  // The set's icons are data URLs of fixed SVG text from the package, never outside input.
+  const svg = p.icon.slice(p.icon.indexOf(',') + 1);
+  return (
+    <span
+      className={p.className ? `mx-glyph ${p.className}` : 'mx-glyph'}
+      aria-hidden="true"
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: fixed markup from the icon package, see above
+      dangerouslySetInnerHTML={{ __html: svg }}
+    />
   );
 }
 
 export function MxEmpty(p: { message: string }) {
   return (
     <div className="mx-empty">
-      <IonIcon icon={archiveOutline} className="mx-empty-icon" aria-hidden="true" />
+      <MxGlyph icon={archiveOutline} className="mx-empty-icon" />
       <p>{p.message}</p>
     </div>
   );
