@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { mxNav, useChanges, usePage } from '../mx_core';
+import { MxGlyph, mxNav, useChanges, usePage } from '../mx_core';
 import { mxUnreadCount } from './api';
 import { MxInbox } from './MxInbox';
 import { mxBadgeText } from './notices';
@@ -35,7 +34,7 @@ export function MxBell() {
       aria-label={badge === '' ? 'Notifications' : `Notifications, ${badge} unread`}
       onClick={() => mxNav.open(<MxInbox />)}
     >
-      <IonIcon aria-hidden="true" icon={notificationsOutline} />
+      <MxGlyph icon={notificationsOutline} />
       {badge !== '' && <span className="mx-bell-badge">{badge}</span>}
     </button>
   );

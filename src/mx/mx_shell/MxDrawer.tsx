@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   checkmarkCircle,
   cubeOutline,
@@ -10,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { mxLogout } from '../mx_auth';
-import { mxNav, usePage } from '../mx_core';
+import { MxGlyph, mxNav, usePage } from '../mx_core';
 import { mxMerchantName } from './api';
 import { type MxDestination, mxDestinations, mxGo } from './destinations';
 import './shell.css';
@@ -61,7 +60,7 @@ export function MxDrawer({ selectTab }: { selectTab: (index: number) => void }) 
       }}
     >
       <span className="mx-drawer-icon">
-        <IonIcon aria-hidden="true" icon={item.icon} />
+        <MxGlyph icon={item.icon} />
       </span>
       {item.label}
     </button>
@@ -70,11 +69,11 @@ export function MxDrawer({ selectTab }: { selectTab: (index: number) => void }) 
   return (
     <nav className="mx-drawer" aria-label="Side menu">
       <div className="mx-drawer-avatar">
-        <IonIcon aria-hidden="true" icon={person} />
+        <MxGlyph icon={person} />
       </div>
       <div className="mx-drawer-name">
         <span>{name}</span>
-        <IonIcon aria-hidden="true" icon={checkmarkCircle} />
+        <MxGlyph icon={checkmarkCircle} />
       </div>
       <div className="mx-drawer-divider" />
       {items.map(row)}

@@ -1,7 +1,7 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { menu, search } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';
-import { MxCard, money, mxErrorText, mxNav, toast, useChanges, usePage } from '../mx_core';
+import { MxCard, MxGlyph, money, mxErrorText, mxNav, toast, useChanges, usePage } from '../mx_core';
 import { MxBell } from '../mx_inbox';
 import { MxTrack } from '../mx_more';
 import { mxDashboardBalance } from './api';
@@ -16,7 +16,7 @@ function IconBox({ tile, size }: { tile: MxDestination; size: number }) {
   const style = { width: size, height: size, fontSize: size * 0.6, '--mx-tone': `var(--mx-tile-${tile.tone})` };
   return (
     <span className="mx-home-box" style={style as CSSProperties}>
-      <IonIcon aria-hidden="true" icon={tile.icon} />
+      <MxGlyph icon={tile.icon} />
     </span>
   );
 }
@@ -68,7 +68,7 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
       <header className="mx-home-header">
         <div className="mx-home-row">
           <button type="button" className="mx-home-icon-button" aria-label="Menu" onClick={openMenu}>
-            <IonIcon aria-hidden="true" icon={menu} />
+            <MxGlyph icon={menu} />
           </button>
           <button type="button" className="mx-home-pill" onClick={showBalance}>
             <span className="mx-home-pill-sign">৳</span>
@@ -82,11 +82,11 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
             aria-label="Search"
             onClick={() => mxNav.open(<MxTrack />)}
           >
-            <IonIcon aria-hidden="true" icon={search} />
+            <MxGlyph icon={search} />
           </button>
         </div>
         <div className="mx-home-banner">
-          <IonIcon aria-hidden="true" icon={mxTruckIcon} className="mx-home-banner-truck" />
+          <MxGlyph icon={mxTruckIcon} className="mx-home-banner-truck" />
           <div className="mx-home-banner-text">
             <strong>Quellix</strong>
             <span>দেশজুড়ে দ্রুত ও নিরাপদ ডেলিভারি</span>

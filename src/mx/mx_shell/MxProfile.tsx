@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { copyOutline, person, shieldCheckmark } from 'ionicons/icons';
 import { useState } from 'react';
-import { MxCard, MxLoader, MxTabPage, MxTabs } from '../mx_core';
+import { MxCard, MxGlyph, MxLoader, MxTabPage, MxTabs } from '../mx_core';
 import { copy } from '../mx_detail';
 import { mxMerchantProfile } from './api';
 import type { MxProfileRow } from './merchant';
@@ -15,7 +14,7 @@ function Row({ row }: { row: MxProfileRow }) {
           {row.label}
           {row.badge && (
             <span className="mx-profile-badge">
-              <IonIcon aria-hidden="true" icon={shieldCheckmark} />
+              <MxGlyph icon={shieldCheckmark} />
               Login Account
             </span>
           )}
@@ -29,7 +28,7 @@ function Row({ row }: { row: MxProfileRow }) {
           aria-label={`Copy ${row.label}`}
           onClick={() => copy(row.value)}
         >
-          <IonIcon aria-hidden="true" icon={copyOutline} />
+          <MxGlyph icon={copyOutline} />
         </button>
       )}
     </div>
@@ -50,7 +49,7 @@ export function MxProfile() {
               <MxCard padding="24px 16px">
                 <div className="mx-profile-head">
                   <div className="mx-profile-avatar">
-                    <IonIcon aria-hidden="true" icon={person} />
+                    <MxGlyph icon={person} />
                   </div>
                   <div className="mx-profile-name">{view.name}</div>
                   <div className="mx-profile-id">{view.merchantId}</div>
