@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import { MxButton, MxCard, MxScaffold, mxErrorText, mxNav, toast, usePage, useSending } from '../mx_core';
 import { type MxChoice, type MxOrderLists, type MxParcelForm, mxCheckParcel, mxChoiceText } from './addParcel';
 import { mxBook, mxDistrictAreas, mxOrderLists } from './api';
@@ -181,15 +182,21 @@ function openImport(): void {
   );
 }
 
-export function MxAddParcel({ express }: { express: boolean }) {
-  const page = usePage();
-  const [form, setForm] = useState(() => emptyForm(express));
-  const [errors, setErrors] = useState<Errors>({});
-  const sending = useSending();
-  const change: Change = (patch) => setForm((f) => ({ ...f, ...patch }));
-  const { lists, loading } = useOrderLists((got) => change({ weight: got.weights[0], category: got.categories[0] }));
-  const districtAreas = useDistrictAreas();
+type ViewProps = {
+  form: MxParcelForm;
+  errors: Errors;
+  lists: MxOrderLists;
+  areas: MxChoice[];
+  loading: boolean;
+  busy: boolean;
+  change: Change;
+  pickDistrict: (district: MxChoice) => void;
+  submit: () => void;
+};
 
+/** The booking page as drawn from its state. */
+function AddParcelView(p: ViewProps) {
+  const { form, errors, lists, change } = p;
   const field = (key: TextField, label: string, options: { inputMode?: 'tel' | 'decimal'; rows?: number } = {}) => (
     <Field
       label={label}
@@ -200,22 +207,7 @@ export function MxAddParcel({ express }: { express: boolean }) {
     />
   );
 
-  function submit() {
-    return sending.send(() => {
-      const found = mxCheckParcel(form);
-      setErrors(found);
-      if (Object.keys(found).length > 0) return undefined;
-      if (form.area === undefined) return 'Choose the delivery area';
-      return async () => {
-        const text = await mxBook(form);
-        // Closes this page only: a merchant who left meanwhile stays where he is.
-        page.close();
-        toast(text);
-      };
-    });
-  }
-
-  const body = loading ? (
+  const body = p.loading ? (
     <div className="mx-center">
       <IonSpinner name="circular" className="mx-spinner" />
     </div>
@@ -231,15 +223,12 @@ export function MxAddParcel({ express }: { express: boolean }) {
           chosen={form.district}
           list={lists.districts}
           textKey="name"
-          onPick={(district) => {
-            change({ district, area: undefined });
-            void districtAreas.load(district);
-          }}
+          onPick={p.pickDistrict}
         />
         <Dropdown
           hint={form.district === undefined ? 'Choose district first' : 'Area / Thana'}
           chosen={form.area}
-          list={districtAreas.areas}
+          list={p.areas}
           textKey="area"
           onPick={(area) => change({ area })}
         />
@@ -292,9 +281,101 @@ export function MxAddParcel({ express }: { express: boolean }) {
     <MxScaffold
       title="Add Parcel"
       actions={<IonButton onClick={openImport}>Import from file</IonButton>}
-      bottom={<MxButton label="Submit" onClick={submit} busy={sending.busy} disabled={loading} />}
+      bottom={<MxButton label="Submit" onClick={p.submit} busy={p.busy} disabled={p.loading} />}
     >
       {body}
     </MxScaffold>
   );
+}
+
+export function MxAddParcel({ express }: { express: boolean }) {
+  const page = usePage();
+  const [form, setForm] = useState(() => emptyForm(express));
+  const [errors, setErrors] = useState<Errors>({});
+  const sending = useSending();
+  const change: Change = (patch) => setForm((f) => ({ ...f, ...patch }));
+  const { lists, loading } = useOrderLists((got) => change({ weight: got.weights[0], category: got.categories[0] }));
+  const districtAreas = useDistrictAreas();
+
+  function submit() {
+    return sending.send(() => {
+      const found = mxCheckParcel(form);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return undefined;
+      if (form.area === undefined) return 'Choose the delivery area';
+      return async () => {
+        const text = await mxBook(form);
+        // Closes this page only: a merchant who left meanwhile stays where he is.
+        page.close();
+        toast(text);
+      };
+    });
+  }
+
+  return (
+    <AddParcelView
+      form={form}
+      errors={errors}
+      lists={lists}
+      areas={districtAreas.areas}
+      loading={loading}
+      busy={sending.busy}
+      change={change}
+      pickDistrict={(district) => {
+        change({ district, area: undefined });
+        void districtAreas.load(district);
+      }}
+      submit={submit}
+    />
+  );
+}
+
+// At most this many frames for the unseen copy's fields to be drawn before it is dropped all the same.
+const WARM_FRAMES = 120;
+
+/**
+ * Draws the booking page once, unseen and outside the page stack, then drops it. The first page with the
+ * toolkit's text fields otherwise pays, as it opens, for their styles going in (each restyling the whole
+ * document), for the face of the taka sign and for running their code the first time. Nothing of the copy can
+ * be seen, focused, tapped or read out, and it fetches nothing but that face.
+ */
+export function mxWarmAddParcel(): void {
+  const host = document.createElement('div');
+  host.inert = true;
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = 'position:fixed;inset:0;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
+  document.body.append(host);
+  const root = createRoot(host);
+  const none = () => undefined;
+  // As a transition React draws it in short slices, leaving room for a tap in between.
+  startTransition(() =>
+    root.render(
+      <AddParcelView
+        form={emptyForm(false)}
+        errors={{}}
+        lists={{ districts: [], weights: [], categories: [] }}
+        areas={[]}
+        loading={false}
+        busy={false}
+        change={none}
+        pickDistrict={none}
+        submit={none}
+      />,
+    ),
+  );
+  const drawn = () => {
+    const fields = host.querySelectorAll('ion-input, ion-textarea');
+    return fields.length > 0 && [...fields].every((field) => field.classList.contains('hydrated'));
+  };
+  let frames = 0;
+  const drop = () => {
+    root.unmount();
+    host.remove();
+  };
+  // Laid out and drawn (unseen) once after its fields are up, which also fetches the faces its text needs.
+  const wait = () => {
+    if (drawn() || ++frames > WARM_FRAMES) requestAnimationFrame(() => requestAnimationFrame(drop));
+    else requestAnimationFrame(wait);
+  };
+  requestAnimationFrame(wait);
 }

@@ -1,5 +1,5 @@
 export { type MxArea, mxAreaSearch } from './api';
-export { MxAddParcel } from './MxAddParcel';
+export { MxAddParcel, mxWarmAddParcel } from './MxAddParcel';
 export { MxFraudCheck } from './MxFraudCheck';
 export { MxParcelList } from './MxParcelList';
 export { MxParcelOverview } from './MxParcelOverview';

@@ -9,9 +9,9 @@ import {
   person,
   personOutline,
 } from 'ionicons/icons';
-import { type TouchEvent, useRef, useState } from 'react';
-import { useBackHandler } from '../mx_core';
-import { MxParcelOverview } from '../mx_parcel';
+import { type RefObject, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { mxAfterFirstScreen, useBackHandler } from '../mx_core';
+import { MxParcelOverview, mxWarmAddParcel } from '../mx_parcel';
 import { MxDrawer } from './MxDrawer';
 import { MxHome } from './MxHome';
 import { MxNews } from './MxNews';
@@ -29,11 +29,30 @@ const tabs = [
 const edge = 24;
 const swipe = 40;
 
+let warmed = false;
+
+/**
+ * Once the shell is up and the device idle, the booking page is drawn unseen so that its first open costs what
+ * a later one does; not when the merchant has already left the shell for another page (its page is then inert).
+ */
+function useWarmUp(shell: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    mxAfterFirstScreen(() => {
+      const at = shell.current;
+      if (warmed || at === null || at.closest('[inert]') !== null) return;
+      warmed = true;
+      mxWarmAddParcel();
+    });
+  }, [shell]);
+}
+
 export function MxShell() {
   const [tab, setTab] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
   const swipeFrom = useRef<number | undefined>(undefined);
+  const tabsAt = useRef<HTMLDivElement>(null);
+  useWarmUp(tabsAt);
 
   // The menu closes first; then any tab but Home goes back to Home; on Home the back leaves the app.
   useBackHandler(menuOpen || tab !== 0, () => (menuOpen ? setMenuOpen(false) : setTab(0)));
@@ -64,7 +83,7 @@ export function MxShell() {
 
   return (
     <IonPage className="mx-shell" onTouchStart={touchStart} onTouchMove={touchMove}>
-      <div className="mx-shell-tabs">
+      <div className="mx-shell-tabs" ref={tabsAt}>
         {pages.map((page, index) => (
           // Hidden tabs stay laid out (not display: none) so they keep their scroll position too.
           <div
