@@ -72,25 +72,37 @@ function topSavings(lhr: Result): string {
     .join('; ');
 }
 
-/** Lighthouse on the signed-out start of the build in `dist`, median of five runs. */
-export async function lighthouseFigures(dist: string): Promise<Figure[]> {
-  // Compressed as any real host serves it; otherwise Lighthouse's slow link is mostly spent on raw text.
-  const web = await serveStatic(dist, { gzip: true });
-  const started = performance.now();
+async function auditAll(dist: string, gzip: boolean): Promise<Run[]> {
+  const web = await serveStatic(dist, { gzip });
   const runs: Run[] = [];
   try {
     for (let i = 0; i < RUNS; i++) runs.push(await audit(`${web.url}/`));
   } finally {
     web.server.close();
   }
+  return runs;
+}
+
+/**
+ * Lighthouse on the signed-out start of the build in `dist`, median of five runs, compressed as any real host
+ * serves it; the same served uncompressed is reported beside it, since without compression Lighthouse's slow link
+ * is mostly spent on raw text.
+ */
+export async function lighthouseFigures(dist: string): Promise<Figure[]> {
+  const started = performance.now();
+  const runs = await auditAll(dist, true);
+  const raw = await auditAll(dist, false);
   const seconds = (performance.now() - started) / 1000;
-  const of = (pick: (r: Run) => number) => runs.map(pick);
+  const of = (pick: (r: Run) => number, from = runs) => from.map(pick);
   // The run with the median score stands for the others when naming the element and the savings.
   const typical = [...runs].sort((a, b) => a.score - b.score)[Math.floor(RUNS / 2)];
   const ms = (values: number[]) => values.map((v) => Math.round(v)).join(' ');
-  console.log(`\nLighthouse, ${RUNS} runs in ${seconds.toFixed(0)} s (text served gzip)`);
+  console.log(`\nLighthouse, ${RUNS} runs served gzip and ${RUNS} uncompressed in ${seconds.toFixed(0)} s`);
   console.log(
-    `  by run: score ${of((r) => r.score).join(' ')} | LCP ${ms(of((r) => r.lcp))} ms | FCP ${ms(of((r) => r.fcp))} ms | TBT ${ms(of((r) => r.tbt))} ms`,
+    `  by run, gzip: score ${of((r) => r.score).join(' ')} | LCP ${ms(of((r) => r.lcp))} ms | FCP ${ms(of((r) => r.fcp))} ms | TBT ${ms(of((r) => r.tbt))} ms`,
+  );
+  console.log(
+    `  by run, uncompressed: score ${of((r) => r.score, raw).join(' ')} | LCP ${ms(of((r) => r.lcp, raw))} ms | FCP ${ms(of((r) => r.fcp, raw))} ms`,
   );
   console.log(`  largest paint: ${lcpElement(typical.lhr)}`);
   console.log(`  biggest savings: ${topSavings(typical.lhr)}`);
@@ -110,5 +122,15 @@ export async function lighthouseFigures(dist: string): Promise<Figure[]> {
     },
     { name: 'first contentful paint, simulated', value: Math.round(median(of((r) => r.fcp))), unit: 'ms' },
     { name: 'total blocking time, simulated', value: Math.round(median(of((r) => r.tbt))), unit: 'ms' },
+    {
+      name: 'the same served uncompressed: score (median)',
+      value: median(of((r) => r.score, raw)),
+      unit: 'of 100',
+    },
+    {
+      name: 'the same served uncompressed: largest contentful paint',
+      value: Math.round(median(of((r) => r.lcp, raw))),
+      unit: 'ms',
+    },
   ];
 }
