@@ -1,6 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Courier, noMessages, shown, showPages, startSignedIn, withService } from '../../test/pages';
 import { held, type Reply } from '../../test/service';
@@ -27,16 +25,11 @@ function page(current: number, last: number, rows: unknown[], total?: number): R
   };
 }
 
-// jsdom lays nothing out; the mock gives the list a viewport so it renders rows.
-const sized = (list: ReactElement) => (
-  <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>{list}</VirtuosoMockContext.Provider>
-);
-
 const scripted = withService();
 
 function open(replies: Reply | Reply[]) {
   scripted.service.replies.set('percelHistory', replies);
-  showPages(<div>Below</div>, sized(<MxParcelList title="All Parcels" status="All Parcel" />));
+  showPages(<div>Below</div>, <MxParcelList title="All Parcels" status="All Parcel" />);
 }
 
 const lists = () => scripted.service.sent('percelHistory');
@@ -91,6 +84,24 @@ describe('the parcel list', () => {
     scrollTo(2200);
     await pause(100);
     expect(queries().map((q) => q.page)).toStrictEqual(['1', '2', '3']);
+  });
+
+  it('draws only the rows around the viewport, each at its own height, wherever the list is scrolled', async () => {
+    open(page(1, 1, parcels(1, 100), 100));
+    await screen.findByText('QX1');
+    const drawn = () => [...document.querySelectorAll<HTMLElement>('.mx-parcel-row')];
+    const before = drawn().length;
+    expect(before).toBeLessThan(20);
+    // 5700 down is row 50; the rows from 400 px above the viewport to 400 px below it are drawn
+    act(() => scrollTo(5700));
+    expect(drawn()).toHaveLength(before);
+    expect(screen.queryByText('QX1')).toBeNull();
+    const shown = drawn()
+      .map((row) => [Number(row.textContent?.match(/QX(\d+)/)?.[1]) - 1, row.style.transform] as const)
+      .sort((a, b) => a[0] - b[0]);
+    expect(shown[0][0]).toBe(46);
+    expect(shown.map(([index]) => index)).toStrictEqual(shown.map((_, k) => 46 + k));
+    for (const [index, place] of shown) expect(place).toBe(`translateY(${index * 114}px)`);
   });
 
   it('asks for nothing while farther than 300 px from the end', async () => {
@@ -205,7 +216,7 @@ describe('the parcel list against the courier', () => {
     const newest = courier.db
       .prepare('SELECT tracking_id FROM parcels WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
       .get(courier.merchantIds[0]) as { tracking_id: string };
-    showPages(<div>Below</div>, sized(<MxParcelList title="All Parcels" status="All Parcel" />));
+    showPages(<div>Below</div>, <MxParcelList title="All Parcels" status="All Parcel" />);
     expect(await screen.findByText(newest.tracking_id)).toBeTruthy();
     expect(screen.getByText(String(total)).tagName).toBe('B');
   });

@@ -1,6 +1,6 @@
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { memo, type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, type UIEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { MxEmpty, MxScaffold, mxErrorText, toast, useChanges, usePage } from '../mx_core';
 import { MxParcelTile, type MxTileRecord } from '../mx_detail';
 import { mxParcelPage } from './api';
@@ -10,31 +10,108 @@ import './parcel.css';
 /** What the list's footer shows: the spinner row while a page loads, or the empty state. */
 type ListFoot = { loading: boolean; empty: string | undefined };
 
-// Every row has this height (parcel.css fixes its lines), so the list places rows without measuring them.
+// Every row has this height (parcel.css fixes its lines), so a row's place follows from its index alone.
 const ROW_HEIGHT = 114;
+// Rows are drawn this far beyond each edge of the viewport, so a fast fling lands on rows already drawn.
+const OVERSCAN = 400;
+// The viewport counted before the list is laid out (and where nothing is, as in tests).
+const FALLBACK_VIEWPORT = 844;
 
-const Row = memo(function Row({ tile }: { tile: MxTileRecord }) {
+/** The drawn rows: from index `first`, `slots` of them. */
+type Span = { first: number; slots: number };
+
+function spanAt(top: number, viewport: number): Span {
+  return {
+    first: Math.max(0, Math.floor((top - OVERSCAN) / ROW_HEIGHT)),
+    slots: Math.ceil((viewport + 2 * OVERSCAN) / ROW_HEIGHT) + 1,
+  };
+}
+
+const Row = memo(function Row({ tile, index }: { tile: MxTileRecord; index: number }) {
   return (
-    <div className="mx-parcel-row" style={{ height: ROW_HEIGHT }}>
+    <div className="mx-parcel-row" style={{ transform: `translateY(${index * ROW_HEIGHT}px)` }}>
       <MxParcelTile tile={tile} />
     </div>
   );
 });
 
-const rowContent = (_index: number, tile: MxTileRecord) => <Row tile={tile} />;
-
-function Foot({ context }: { context?: ListFoot }) {
-  if (context?.loading) {
+function Foot({ loading, empty }: ListFoot) {
+  if (loading) {
     return (
       <div className="mx-parcel-more">
         <IonSpinner name="crescent" />
       </div>
     );
   }
-  return context?.empty === undefined ? null : <MxEmpty message={context.empty} />;
+  return empty === undefined ? null : <MxEmpty message={empty} />;
 }
 
-const listParts = { Footer: Foot };
+/**
+ * The rows in view and a margin around it. The row at index i always sits in slot i % slots, and a slot keeps
+ * its elements: scrolling rewrites the texts of the slots whose rows came into view instead of building and
+ * dropping rows, and no element moves.
+ */
+function Rows({ rows, onScroll, ...foot }: ListFoot & { rows: MxTileRecord[]; onScroll: (el: HTMLElement) => void }) {
+  const host = useRef<HTMLDivElement>(null);
+  // Kept by a resize observer, so a scroll reads nothing but its position.
+  const viewport = useRef(FALLBACK_VIEWPORT);
+  const [span, setSpan] = useState(() => spanAt(0, FALLBACK_VIEWPORT));
+
+  function follow(top: number) {
+    const next = spanAt(top, viewport.current);
+    setSpan((now) => (now.first === next.first && now.slots === next.slots ? now : next));
+  }
+
+  // A resized viewport (or the first layout) changes how many slots the list needs.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follow only sets state
+  useEffect(() => {
+    const el = host.current;
+    // jsdom has no resize observer; the fallback viewport stands.
+    if (el === null || typeof ResizeObserver === 'undefined') return;
+    const watcher = new ResizeObserver(([entry]) => {
+      viewport.current = entry.contentRect.height || FALLBACK_VIEWPORT;
+      follow(el.scrollTop);
+    });
+    watcher.observe(el);
+    return () => watcher.disconnect();
+  }, []);
+
+  // A reset that shortens the list under a deep scroll position pulls that position back.
+  const count = useRef(rows.length);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new row count moves the end
+  useLayoutEffect(() => {
+    if (rows.length < count.current && host.current !== null) follow(host.current.scrollTop);
+    count.current = rows.length;
+  }, [rows.length]);
+
+  const { first, slots } = span;
+  const end = Math.min(rows.length, first + slots);
+  const drawn = [];
+  for (let slot = 0; slot < slots; slot++) {
+    const index = first + ((slot - (first % slots) + slots) % slots);
+    if (index < end) drawn.push(<Row key={slot} tile={rows[index]} index={index} />);
+  }
+
+  return (
+    <div
+      ref={host}
+      className="ion-content-scroll-host mx-parcel-list"
+      // The list takes focus itself, so keyboards can scroll it.
+      tabIndex={0}
+      onScroll={(e: UIEvent<HTMLDivElement>) => {
+        const el = e.currentTarget;
+        // The watcher reads the list's size before new rows change it; they are drawn in this same frame.
+        onScroll(el);
+        flushSync(() => follow(el.scrollTop));
+      }}
+    >
+      <div className="mx-parcel-rows" style={{ height: rows.length * ROW_HEIGHT }}>
+        {drawn}
+      </div>
+      <Foot {...foot} />
+    </div>
+  );
+}
 
 export function MxParcelList({ title, status }: { title: string; status: string }) {
   const page = usePage();
@@ -89,8 +166,7 @@ export function MxParcelList({ title, status }: { title: string; status: string 
     void more(true);
   }
 
-  function watch(e: UIEvent<HTMLElement>) {
-    const el = e.currentTarget;
+  function watch(el: HTMLElement) {
     if (el.scrollTop > el.scrollHeight - el.clientHeight - 300) void more();
   }
 
@@ -103,8 +179,6 @@ export function MxParcelList({ title, status }: { title: string; status: string 
   }, []);
 
   const empty = rows.length === 0 && !loading ? (error ?? 'No parcels here yet') : undefined;
-  // A new context re-renders every row Virtuoso holds; it changes only when the footer does.
-  const foot = useMemo<ListFoot>(() => ({ loading, empty }), [loading, empty]);
 
   return (
     <MxScaffold title={title} scrollY={false}>
@@ -133,16 +207,7 @@ export function MxParcelList({ title, status }: { title: string; status: string 
             ))}
           </select>
         </div>
-        <Virtuoso
-          className="ion-content-scroll-host mx-parcel-list"
-          data={rows}
-          context={foot}
-          itemContent={rowContent}
-          components={listParts}
-          onScroll={watch}
-          fixedItemHeight={ROW_HEIGHT}
-          increaseViewportBy={400}
-        />
+        <Rows rows={rows} loading={loading} empty={empty} onScroll={watch} />
       </div>
     </MxScaffold>
   );
