@@ -112,6 +112,35 @@ function printFetched(fetched: Fetched[]): void {
   for (const f of fetched) console.log(`  ${f.kind.padEnd(11)} ${`${kb(f.bytes)} kB`.padStart(10)}  ${f.file}`);
 }
 
+type Courier = Awaited<ReturnType<typeof startCourier>>;
+
+// Signs in once; every later start in the context is that of a signed-in merchant.
+async function signedInContext(browser: Browser, appUrl: string, courier: Courier): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  await context.addInitScript(WATCH_MARKS);
+  await context.addInitScript((base: string) => localStorage.setItem('CapacitorStorage.api_base', base), courier.url);
+  const first = await context.newPage();
+  await first.goto(appUrl);
+  await signIn(first, courier);
+  await first.waitForSelector('.mx-shell', { timeout: 30_000 });
+  await first.close();
+  return context;
+}
+
+/** Only the parcel list's figures. */
+export async function listFigures(dist: string): Promise<Figure[]> {
+  const web = await serveStatic(dist);
+  const courier = await startCourier({ COURIER_ORIGINS: web.url });
+  const browser = await launchBrowser();
+  try {
+    return await parcelListFigures(await signedInContext(browser, web.url, courier), courier, web.url);
+  } finally {
+    await browser.close();
+    await courier.close();
+    web.server.close();
+  }
+}
+
 /** The start figures, then (unless left out) the parcel list's. */
 export async function appFigures(dist: string, withList = true): Promise<Figure[]> {
   const web = await serveStatic(dist);
@@ -125,15 +154,7 @@ export async function appFigures(dist: string, withList = true): Promise<Figure[
     const sum = (files: Fetched[]) => files.reduce((t, f) => t + f.bytes, 0);
     printFetched(out[out.length - 1].fetched);
 
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-    await context.addInitScript(WATCH_MARKS);
-    await context.addInitScript((base: string) => localStorage.setItem('CapacitorStorage.api_base', base), courier.url);
-    // Sign in once; every later start is that of a signed-in merchant.
-    const first = await context.newPage();
-    await first.goto(web.url);
-    await signIn(first, courier);
-    await first.waitForSelector('.mx-shell', { timeout: 30_000 });
-    await first.close();
+    const context = await signedInContext(browser, web.url, courier);
     const shell: number[] = [];
     for (let run = 0; run < 5; run++) {
       const page = await throttledPage(context);
@@ -254,11 +275,7 @@ async function addParcelOpenings(context: BrowserContext, appUrl: string): Promi
 
 type ListRun = { maxRows: number; p95: number; intervalP95: number; heapMb: number };
 
-async function parcelListFigures(
-  context: BrowserContext,
-  courier: Awaited<ReturnType<typeof startCourier>>,
-  appUrl: string,
-): Promise<Figure[]> {
+async function parcelListFigures(context: BrowserContext, courier: Courier, appUrl: string): Promise<Figure[]> {
   const total = 10_000;
   // The seeded parcels stay; the list is topped up to the figure measured.
   const seeded = courier.db
