@@ -10,16 +10,23 @@ const mxSplashMillis = 1100;
 export function MxSplash(): ReactElement {
   useEffect(() => {
     let shown = true;
-    // The next page is made while the splash shows: the shell is built unseen, the sign-in screen fetched.
+    // The next page is built unseen while the splash shows, the shell or the sign-in screen, so that taking
+    // the splash's place costs one paint.
     const home = MxStore.loggedIn() ? MxAuthConfig.home() : undefined;
     if (home) mxNav.prepare(home);
-    const login = home ? undefined : import('./MxLogin');
+    const login = home
+      ? undefined
+      : import('./MxLogin').then(({ MxLogin }) => {
+          const page = <MxLogin />;
+          if (shown) mxNav.prepare(page, { plain: true });
+          return page;
+        });
     // The 1100 ms count from the splash's first paint, which the page shows before any script runs.
     const timer = setTimeout(
       async () => {
         if (MxStore.loggedIn()) return mxNav.replaceAll(home ?? MxAuthConfig.home());
-        const { MxLogin } = await (login ?? import('./MxLogin'));
-        if (shown) mxNav.replaceAll(<MxLogin />, { plain: true });
+        const page = await (login ?? import('./MxLogin').then(({ MxLogin }) => <MxLogin />));
+        if (shown) mxNav.replaceAll(page, { plain: true });
       },
       Math.max(0, mxSplashMillis - mxSplashElapsed()),
     );

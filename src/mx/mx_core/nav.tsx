@@ -135,8 +135,8 @@ export const mxNav = {
     runAfterFirstScreen();
   },
   /** Builds a page unseen, below the pages on show, for a later replaceAll with the same element. */
-  prepare(page: ReactElement): void {
-    prepared = entry(page, true);
+  prepare(page: ReactElement, options?: PageOptions): void {
+    prepared = entry(page, true, options);
     publish();
   },
   back(): void {
