@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
   cube,
   cubeOutline,
@@ -10,7 +10,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { type RefObject, type TouchEvent, useEffect, useRef, useState } from 'react';
-import { mxAfterFirstScreen, useBackHandler } from '../mx_core';
+import { MxGlyph, mxAfterFirstScreen, useBackHandler } from '../mx_core';
 import { MxParcelOverview, mxWarmAddParcel } from '../mx_parcel';
 import { MxDrawer } from './MxDrawer';
 import { MxHome } from './MxHome';
@@ -108,7 +108,7 @@ export function MxShell() {
               onClick={() => setTab(index)}
             >
               <span className="mx-shell-line" />
-              <IonIcon aria-hidden="true" icon={selected ? t.on : t.off} />
+              <MxGlyph icon={selected ? t.on : t.off} />
               <span>{t.label}</span>
             </button>
           );
