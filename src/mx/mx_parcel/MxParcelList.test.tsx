@@ -86,7 +86,7 @@ describe('the parcel list', () => {
     expect(queries().map((q) => q.page)).toStrictEqual(['1', '2', '3']);
   });
 
-  it('draws only the rows around the viewport, each at its own height, wherever the list is scrolled', async () => {
+  it('draws only the rows around the viewport, in screen order and each at its own height, wherever the list is scrolled', async () => {
     open(page(1, 1, parcels(1, 100), 100));
     await screen.findByText('QX1');
     const drawn = () => [...document.querySelectorAll<HTMLElement>('.mx-parcel-row')];
@@ -96,9 +96,10 @@ describe('the parcel list', () => {
     act(() => scrollTo(5700));
     expect(drawn()).toHaveLength(before);
     expect(screen.queryByText('QX1')).toBeNull();
-    const shown = drawn()
-      .map((row) => [Number(row.textContent?.match(/QX(\d+)/)?.[1]) - 1, row.style.transform] as const)
-      .sort((a, b) => a[0] - b[0]);
+    // In the order focus and screen readers take.
+    const shown = drawn().map(
+      (row) => [Number(row.textContent?.match(/QX(\d+)/)?.[1]) - 1, row.style.transform] as const,
+    );
     expect(shown[0][0]).toBe(46);
     expect(shown.map(([index]) => index)).toStrictEqual(shown.map((_, k) => 46 + k));
     for (const [index, place] of shown) expect(place).toBe(`translateY(${index * 114}px)`);

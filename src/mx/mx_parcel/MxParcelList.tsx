@@ -47,9 +47,9 @@ function Foot({ loading, empty }: ListFoot) {
 }
 
 /**
- * The rows in view and a margin around it. The row at index i always sits in slot i % slots, and a slot keeps
+ * The rows in view and a margin around it. The row at index i always takes slot i % slots, and a slot keeps
  * its elements: scrolling rewrites the texts of the slots whose rows came into view instead of building and
- * dropping rows, and no element moves.
+ * dropping rows; only the slot that wraps round moves to the other end.
  */
 function Rows({ rows, onScroll, ...foot }: ListFoot & { rows: MxTileRecord[]; onScroll: (el: HTMLElement) => void }) {
   const host = useRef<HTMLDivElement>(null);
@@ -87,10 +87,9 @@ function Rows({ rows, onScroll, ...foot }: ListFoot & { rows: MxTileRecord[]; on
   const { first, slots } = span;
   const end = Math.min(rows.length, first + slots);
   const drawn = [];
-  for (let slot = 0; slot < slots; slot++) {
-    const index = first + ((slot - (first % slots) + slots) % slots);
-    if (index < end) drawn.push(<Row key={slot} tile={rows[index]} index={index} />);
-  }
+  // In screen order, so focus and screen readers go through the rows as they are shown.
+  for (let index = first; index < end; index++)
+    drawn.push(<Row key={index % slots} tile={rows[index]} index={index} />);
 
   return (
     <div
