@@ -6,8 +6,8 @@ import { MxAuthConfig, MxSplash } from './mx/mx_auth';
 import { MxApp, MxStore, mxAfterFirstScreen, mxAttachPlatform, mxLoadToolkit } from './mx/mx_core';
 
 // The toolkit and the shell are fetched while the splash shows only when a session is stored; signed out, they
-// follow once the sign-in screen (drawn without the toolkit) is up and the device is idle. Once it is in, the shell renders at once instead of through a
-// Suspense round.
+// follow once the sign-in screen (drawn without the toolkit) is up and the device is idle. Once the shell is in,
+// it renders at once instead of through a Suspense round.
 let shell: typeof import('./mx/mx_shell') | undefined;
 let shellLoad: Promise<typeof import('./mx/mx_shell')> | undefined;
 const loadShell = () => {
