@@ -1,6 +1,5 @@
-import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactElement, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Virtuoso } from 'react-virtuoso';
 import {
   MxButton,
   MxCard,
@@ -34,7 +33,11 @@ import './import.css';
 
 type Status = 'ready' | 'sending' | 'booked' | 'failed';
 type Item = { key: number; line: number; cells: MxImportCells; status: Status; trackingId: string; message: string };
-type Checked = Item & { check: MxRowCheck; charge: number | undefined };
+export type Checked = Item & { check: MxRowCheck; charge: number | undefined };
+
+// Asked for as soon as this page's code runs, so the list's chunk arrives with the page rather than after it.
+const importList = import('./ImportList');
+const ImportList = lazy(() => importList);
 
 const LABELS: Record<MxImportColumn, string> = {
   phone: 'Contact number',
@@ -524,25 +527,25 @@ export function MxParcelImport(): ReactElement {
             </button>
           </div>
         ) : null}
-        <Virtuoso
-          className="ion-content-scroll-host mxi-list"
-          data={checked}
-          computeItemKey={(_, row) => row.key}
-          itemContent={(_, row) => (
-            <Row
-              item={row}
-              editing={editing === row.key}
-              locked={running}
-              edit={() => setEditing(row.key)}
-              cancel={() => setEditing(undefined)}
-              drop={() => setItems(itemsNow.current.filter((i) => i.key !== row.key))}
-              save={(cells) => {
-                update(row.key, { cells, status: 'ready', message: '' });
-                setEditing(undefined);
-              }}
-            />
-          )}
-        />
+        <Suspense fallback={null}>
+          <ImportList
+            rows={checked}
+            row={(row) => (
+              <Row
+                item={row}
+                editing={editing === row.key}
+                locked={running}
+                edit={() => setEditing(row.key)}
+                cancel={() => setEditing(undefined)}
+                drop={() => setItems(itemsNow.current.filter((i) => i.key !== row.key))}
+                save={(cells) => {
+                  update(row.key, { cells, status: 'ready', message: '' });
+                  setEditing(undefined);
+                }}
+              />
+            )}
+          />
+        </Suspense>
       </div>
       {asking ? (
         <LeaveDialog
