@@ -11,7 +11,7 @@ export {
 export { mxIsAllowedBase } from './base';
 export { type MxTopic, mxChanged, useChanges } from './changes';
 export { MxLoader } from './components/MxLoader';
-export { MxScaffold, MxTabPage, MxTopBar } from './components/MxScaffold';
+export { MxScaffold, MxTabPage } from './components/MxScaffold';
 export { MxButton, MxCard, MxEmpty, MxGlyph, MxTabs } from './components/pieces';
 export { mxAttachPlatform, mxCopy, mxDial, mxMail, mxOpenUrl, mxPickPhoto, mxShare, mxWebUrl } from './device';
 export { mxFigure, mxList, mxNum, mxObj, mxStr } from './json';

@@ -15,13 +15,13 @@ import { mxNav, usePage } from '../nav';
 
 /**
  * The one top bar of the app's pages: the back arrow whenever there is a page below, then the title and the
- * page's actions. A plain bar has no border and the page's own background (the sign-in frame's).
+ * page's actions.
  */
-export function MxTopBar(p: { title?: string; actions?: ReactNode; plain?: boolean }) {
+function MxTopBar(p: { title?: string; actions?: ReactNode }) {
   const { hasBelow } = usePage();
   return (
-    <IonHeader className={p.plain ? 'ion-no-border' : undefined}>
-      <IonToolbar className={p.plain ? 'mx-bar-plain' : undefined}>
+    <IonHeader>
+      <IonToolbar>
         {hasBelow && (
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => mxNav.back()}>
