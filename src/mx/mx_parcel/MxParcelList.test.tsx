@@ -105,6 +105,16 @@ describe('the parcel list', () => {
     for (const [index, place] of shown) expect(place).toBe(`translateY(${index * 114}px)`);
   });
 
+  it('follows a scroll the drawn rows still cover once the frame has painted, not within the scroll itself', async () => {
+    open(page(1, 1, parcels(1, 100), 100));
+    await screen.findByText('QX1');
+    const firstDrawn = () => document.querySelector('.mx-parcel-row')?.textContent?.match(/QX\d+/)?.[0];
+    // 900 down, the rows drawn from the top still fill the viewport; from 400 px above it, row 5 is the first
+    act(() => scrollTo(900));
+    expect(firstDrawn()).toBe('QX1');
+    await waitFor(() => expect(firstDrawn()).toBe('QX5'));
+  });
+
   it('asks for nothing while farther than 300 px from the end', async () => {
     open(page(1, 3, parcels(1, 2), 6));
     await screen.findByText('QX1');

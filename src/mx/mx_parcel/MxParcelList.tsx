@@ -27,6 +27,12 @@ function spanAt(top: number, viewport: number): Span {
   };
 }
 
+/** Whether the drawn rows fill the viewport at `top`, up to the list's end. */
+function fills({ first, slots }: Span, top: number, viewport: number, count: number): boolean {
+  const end = Math.min(count, first + slots) * ROW_HEIGHT;
+  return first * ROW_HEIGHT <= top && end >= Math.min(count * ROW_HEIGHT, top + viewport);
+}
+
 const Row = memo(function Row({ tile, index }: { tile: MxTileRecord; index: number }) {
   return (
     <div className="mx-parcel-row" style={{ transform: `translateY(${index * ROW_HEIGHT}px)` }}>
@@ -50,16 +56,38 @@ function Foot({ loading, empty }: ListFoot) {
  * The rows in view and a margin around it. The row at index i always takes slot i % slots, and a slot keeps
  * its elements: scrolling rewrites the texts of the slots whose rows came into view instead of building and
  * dropping rows; only the slot that wraps round moves to the other end.
+ *
+ * While the drawn rows still fill the viewport, a scroll is followed (the margin redrawn, the watcher told)
+ * once the frame has painted, so a fling's frames show rows drawn between frames; a jump past them draws at
+ * once.
  */
 function Rows({ rows, onScroll, ...foot }: ListFoot & { rows: MxTileRecord[]; onScroll: (el: HTMLElement) => void }) {
   const host = useRef<HTMLDivElement>(null);
   // Kept by a resize observer, so a scroll reads nothing but its position.
   const viewport = useRef(FALLBACK_VIEWPORT);
   const [span, setSpan] = useState(() => spanAt(0, FALLBACK_VIEWPORT));
+  const drawnSpan = useRef(span);
+  drawnSpan.current = span;
+  const afterFrame = useRef(false);
 
   function follow(top: number) {
     const next = spanAt(top, viewport.current);
     setSpan((now) => (now.first === next.first && now.slots === next.slots ? now : next));
+  }
+
+  function followAfterFrame() {
+    if (afterFrame.current) return;
+    afterFrame.current = true;
+    // A frame's callbacks run before its paint; a task queued from one runs once the frame is on screen.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        afterFrame.current = false;
+        const el = host.current;
+        if (el === null) return;
+        onScroll(el);
+        flushSync(() => follow(el.scrollTop));
+      }, 0),
+    );
   }
 
   // A resized viewport (or the first layout) changes how many slots the list needs.
@@ -99,7 +127,7 @@ function Rows({ rows, onScroll, ...foot }: ListFoot & { rows: MxTileRecord[]; on
       tabIndex={0}
       onScroll={(e: UIEvent<HTMLDivElement>) => {
         const el = e.currentTarget;
-        // The watcher reads the list's size before new rows change it; they are drawn in this same frame.
+        if (fills(drawnSpan.current, el.scrollTop, viewport.current, rows.length)) return followAfterFrame();
         onScroll(el);
         flushSync(() => follow(el.scrollTop));
       }}
@@ -113,6 +141,15 @@ function Rows({ rows, onScroll, ...foot }: ListFoot & { rows: MxTileRecord[]; on
 }
 
 export function MxParcelList({ title, status }: { title: string; status: string }) {
+  return (
+    <MxScaffold title={title} scrollY={false}>
+      <ListBody status={status} />
+    </MxScaffold>
+  );
+}
+
+// The list's state lives below the page frame, so a page of rows or the spinner redraws the list, not the top bar.
+function ListBody({ status }: { status: string }) {
   const page = usePage();
   const [rows, setRows] = useState<MxTileRecord[]>([]);
   const [total, setTotal] = useState(0);
@@ -180,7 +217,7 @@ export function MxParcelList({ title, status }: { title: string; status: string 
   const empty = rows.length === 0 && !loading ? (error ?? 'No parcels here yet') : undefined;
 
   return (
-    <MxScaffold title={title} scrollY={false}>
+    <>
       <IonRefresher
         slot="fixed"
         className="mx-refresher"
@@ -208,6 +245,6 @@ export function MxParcelList({ title, status }: { title: string; status: string 
         </div>
         <Rows rows={rows} loading={loading} empty={empty} onScroll={watch} />
       </div>
-    </MxScaffold>
+    </>
   );
 }
