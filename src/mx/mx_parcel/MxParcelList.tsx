@@ -66,8 +66,6 @@ function Rows({ rows, onScroll, ...foot }: ListFoot & { rows: MxTileRecord[]; on
   // Kept by a resize observer, so a scroll reads nothing but its position.
   const viewport = useRef(FALLBACK_VIEWPORT);
   const [span, setSpan] = useState(() => spanAt(0, FALLBACK_VIEWPORT));
-  const drawnSpan = useRef(span);
-  drawnSpan.current = span;
   const afterFrame = useRef(false);
 
   function follow(top: number) {
@@ -127,7 +125,7 @@ function Rows({ rows, onScroll, ...foot }: ListFoot & { rows: MxTileRecord[]; on
       tabIndex={0}
       onScroll={(e: UIEvent<HTMLDivElement>) => {
         const el = e.currentTarget;
-        if (fills(drawnSpan.current, el.scrollTop, viewport.current, rows.length)) return followAfterFrame();
+        if (fills(span, el.scrollTop, viewport.current, rows.length)) return followAfterFrame();
         onScroll(el);
         flushSync(() => follow(el.scrollTop));
       }}
