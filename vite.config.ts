@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIdentity, webIcons } from './assets/brand.ts';
+import { MX_SEALED_WEB_KEY } from './src/mx/mx_core/sessionKey.ts';
 
 // What every start needs after the entry, hinted in the page so it is fetched beside the entry instead of after it:
 // the preference store's web part (opening the store waits for it) and the faces of the everyday characters in
@@ -14,7 +15,6 @@ const firstFonts = /montserrat-(400|500|600|700)-core-[\w-]+\.woff2$/;
 // any script has run, but only when a sealed session is stored (the store's web key for it), so a signed-out
 // start fetches neither before its sign-in screen.
 const sessionModules = [/\/src\/mx\/mx_core\/toolkit\.ts$/, /\/src\/mx\/mx_shell\/index\.ts$/];
-const sealedTokenKey = 'CapacitorStorage.vault:token';
 
 function startHints(): Plugin {
   return {
@@ -48,7 +48,7 @@ function startHints(): Plugin {
           ...[...session.scripts].filter((f) => !scripts.has(f)).map((f) => ['modulepreload', f]),
           ...[...session.sheets].filter((f) => !sheets.has(f)).map((f) => ['preload', f]),
         ];
-        const sessionHint = `<script>try{if(localStorage.getItem(${JSON.stringify(sealedTokenKey)})!==null)for(const[r,f]of ${JSON.stringify(sessionFiles)}){const l=document.createElement('link');l.rel=r;if(r==='preload')l.as='style';l.crossOrigin='';l.href='/'+f;document.head.appendChild(l)}}catch{}</script>`;
+        const sessionHint = `<script>try{if(localStorage.getItem(${JSON.stringify(MX_SEALED_WEB_KEY)})!==null)for(const[r,f]of ${JSON.stringify(sessionFiles)}){const l=document.createElement('link');l.rel=r;if(r==='preload')l.as='style';l.crossOrigin='';l.href='/'+f;document.head.appendChild(l)}}catch{}</script>`;
         const fonts = Object.keys(bundle).filter((file) => firstFonts.test(file));
         const hints = [
           ...fonts.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">`),

@@ -3,7 +3,7 @@ import './mx/mx_core/theme.css';
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MxAuthConfig, MxSplash } from './mx/mx_auth';
-import { MxApp, MxStore, mxAfterFirstScreen, mxAttachPlatform, mxLoadToolkit } from './mx/mx_core';
+import { MX_SEALED_WEB_KEY, MxApp, MxStore, mxAfterFirstScreen, mxAttachPlatform, mxLoadToolkit } from './mx/mx_core';
 
 // The toolkit and the shell are fetched while the splash shows only when a session is stored; signed out, they
 // follow once the sign-in screen (drawn without the toolkit) is up and the device is idle. Once the shell is in,
@@ -21,23 +21,25 @@ const loadShell = () => {
   );
   return shellLoad;
 };
+// What every screen after the sign-in needs: the toolkit and the shell.
+const loadSignedIn = () => {
+  void mxLoadToolkit();
+  void loadShell().catch(() => undefined);
+};
 const LazyShell = lazy(() => loadShell().then((loaded) => ({ default: loaded.MxShell })));
 
 // On the web the sealed token sits in localStorage: its presence says, before the store is open, that the shell
 // is likely next, so its fetch can start beside the store's. Only a hint; the store decides.
 function sessionLikely(): boolean {
   try {
-    return localStorage.getItem('CapacitorStorage.vault:token') !== null;
+    return localStorage.getItem(MX_SEALED_WEB_KEY) !== null;
   } catch {
     return false;
   }
 }
 
 async function main(): Promise<void> {
-  if (sessionLikely()) {
-    void mxLoadToolkit();
-    void loadShell().catch(() => undefined);
-  }
+  if (sessionLikely()) loadSignedIn();
   await MxStore.init();
   MxAuthConfig.appName = 'Quellix Merchant';
   MxAuthConfig.tagline = 'Book, track and get paid';
@@ -57,10 +59,7 @@ async function main(): Promise<void> {
   // Nothing here is needed for the first screen: once it is shown and the device is idle, the plugins attach and
   // a signed-out start fetches the toolkit and the shell.
   mxAfterFirstScreen(mxAttachPlatform);
-  mxAfterFirstScreen(() => {
-    void mxLoadToolkit();
-    void loadShell().catch(() => undefined);
-  });
+  mxAfterFirstScreen(loadSignedIn);
 }
 
 void main();

@@ -19,5 +19,6 @@ export { useLatest } from './latest';
 export { money } from './money';
 export { MxApp, mxAfterFirstScreen, mxLoadToolkit, mxNav, mxSplashElapsed, useBackHandler, usePage } from './nav';
 export { type MxSendStep, useSending } from './sending';
+export { MX_SEALED_WEB_KEY } from './sessionKey';
 export { MxStore, mxClearCache } from './store';
 export { toast } from './toast';

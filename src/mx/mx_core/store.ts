@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { MX_SEALED_KEY } from './sessionKey';
 
 // The token never sits in plain preferences. On the phone it lives in Keychain/Keystore; in the web build it is
 // sealed with AES-GCM under a key that cannot be exported, and only the sealed text goes into preferences.
 const TOKEN = 'token';
-const SEALED = 'vault:token';
 const CACHE = 'cache:';
 // Write order of the offline copy, oldest first, so eviction survives restarts.
 const CACHE_ORDER = 'vault:cache-order';
@@ -80,7 +80,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 export function webVault(keys: KeyStore): Vault {
   return {
     async read() {
-      const sealed = (await Preferences.get({ key: SEALED })).value;
+      const sealed = (await Preferences.get({ key: MX_SEALED_KEY })).value;
       if (sealed === null) return undefined;
       const key = await keys.load();
       if (!key) throw new Error('The vault key is gone');
@@ -91,7 +91,7 @@ export function webVault(keys: KeyStore): Vault {
     async write(value) {
       // Without Web Crypto (a page served over plain http to another host) the token stays in memory only.
       if (value === undefined || globalThis.crypto?.subtle === undefined) {
-        await Preferences.remove({ key: SEALED });
+        await Preferences.remove({ key: MX_SEALED_KEY });
         return;
       }
       let key = await keys.load();
@@ -101,7 +101,7 @@ export function webVault(keys: KeyStore): Vault {
       }
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-      await Preferences.set({ key: SEALED, value: `${toBase64(iv)}.${toBase64(new Uint8Array(data))}` });
+      await Preferences.set({ key: MX_SEALED_KEY, value: `${toBase64(iv)}.${toBase64(new Uint8Array(data))}` });
     },
   };
 }
@@ -134,7 +134,7 @@ export const MxStore = {
     const { keys } = await Preferences.keys();
     // A token must never be readable in plain preferences.
     if (keys.includes(TOKEN)) await Preferences.remove({ key: TOKEN });
-    const wanted = keys.filter((key) => key !== SEALED && key !== CACHE_ORDER && key !== TOKEN);
+    const wanted = keys.filter((key) => key !== MX_SEALED_KEY && key !== CACHE_ORDER && key !== TOKEN);
     // One bridge call per key on the phone: ask for them all at once.
     const read = await Promise.all(wanted.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
     for (const [key, value] of read) if (value !== null) values.set(key, value);
