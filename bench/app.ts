@@ -227,7 +227,7 @@ const FIELDS_PAINTED = `(async () => {
   const ready = () => {
     const pages = document.querySelectorAll('.mx-page:not(.mx-page-hidden)');
     const top = pages[pages.length - 1];
-    return top !== undefined && top.querySelector('ion-textarea.hydrated textarea') !== null;
+    return top !== undefined && top.querySelector('textarea') !== null;
   };
   while (!ready()) await new Promise((ok) => requestAnimationFrame(ok));
   await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));

@@ -100,21 +100,10 @@ export function showPages(...pages: ReactElement[]): void {
   });
 }
 
-/** Types into the text field (ion-input, ion-textarea or a plain one) labelled `label`, as the merchant would. */
+/** Types into the text field labelled `label`, as the merchant would. */
 export async function typeInto(label: string, text: string): Promise<void> {
-  fireEvent.input(await waitFor(() => field(label)), { target: { value: text } });
-}
-
-// ion-input names its <input> by the label; ion-textarea does not, so its visible label text is matched too.
-function field(label: string): HTMLElement {
-  const named = screen.queryAllByLabelText(label, { selector: 'input, textarea' });
-  if (named.length === 1 && named[0]) return named[0];
-  const hosts = [...document.querySelectorAll('ion-textarea, ion-input')].filter(
-    (host) => host.querySelector('.label-text')?.textContent === label,
-  );
-  const inner = hosts.length === 1 ? hosts[0]?.querySelector<HTMLElement>('input, textarea') : null;
-  if (!inner) throw new Error(`no single field labelled "${label}"`);
-  return inner;
+  const field = await waitFor(() => screen.getByLabelText(label, { selector: 'input, textarea' }));
+  fireEvent.input(field, { target: { value: text } });
 }
 
 /** What the one-line field labelled `label` holds now. */

@@ -1,6 +1,5 @@
-import { IonInput } from '@ionic/react';
 import { type ReactElement, useState } from 'react';
-import { MxButton, MxCard, MxScaffold, toast, usePage, useSending } from '../mx_core';
+import { MxButton, MxCard, MxField, MxScaffold, toast, usePage, useSending } from '../mx_core';
 import { mxChangePassword } from './api';
 import { mxNewPasswordProblem } from './password';
 
@@ -24,13 +23,12 @@ export function MxChangePassword(): ReactElement {
     );
 
   const field = (label: string, value: string, change: (text: string) => void) => (
-    <IonInput
+    <MxField
       label={label}
-      labelPlacement="floating"
-      fill="outline"
       type="password"
+      autoComplete={label === 'Current password' ? 'current-password' : 'new-password'}
       value={value}
-      onIonInput={(event) => change(String(event.detail.value ?? ''))}
+      onChange={change}
     />
   );
 

@@ -1,7 +1,6 @@
 import { chatbubbleEllipsesOutline, eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxButton, MxGlyph, mxNav, toast, usePage, useSending } from '../mx_core';
-import { AuthField } from './AuthField';
+import { MxButton, MxField, MxGlyph, mxNav, toast, usePage, useSending } from '../mx_core';
 import { AuthFrame } from './AuthFrame';
 import { mxPasswordLogin } from './api';
 import { MxAuthConfig } from './config';
@@ -37,7 +36,7 @@ export function MxLogin(): ReactElement {
       <div style={{ color: 'var(--mx-muted)', marginTop: 6, marginBottom: 20 }}>
         Use the email and password from your account.
       </div>
-      <AuthField
+      <MxField
         label="Email"
         type="email"
         inputMode="email"
@@ -48,7 +47,7 @@ export function MxLogin(): ReactElement {
         onChange={setEmail}
       />
       <div style={{ height: 14 }} />
-      <AuthField
+      <MxField
         label="Password"
         type={hidden ? 'password' : 'text'}
         autoComplete="current-password"

@@ -1,7 +1,6 @@
 import { callOutline, keypadOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxButton, mxNav, toast, usePage, useSending } from '../mx_core';
-import { AuthField } from './AuthField';
+import { MxButton, MxField, mxNav, toast, usePage, useSending } from '../mx_core';
 import { AuthFrame } from './AuthFrame';
 import { mxSendCode, mxVerifyCode } from './api';
 import { MxAuthConfig } from './config';
@@ -46,7 +45,7 @@ export function MxOtpLogin(): ReactElement {
       <div style={{ color: 'var(--mx-muted)', marginTop: 6, marginBottom: 20 }}>
         {codeSent ? `We sent a 6-digit code to ${mobile}.` : "We'll text a one-time code to your registered mobile."}
       </div>
-      <AuthField
+      <MxField
         label="Mobile number"
         type="tel"
         inputMode="tel"
@@ -59,7 +58,7 @@ export function MxOtpLogin(): ReactElement {
       {codeSent && (
         <>
           <div style={{ height: 14 }} />
-          <AuthField
+          <MxField
             label="Code"
             inputMode="numeric"
             autoComplete="one-time-code"

@@ -1,7 +1,6 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { MxStore, mxBuiltInBase, mxClearCache, mxErrorText, toast, useBackHandler, usePage } from '../mx_core';
-import { AuthField } from './AuthField';
+import { MxField, MxStore, mxBuiltInBase, mxClearCache, mxErrorText, toast, useBackHandler, usePage } from '../mx_core';
 import { mxTryServer } from './api';
 import { mxCandidateAddress } from './server';
 
@@ -122,7 +121,7 @@ function ServerDialog({ onClose }: { onClose: () => void }): ReactElement {
         <div id="mx-server-title" style={{ fontSize: 22, fontWeight: 600, marginBottom: 16 }}>
           Server address
         </div>
-        <AuthField
+        <MxField
           label="Server address"
           type="url"
           inputMode="url"

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MxError } from './api';
+import { MxField } from './components/MxField';
 import { MxLoader } from './components/MxLoader';
 import { MxButton, MxTabs } from './components/pieces';
 import { mxObj, mxStr } from './json';
@@ -121,5 +122,42 @@ describe('MxButton and MxTabs', () => {
     fireEvent.click(screen.getByText('Open'));
     fireEvent.click(screen.getByText('Closed'));
     expect(change.mock.calls).toEqual([[1], [2]]);
+  });
+});
+
+describe('MxField', () => {
+  it('as a text area: named by its label, floats it once focused or filled, keeps Enter for a new line', () => {
+    const typed = vi.fn();
+    const enter = vi.fn();
+    const view = render(
+      <MxField label="Address" rows={3} value="" onChange={typed} onEnter={enter} error="Enter the address" />,
+    );
+    const area = screen.getByLabelText<HTMLTextAreaElement>('Address', { selector: 'textarea' });
+    expect(area.rows).toBe(3);
+    expect(area.getAttribute('aria-describedby')).toBe(screen.getByText('Enter the address').id);
+    const frame = () => view.container.firstElementChild as HTMLElement;
+    expect(frame().classList.contains('mx-field-floated')).toBe(false);
+    fireEvent.focus(area);
+    expect(frame().classList.contains('mx-field-floated')).toBe(true);
+    fireEvent.blur(area);
+    view.rerender(<MxField label="Address" rows={3} value="House 12" onChange={typed} onEnter={enter} />);
+    expect(frame().classList.contains('mx-field-floated')).toBe(true);
+    fireEvent.input(area, { target: { value: 'House 12\nRoad 4' } });
+    fireEvent.keyDown(area, { key: 'Enter' });
+    expect(typed).toHaveBeenCalledWith('House 12\nRoad 4');
+    expect(enter).not.toHaveBeenCalled();
+  });
+
+  it('without a label: named by its placeholder, which stays shown; Enter sends', () => {
+    const enter = vi.fn();
+    const view = render(
+      <MxField placeholder="Enter Number" type="tel" value="" onChange={() => undefined} onEnter={enter} />,
+    );
+    const input = screen.getByLabelText<HTMLInputElement>('Enter Number', { selector: 'input' });
+    expect(input.type).toBe('tel');
+    expect(view.container.querySelector('label')).toBeNull();
+    expect(view.container.querySelector('.mx-field-bare')).not.toBeNull();
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(enter).toHaveBeenCalledTimes(1);
   });
 });

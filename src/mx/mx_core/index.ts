@@ -10,6 +10,7 @@ export {
 } from './api';
 export { mxIsAllowedBase } from './base';
 export { type MxTopic, mxChanged, useChanges } from './changes';
+export { MxField } from './components/MxField';
 export { MxLoader } from './components/MxLoader';
 export { MxScaffold, MxTabPage } from './components/MxScaffold';
 export { MxButton, MxCard, MxEmpty, MxGlyph, MxTabs } from './components/pieces';

@@ -1,7 +1,7 @@
-import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, imageOutline, star, starOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxButton, mxErrorText, mxOpenUrl, mxPickPhoto, toast } from '../mx_core';
+import { MxButton, MxField, mxErrorText, mxOpenUrl, mxPickPhoto, toast } from '../mx_core';
 import {
   MX_CLAIM_KINDS,
   MX_REPORT_REASONS,
@@ -81,7 +81,7 @@ function CancelSheet(p: SheetProps & { beforePickup: boolean }): ReactElement {
     <>
       <h2 className="mxd-sheet-title">{texts.title}</h2>
       <p className="mxd-sheet-text">{texts.explain}</p>
-      <SheetField label={texts.field} value={reason} onChange={setReason} />
+      <MxField label={texts.field} value={reason} onChange={setReason} />
       <MxButton label={texts.button} onClick={() => send((open) => mxCancelParcel(p.trackingId, reason, open))} />
     </>
   );
@@ -102,7 +102,7 @@ function EditSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
     <>
       <h2 className="mxd-sheet-title">{EDIT_TITLE}</h2>
       {EDIT_FIELDS.map((f) => (
-        <SheetField
+        <MxField
           key={f.key}
           label={f.label}
           type={f.type}
@@ -130,7 +130,7 @@ function RateSheet(p: SheetProps & { rating: number }): ReactElement {
           </button>
         ))}
       </div>
-      <SheetField label="Comment (optional)" value={comment} onChange={setComment} />
+      <MxField label="Comment (optional)" value={comment} onChange={setComment} />
       <MxButton label="Submit" onClick={() => send((open) => mxRateRider(p.trackingId, stars, comment, open))} />
     </>
   );
@@ -150,7 +150,7 @@ function ReportSheet(p: SheetProps): ReactElement {
         tone="red"
         onChoose={setReason}
       />
-      <SheetField label="Details (optional)" value={details} onChange={setDetails} />
+      <MxField label="Details (optional)" value={details} onChange={setDetails} />
       <MxButton
         label="Report"
         disabled={reason === undefined}
@@ -189,8 +189,8 @@ function ClaimSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
         tone="accent"
         onChoose={setKind}
       />
-      <SheetField label="Amount you are claiming (৳)" inputMode="numeric" value={amount} onChange={setAmount} />
-      <SheetField label="What is wrong?" rows={3} value={note} onChange={setNote} />
+      <MxField label="Amount you are claiming (৳)" inputMode="numeric" value={amount} onChange={setAmount} />
+      <MxField label="What is wrong?" rows={3} value={note} onChange={setNote} />
       <button type="button" className={photo ? 'mxd-photo mxd-photo-added' : 'mxd-photo'} onClick={() => void pick()}>
         <IonIcon aria-hidden="true" icon={photo ? checkmarkCircle : imageOutline} />
         {photo ? 'Photo added' : 'Add a photo (optional)'}
@@ -206,39 +206,6 @@ function ClaimSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
         }
       />
     </>
-  );
-}
-
-function SheetField(p: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  type?: 'text' | 'tel';
-  inputMode?: 'numeric';
-  rows?: number;
-}): ReactElement {
-  if (p.rows !== undefined) {
-    return (
-      <IonTextarea
-        label={p.label}
-        labelPlacement="floating"
-        fill="outline"
-        rows={p.rows}
-        value={p.value}
-        onIonInput={(e) => p.onChange(e.detail.value ?? '')}
-      />
-    );
-  }
-  return (
-    <IonInput
-      label={p.label}
-      labelPlacement="floating"
-      fill="outline"
-      type={p.type ?? 'text'}
-      inputmode={p.inputMode}
-      value={p.value}
-      onIonInput={(e) => p.onChange(e.detail.value ?? '')}
-    />
   );
 }
 

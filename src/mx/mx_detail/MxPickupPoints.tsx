@@ -1,7 +1,7 @@
-import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, storefrontOutline } from 'ionicons/icons';
 import { type ReactElement, useRef, useState } from 'react';
-import { MxButton, MxCard, MxEmpty, MxLoader, MxScaffold, usePage } from '../mx_core';
+import { MxButton, MxCard, MxEmpty, MxField, MxLoader, MxScaffold, usePage } from '../mx_core';
 import { mxAddPickupPoint, mxLoadPickupPoints, mxLoadPointAreas } from './api';
 import { mxBadge } from './kit';
 import type { MxPointArea } from './pickupPoints';
@@ -77,21 +77,8 @@ function AddPointSheet({ ctx, areas }: { ctx: MxSheetContext; areas: MxPointArea
   return (
     <div className="mxd-sheet-form">
       <h2 className="mxd-sheet-title">{ADD_TITLE}</h2>
-      <IonInput
-        label="Name (e.g. Main shop)"
-        labelPlacement="floating"
-        fill="outline"
-        value={name}
-        onIonInput={(e) => setName(e.detail.value ?? '')}
-      />
-      <IonTextarea
-        label="Full address"
-        labelPlacement="floating"
-        fill="outline"
-        rows={2}
-        value={address}
-        onIonInput={(e) => setAddress(e.detail.value ?? '')}
-      />
+      <MxField label="Name (e.g. Main shop)" value={name} onChange={setName} />
+      <MxField label="Full address" rows={2} value={address} onChange={setAddress} />
       <select
         className="mx-select"
         aria-label="Area"

@@ -1,10 +1,11 @@
-import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { bicycleOutline, copyOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 import {
   MxButton,
   MxCard,
   MxEmpty,
+  MxField,
   MxLoader,
   MxScaffold,
   MxTabs,
@@ -146,14 +147,7 @@ function ProblemSheet({ ctx, no }: { ctx: MxSheetContext; no: string }): ReactEl
   return (
     <div className="mxd-sheet-form">
       <h2 className="mxd-sheet-title">{PROBLEM_TITLE}</h2>
-      <IonTextarea
-        label="What is wrong (missing, damaged…)"
-        labelPlacement="floating"
-        fill="outline"
-        rows={3}
-        value={note}
-        onIonInput={(e) => setNote(e.detail.value ?? '')}
-      />
+      <MxField label="What is wrong (missing, damaged…)" rows={3} value={note} onChange={setNote} />
       <MxButton label="Report problem" onClick={report} />
     </div>
   );

@@ -1,7 +1,7 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { locationOutline, searchOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useState } from 'react';
-import { MxCard, MxEmpty, MxScaffold, mxErrorText, toast, useLatest } from '../mx_core';
+import { MxCard, MxEmpty, MxField, MxScaffold, mxErrorText, toast, useLatest } from '../mx_core';
 import { type MxArea, mxAreaSearch } from '../mx_parcel';
 import { mxCoveragePlace } from './coverage';
 import { Pill } from './Pill';
@@ -29,20 +29,16 @@ export function MxCoverage(): ReactElement {
     <MxScaffold title="Coverage Area" scrollY={false}>
       <div className="mx-coverage">
         <div className="mx-coverage-search">
-          <IonInput
-            aria-label="Search area or district"
+          <MxField
             placeholder="Search area or district"
-            fill="outline"
-            enterkeyhint="search"
+            icon={searchOutline}
+            enterKeyHint="search"
             value={query}
-            onIonInput={(event) => {
-              const text = String(event.detail.value ?? '');
+            onChange={(text) => {
               setQuery(text);
               search(text);
             }}
-          >
-            <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-          </IonInput>
+          />
         </div>
         {latest.busy && <div className="mx-coverage-bar" role="progressbar" aria-label="Searching" />}
         {areas.length > 0 || latest.busy ? (

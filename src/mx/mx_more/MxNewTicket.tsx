@@ -1,6 +1,5 @@
-import { IonTextarea } from '@ionic/react';
 import { type ReactElement, useEffect, useState } from 'react';
-import { MxButton, MxCard, MxScaffold, toast, usePage, useSending } from '../mx_core';
+import { MxButton, MxCard, MxField, MxScaffold, toast, usePage, useSending } from '../mx_core';
 import { mxLoadTopics, mxSendTicket } from './api';
 import { type MxPriority, mxPriorities, mxTicket } from './tickets';
 
@@ -79,14 +78,7 @@ export function MxNewTicket({ onResult }: { onResult?: (accepted: boolean) => vo
             ))}
           </div>
           <div style={{ height: 16 }} />
-          <IonTextarea
-            label="What happened?"
-            labelPlacement="stacked"
-            fill="outline"
-            rows={5}
-            value={comment}
-            onIonInput={(event) => setComment(String(event.detail.value ?? ''))}
-          />
+          <MxField label="What happened?" rows={5} value={comment} onChange={setComment} />
           <div style={{ height: 20 }} />
           <MxButton label="Submit ticket" busy={busy} onClick={() => void submit()} />
         </MxCard>

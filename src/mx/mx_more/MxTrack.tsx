@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { arrowForward, searchOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxScaffold, mxNav, mxStr, usePage, useSending } from '../mx_core';
+import { MxField, MxGlyph, MxScaffold, mxNav, mxStr, usePage, useSending } from '../mx_core';
 import { MxParcelDetail, MxParcelTile } from '../mx_detail';
 import { mxSearchParcels } from './api';
 
@@ -28,27 +28,24 @@ export function MxTrack(): ReactElement {
   return (
     <MxScaffold title="Track Parcel">
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <IonInput
-          aria-label="Tracking ID, invoice or phone"
+        <MxField
           placeholder="Tracking ID, invoice or phone"
-          fill="outline"
-          enterkeyhint="search"
-          autofocus
+          icon={searchOutline}
+          enterKeyHint="search"
+          autoFocus
           value={query}
-          onIonInput={(event) => setQuery(String(event.detail.value ?? ''))}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') void search();
-          }}
-        >
-          <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-          {busy ? (
-            <IonSpinner slot="end" name="crescent" style={{ width: 20, height: 20, color: 'var(--mx-accent)' }} />
-          ) : (
-            <IonButton slot="end" fill="clear" aria-label="Search" onClick={() => void search()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} />
-            </IonButton>
-          )}
-        </IonInput>
+          onChange={setQuery}
+          onEnter={() => void search()}
+          end={
+            busy ? (
+              <IonSpinner name="crescent" style={{ width: 20, height: 20, color: 'var(--mx-accent)' }} />
+            ) : (
+              <button type="button" className="mx-field-action" aria-label="Search" onClick={() => void search()}>
+                <MxGlyph icon={arrowForward} />
+              </button>
+            )
+          }
+        />
         {results?.length === 0 && (
           <div style={{ color: 'var(--mx-muted)', textAlign: 'center', marginTop: 24 }}>No parcel matches that.</div>
         )}

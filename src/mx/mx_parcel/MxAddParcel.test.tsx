@@ -32,10 +32,7 @@ function choose(hint: string, option: string) {
 }
 
 const chosen = (hint: string) => (screen.getByLabelText(hint) as HTMLSelectElement).selectedOptions[0]?.text;
-const textarea = (label: string) =>
-  [...document.querySelectorAll('ion-textarea')]
-    .find((host) => host.querySelector('.label-text')?.textContent === label)
-    ?.querySelector('textarea')?.value;
+const textarea = (label: string) => screen.getByLabelText<HTMLTextAreaElement>(label, { selector: 'textarea' }).value;
 const submitButton = () => screen.getByText('Submit', { selector: 'ion-button, button' });
 const submit = () => fireEvent.click(submitButton());
 

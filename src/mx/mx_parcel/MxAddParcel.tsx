@@ -1,8 +1,8 @@
-import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MxButton, MxCard, MxScaffold, mxErrorText, mxNav, toast, usePage, useSending } from '../mx_core';
+import { MxButton, MxCard, MxField, MxScaffold, mxErrorText, mxNav, toast, usePage, useSending } from '../mx_core';
 import { type MxChoice, type MxOrderLists, type MxParcelForm, mxCheckParcel, mxChoiceText } from './addParcel';
 import { mxBook, mxDistrictAreas, mxOrderLists } from './api';
 import './parcel.css';
@@ -118,38 +118,6 @@ function Dropdown(p: {
   );
 }
 
-function Field(p: {
-  label: string;
-  value: string;
-  error: string | undefined;
-  onType: (text: string) => void;
-  inputMode?: 'tel' | 'decimal';
-  rows?: number;
-}) {
-  const common = {
-    label: p.label,
-    labelPlacement: 'floating' as const,
-    fill: 'outline' as const,
-    value: p.value,
-    className: p.error === undefined ? undefined : 'ion-invalid ion-touched',
-  };
-  return (
-    <div>
-      {p.rows === undefined ? (
-        <IonInput
-          {...common}
-          inputmode={p.inputMode}
-          type={p.inputMode === 'tel' ? 'tel' : 'text'}
-          onIonInput={(e) => p.onType(e.detail.value ?? '')}
-        />
-      ) : (
-        <IonTextarea {...common} rows={p.rows} onIonInput={(e) => p.onType(e.detail.value ?? '')} />
-      )}
-      {p.error === undefined ? null : <div className="mx-field-error">{p.error}</div>}
-    </div>
-  );
-}
-
 function ServiceType({ form, change }: { form: MxParcelForm; change: Change }) {
   const choice = (label: string, express: boolean) => {
     const chosen = form.express === express;
@@ -198,11 +166,12 @@ type ViewProps = {
 function AddParcelView(p: ViewProps) {
   const { form, errors, lists, change } = p;
   const field = (key: TextField, label: string, options: { inputMode?: 'tel' | 'decimal'; rows?: number } = {}) => (
-    <Field
+    <MxField
       label={label}
       value={form[key]}
       error={errors[key]}
-      onType={(text) => change({ [key]: text })}
+      onChange={(text) => change({ [key]: text })}
+      type={options.inputMode === 'tel' ? 'tel' : 'text'}
       {...options}
     />
   );
@@ -364,8 +333,7 @@ export function mxWarmAddParcel(): void {
     ),
   );
   const drawn = () => {
-    const fields = host.querySelectorAll('ion-input, ion-textarea');
-    return fields.length > 0 && [...fields].every((field) => field.classList.contains('hydrated'));
+    return host.querySelector('textarea') !== null;
   };
   let frames = 0;
   const drop = () => {

@@ -12,7 +12,7 @@ describe('the booking page drawn unseen', () => {
     const host = document.body.lastElementChild as HTMLElement;
     expect(host.getAttribute('aria-hidden')).toBe('true');
     expect(host.style.visibility).toBe('hidden');
-    await waitFor(() => expect(host.querySelector('ion-textarea')).not.toBeNull());
+    await waitFor(() => expect(host.querySelector('textarea')).not.toBeNull());
     await waitFor(() => expect(document.body.children.length).toBe(before), { timeout: 5000 });
     expect(host.isConnected).toBe(false);
     expect(page.service.sent('orderDatas')).toEqual([]);

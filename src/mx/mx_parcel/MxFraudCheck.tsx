@@ -1,7 +1,7 @@
-import { IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxCard, MxScaffold, mxStr, usePage, useSending } from '../mx_core';
+import { MxCard, MxField, MxScaffold, mxStr, usePage, useSending } from '../mx_core';
 import { mxFraudCheck } from './api';
 import { MX_FRAUD_ADVICE, type MxFraudRecord, mxFraudRate } from './fraud';
 import './tools.css';
@@ -33,18 +33,14 @@ export function MxFraudCheck(): ReactElement {
       <div className="mx-tools">
         <MxCard padding={16}>
           <div className="mx-fraud-row">
-            <IonInput
-              aria-label="Enter Number"
+            <MxField
               placeholder="Enter Number"
-              fill="outline"
               type="tel"
-              inputmode="tel"
-              enterkeyhint="search"
+              inputMode="tel"
+              enterKeyHint="search"
               value={phone}
-              onIonInput={(event) => setPhone(String(event.detail.value ?? ''))}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') void check();
-              }}
+              onChange={setPhone}
+              onEnter={() => void check()}
             />
             <button
               type="button"

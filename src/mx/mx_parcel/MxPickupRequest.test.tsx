@@ -5,7 +5,7 @@ import { type Courier, messages, shown, showPages, startSignedIn, withService } 
 import { formOf } from '../../test/service';
 import { MxPickupRequest } from './MxPickupRequest';
 
-const note = () => document.querySelector('ion-textarea textarea') as HTMLTextAreaElement;
+const note = () => document.querySelector('textarea') as HTMLTextAreaElement;
 const send = () => screen.getByText('Request Pickup', { selector: 'ion-button, button' });
 const ymd = (d: Date) => format(d, 'yyyy-MM-dd');
 

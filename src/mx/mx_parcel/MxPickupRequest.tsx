@@ -1,7 +1,7 @@
-import { IonChip, IonTextarea } from '@ionic/react';
+import { IonChip } from '@ionic/react';
 import { isSameDay } from 'date-fns';
 import { useState } from 'react';
-import { MxButton, MxCard, MxScaffold, toast, usePage, useSending } from '../mx_core';
+import { MxButton, MxCard, MxField, MxScaffold, toast, usePage, useSending } from '../mx_core';
 import { mxRequestPickup } from './api';
 import { mxPickupDays } from './pickup';
 import './parcel.css';
@@ -39,13 +39,7 @@ export function MxPickupRequest() {
                 </IonChip>
               ))}
             </div>
-            <IonTextarea
-              fill="outline"
-              rows={3}
-              placeholder="Number of parcels, landmark… (optional)"
-              value={note}
-              onIonInput={(e) => setNote(e.detail.value ?? '')}
-            />
+            <MxField rows={3} placeholder="Number of parcels, landmark… (optional)" value={note} onChange={setNote} />
             <MxButton label="Request Pickup" onClick={send} busy={sending.busy} />
           </div>
         </MxCard>

@@ -1,7 +1,6 @@
-import { IonIcon, IonInput } from '@ionic/react';
 import { checkmarkCircle, locationOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxButton, MxCard, MxScaffold, money, useLatest, usePage, useSending } from '../mx_core';
+import { MxButton, MxCard, MxField, MxGlyph, MxScaffold, money, useLatest, usePage, useSending } from '../mx_core';
 import { type MxArea, mxAreaSearch, mxQuoteAsk } from './api';
 import { MX_SERVICES, type MxQuote, type MxService, mxAreaLabel, mxYouGet } from './pricing';
 import './tools.css';
@@ -61,19 +60,20 @@ export function MxPricing(): ReactElement {
     <MxScaffold title="Pricing">
       <div className="mx-tools">
         <MxCard padding={16}>
-          <IonInput
+          <MxField
             label="Delivery area"
-            labelPlacement="floating"
-            fill="outline"
             placeholder="Type area or thana"
+            icon={locationOutline}
             value={areaText}
-            onIonInput={(event) => findArea(String(event.detail.value ?? ''))}
-          >
-            <IonIcon slot="start" icon={locationOutline} aria-hidden="true" />
-            {chosen && (
-              <IonIcon slot="end" icon={checkmarkCircle} className="mx-pricing-chosen" aria-label="Area chosen" />
-            )}
-          </IonInput>
+            onChange={findArea}
+            end={
+              chosen && (
+                <span className="mx-pricing-chosen" role="img" aria-label="Area chosen">
+                  <MxGlyph icon={checkmarkCircle} />
+                </span>
+              )
+            }
+          />
           {suggestions.map((area) => (
             <button key={area.id} type="button" className="mx-pricing-suggestion" onClick={() => choose(area)}>
               {area.area}
@@ -94,22 +94,8 @@ export function MxPricing(): ReactElement {
             ))}
           </div>
           <div className="mx-pricing-pair">
-            <IonInput
-              label="Weight (kg)"
-              labelPlacement="floating"
-              fill="outline"
-              inputmode="decimal"
-              value={weight}
-              onIonInput={(event) => setWeight(String(event.detail.value ?? ''))}
-            />
-            <IonInput
-              label="COD (৳)"
-              labelPlacement="floating"
-              fill="outline"
-              inputmode="numeric"
-              value={cod}
-              onIonInput={(event) => setCod(String(event.detail.value ?? ''))}
-            />
+            <MxField label="Weight (kg)" inputMode="decimal" value={weight} onChange={setWeight} />
+            <MxField label="COD (৳)" inputMode="numeric" value={cod} onChange={setCod} />
           </div>
           <MxButton label="Calculate" busy={busy} onClick={() => void calc()} />
         </MxCard>

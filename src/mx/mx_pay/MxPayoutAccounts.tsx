@@ -1,7 +1,7 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { businessOutline, ellipsisVertical, phonePortraitOutline, storefrontOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { MxButton, MxCard, MxLoader, MxScaffold, type MxSendStep, usePage, useSending } from '../mx_core';
+import { MxButton, MxCard, MxField, MxLoader, MxScaffold, type MxSendStep, usePage, useSending } from '../mx_core';
 import { type MxSheetContext, MxSheetHost, sheet } from '../mx_detail';
 import {
   MX_CYCLES,
@@ -179,16 +179,11 @@ function AddAccount(p: {
   const [form, setForm] = useState<MxAccountForm>(mxNewAccountForm);
   const shown = mxAccountFieldsShown(form.method);
   const text = (key: 'name' | 'number' | 'bank' | 'branch', label: string, numeric = false) => (
-    <IonInput
+    <MxField
       label={label}
-      labelPlacement="stacked"
-      fill="outline"
-      inputmode={numeric ? 'numeric' : undefined}
+      inputMode={numeric ? 'numeric' : undefined}
       value={form[key]}
-      onIonInput={(e) => {
-        const value = String(e.detail.value ?? '');
-        setForm((f) => ({ ...f, [key]: value }));
-      }}
+      onChange={(value) => setForm((f) => ({ ...f, [key]: value }))}
     />
   );
 

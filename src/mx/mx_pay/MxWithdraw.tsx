@@ -1,6 +1,16 @@
-import { IonInput } from '@ionic/react';
 import { type Dispatch, type ReactElement, type SetStateAction, useEffect, useState } from 'react';
-import { type MxAnswer, MxButton, MxCard, MxLoader, MxScaffold, money, mxNav, usePage, useSending } from '../mx_core';
+import {
+  type MxAnswer,
+  MxButton,
+  MxCard,
+  MxField,
+  MxLoader,
+  MxScaffold,
+  money,
+  mxNav,
+  usePage,
+  useSending,
+} from '../mx_core';
 import { mxLoadWithdraw, mxRequestPayout } from './api';
 import { MxPayoutAccounts } from './MxPayoutAccounts';
 import { mxIsHubCash, mxPayAccounts, mxPickAccount, mxWithdrawFields, mxWithdrawView } from './withdraw';
@@ -77,13 +87,7 @@ function WithdrawBody(
           </select>
         </label>
         {mxIsHubCash(accounts, picked) && (
-          <IonInput
-            label="Who will collect the cash?"
-            labelPlacement="stacked"
-            fill="outline"
-            value={p.collector}
-            onIonInput={(e) => p.setCollector(String(e.detail.value ?? ''))}
-          />
+          <MxField label="Who will collect the cash?" value={p.collector} onChange={p.setCollector} />
         )}
         <MxButton
           label={`Request ${money(view.balance)}`}
