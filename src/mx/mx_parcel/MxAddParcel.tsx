@@ -299,14 +299,14 @@ export function MxAddParcel({ express }: { express: boolean }) {
   );
 }
 
-// At most this many frames for the unseen copy's fields to be drawn before it is dropped all the same.
+// At most this many frames for the unseen copy's toolkit parts to be set up before it is dropped all the same.
 const WARM_FRAMES = 120;
 
 /**
  * Draws the booking page once, unseen and outside the page stack, then drops it. The first page with the
- * toolkit's text fields otherwise pays, as it opens, for their styles going in (each restyling the whole
- * document), for the face of the taka sign and for running their code the first time. Nothing of the copy can
- * be seen, focused, tapped or read out, and it fetches nothing but that face.
+ * toolkit's bars and buttons otherwise pays, as it opens, for their styles going in (each restyling the whole
+ * document), for the face of the taka sign and for running its code the first time. Nothing of the copy can be
+ * seen, focused, tapped or read out, and it fetches nothing but that face.
  */
 export function mxWarmAddParcel(): void {
   const host = document.createElement('div');
@@ -333,14 +333,15 @@ export function mxWarmAddParcel(): void {
     ),
   );
   const drawn = () => {
-    return host.querySelector('textarea') !== null;
+    const parts = [...host.querySelectorAll('*')].filter((element) => element.tagName.startsWith('ION-'));
+    return parts.length > 0 && parts.every((part) => part.classList.contains('hydrated'));
   };
   let frames = 0;
   const drop = () => {
     root.unmount();
     host.remove();
   };
-  // Laid out and drawn (unseen) once after its fields are up, which also fetches the faces its text needs.
+  // Laid out and drawn (unseen) once after its parts are up, which also fetches the faces its text needs.
   const wait = () => {
     if (drawn() || ++frames > WARM_FRAMES) requestAnimationFrame(() => requestAnimationFrame(drop));
     else requestAnimationFrame(wait);
