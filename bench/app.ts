@@ -235,11 +235,13 @@ const FIELDS_PAINTED = `(async () => {
 })()`;
 
 // The first Add Parcel open against later ones, from the tap to the page's fields painted, with the shell shown
-// and left idle a moment first as a merchant would.
+// and left idle a moment first as a merchant would. One open ranges over about 2x between runs on a shared
+// machine, hence five fresh starts.
+const OPENING_RUNS = 5;
 async function addParcelOpenings(context: BrowserContext, appUrl: string): Promise<Figure[]> {
   const firsts: number[] = [];
   const laters: number[] = [];
-  for (let run = 0; run < 3; run++) {
+  for (let run = 0; run < OPENING_RUNS; run++) {
     const page = await throttledPage(context);
     await page.goto(appUrl);
     await page.waitForSelector('.mx-shell', { timeout: 30_000 });
@@ -264,12 +266,16 @@ async function addParcelOpenings(context: BrowserContext, appUrl: string): Promi
   const later = median(laters);
   return [
     {
-      name: 'first Add Parcel open, tap to fields painted (median of 3)',
+      name: `first Add Parcel open, tap to fields painted (median of ${OPENING_RUNS})`,
       value: Math.round(median(firsts)),
       unit: 'ms',
       budget: Math.round(later * 1.25),
     },
-    { name: 'later Add Parcel opens (median of 9; budget above is 1.25x)', value: Math.round(later), unit: 'ms' },
+    {
+      name: `later Add Parcel opens (median of ${OPENING_RUNS * 3}; budget above is 1.25x)`,
+      value: Math.round(later),
+      unit: 'ms',
+    },
   ];
 }
 
