@@ -22,21 +22,15 @@ export function MxChangePassword(): ReactElement {
         }),
     );
 
-  const field = (label: string, value: string, change: (text: string) => void) => (
-    <MxField
-      label={label}
-      type="password"
-      autoComplete={label === 'Current password' ? 'current-password' : 'new-password'}
-      value={value}
-      onChange={change}
-    />
+  const field = (label: string, value: string, change: (text: string) => void, autoComplete = 'new-password') => (
+    <MxField label={label} type="password" autoComplete={autoComplete} value={value} onChange={change} />
   );
 
   return (
     <MxScaffold title="Change Password">
       <div style={{ padding: 16 }}>
         <MxCard padding={16}>
-          {field('Current password', current, setCurrent)}
+          {field('Current password', current, setCurrent, 'current-password')}
           <div style={{ height: 14 }} />
           {field('New password', newPassword, setNewPassword)}
           <div style={{ height: 14 }} />
