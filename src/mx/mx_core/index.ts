@@ -18,7 +18,16 @@ export { mxAttachPlatform, mxCopy, mxDial, mxMail, mxOpenUrl, mxPickPhoto, mxSha
 export { mxFigure, mxList, mxNum, mxObj, mxStr } from './json';
 export { useLatest } from './latest';
 export { money } from './money';
-export { MxApp, mxAfterFirstScreen, mxLoadToolkit, mxNav, mxSplashElapsed, useBackHandler, usePage } from './nav';
+export {
+  MxApp,
+  MxUnseenPage,
+  mxAfterFirstScreen,
+  mxLoadToolkit,
+  mxNav,
+  mxSplashElapsed,
+  useBackHandler,
+  usePage,
+} from './nav';
 export { type MxSendStep, useSending } from './sending';
 export { MX_SEALED_WEB_KEY } from './sessionKey';
 export { MxStore, mxClearCache } from './store';

@@ -3,6 +3,7 @@ import {
   createContext,
   createElement,
   type ReactElement,
+  type ReactNode,
   useContext,
   useEffect,
   useMemo,
@@ -240,6 +241,14 @@ type PageContext = PageApi & { entry?: Entry };
 
 const detached: PageContext = { isOpen: () => true, close: () => undefined, hasBelow: false };
 const PageCtx = createContext<PageContext>(detached);
+
+// Never open, drawn as if above another page, so that its top bar has the back arrow.
+const unseen: PageContext = { isOpen: () => false, close: () => undefined, hasBelow: true };
+
+/** Draws a page outside the stack as it would be opened from another: for copies drawn unseen ahead of time. */
+export function MxUnseenPage(p: { children: ReactNode }) {
+  return <PageCtx.Provider value={unseen}>{p.children}</PageCtx.Provider>;
+}
 
 export function usePage(): PageApi {
   return useContext(PageCtx);

@@ -2,7 +2,18 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MxButton, MxCard, MxField, MxScaffold, mxErrorText, mxNav, toast, usePage, useSending } from '../mx_core';
+import {
+  MxButton,
+  MxCard,
+  MxField,
+  MxScaffold,
+  MxUnseenPage,
+  mxErrorText,
+  mxNav,
+  toast,
+  usePage,
+  useSending,
+} from '../mx_core';
 import { type MxChoice, type MxOrderLists, type MxParcelForm, mxCheckParcel, mxChoiceText } from './addParcel';
 import { mxBook, mxDistrictAreas, mxOrderLists } from './api';
 import './parcel.css';
@@ -305,8 +316,9 @@ const WARM_FRAMES = 120;
 /**
  * Draws the booking page once, unseen and outside the page stack, then drops it. The first page with the
  * toolkit's bars and buttons otherwise pays, as it opens, for their styles going in (each restyling the whole
- * document), for the face of the taka sign and for running its code the first time. Nothing of the copy can be
- * seen, focused, tapped or read out, and it fetches nothing but that face.
+ * document), for the face of the taka sign, for reading the back arrow's icon and for running its code the first
+ * time; the copy is drawn as opened from another page so that it has that arrow. Nothing of the copy can be seen,
+ * focused, tapped or read out, and it fetches nothing but that face.
  */
 export function mxWarmAddParcel(): void {
   const host = document.createElement('div');
@@ -319,17 +331,19 @@ export function mxWarmAddParcel(): void {
   // As a transition React draws it in short slices, leaving room for a tap in between.
   startTransition(() =>
     root.render(
-      <AddParcelView
-        form={emptyForm(false)}
-        errors={{}}
-        lists={{ districts: [], weights: [], categories: [] }}
-        areas={[]}
-        loading={false}
-        busy={false}
-        change={none}
-        pickDistrict={none}
-        submit={none}
-      />,
+      <MxUnseenPage>
+        <AddParcelView
+          form={emptyForm(false)}
+          errors={{}}
+          lists={{ districts: [], weights: [], categories: [] }}
+          areas={[]}
+          loading={false}
+          busy={false}
+          change={none}
+          pickDistrict={none}
+          submit={none}
+        />
+      </MxUnseenPage>,
     ),
   );
   const drawn = () => {
