@@ -21,6 +21,7 @@ export function mxVerifyCode(mobile: string, code: string): Promise<MxAnswer> {
 export async function mxChangePassword(current: string, newPassword: string): Promise<void> {
   mxAccepted(await MxApi.post('changePassword', mxChangePasswordFields(current, newPassword)), {
     refused: 'Password not changed',
+    confirmed: true,
   });
 }
 

@@ -1,5 +1,4 @@
-import type { MxAnswer } from '../mx_core';
-import { mxMessageOr } from './answer';
+import { type MxAnswer, mxOutcome } from '../mx_core';
 
 // Only the digits count: "+88 017-1234 5678" is a number, the prefix and separators are sent as typed.
 export function mxMobileProblem(mobile: string): string | undefined {
@@ -20,8 +19,7 @@ export function mxVerifyCodeFields(mobile: string, code: string): Record<string,
 
 export type MxSendOutcome = { sent: boolean; message: string };
 
-// A send answer without "success" counts as sent; any value but true is a refusal.
 export function mxSendOutcome(answer: MxAnswer): MxSendOutcome {
-  const sent = !Object.hasOwn(answer, 'success') || answer.success === true;
-  return { sent, message: mxMessageOr(answer, sent ? 'Code sent' : 'Sign-in failed') };
+  const { ok, text } = mxOutcome(answer, { done: 'Code sent', refused: 'Sign-in failed' });
+  return { sent: ok, message: text };
 }

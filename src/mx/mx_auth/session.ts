@@ -1,5 +1,4 @@
-import { type MxAnswer, MxStore, mxObj, mxStr } from '../mx_core';
-import { mxMessageOr } from './answer';
+import { type MxAnswer, MxStore, mxObj, mxOutcome, mxStr } from '../mx_core';
 import { MxAuthConfig } from './config';
 
 export type MxSessionRead = { ok: true; entries: [key: string, value: string][] } | { ok: false; message: string };
@@ -16,9 +15,8 @@ export function mxRole(value: unknown): number {
 // Reads a sign-in answer into the store writes it asks for, or the text to show instead.
 // Throws the reader's TypeError when "user" or "token" has the wrong shape.
 export function mxReadSession(answer: MxAnswer, roles: readonly number[], appName: string): MxSessionRead {
-  if (answer.success !== true) {
-    return { ok: false, message: mxMessageOr(answer, signInFailed) };
-  }
+  const outcome = mxOutcome(answer, { refused: signInFailed, confirmed: true });
+  if (!outcome.ok) return { ok: false, message: outcome.text };
   const user = answer.user === undefined ? {} : mxObj(answer.user);
   if (!roles.includes(mxRole(user.role))) {
     return { ok: false, message: `This account can't use the ${appName} app.` };

@@ -335,7 +335,8 @@ describe('mxOutcome', () => {
       { success: false, message: 'No riders that day' },
       { ok: false, text: 'No riders that day' },
     ],
-    [{ message: 'Queued' }, { ok: false, text: 'Queued' }],
+    [{ message: 'Queued' }, { ok: true, text: 'Queued' }],
+    [{}, { ok: true, text: 'Done' }],
     [
       { success: 'true', message: 'Maybe' },
       { ok: false, text: 'Maybe' },
@@ -347,6 +348,15 @@ describe('mxOutcome', () => {
     ],
   ])('reads %j as %j', (answer, outcome) => {
     expect(mxOutcome(answer)).toEqual(outcome);
+  });
+
+  it.each([
+    [{ message: 'Booked' }, { ok: false, text: 'Booked' }],
+    [{}, { ok: false, text: 'Not accepted' }],
+    [{ success: true }, { ok: true, text: 'Done' }],
+    [{ success: 'true' }, { ok: false, text: 'Not accepted' }],
+  ])('reads %j where the answer must confirm as %j', (answer, outcome) => {
+    expect(mxOutcome(answer, { confirmed: true })).toEqual(outcome);
   });
 
   it("uses the caller's words when the answer has none", () => {

@@ -257,17 +257,25 @@ export const MxApi = {
 export type MxOutcome = { ok: boolean; text: string };
 
 /**
- * The one reading of an action's envelope: only the boolean true in "success" means done; anything else,
- * a missing key included, is a refusal worded by the answer's "message".
+ * How an action's answer is worded: `done` and `refused` stand in when it has no "message"; `confirmed` is for
+ * the few endpoints whose answer always says "success", so that one without the key is a refusal there.
  */
-export function mxOutcome(answer: MxAnswer, texts: { done?: string; refused?: string } = {}): MxOutcome {
+export type MxOutcomeTexts = { done?: string; refused?: string; confirmed?: boolean };
+
+/**
+ * The one reading of an action's envelope. An answer that carries "success" is accepted only when it is the
+ * boolean true ("true", 1 and null are refusals); an answer without the key is accepted, as the service words
+ * most of its actions that way, unless the endpoint is one that always confirms.
+ */
+export function mxOutcome(answer: MxAnswer, texts: MxOutcomeTexts = {}): MxOutcome {
   const message = answer.message == null ? '' : mxStr(answer.message);
-  if (answer.success !== true) return { ok: false, text: message || texts.refused || 'Not accepted' };
+  const accepted = Object.hasOwn(answer, 'success') ? answer.success === true : !texts.confirmed;
+  if (!accepted) return { ok: false, text: message || texts.refused || 'Not accepted' };
   return { ok: true, text: message || texts.done || 'Done' };
 }
 
 /** The success text of an action, or an MxError with the refusal's text for the page's sending guard to show. */
-export function mxAccepted(answer: MxAnswer, texts: { done?: string; refused?: string } = {}): string {
+export function mxAccepted(answer: MxAnswer, texts: MxOutcomeTexts = {}): string {
   const outcome = mxOutcome(answer, texts);
   if (!outcome.ok) throw new MxError(outcome.text);
   return outcome.text;

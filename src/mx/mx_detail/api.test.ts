@@ -97,7 +97,7 @@ describe('the parcel actions', () => {
 
   it.each([
     ['a refusal', { body: { success: false, message: 'Too late to cancel' } }, 'Too late to cancel'],
-    ['an answer without "success"', { body: { message: 'Queued' } }, 'Queued'],
+    ['"success" as null', { body: { success: null, message: 'Queued' } }, 'Queued'],
     ['an error answer', { status: 422, body: { message: 'Reason too long' } }, 'Reason too long'],
   ])('reports %s as a problem and yields false', async (_name, reply, text) => {
     service.replies.set('app/parcel/cancel', reply);

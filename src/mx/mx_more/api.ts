@@ -40,5 +40,5 @@ export async function mxSendTicket(ticket: MxTicket): Promise<string> {
     comment: ticket.comment.trim(),
     priority: ticket.priority.toLowerCase(),
   });
-  return mxAccepted(answer, { refused: 'Ticket not sent' });
+  return mxAccepted(answer, { refused: 'Ticket not sent', confirmed: true });
 }

@@ -26,7 +26,7 @@ describe('pickup request', () => {
 
   it.each([
     ['"success" false', { success: false, message: 'No riders that day' }, 'No riders that day'],
-    ['no "success"', { message: 'No riders that day' }, 'No riders that day'],
+    ['"success" as null', { success: null, message: 'No riders that day' }, 'No riders that day'],
     ['"success" as text', { success: 'true' }, 'Not accepted'],
   ])('shows an answer with %s as a problem and stays open', async (_case, body, text) => {
     page.service.replies.set('app/pickup', { body });

@@ -105,7 +105,7 @@ export type MxBooked = { trackingId: string; duplicate: boolean };
 
 /** The accepted booking of an answer; a refusal throws with the service's words. */
 export function mxReadBooked(answer: MxAnswer): MxBooked {
-  mxAccepted(answer, { refused: 'Could not create the parcel' });
+  mxAccepted(answer, { refused: 'Could not create the parcel', confirmed: true });
   const data = answer.data === undefined || answer.data === null ? {} : mxObj(answer.data);
   return { trackingId: mxStr(data.tracking_id), duplicate: answer.duplicate === true };
 }

@@ -75,7 +75,7 @@ describe('withdraw', () => {
   });
 
   it.each([
-    ['no "success"', { message: 'Queued' }, 'Queued'],
+    ['"success" as 1', { success: 1, message: 'Queued' }, 'Queued'],
     ['"success" as text', { success: 'true', message: 'Queued' }, 'Queued'],
     ['a refusal', { success: false, message: 'Below the minimum' }, 'Below the minimum'],
   ])('treats an answer with %s as refused and keeps the form', async (_case, body, text) => {

@@ -2,7 +2,7 @@ import { type MxAnswer, MxApi, mxChanged } from '../mx_core';
 import { type MxOpen, post } from '../mx_detail';
 
 // The pay endpoints. Changes go through the detail kit's post (the same steps: the answer's message or
-// "Done" when "success" is true, the refusal or failure as a problem otherwise) and announce what they changed.
+// "Done" when accepted, the refusal or failure as a problem otherwise) and announce what they changed.
 
 /** The payment-request answer and the payout-accounts answer, asked for together; either failing fails both. */
 export function mxLoadWithdraw(): Promise<[MxAnswer, MxAnswer]> {
