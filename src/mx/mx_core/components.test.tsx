@@ -40,7 +40,7 @@ describe('MxLoader', () => {
 
   it('shows only the latest load when an earlier one ends late', async () => {
     const slow = deferred<string>();
-    const loads = [slow.promise, Promise.resolve('fresh')];
+    const loads = [Promise.resolve('first'), slow.promise, Promise.resolve('fresh')];
     let call = 0;
     let reload: () => Promise<void> = async () => undefined;
     render(
@@ -52,11 +52,20 @@ describe('MxLoader', () => {
         }}
       />,
     );
-    expect(spinner()).not.toBeNull();
-    slow.resolve('stale');
-    await waitFor(() => expect(screen.getByText('stale')).toBeTruthy());
-    await act(() => reload());
+    await waitFor(() => expect(screen.getByText('first')).toBeTruthy());
+    // The second load is still out when the third one ends; its answer comes last.
+    let late: Promise<void> = Promise.resolve();
+    await act(async () => {
+      late = reload();
+      await reload();
+    });
     expect(screen.getByText('fresh')).toBeTruthy();
+    await act(async () => {
+      slow.resolve('stale');
+      await late;
+    });
+    expect(screen.getByText('fresh')).toBeTruthy();
+    expect(screen.queryByText('stale')).toBeNull();
   });
 
   it('turns to the spinner on pull-to-refresh and loads again', async () => {
