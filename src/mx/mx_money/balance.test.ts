@@ -16,6 +16,16 @@ describe('balance view', () => {
     });
   });
 
+  it('shows each figure on its own line', () => {
+    const view = mxBalanceView({ data: { collect: 1000, delivery: 60, return: 45, cod: '10' } });
+    expect(view.lines).toEqual([
+      { label: 'Cash collected', amount: '৳1000' },
+      { label: 'Delivery charge', amount: '− ৳60' },
+      { label: 'Return charge', amount: '− ৳45' },
+      { label: 'COD charge', amount: '− ৳10' },
+    ]);
+  });
+
   it.each([
     ['numeric texts', { balance: '520.5', count: '3', collect: '1000' }, '৳521', '3', '৳1000'],
     ['words and non-finite figures', { balance: 'NaN', count: 'abc', collect: 'Infinity' }, '৳0', '0', '৳0'],
