@@ -15,6 +15,7 @@ import Fastify, {
 import { type HashGate, hashGate, pruneRecords, signedInMerchant, writeLimit } from './auth.ts';
 import type { Database } from './db/index.ts';
 import { AJV_OPTIONS, installErrorHandling } from './http.ts';
+import { type LogStream, RequestLog, requestLogger } from './logging.ts';
 import type { CourierSettings } from './settings.ts';
 
 export type CourierContext = { db: Database; settings: CourierSettings; hashes: HashGate };
@@ -56,13 +57,17 @@ async function loadRoutes(): Promise<RouteModule[]> {
   return modules;
 }
 
-export function buildApp(settings: CourierSettings, db: Database, options: { logger?: boolean } = {}): FastifyInstance {
+// Without a log stream the service logs nothing, as tests want it.
+type BuildOptions = { log?: LogStream };
+
+export function buildApp(settings: CourierSettings, db: Database, options: BuildOptions = {}): FastifyInstance {
   // Closing must not wait for kept-alive connections of a browser that is still open.
   // Half-sent requests and idle connections are closed after a while, and connections are capped, so slow
   // or silent clients cannot use up the process's file descriptors.
   const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.log === undefined ? false : requestLogger(options.log),
+    logController: new RequestLog(),
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     ajv: AJV_OPTIONS,

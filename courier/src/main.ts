@@ -8,7 +8,7 @@ const db = openDb(settings.dbPath);
 migrate(db);
 if (isEmpty(db)) seed(db, settings);
 
-const app = buildApp(settings, db, { logger: false });
+const app = buildApp(settings, db, { log: process.stdout });
 const address = await app.listen({ host: '127.0.0.1', port: settings.port });
 
 console.log(`Courier service on ${address}/api`);
