@@ -16,6 +16,7 @@ import { type HashGate, hashGate, pruneRecords, signedInMerchant, writeLimit } f
 import type { Database } from './db/index.ts';
 import { AJV_OPTIONS, installErrorHandling } from './http.ts';
 import { type LogStream, RequestLog, requestLogger } from './logging.ts';
+import { describeRoutes, SIGNED_IN } from './openapi.ts';
 import type { CourierSettings } from './settings.ts';
 
 export type CourierContext = { db: Database; settings: CourierSettings; hashes: HashGate };
@@ -99,12 +100,17 @@ export function buildApp(settings: CourierSettings, db: Database, options: Build
   });
   app.register(formbody);
   app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 4, fields: 40 } });
+  describeRoutes(app);
   app.register(
     async (api) => {
       const modules = await loadRoutes();
       for (const mod of modules) if (mod.publicRoutes) await api.register(mod.publicRoutes);
       await api.register(async (merchant) => {
         merchant.addHook('onRequest', signedInMerchant);
+        // The document says which routes want the token from the scope that asks for it.
+        merchant.addHook('onRoute', (route) => {
+          route.schema = { ...route.schema, security: SIGNED_IN };
+        });
         merchant.addHook('onRequest', writeLimit(settings.writesPerMinute));
         for (const mod of modules) if (mod.default) await merchant.register(mod.default);
       });

@@ -56,6 +56,9 @@ export function Fields<P extends TProperties>(properties: P): TObject<P> {
   return Type.Object(properties);
 }
 
+// A route that takes no fields says so.
+export const NoFields = Fields({});
+
 export type { Static };
 export { Type as T };
 

@@ -9,7 +9,7 @@ import {
   verifyPassword,
 } from '../auth.ts';
 import { profilePayout } from '../db/payouts.ts';
-import { Fields, fail, Secret } from '../http.ts';
+import { Fields, fail, NoFields, Secret } from '../http.ts';
 import { Done, MerchantInfo, replies } from '../schemas.ts';
 
 // Wrong current passwords count like failed sign-ins, so a stolen token cannot be used to guess the password.
@@ -31,7 +31,7 @@ export default async function account(app: Api): Promise<void> {
   const userById = db.prepare('SELECT id, name, email, mobile, role, password_hash FROM users WHERE id = ?');
   const merchantById = db.prepare('SELECT * FROM merchants WHERE id = ?');
 
-  app.get('/merchant-info', { schema: { response: replies(MerchantInfo) } }, async (request) => {
+  app.get('/merchant-info', { schema: { querystring: NoFields, response: replies(MerchantInfo) } }, async (request) => {
     const { merchantId, userId } = request.merchant;
     const user = userById.get(userId) as UserRow;
     const merchant = merchantById.get(merchantId) as MerchantRow;

@@ -1,6 +1,6 @@
 import type { Api } from '../app.ts';
 import { allAreas, searchAreas } from '../db/areas.ts';
-import { Fields, T, Text, Whole } from '../http.ts';
+import { Fields, NoFields, T, Text, Whole } from '../http.ts';
 import { Answer, AreaRecord, replies } from '../schemas.ts';
 
 // Enough for the coverage list of a district; the price calculator shows the first few.
@@ -21,8 +21,12 @@ export default async function areas(app: Api): Promise<void> {
       areas: searchAreas(db, request.query.area ?? '', request.query.limit ?? MAX_AREAS),
     }),
   );
-  app.get('/coverageArealist', { schema: { response: replies(Answer({ data: T.Array(AreaRecord) })) } }, async () => ({
-    success: true,
-    data: allAreas(db),
-  }));
+  app.get(
+    '/coverageArealist',
+    { schema: { querystring: NoFields, response: replies(Answer({ data: T.Array(AreaRecord) })) } },
+    async () => ({
+      success: true,
+      data: allAreas(db),
+    }),
+  );
 }

@@ -15,7 +15,8 @@ import {
   verifyPassword,
 } from '../auth.ts';
 import type { Database } from '../db/index.ts';
-import { EMAIL, Fields, fail, Secret, Text } from '../http.ts';
+import { EMAIL, Fields, fail, NoFields, Secret, Text } from '../http.ts';
+import { SIGNED_IN } from '../openapi.ts';
 import { normalPhone } from '../rules/phone.ts';
 import { Done, replies, SignedIn } from '../schemas.ts';
 
@@ -106,7 +107,7 @@ export async function publicRoutes(app: Api): Promise<void> {
     return signedIn(db, user, 'Signed in');
   });
 
-  app.post('/logout', { schema: { response: replies(Done) } }, async (request) => {
+  app.post('/logout', { schema: { body: NoFields, security: SIGNED_IN, response: replies(Done) } }, async (request) => {
     requireSession(request);
     const token = bearerOf(request);
     if (token !== undefined) revokeToken(db, token);

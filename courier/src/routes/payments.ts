@@ -1,7 +1,7 @@
 import type { Api } from '../app.ts';
 import { balanceOf } from '../db/ledger.ts';
 import { paymentDetail, paymentHistory, summary } from '../db/payments.ts';
-import { Fields, refuseField, Text } from '../http.ts';
+import { Fields, NoFields, refuseField, Text } from '../http.ts';
 import { takaOf } from '../rules/ledger.ts';
 import { BalanceDetail, PaymentDetail, PaymentHistory, replies, Summary } from '../schemas.ts';
 
@@ -43,22 +43,26 @@ export default async function payments(app: Api): Promise<void> {
     async (request) => paymentDetail(db, request.merchant.merchantId, request.query.invoice_id),
   );
 
-  app.get('/balancedDetails', { schema: { response: replies(BalanceDetail) } }, async (request) => {
-    const b = balanceOf(db, request.merchant.merchantId);
-    return {
-      success: true,
-      data: {
-        balance: takaOf(b.balance),
-        count: b.parcels.length,
-        collect: takaOf(b.collect),
-        delivery: takaOf(b.delivery),
-        return: takaOf(b.return),
-        cod: takaOf(b.cod),
-        claim: takaOf(b.claim),
-        data: b.parcels,
-      },
-    };
-  });
+  app.get(
+    '/balancedDetails',
+    { schema: { querystring: NoFields, response: replies(BalanceDetail) } },
+    async (request) => {
+      const b = balanceOf(db, request.merchant.merchantId);
+      return {
+        success: true,
+        data: {
+          balance: takaOf(b.balance),
+          count: b.parcels.length,
+          collect: takaOf(b.collect),
+          delivery: takaOf(b.delivery),
+          return: takaOf(b.return),
+          cod: takaOf(b.cod),
+          claim: takaOf(b.claim),
+          data: b.parcels,
+        },
+      };
+    },
+  );
 
   app.get('/summaryDetails', { schema: { querystring: RangeQuery, response: replies(Summary) } }, async (request) => {
     const { fromdate, todate } = request.query;

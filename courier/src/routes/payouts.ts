@@ -9,7 +9,7 @@ import {
   requestState,
   setCycle,
 } from '../db/payouts.ts';
-import { Choice, Fields, fail, T, Text, Whole } from '../http.ts';
+import { Choice, Fields, fail, NoFields, T, Text, Whole } from '../http.ts';
 import { takaOf, wholeTaka } from '../rules/ledger.ts';
 import { AccountRefusal, CYCLES, PAYOUT_METHODS, payoutAccount, WEEKDAYS } from '../rules/payout.ts';
 import { Done, PayoutAccounts, RequestSent, RequestState, replies } from '../schemas.ts';
@@ -37,8 +37,10 @@ const AccountFields = Fields({
 export default async function payouts(app: Api): Promise<void> {
   const { db } = app.courier;
 
-  app.get('/app/payment-request', { schema: { response: replies(RequestState) } }, async (request) =>
-    requestState(db, request.merchant.merchantId),
+  app.get(
+    '/app/payment-request',
+    { schema: { querystring: NoFields, response: replies(RequestState) } },
+    async (request) => requestState(db, request.merchant.merchantId),
   );
 
   app.post(
@@ -55,8 +57,10 @@ export default async function payouts(app: Api): Promise<void> {
     },
   );
 
-  app.get('/app/payout-accounts', { schema: { response: replies(PayoutAccounts) } }, async (request) =>
-    payoutAccounts(db, request.merchant.merchantId),
+  app.get(
+    '/app/payout-accounts',
+    { schema: { querystring: NoFields, response: replies(PayoutAccounts) } },
+    async (request) => payoutAccounts(db, request.merchant.merchantId),
   );
 
   app.post('/app/payout-accounts', { schema: { body: AccountFields, response: replies(Done) } }, async (request) => {

@@ -1,6 +1,6 @@
 import type { Api } from '../app.ts';
 import { addPickupPoint, pickupPoints } from '../db/pickup_points.ts';
-import { Choice, Fields, T, Text, Whole } from '../http.ts';
+import { Choice, Fields, NoFields, T, Text, Whole } from '../http.ts';
 import { Answer, Done, PickupPoint, replies } from '../schemas.ts';
 
 const PointFields = Fields({
@@ -14,7 +14,7 @@ export default async function pickupPointRoutes(app: Api): Promise<void> {
   const { db } = app.courier;
   app.get(
     '/app/pickup-points',
-    { schema: { response: replies(Answer({ data: T.Array(PickupPoint) })) } },
+    { schema: { querystring: NoFields, response: replies(Answer({ data: T.Array(PickupPoint) })) } },
     async (request) => ({
       success: true,
       data: pickupPoints(db, request.merchant.merchantId),

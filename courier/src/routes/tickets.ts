@@ -1,6 +1,6 @@
 import type { Api } from '../app.ts';
 import { localStamp } from '../db/index.ts';
-import { Choice, Fields, fail, type Static, T, Text } from '../http.ts';
+import { Choice, Fields, fail, NoFields, type Static, T, Text } from '../http.ts';
 import { Answer, replies, Ticket } from '../schemas.ts';
 
 const PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
@@ -38,15 +38,23 @@ export default async function tickets(app: Api): Promise<void> {
     'INSERT INTO tickets (merchant_id, problem_id, comment, priority, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
-  app.get('/complains', { schema: { response: replies(Answer({ data: T.Array(Ticket) })) } }, async (request) => {
-    const { merchantId } = request.merchant;
-    return { success: true, data: (list.all(merchantId) as TicketRow[]).map(ticket) };
-  });
+  app.get(
+    '/complains',
+    { schema: { querystring: NoFields, response: replies(Answer({ data: T.Array(Ticket) })) } },
+    async (request) => {
+      const { merchantId } = request.merchant;
+      return { success: true, data: (list.all(merchantId) as TicketRow[]).map(ticket) };
+    },
+  );
 
-  app.get('/problems', { schema: { response: replies(Answer({ data: T.Array(Problem) })) } }, async () => ({
-    success: true,
-    data: topics.all() as Static<typeof Problem>[],
-  }));
+  app.get(
+    '/problems',
+    { schema: { querystring: NoFields, response: replies(Answer({ data: T.Array(Problem) })) } },
+    async () => ({
+      success: true,
+      data: topics.all() as Static<typeof Problem>[],
+    }),
+  );
 
   app.post(
     '/complain_store',
