@@ -40,7 +40,7 @@ type Booked = {
   phone: string;
   address: string;
   service: string;
-  cod: number;
+  cod_paisa: number;
   is_exchange: number;
   exchange_of: string | null;
   status_key: string;
@@ -87,8 +87,16 @@ test('a parcel booked from "Add\\nParcel" is listed and opens its detail page', 
   await toastShown(page, `Parcel booked — ${parcel.tracking_id}`);
   assert.equal(fields.get('imp'), 'Regular');
   assert.deepEqual(
-    [parcel.customer_name, parcel.phone, parcel.district, parcel.area, parcel.cod, parcel.service, parcel.status_key],
-    ['Rahima Road', '01712 345678', 'Dhaka', 'Dhanmondi', 1250, 'regular', 'pending'],
+    [
+      parcel.customer_name,
+      parcel.phone,
+      parcel.district,
+      parcel.area,
+      parcel.cod_paisa,
+      parcel.service,
+      parcel.status_key,
+    ],
+    ['Rahima Road', '01712 345678', 'Dhaka', 'Dhanmondi', 125_000, 'regular', 'pending'],
   );
   await onlyShell(page);
 

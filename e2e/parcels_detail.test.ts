@@ -319,9 +319,9 @@ test('a claim with a photo from the gallery reaches the service with the photo s
   await sendSheet(page, 'Send claim', 'Claim sent. We review claims within 2 working days.');
 
   const claim = courier.db
-    .prepare('SELECT id, kind, claimed, note, status, photo_path FROM claims WHERE parcel_id = ?')
-    .get(parcelRow(id).id) as { id: number; kind: string; claimed: number; note: string; photo_path: string };
-  assert.deepEqual([claim.kind, claim.claimed, claim.note], ['damaged', 650, 'Glass jar broken']);
+    .prepare('SELECT id, kind, claimed_paisa, note, status, photo_path FROM claims WHERE parcel_id = ?')
+    .get(parcelRow(id).id) as { id: number; kind: string; claimed_paisa: number; note: string; photo_path: string };
+  assert.deepEqual([claim.kind, claim.claimed_paisa, claim.note], ['damaged', 65_000, 'Glass jar broken']);
   assert.match(claim.photo_path, /^claims\/[0-9a-f]{32}\.png$/);
   assert.ok(readFileSync(join(courier.settings.dataDir, claim.photo_path)).equals(photo));
   detail = await shownDetail(page, id);

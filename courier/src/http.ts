@@ -1,5 +1,6 @@
 import { type Static, type TObject, type TProperties, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { paisaOfText, TOO_PRECISE } from './rules/ledger.ts';
 
 export class HttpFail extends Error {
   readonly status: number;
@@ -192,3 +193,9 @@ function clientText(error: FastifyError, status: number): string {
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // An amount of money as typed: digits with an optional decimal part, no sign or exponent.
 export const AMOUNT = /^[0-9]+(\.[0-9]+)?$/;
+
+// An amount field in paisa, once its schema has let it through as AMOUNT: a third decimal is refused rather than
+// rounded away.
+export function paisaField(label: string, text: string): number {
+  return paisaOfText(text) ?? refuseField(label, `has more than two decimals. ${TOO_PRECISE}`);
+}

@@ -64,11 +64,15 @@ describe('advance', () => {
     for (const [args, refusal] of [
       [['partial', '--collected', '1001'], 'The rider can collect from 0 to 1000, not 1001.'],
       [['partial', '--collected', 'lots'], 'Give the amount collected'],
+      [
+        ['partial', '--collected', '400.005'],
+        'The amount collected has more than two decimals. Enter the amount in taka with at most two decimals.',
+      ],
       [['failed', '--collected', '400'], 'Cash is collected at delivery'],
     ] as const) {
       expect(() => runCommand(c.db, ['advance', id, ...args])).toThrow(refusal);
     }
-    expect(runCommand(c.db, ['advance', id, 'partial', '--collected', '400'])).toBe(
+    expect(runCommand(c.db, ['advance', id, 'partial', '--collected', '400.5'])).toBe(
       `${id}: Out for delivery -> Partially delivered`,
     );
     const { paisa } = c.db
@@ -77,7 +81,7 @@ describe('advance', () => {
           WHERE p.tracking_id = ? AND l.kind = 'collect'`,
       )
       .get(id) as { paisa: number };
-    expect(paisa).toBe(40_000);
+    expect(paisa).toBe(40_050);
     expect(await detail(id)).toMatchObject({ status_key: 'partial' });
   });
 

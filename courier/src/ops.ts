@@ -7,7 +7,7 @@ import { payRequest, rejectRequest, runPayoutCycle } from './db/payouts.ts';
 import { markHandedOver, returnByNo } from './db/returns.ts';
 import { AMOUNT } from './http.ts';
 import { dhakaDate } from './rules/calendar.ts';
-import { wholeTaka } from './rules/ledger.ts';
+import { paisaOfText, TOO_PRECISE, wholeTaka } from './rules/ledger.ts';
 import { canMove, isStatusKey, type StatusKey, statusText } from './rules/status.ts';
 import { normalTrackingId } from './rules/tracking_id.ts';
 import { readSettings } from './settings.ts';
@@ -33,7 +33,7 @@ type ParcelAt = { id: number; merchant_id: number; tracking_id: string; status_k
 type Rider = { id: number; name: string; hub_id: number };
 
 // Moves one parcel a step, or to the status named, and tells its merchant. A partial delivery carries what the
-// rider collected, so the merchant is credited that and not the whole cash to collect.
+// rider collected (paisa), so the merchant is credited that and not the whole cash to collect.
 export function advance(
   db: Database,
   trackingText: string,
@@ -215,7 +215,9 @@ export const COMMANDS: Record<string, Command> = {
       if (flag !== '--collected' || amount === undefined || rest.length > 2 || !AMOUNT.test(amount)) {
         throw new OpFail('Give the amount collected: advance <tracking id> <status> --collected <amount>.');
       }
-      return advance(db, trackingId, status, { collected: Number(amount) });
+      const collected = paisaOfText(amount);
+      if (collected === undefined) throw new OpFail(`The amount collected has more than two decimals. ${TOO_PRECISE}.`);
+      return advance(db, trackingId, status, { collected });
     },
   },
   'approve-cancel': {

@@ -1,6 +1,7 @@
 import type { Database } from './db/index.ts';
 import { availablePaisa, creditClaim } from './db/ledger.ts';
 import { payRequest, rejectRequest, requestPayout } from './db/payouts.ts';
+import { wholeTaka } from './rules/ledger.ts';
 
 const DAY = 86_400_000;
 
@@ -59,22 +60,23 @@ function ensureClaimCredit(db: Database, merchantId: number, now: number): void 
   const until = new Date(now - 46 * DAY).toISOString();
   const has = db
     .prepare(
-      `SELECT 1 FROM claims WHERE merchant_id = ? AND status = 'Approved' AND approved > 0
+      `SELECT 1 FROM claims WHERE merchant_id = ? AND status = 'Approved' AND approved_paisa > 0
          AND created_at >= ? AND created_at < ?`,
     )
     .get(merchantId, since, until);
   if (has !== undefined) return;
   const parcel = db
     .prepare(
-      `SELECT id, cod, updated_at FROM parcels p WHERE merchant_id = ? AND status_key = 'delivered' AND cod > 0
-         AND updated_at >= ? AND updated_at < ? AND NOT EXISTS (SELECT 1 FROM claims c WHERE c.parcel_id = p.id)
-       ORDER BY updated_at LIMIT 1`,
+      `SELECT id, cod_paisa, updated_at FROM parcels p
+        WHERE merchant_id = ? AND status_key = 'delivered' AND cod_paisa > 0 AND updated_at >= ? AND updated_at < ?
+          AND NOT EXISTS (SELECT 1 FROM claims c WHERE c.parcel_id = p.id)
+        ORDER BY updated_at LIMIT 1`,
     )
-    .get(merchantId, since, until) as { id: number; cod: number; updated_at: string } | undefined;
+    .get(merchantId, since, until) as { id: number; cod_paisa: number; updated_at: string } | undefined;
   if (parcel === undefined) return;
   const at = new Date(Date.parse(parcel.updated_at) + DAY).toISOString();
   db.prepare(
-    `INSERT INTO claims (parcel_id, merchant_id, kind, claimed, approved, status, note, decision_note, created_at)
-     VALUES (?, ?, 'damaged', ?, ?, 'Approved', 'The box was crushed', 'Damage confirmed at the hub', ?)`,
-  ).run(parcel.id, merchantId, parcel.cod, Math.round(parcel.cod * 0.8), at);
+    `INSERT INTO claims (parcel_id, merchant_id, kind, claimed_paisa, approved_paisa, status, note, decision_note,
+       created_at) VALUES (?, ?, 'damaged', ?, ?, 'Approved', 'The box was crushed', 'Damage confirmed at the hub', ?)`,
+  ).run(parcel.id, merchantId, parcel.cod_paisa, wholeTaka(parcel.cod_paisa * 0.8) * 100, at);
 }

@@ -1,19 +1,27 @@
 import { type Database, localStamp } from './db/index.ts';
+import { wholeTaka } from './rules/ledger.ts';
 import { statusText } from './rules/status.ts';
 
-type Event = { status: string; note: string; at: string; tracking_id: string; customer_name: string; cod: number };
+type Event = {
+  status: string;
+  note: string;
+  at: string;
+  tracking_id: string;
+  customer_name: string;
+  cod_paisa: number;
+};
 
 const INBOX_SIZE = 8;
 const UNREAD = 3;
 
-const grouped = (taka: number): string => Math.round(taka).toLocaleString('en-US');
+const grouped = (paisa: number): string => wholeTaka(paisa).toLocaleString('en-US');
 
 // The news a merchant is sent about a parcel event, for the events that are news.
 function news(e: Event): [title: string, body: string] | undefined {
   const parcel = `Parcel ${e.tracking_id} to ${e.customer_name}`;
   switch (e.status) {
     case statusText('delivered'):
-      return ['Parcel delivered', `Quellix: ${parcel} was delivered. COD ৳${grouped(e.cod)} collected.`];
+      return ['Parcel delivered', `Quellix: ${parcel} was delivered. COD ৳${grouped(e.cod_paisa)} collected.`];
     case statusText('partial'):
       return ['Parcel partly delivered', `Quellix: ${parcel} was partly delivered; the rest comes back to you.`];
     case statusText('failed'):
@@ -32,7 +40,7 @@ function news(e: Event): [title: string, body: string] | undefined {
 export function seedNotifications(db: Database, merchantIds: number[], now: Date = new Date()): void {
   db.prepare('DELETE FROM notifications').run();
   const recent = db.prepare(
-    `SELECT e.status, e.note, e.at, p.tracking_id, p.customer_name, p.cod
+    `SELECT e.status, e.note, e.at, p.tracking_id, p.customer_name, p.cod_paisa
        FROM parcel_events e JOIN parcels p ON p.id = e.parcel_id
       WHERE p.merchant_id = ? AND e.status IN (?, ?, ?, ?, ?) AND e.at <= ?
       ORDER BY e.at DESC, e.id DESC LIMIT ?`,

@@ -76,12 +76,13 @@ describe('seeded parcels', () => {
   it('book the cash and charges of every delivered parcel in the ledger', () => {
     const rows = c.db
       .prepare(
-        `SELECT p.collected, p.delivery_charge - p.discount + p.cod_fee + p.return_charge AS total,
-                (SELECT SUM(paisa) / 100.0 FROM ledger_entries l WHERE l.parcel_id = p.id AND l.claim_id IS NULL) AS net
+        `SELECT p.collected_paisa AS collected,
+                p.delivery_charge_paisa - p.discount_paisa + p.cod_fee_paisa + p.return_charge_paisa AS total,
+                (SELECT SUM(paisa) FROM ledger_entries l WHERE l.parcel_id = p.id AND l.claim_id IS NULL) AS net
            FROM parcels p WHERE p.status_key IN ('delivered', 'partial')`,
       )
       .all() as { collected: number; total: number; net: number }[];
-    for (const r of rows) expect(r.net).toBeCloseTo(r.collected - r.total, 2);
+    for (const r of rows) expect(r.net).toBe(r.collected - r.total);
   });
 });
 

@@ -5,6 +5,7 @@ import { confirmReturn, returnNo } from './db/returns.ts';
 import { discountOf } from './db/tariffs.ts';
 import { approveCancel, handOver, rejectCancel } from './ops.ts';
 import { dhakaDate } from './rules/calendar.ts';
+import { wholeTaka } from './rules/ledger.ts';
 import { normalPhone } from './rules/phone.ts';
 import { prng } from './rules/random.ts';
 import { type StatusKey, statusGroup } from './rules/status.ts';
@@ -26,7 +27,7 @@ export type Deed =
   | { confirm: string };
 export type Happening = Deed & { at: number };
 
-// One seeded parcel: what the merchant booked and its road, each happening at its moment (ms).
+// One seeded parcel: what the merchant booked (money in paisa) and its road, each happening at its moment (ms).
 export type SeedParcel = {
   merchantId: number;
   bookedAt: number;
@@ -235,7 +236,7 @@ function deedsTo(
   if (key === 'out_for_delivery') return [...deeds, out];
   if (key === 'delivered') return [...deeds, out, { to: 'delivered', by: rider.name }];
   if (key === 'partial') {
-    const kept = { note: 'Customer kept part of the order', collected: Math.round(cod * 0.6) };
+    const kept = { note: 'Customer kept part of the order', collected: wholeTaka(cod * 0.6) * 100 };
     return [...deeds, out, { to: 'partial', by: rider.name, ...kept }];
   }
   const reason = pick(rand, FAIL_REASONS);
@@ -260,9 +261,9 @@ function story(ref: Reference, rand: Rand, want: Wanted, now: number, regulars: 
   const weightKg = rand() < 0.6 ? ref.weights[0] : pick(rand, ref.weights.slice(0, 6));
   const express = area.zone !== 'outside' && rand() < 0.18;
   const exchange = rand() < 0.06;
-  const codBooked = area.cod && rand() > 0.1 ? Math.round(300 + rand() * 4200) : 0;
+  const codBooked = area.cod && rand() > 0.1 ? Math.round(300 + rand() * 4200) * 100 : 0;
   const changed = (key === 'delivered' || key === 'partial') && codBooked > 0 && rand() < 0.08;
-  const cod = changed ? Math.max(0, codBooked - 100 * (1 + Math.floor(rand() * 5))) : codBooked;
+  const cod = changed ? Math.max(0, codBooked - 10_000 * (1 + Math.floor(rand() * 5))) : codBooked;
   const phone = regulars.length > 0 && rand() < 0.15 ? pick(rand, regulars) : phoneOf(rand);
   if (regulars.length < 12) regulars.push(phone);
   const local = ref.riders.filter((r) => r.hubId === area.hubId);
@@ -309,19 +310,19 @@ function aftermath(db: Database, rand: Rand, key: StatusKey, s: Story, id: numbe
   if ((key === 'delivered' && rand() < 0.06) || (key === 'lost' && rand() < 0.5)) {
     const r = rand();
     const status = r < 0.4 ? 'Under review' : r < 0.8 ? 'Approved' : 'Rejected';
-    const claimed = Math.max(cod, 500);
+    const claimed = Math.max(cod, 50_000);
     const decision =
       status === 'Approved' ? 'Damage confirmed at the hub' : status === 'Rejected' ? 'The photo shows no damage' : '';
     prepared(
       db,
-      `INSERT INTO claims (parcel_id, merchant_id, kind, claimed, approved, status, note, decision_note, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO claims (parcel_id, merchant_id, kind, claimed_paisa, approved_paisa, status, note, decision_note,
+         created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       id,
       merchantId,
       key === 'lost' ? 'lost' : 'damaged',
       claimed,
-      status === 'Approved' ? Math.round(claimed * 0.8) : 0,
+      status === 'Approved' ? wholeTaka(claimed * 0.8) * 100 : 0,
       status,
       'The box was crushed',
       decision,
@@ -395,8 +396,8 @@ export function generateParcels(db: Database, merchantId: number, count: number,
   const rand = prng(count ^ merchantId);
   const insert = db.prepare(
     `INSERT INTO parcels (merchant_id, tracking_id, invoice, customer_name, phone, phone_norm, address, area_id,
-       weight_kg, category_id, service, cod, cod_booked, status_key, status_group, delivery_charge, discount, cod_fee,
-       created_at, updated_at)
+       weight_kg, category_id, service, cod_paisa, cod_booked_paisa, status_key, status_group, delivery_charge_paisa,
+       discount_paisa, cod_fee_paisa, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'regular', ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
   );
   const keys: StatusKey[] = ['delivered', 'delivered', 'delivered', 'pending', 'in_transit', 'returned', 'cancelled'];
@@ -406,7 +407,7 @@ export function generateParcels(db: Database, merchantId: number, count: number,
       const area = ref.areas[i % ref.areas.length];
       const weight = ref.weights[i % 3];
       const key = keys[i % keys.length];
-      const cod = area.cod === 1 ? 500 + (i % 40) * 50 : 0;
+      const cod = area.cod === 1 ? (500 + (i % 40) * 50) * 100 : 0;
       const c = charges({
         zone: area.zone,
         weightKg: weight,

@@ -78,7 +78,7 @@ export function seedTools(db: Database, merchantIds: number[], now: number = Dat
         bookedAt: created,
         customer: { name: s.name, phone: s.phone, address: `House ${10 + Math.floor(rand() * 80)}, Road 3, ${s.area}` },
         areaId: place.id,
-        cod: place.cod === 1 ? 800 + Math.round(rand() * 20) * 50 : 0,
+        cod: place.cod === 1 ? (800 + Math.round(rand() * 20) * 50) * 100 : 0,
         weightKg: 0.5,
         categoryId,
         exchange: s.exchange,

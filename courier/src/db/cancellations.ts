@@ -1,29 +1,33 @@
 import type { Static } from '@sinclair/typebox';
+import { takaOf } from '../rules/ledger.ts';
 import type { Cancellation } from '../schemas.ts';
 import { type Database, prepared } from './index.ts';
 import { addEvent } from './parcels.ts';
 
 export type CancelTab = 'requested' | 'cancelled';
 
+type CancelRow = Omit<Static<typeof Cancellation>, 'cod'> & { cod_paisa: number };
+
 // Requests in every state, or the parcels that ended cancelled: stopped before pickup, or on the road once
 // the hub approved the request.
 export function cancellationsOf(db: Database, merchantId: number, tab: CancelTab): Static<typeof Cancellation>[] {
   const sql =
     tab === 'requested'
-      ? `SELECT p.tracking_id, cr.status, cr.created_at AS date, p.cod, p.customer_name AS customer,
+      ? `SELECT p.tracking_id, cr.status, cr.created_at AS date, p.cod_paisa, p.customer_name AS customer,
                 p.created_at AS booked, cr.reason
            FROM cancel_requests cr JOIN parcels p ON p.id = cr.parcel_id
           WHERE cr.merchant_id = @merchantId ORDER BY cr.created_at DESC, cr.id DESC LIMIT 200`
       : `SELECT * FROM (
-           SELECT p.tracking_id, 'Cancelled' AS status, p.updated_at AS date, p.cod, p.customer_name AS customer,
+           SELECT p.tracking_id, 'Cancelled' AS status, p.updated_at AS date, p.cod_paisa, p.customer_name AS customer,
                   p.created_at AS booked, COALESCE(p.cancel_reason, '') AS reason
              FROM parcels p WHERE p.merchant_id = @merchantId AND p.status_key = 'cancelled'
            UNION ALL
-           SELECT p.tracking_id, 'Cancelled', cr.decided_at, p.cod, p.customer_name, p.created_at, cr.reason
+           SELECT p.tracking_id, 'Cancelled', cr.decided_at, p.cod_paisa, p.customer_name, p.created_at, cr.reason
              FROM cancel_requests cr JOIN parcels p ON p.id = cr.parcel_id
             WHERE cr.merchant_id = @merchantId AND cr.status = 'Approved')
          ORDER BY date DESC LIMIT 200`;
-  return db.prepare(sql).all({ merchantId }) as Static<typeof Cancellation>[];
+  const rows = db.prepare(sql).all({ merchantId }) as CancelRow[];
+  return rows.map(({ cod_paisa, ...row }) => ({ ...row, cod: takaOf(cod_paisa) }));
 }
 
 export type CancelRequest = {

@@ -1,13 +1,13 @@
 import type { Static } from '@sinclair/typebox';
-import { type Breakdown, breakdown, type Finished, type LedgerLine, paisaOf, parcelLedger } from '../rules/ledger.ts';
+import { type Breakdown, breakdown, type Finished, type LedgerLine, parcelLedger } from '../rules/ledger.ts';
 import { type ListRow, tileRecord } from '../rules/parcel_view.ts';
 import { charges, zoneKey } from '../rules/tariff.ts';
 import type { Tile } from '../schemas.ts';
 import { type Database, prepared } from './index.ts';
 
 // The columns a parcel tile is made from.
-export const TILE_COLUMNS = `p.tracking_id, p.invoice, p.customer_name, p.weight_kg, p.cod, p.status_key, p.created_at,
-  p.delivery_charge, p.discount, p.cod_fee, p.return_charge`;
+export const TILE_COLUMNS = `p.tracking_id, p.invoice, p.customer_name, p.weight_kg, p.cod_paisa, p.status_key,
+  p.created_at, p.delivery_charge_paisa, p.discount_paisa, p.cod_fee_paisa, p.return_charge_paisa`;
 
 const FINISHED: Record<string, Finished | undefined> = {
   delivered: 'delivered',
@@ -19,8 +19,8 @@ type FinishedRow = {
   id: number;
   merchant_id: number;
   status_key: string;
-  cod: number;
-  collected: number | null;
+  cod_paisa: number;
+  collected_paisa: number | null;
   weight_kg: number;
   service: string;
   zone_name: string;
@@ -32,8 +32,8 @@ type FinishedRow = {
 export function bookParcel(db: Database, parcelId: number, now: Date = new Date()): void {
   const p = prepared(
     db,
-    `SELECT p.id, p.merchant_id, p.status_key, p.cod, p.collected, p.weight_kg, p.service, z.name AS zone_name,
-              t.discount_pct
+    `SELECT p.id, p.merchant_id, p.status_key, p.cod_paisa, p.collected_paisa, p.weight_kg, p.service,
+              z.name AS zone_name, t.discount_pct
          FROM parcels p JOIN areas a ON a.id = p.area_id JOIN zones z ON z.id = a.zone_id
          LEFT JOIN merchant_tariffs t ON t.merchant_id = p.merchant_id
         WHERE p.id = ?`,
@@ -45,12 +45,12 @@ export function bookParcel(db: Database, parcelId: number, now: Date = new Date(
   );
   if (booked !== undefined) return;
   // The rider's collection when one was recorded, else the whole amount to collect.
-  const collected = outcome === 'returned' ? 0 : (p.collected ?? p.cod);
+  const collected = outcome === 'returned' ? 0 : (p.collected_paisa ?? p.cod_paisa);
   const c = charges({
     zone: zoneKey(p.zone_name),
     weightKg: p.weight_kg,
     service: p.service === 'express' ? 'express' : 'regular',
-    cod: p.cod,
+    cod: p.cod_paisa,
     discountPct: p.discount_pct ?? 0,
     outcome: outcome === 'returned' ? 'returned' : 'delivered',
     collected,
@@ -60,8 +60,8 @@ export function bookParcel(db: Database, parcelId: number, now: Date = new Date(
     // The parcel's own charge shows what the ledger holds.
     prepared(
       db,
-      `UPDATE parcels SET collected = ?, delivery_charge = ?, discount = ?, cod_fee = ?, return_charge = ?
-        WHERE id = ?`,
+      `UPDATE parcels SET collected_paisa = ?, delivery_charge_paisa = ?, discount_paisa = ?, cod_fee_paisa = ?,
+         return_charge_paisa = ? WHERE id = ?`,
     ).run(outcome === 'returned' ? null : collected, c.delivery, c.discount, c.codFee, c.returnCharge, parcelId);
     const insert = prepared(
       db,
@@ -69,11 +69,11 @@ export function bookParcel(db: Database, parcelId: number, now: Date = new Date(
     );
     const lines = parcelLedger({
       outcome,
-      collected: paisaOf(collected),
-      delivery: paisaOf(c.delivery),
-      discount: paisaOf(c.discount),
-      codFee: paisaOf(c.codFee),
-      returnCharge: paisaOf(c.returnCharge),
+      collected,
+      delivery: c.delivery,
+      discount: c.discount,
+      codFee: c.codFee,
+      returnCharge: c.returnCharge,
     });
     for (const line of lines) insert.run(p.merchant_id, parcelId, line.kind, line.paisa, stamp);
   })();
@@ -82,13 +82,13 @@ export function bookParcel(db: Database, parcelId: number, now: Date = new Date(
 // Credits an approved claim once; a claim that is not approved, or has nothing approved, credits nothing.
 export function creditClaim(db: Database, claimId: number, now: Date = new Date()): void {
   const claim = db
-    .prepare(`SELECT id, parcel_id, merchant_id, approved FROM claims WHERE id = ? AND status = 'Approved'`)
-    .get(claimId) as { id: number; parcel_id: number; merchant_id: number; approved: number } | undefined;
-  if (claim === undefined || claim.approved <= 0) return;
+    .prepare(`SELECT id, parcel_id, merchant_id, approved_paisa FROM claims WHERE id = ? AND status = 'Approved'`)
+    .get(claimId) as { id: number; parcel_id: number; merchant_id: number; approved_paisa: number } | undefined;
+  if (claim === undefined || claim.approved_paisa <= 0) return;
   db.prepare(
     `INSERT INTO ledger_entries (merchant_id, parcel_id, kind, paisa, claim_id, created_at)
      VALUES (?, ?, 'adjust', ?, ?, ?) ON CONFLICT DO NOTHING`,
-  ).run(claim.merchant_id, claim.parcel_id, paisaOf(claim.approved), claim.id, now.toISOString());
+  ).run(claim.merchant_id, claim.parcel_id, claim.approved_paisa, claim.id, now.toISOString());
 }
 
 // The entries no payment has settled and no open request holds: what the merchant can ask for now.

@@ -1,5 +1,6 @@
 import { fail } from '../http.ts';
 import type { CanFlags } from '../rules/can.ts';
+import { takaText } from '../rules/ledger.ts';
 import { flagsOf, type ParcelRow } from '../rules/parcel_view.ts';
 import { normalPhone } from '../rules/phone.ts';
 import { BOOKED_EVENT, canMove, isStatusKey, type StatusKey, statusGroup, statusText } from '../rules/status.ts';
@@ -15,8 +16,8 @@ const DETAIL_SQL = `
          (SELECT pay.invoice FROM ledger_entries le JOIN payments pay ON pay.id = le.payment_id
            WHERE le.parcel_id = p.id LIMIT 1) AS settlement_no,
          rt.stars AS rated, rep.reason AS report_reason, rep.note AS report_note,
-         c.id AS claim_id, c.kind AS claim_kind, c.status AS claim_status, c.claimed AS claimed,
-         c.approved AS approved, c.decision_note AS claim_note,
+         c.id AS claim_id, c.kind AS claim_kind, c.status AS claim_status, c.claimed_paisa,
+         c.approved_paisa, c.decision_note AS claim_note,
          cr.id AS cancel_id, cr.status AS cancel_status, ret.id AS return_id, ret.status AS return_status
     FROM parcels p
     JOIN areas a ON a.id = p.area_id
@@ -61,7 +62,7 @@ export function addNotification(db: Database, merchantId: number, title: string,
   );
 }
 
-// A parcel as booked: it starts pending, with its "Booked" event.
+// A parcel as booked: it starts pending, with its "Booked" event. Money in paisa.
 export type NewParcel = {
   merchantId: number;
   trackingId: string;
@@ -89,9 +90,9 @@ export function insertParcel(db: Database, p: NewParcel): number {
   const { lastInsertRowid } = prepared(
     db,
     `INSERT INTO parcels (merchant_id, tracking_id, invoice, customer_name, phone, phone_norm, phone_alt,
-         phone_alt_norm, address, area_id, weight_kg, category_id, service, cod, cod_booked, collected, note,
-         is_exchange, exchange_of, status_key, status_group, delivery_charge, discount, cod_fee, return_charge,
-         created_at, updated_at)
+         phone_alt_norm, address, area_id, weight_kg, category_id, service, cod_paisa, cod_booked_paisa,
+         collected_paisa, note, is_exchange, exchange_of, status_key, status_group, delivery_charge_paisa,
+         discount_paisa, cod_fee_paisa, return_charge_paisa, created_at, updated_at)
        VALUES (@merchantId, @trackingId, @invoice, @customerName, @phone, @phoneNorm, @phoneAlt, @phoneAltNorm,
          @address, @areaId, @weightKg, @categoryId, @service, @cod, @codBooked, @collected, @note, @exchange,
          @exchangeOf, 'pending', @group, @delivery, @discount, @codFee, @returnCharge, @at, @at)`,
@@ -136,7 +137,7 @@ export type Move = {
   riderId?: number;
   hubId?: number;
   rescheduleDate?: string;
-  // What the rider took from the customer at delivery; without it the whole cash to collect counts.
+  // What the rider took from the customer at delivery, in paisa; without it the whole cash to collect counts.
   collected?: number;
 };
 
@@ -145,8 +146,8 @@ class OffRoad extends Error {}
 // The one way a parcel changes state: only along the road, always with its event. A cancelled parcel costs
 // nothing; a failed attempt keeps its reason and the day of the next try.
 export function moveParcel(db: Database, parcelId: number, to: StatusKey, move: Move): void {
-  const row = prepared(db, 'SELECT status_key, cod FROM parcels WHERE id = ?').get(parcelId) as
-    | { status_key: string; cod: number }
+  const row = prepared(db, 'SELECT status_key, cod_paisa FROM parcels WHERE id = ?').get(parcelId) as
+    | { status_key: string; cod_paisa: number }
     | undefined;
   if (row === undefined) throw new OffRoad(`There is no parcel ${parcelId}.`);
   const from = row.status_key;
@@ -159,8 +160,8 @@ export function moveParcel(db: Database, parcelId: number, to: StatusKey, move: 
   if (collected !== undefined) {
     if (to !== 'delivered' && to !== 'partial')
       throw new OffRoad(`Cash is collected at delivery, not when ${statusText(to)}.`);
-    if (!Number.isFinite(collected) || collected < 0 || collected > row.cod) {
-      throw new OffRoad(`The rider can collect from 0 to ${row.cod}, not ${collected}.`);
+    if (!Number.isSafeInteger(collected) || collected < 0 || collected > row.cod_paisa) {
+      throw new OffRoad(`The rider can collect from 0 to ${takaText(row.cod_paisa)}, not ${takaText(collected)}.`);
     }
   }
   transactional(db, writeMove)(db, parcelId, to, { ...move, at: move.at ?? new Date().toISOString() });
@@ -178,12 +179,12 @@ function writeMove(db: Database, parcelId: number, to: StatusKey, move: Move & {
          failed_reason = CASE WHEN @to = 'failed' THEN @note ELSE failed_reason END,
          reschedule_date = CASE WHEN @to = 'failed' THEN @rescheduleDate ELSE reschedule_date END,
          cancel_reason = CASE WHEN @to = 'cancelled' THEN @note ELSE cancel_reason END,
-         delivery_charge = CASE WHEN @to = 'cancelled' THEN 0 ELSE delivery_charge END,
-         discount = CASE WHEN @to = 'cancelled' THEN 0 ELSE discount END,
-         cod_fee = CASE WHEN @to = 'cancelled' THEN 0 ELSE cod_fee END,
-         return_charge = CASE WHEN @to = 'cancelled' THEN 0 ELSE return_charge END,
+         delivery_charge_paisa = CASE WHEN @to = 'cancelled' THEN 0 ELSE delivery_charge_paisa END,
+         discount_paisa = CASE WHEN @to = 'cancelled' THEN 0 ELSE discount_paisa END,
+         cod_fee_paisa = CASE WHEN @to = 'cancelled' THEN 0 ELSE cod_fee_paisa END,
+         return_charge_paisa = CASE WHEN @to = 'cancelled' THEN 0 ELSE return_charge_paisa END,
          delivered_at = CASE WHEN @to IN ('delivered', 'partial') THEN @at ELSE delivered_at END,
-         collected = COALESCE(@collected, collected),
+         collected_paisa = COALESCE(@collected, collected_paisa),
          updated_at = @at
        WHERE id = @id`,
   ).run({

@@ -99,7 +99,7 @@ export function summary(db: Database, merchantId: number, from: string, to: stri
                 WHEN p.status_key IN ('cancelled', 'lost') THEN 'none'
                 ELSE 'pending' END AS grp,
               COUNT(*) AS n,
-              COALESCE(SUM(CAST(ROUND(p.cod * 100) AS INTEGER)), 0) AS cod_paisa,
+              COALESCE(SUM(p.cod_paisa), 0) AS cod_paisa,
               COALESCE(SUM((SELECT SUM(le.paisa) FROM ledger_entries le
                               WHERE le.parcel_id = p.id AND le.kind = 'collect')), 0) AS collected_paisa
          FROM parcels p

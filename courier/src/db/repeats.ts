@@ -11,7 +11,7 @@ export type BookingTwin = {
   weightKg: number;
   categoryId: number;
   service: 'regular' | 'express';
-  cod: number;
+  cod: number; // paisa
   note: string;
   exchange: boolean;
   exchangeOf: string | null;
@@ -31,7 +31,7 @@ export function recentTwin(db: Database, twin: BookingTwin, since: string): stri
         WHERE merchant_id = @merchantId AND created_at >= @since AND status_key = 'pending'
           AND invoice IS @invoice AND customer_name = @customerName AND phone = @phone AND address = @address
           AND area_id = @areaId AND weight_kg = @weightKg AND category_id = @categoryId AND service = @service
-          AND cod_booked = @cod AND note = @note AND is_exchange = @exchange AND exchange_of IS @exchangeOf
+          AND cod_booked_paisa = @cod AND note = @note AND is_exchange = @exchange AND exchange_of IS @exchangeOf
         ORDER BY id DESC LIMIT 1`,
     )
     .get({ ...twin, exchange: twin.exchange ? 1 : 0, since }) as { tracking_id: string } | undefined;

@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import { fail } from '../http.ts';
+import { takaOf } from '../rules/ledger.ts';
 import { number } from '../rules/parcel_view.ts';
 import type { StatusKey } from '../rules/status.ts';
 import type { Return } from '../schemas.ts';
@@ -19,13 +20,13 @@ type ReturnRow = {
   customer_name: string;
   reason: string;
   exchange: number;
-  return_charge: number;
+  return_charge_paisa: number;
   rider_name: string | null;
   rider_phone: string | null;
 };
 
 const RETURN_SQL = `SELECT r.id, r.parcel_id, p.tracking_id, r.status, r.handed_over, r.created_at, r.confirmed_at,
-    p.customer_name, r.reason, r.exchange, p.return_charge, rd.name AS rider_name, rd.phone AS rider_phone
+    p.customer_name, r.reason, r.exchange, p.return_charge_paisa, rd.name AS rider_name, rd.phone AS rider_phone
   FROM returns r JOIN parcels p ON p.id = r.parcel_id LEFT JOIN riders rd ON rd.id = r.rider_id`;
 
 export const returnNo = (id: number): string => number('RT', id);
@@ -46,7 +47,7 @@ function view(r: ReturnRow): Static<typeof Return> {
     customer: r.customer_name,
     reason: r.reason,
     exchange: r.exchange === 1,
-    charge: r.return_charge,
+    charge: takaOf(r.return_charge_paisa),
   };
   if (r.rider_name !== null) item.rider = { name: r.rider_name, phone: r.rider_phone ?? '' };
   return item;

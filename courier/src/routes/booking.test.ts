@@ -13,6 +13,9 @@ afterAll(() => c.close());
 
 type Answer = Record<string, unknown> & { data?: Record<string, unknown> };
 
+const TOO_PRECISE =
+  'The cash collection amount field has more than two decimals. Enter the amount in taka with at most two decimals.';
+
 const get = async (url: string) => reply<Answer>(await c.get(url, token));
 const book = async (fields: Record<string, string>) =>
   reply<Answer>(await c.post('orderstor', { ...BOOKING, ...fields }, { token }));
@@ -118,6 +121,13 @@ describe('booking a parcel', () => {
     ['an area of another district', { area: 'Agrabad' }, 'The area field names no area of Dhaka that we deliver to.'],
     ['an amount with a letter', { collection: '12a' }, 'The cash collection amount field must be a number.'],
     ['a negative amount', { collection: '-5' }, 'The cash collection amount field must be a number.'],
+    ['an amount with three decimals', { collection: '1.005' }, TOO_PRECISE],
+    ['another with three decimals', { collection: '2.675' }, TOO_PRECISE],
+    [
+      'a paisa over the most cash',
+      { collection: '500000.01' },
+      'The cash collection amount field must be at most 500000.',
+    ],
     [
       'cash where none is collected',
       { area: 'Dohar' },
@@ -129,6 +139,23 @@ describe('booking a parcel', () => {
     ['a long invoice', { order_id: 'x'.repeat(65) }, 'The invoice / order ID field must be at most 64 characters.'],
   ])('refuses %s with 422', async (_, fields, message) => {
     expect(await book(fields)).toEqual({ status: 422, body: { message } });
+  });
+
+  it.each([
+    ['0', 0],
+    ['500', 50_000],
+    ['500.5', 50_050],
+    ['1.01', 101],
+    ['2.67', 267],
+    ['2.68', 268],
+    ['1500.57', 150_057],
+    ['500000', 50_000_000],
+  ])('keeps a cash amount of %s to the paisa', async (collection, paisa) => {
+    const { body } = await book({ collection, customer_name: `Exact ${collection}` });
+    const stored = c.db.prepare('SELECT cod_paisa FROM parcels WHERE tracking_id = ?').get(body.data?.tracking_id);
+    expect(stored).toEqual({ cod_paisa: paisa });
+    const detail = (await get(`app/parcel?tracking_id=${body.data?.tracking_id}`)).body.data;
+    expect(detail?.cod).toBe(Number(collection));
   });
 
   it('answers a resent identical booking with the first parcel, within ten minutes and while it is pending', async () => {

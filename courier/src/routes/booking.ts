@@ -4,9 +4,10 @@ import type { Database } from '../db/index.ts';
 import { insertParcel } from '../db/parcels.ts';
 import { REPEAT_WINDOW_MS, recentTwin } from '../db/repeats.ts';
 import { discountOf } from '../db/tariffs.ts';
-import { AMOUNT, Choice, Fields, fail, refuseField, type Static, T, Text, Whole } from '../http.ts';
+import { AMOUNT, Choice, Fields, fail, paisaField, refuseField, type Static, T, Text, Whole } from '../http.ts';
+import { takaOf } from '../rules/ledger.ts';
 import { isMobile, NOT_MOBILE } from '../rules/phone.ts';
-import { charges, MAX_COD, zoneKey } from '../rules/tariff.ts';
+import { charges, MAX_COD_PAISA, zoneKey } from '../rules/tariff.ts';
 import { newTrackingId } from '../rules/tracking_id.ts';
 import { Answer, AreaRecord, Booked, BookingChoices, replies } from '../schemas.ts';
 
@@ -37,15 +38,15 @@ function areasOf(db: Database, id: number): Static<typeof Areas> {
 
 type Place = { area_id: number; area: string; cod: number; zone_name: string };
 
+const CASH = 'cash collection amount';
+
 const BookingFields = Fields({
   customer_phone: Text({ label: 'contact number', max: 20 }),
   customer_name: Text({ label: 'name', max: 100 }),
   customer_address: Text({ label: 'address', min: 5, max: 300 }),
   shop: Text({ label: 'district', max: 100 }),
   area: Text({ label: 'area', max: 100 }),
-  collection: T.Optional(
-    Text({ label: 'cash collection amount', max: 12, pattern: AMOUNT, problem: 'must be a number' }),
-  ),
+  collection: T.Optional(Text({ label: CASH, max: 12, pattern: AMOUNT, problem: 'must be a number' })),
   weight: T.Optional(Text({ max: 20 })),
   category: T.Optional(Text({ max: 50 })),
   order_id: T.Optional(Text({ label: 'invoice / order ID', max: 64 })),
@@ -67,11 +68,9 @@ function book(db: Database, merchantId: number, fields: Static<typeof BookingFie
     )
     .get(district, fields.area) as Place | undefined;
   if (place === undefined) fail(422, `The area field names no area of ${district} that we deliver to.`);
-  const cod = Math.round(Number(fields.collection ?? '0') * 100) / 100;
-  if (cod > MAX_COD) fail(422, `The cash collection amount field must be at most ${MAX_COD}.`);
-  if (cod > 0 && place.cod !== 1) {
-    fail(422, `The cash collection amount field must be 0: ${place.area} has no cash on delivery.`);
-  }
+  const cod = paisaField(CASH, fields.collection ?? '0');
+  if (cod > MAX_COD_PAISA) refuseField(CASH, `must be at most ${takaOf(MAX_COD_PAISA)}`);
+  if (cod > 0 && place.cod !== 1) refuseField(CASH, `must be 0: ${place.area} has no cash on delivery`);
   const weight = db.prepare('SELECT kg FROM weights WHERE title = ? COLLATE NOCASE').get(fields.weight ?? '0.5 KG') as
     | { kg: number }
     | undefined;
@@ -129,7 +128,7 @@ function book(db: Database, merchantId: number, fields: Static<typeof BookingFie
       }
     }
   })();
-  const data = { tracking_id: booked.trackingId, charge: c.total };
+  const data = { tracking_id: booked.trackingId, charge: takaOf(c.total) };
   if (booked.duplicate) return { success: true, duplicate: true, message: 'Already booked', data };
   return { success: true, message: 'Parcel booked', data };
 }

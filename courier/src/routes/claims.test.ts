@@ -34,7 +34,7 @@ const taken = new Set<string>();
 function delivered(): string {
   const rows = c.db
     .prepare(
-      `SELECT tracking_id FROM parcels p WHERE merchant_id = ? AND status_key = 'delivered' AND cod >= 600
+      `SELECT tracking_id FROM parcels p WHERE merchant_id = ? AND status_key = 'delivered' AND cod_paisa >= 60000
          AND NOT EXISTS (SELECT 1 FROM claims k WHERE k.parcel_id = p.id) ORDER BY id`,
     )
     .all(c.merchantIds[0]) as { tracking_id: string }[];
@@ -142,6 +142,10 @@ describe('claims', () => {
     [{ kind: 'stolen' }, 'The kind field must be one of: damaged, lost.'],
     [{ amount: 'a lot' }, 'The amount field must be a number.'],
     [{ amount: '0' }, 'The amount field must be more than 0 and at most 1000000.'],
+    [
+      { amount: '599.999' },
+      'The amount field has more than two decimals. Enter the amount in taka with at most two decimals.',
+    ],
     [{ note: '  ' }, 'The note field is required.'],
   ])('refuses %o with 422', async (change, message) => {
     expect(await claim({ ...fields(delivered()), ...change })).toEqual({ status: 422, body: { message } });
@@ -149,8 +153,10 @@ describe('claims', () => {
 
   it("refuses more than the parcel's value, naming it", async () => {
     const id = delivered();
-    const { cod } = c.db.prepare('SELECT cod FROM parcels WHERE tracking_id = ?').get(id) as { cod: number };
-    expect(await claim({ ...fields(id), amount: String(cod + 1) })).toEqual({
+    const { cod } = c.db.prepare('SELECT cod_paisa / 100 AS cod FROM parcels WHERE tracking_id = ?').get(id) as {
+      cod: number;
+    };
+    expect(await claim({ ...fields(id), amount: `${cod}.01` })).toEqual({
       status: 422,
       body: { message: `The amount field must be at most ৳${cod}, the parcel's declared value.` },
     });

@@ -6,14 +6,15 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { Api } from '../app.ts';
 import { addEvent, parcelOf, requireFlag } from '../db/parcels.ts';
-import { AMOUNT, Choice, checkFields, Fields, fail, HttpFail, type Static, T, Text } from '../http.ts';
+import { AMOUNT, Choice, checkFields, Fields, fail, HttpFail, paisaField, type Static, T, Text } from '../http.ts';
 import { claimLimit, claimProblem } from '../rules/can.ts';
 import { imageKind } from '../rules/image.ts';
+import { takaOf } from '../rules/ledger.ts';
 import { number, type ParcelRow } from '../rules/parcel_view.ts';
 import { Answer, replies } from '../schemas.ts';
 
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
-const MAX_CLAIM = 1_000_000;
+const MAX_CLAIM_PAISA = 100_000_000;
 
 const ClaimSent = Answer({ message: T.String(), data: T.Object({ no: T.String() }) });
 
@@ -34,6 +35,7 @@ function ownFault(e: unknown): boolean {
   return e instanceof HttpFail || (e instanceof Error && ('syscall' in e || e.name === 'SqliteError'));
 }
 
+// claimed in paisa
 type Checked = { row: ParcelRow; kind: Static<typeof ClaimFields>['kind']; note: string; claimed: number };
 type Photo = { photoPath: string; stored: string };
 
@@ -115,10 +117,10 @@ export default async function claims(app: Api): Promise<void> {
       const row = parcelOf(db, merchantId, checkFields(request, TrackingFields, fields).tracking_id);
       requireFlag(row, 'claim', 'A claim can be made once, after the parcel was delivered or lost.');
       const { kind, amount, note } = checkFields(request, ClaimFields, fields);
-      const claimed = Math.round(Number(amount) * 100) / 100;
-      if (claimed <= 0 || claimed > MAX_CLAIM)
-        fail(422, `The amount field must be more than 0 and at most ${MAX_CLAIM}.`);
-      const overLimit = claimProblem(claimed, claimLimit({ cod: row.cod, codBooked: row.cod_booked }));
+      const claimed = paisaField('amount', amount);
+      if (claimed <= 0 || claimed > MAX_CLAIM_PAISA)
+        fail(422, `The amount field must be more than 0 and at most ${takaOf(MAX_CLAIM_PAISA)}.`);
+      const overLimit = claimProblem(claimed, claimLimit({ cod: row.cod_paisa, codBooked: row.cod_booked_paisa }));
       if (overLimit !== undefined) fail(422, overLimit);
       return { row, kind, note, claimed };
     };
@@ -130,7 +132,7 @@ export default async function claims(app: Api): Promise<void> {
       const id = db.transaction(() => {
         const { lastInsertRowid } = db
           .prepare(
-            `INSERT INTO claims (parcel_id, merchant_id, kind, claimed, note, photo_path, created_at)
+            `INSERT INTO claims (parcel_id, merchant_id, kind, claimed_paisa, note, photo_path, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(row.id, merchantId, kind, claimed, note, photoPath, now);

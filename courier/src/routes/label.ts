@@ -9,6 +9,7 @@ import { parcelOf, requireFlag } from '../db/parcels.ts';
 import { Fields, fail, publicBase, T, Text, withoutBidi } from '../http.ts';
 import { dhakaDate } from '../rules/calendar.ts';
 import { checkLabel, LABEL_LINK_SECONDS, signLabel } from '../rules/label_link.ts';
+import { wholeTaka } from '../rules/ledger.ts';
 import type { ParcelRow } from '../rules/parcel_view.ts';
 import { isMilestone, isStatusKey, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
@@ -26,7 +27,7 @@ type LabelRow = Pick<
   | 'district'
   | 'weight_kg'
   | 'service'
-  | 'cod'
+  | 'cod_paisa'
   | 'note'
   | 'is_exchange'
   | 'created_at'
@@ -37,8 +38,6 @@ type LabelRow = Pick<
 export function escapeHtml(text: string): string {
   return withoutBidi(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
-
-const taka = (amount: number): string => `৳${Math.round(amount)}`;
 
 // The Bengali font the app ships, served beside the label so "৳" prints on computers without one.
 const FONT_WEIGHTS = ['400', '700'] as const;
@@ -122,7 +121,7 @@ function labelPage(row: LabelRow): string {
 <div>${phones}</div>
 <div>${escapeHtml(row.address)}</div>
 <div>${escapeHtml(row.area)}, ${escapeHtml(row.district)}</div></div>
-<div class="box row"><div><div class="small">COD</div><div class="big">${escapeHtml(taka(row.cod))}</div></div>
+<div class="box row"><div><div class="small">COD</div><div class="big">৳${wholeTaka(row.cod_paisa)}</div></div>
 <div><div class="small">Weight</div><div>${escapeHtml(`${row.weight_kg} KG`)}</div></div>
 <div><div class="small">Booked</div><div>${escapeHtml(dhakaDate(new Date(row.created_at)))}</div></div></div>
 ${row.invoice ? `<div class="box"><span class="small">Invoice</span> ${escapeHtml(row.invoice)}</div>` : ''}
@@ -136,7 +135,7 @@ const NO_LABEL = 'This parcel was cancelled before pickup: it has no label to pr
 
 const LABEL_SQL = `
   SELECT p.tracking_id, p.merchant_id, p.invoice, p.customer_name, p.phone, p.phone_alt, p.address,
-         a.name AS area, d.name AS district, p.weight_kg, p.service, p.cod, p.note, p.is_exchange, p.created_at,
+         a.name AS area, d.name AS district, p.weight_kg, p.service, p.cod_paisa, p.note, p.is_exchange, p.created_at,
          p.status_key,
          m.business_name, m.code AS merchant_code, m.phone AS merchant_phone
     FROM parcels p

@@ -60,7 +60,7 @@ describe('kept counts', () => {
   const recount = () =>
     c.db
       .prepare(
-        `SELECT status_key, cod <> cod_booked AS changed, COUNT(*) AS n FROM parcels WHERE merchant_id = ?
+        `SELECT status_key, cod_paisa <> cod_booked_paisa AS changed, COUNT(*) AS n FROM parcels WHERE merchant_id = ?
           GROUP BY 1, 2 ORDER BY 1, 2`,
       )
       .all(merchantId);
@@ -85,11 +85,11 @@ describe('kept counts', () => {
     );
     const id = booked.json().data.tracking_id as string;
     moveAlong(c.db, id, 'picked_up', 'at_hub');
-    c.db.prepare('UPDATE parcels SET cod = 300 WHERE tracking_id = ?').run(id);
+    c.db.prepare('UPDATE parcels SET cod_paisa = 30000 WHERE tracking_id = ?').run(id);
     expect(kept()).toEqual(recount());
     const counts = (await c.get('app/parcel-counts', token)).json().data;
     const changed = c.db
-      .prepare('SELECT COUNT(*) AS n FROM parcels WHERE merchant_id = ? AND cod <> cod_booked')
+      .prepare('SELECT COUNT(*) AS n FROM parcels WHERE merchant_id = ? AND cod_paisa <> cod_booked_paisa')
       .get(merchantId) as { n: number };
     expect(counts.amount_changed).toBe(changed.n);
     expect(counts.all).toBe(

@@ -25,8 +25,8 @@ const REPORT_REASONS = [
   'Other',
 ] as const;
 
-const LIST_COLUMNS = `tracking_id, invoice, customer_name, weight_kg, cod, status_key, created_at,
-  delivery_charge, discount, cod_fee, return_charge`;
+const LIST_COLUMNS = `tracking_id, invoice, customer_name, weight_kg, cod_paisa, status_key, created_at,
+  delivery_charge_paisa, discount_paisa, cod_fee_paisa, return_charge_paisa`;
 
 const Tracking = Text({ label: 'tracking ID', max: 40 });
 const ParcelQuery = Fields({ tracking_id: Tracking });

@@ -31,7 +31,7 @@ async function finished(cod: number, road: StatusKey[], collected?: number): Pro
   const trackingId = String(res.json().data.tracking_id);
   if (collected !== undefined) {
     // What the rider reports having collected, before the last step.
-    c.db.prepare('UPDATE parcels SET collected = ? WHERE tracking_id = ?').run(collected, trackingId);
+    c.db.prepare('UPDATE parcels SET collected_paisa = ? WHERE tracking_id = ?').run(collected * 100, trackingId);
   }
   moveAlong(c.db, trackingId, 'picked_up', 'at_hub', 'in_transit', 'out_for_delivery', ...road);
   return trackingId;
@@ -80,10 +80,10 @@ beforeAll(async () => {
     .id;
   const claimId = c.db
     .prepare(
-      `INSERT INTO claims (parcel_id, merchant_id, kind, claimed, approved, status, note, created_at)
-       VALUES (?, ?, 'damaged', 500, ?, 'Approved', 'Crushed', ?)`,
+      `INSERT INTO claims (parcel_id, merchant_id, kind, claimed_paisa, approved_paisa, status, note, created_at)
+       VALUES (?, ?, 'damaged', 50000, ?, 'Approved', 'Crushed', ?)`,
     )
-    .run(parcelId, demo, CLAIM, new Date().toISOString()).lastInsertRowid;
+    .run(parcelId, demo, CLAIM * 100, new Date().toISOString()).lastInsertRowid;
   creditClaim(c.db, Number(claimId));
 });
 afterAll(() => c.close());

@@ -10,6 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => c.close());
 
+const TOO_PRECISE = 'The COD field has more than two decimals. Enter the amount in taka with at most two decimals.';
+
 const areaId = (name: string): number =>
   (c.db.prepare('SELECT id FROM areas WHERE name = ?').get(name) as { id: number }).id;
 
@@ -54,6 +56,11 @@ describe('quote', () => {
     expect(body).toMatchObject({ total: 149, you_get: 351 });
   });
 
+  it('quotes a COD with paisa as typed', async () => {
+    const { body } = await quote({ dest_area_id: String(areaId('Gulshan')), cod: '1500.57' });
+    expect(body).toMatchObject({ total: 69, you_get: 1431.57 });
+  });
+
   it('quotes no COD where riders collect no cash, and says so', async () => {
     const { body } = await quote({ dest_area_id: String(areaId('Dohar')), cod: '900' });
     expect(body.lines).toContainEqual({ label: 'No cash on delivery in Dohar', amount: 0 });
@@ -66,6 +73,8 @@ describe('quote', () => {
     [{ weight_kg: 'heavy' }, 422, 'The weight field must be a number of 0 or more.'],
     [{ weight_kg: '51' }, 422, 'The weight field must be at most 50.'],
     [{ cod: '' }, 422, 'The COD field is required.'],
+    [{ cod: '1.005' }, 422, TOO_PRECISE],
+    [{ cod: '2.675' }, 422, TOO_PRECISE],
     [{ cod: '1e3' }, 422, 'The COD field must be a number of 0 or more.'],
     [{ cod: '-5' }, 422, 'The COD field must be a number of 0 or more.'],
     [{ cod: '500001' }, 422, 'The COD field must be at most 500000.'],

@@ -1,9 +1,10 @@
 import type { Api } from '../app.ts';
 import { areaById } from '../db/areas.ts';
 import { discountOf } from '../db/tariffs.ts';
-import { AMOUNT, Choice, Fields, fail, refuseField, Text, Whole } from '../http.ts';
-import { quote } from '../rules/quote.ts';
-import { MAX_COD, MAX_WEIGHT_KG, serviceOffered, zoneKey } from '../rules/tariff.ts';
+import { AMOUNT, Choice, Fields, fail, paisaField, refuseField, Text, Whole } from '../http.ts';
+import { takaOf } from '../rules/ledger.ts';
+import { type Quote, quote } from '../rules/quote.ts';
+import { MAX_COD_PAISA, MAX_WEIGHT_KG, serviceOffered, zoneKey } from '../rules/tariff.ts';
 import { QuoteAnswer, replies } from '../schemas.ts';
 
 const NUMBER = { pattern: AMOUNT, problem: 'must be a number of 0 or more', max: 12 };
@@ -15,6 +16,15 @@ const QuoteQuery = Fields({
   cod: Text({ label: 'COD', ...NUMBER }),
 });
 
+function inTaka(q: Quote): Quote {
+  return {
+    lines: q.lines.map((l) => ({ label: l.label, amount: takaOf(l.amount) })),
+    total: takaOf(q.total),
+    you_get: takaOf(q.you_get),
+    cod: takaOf(q.cod),
+  };
+}
+
 export default async function quotes(app: Api): Promise<void> {
   const { db } = app.courier;
   app.get('/app/quote', { schema: { querystring: QuoteQuery, response: replies(QuoteAnswer) } }, async (request) => {
@@ -25,19 +35,17 @@ export default async function quotes(app: Api): Promise<void> {
     if (!serviceOffered(zone, q.service)) fail(422, `Same-day delivery is not offered in ${area.area}.`);
     const weightKg = Number(q.weight_kg);
     if (weightKg > MAX_WEIGHT_KG) refuseField('weight', `must be at most ${MAX_WEIGHT_KG}`);
-    const cod = Number(q.cod);
-    if (cod > MAX_COD) refuseField('COD', `must be at most ${MAX_COD}`);
-    return {
-      success: true,
-      ...quote({
-        zone,
-        area: area.area,
-        codOffered: area.cod === 1,
-        weightKg,
-        service: q.service,
-        cod,
-        discountPct: discountOf(db, request.merchant.merchantId),
-      }),
-    };
+    const cod = paisaField('COD', q.cod);
+    if (cod > MAX_COD_PAISA) refuseField('COD', `must be at most ${takaOf(MAX_COD_PAISA)}`);
+    const priced = quote({
+      zone,
+      area: area.area,
+      codOffered: area.cod === 1,
+      weightKg,
+      service: q.service,
+      cod,
+      discountPct: discountOf(db, request.merchant.merchantId),
+    });
+    return { success: true, ...inTaka(priced) };
   });
 }

@@ -71,26 +71,27 @@ describe('can flags', () => {
 });
 
 describe('claim limit', () => {
+  // Amounts in paisa.
   it.each<[string, { cod: number; codBooked: number }, number, string | undefined]>([
-    ['up to the cash to collect', { cod: 4305, codBooked: 4305 }, 4305, undefined],
+    ['up to the cash to collect', { cod: 430_500, codBooked: 430_500 }, 430_500, undefined],
     [
       'above it',
-      { cod: 4305, codBooked: 4305 },
-      99_999,
+      { cod: 430_500, codBooked: 430_500 },
+      9_999_900,
       "The amount field must be at most ৳4305, the parcel's declared value.",
     ],
-    ['up to the booked value when the cash was lowered', { cod: 0, codBooked: 1200 }, 1200, undefined],
-    ['up to the cash when it was raised', { cod: 1500, codBooked: 1200 }, 1500, undefined],
+    ['up to the booked value when the cash was lowered', { cod: 0, codBooked: 120_000 }, 120_000, undefined],
+    ['up to the cash when it was raised', { cod: 150_000, codBooked: 120_000 }, 150_000, undefined],
     [
       'on a parcel with no value',
       { cod: 0, codBooked: 0 },
-      1,
+      100,
       "The amount field must be at most ৳0, the parcel's declared value.",
     ],
     [
       'in paisa',
-      { cod: 12.5, codBooked: 12.5 },
-      12.51,
+      { cod: 1250, codBooked: 1250 },
+      1251,
       "The amount field must be at most ৳12.50, the parcel's declared value.",
     ],
   ])('takes a claim %s', (_, parcel, claimed, problem) => {

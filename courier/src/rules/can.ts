@@ -1,3 +1,4 @@
+import { takaText } from './ledger.ts';
 import type { StatusKey } from './status.ts';
 
 export type ParcelFacts = {
@@ -50,13 +51,12 @@ export function canFlags(p: ParcelFacts, now: Date): CanFlags {
 }
 
 // A claim makes good what the parcel was worth: the value written at booking, or the cash to collect when that
-// was raised since. Nothing more can have been lost.
+// was raised since. Nothing more can have been lost. Amounts in paisa.
 export function claimLimit(p: { cod: number; codBooked: number }): number {
   return Math.max(p.cod, p.codBooked);
 }
 
 export function claimProblem(claimed: number, limit: number): string | undefined {
   if (claimed <= limit) return undefined;
-  const taka = Number.isInteger(limit) ? String(limit) : limit.toFixed(2);
-  return `The amount field must be at most ৳${taka}, the parcel's declared value.`;
+  return `The amount field must be at most ৳${takaText(limit)}, the parcel's declared value.`;
 }

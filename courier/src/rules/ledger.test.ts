@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { breakdown, invoiceLines, type LedgerLine, paisaOf, parcelLedger, wholeTaka } from './ledger.ts';
+import {
+  breakdown,
+  invoiceLines,
+  type LedgerLine,
+  paisaOfText,
+  parcelLedger,
+  takaOf,
+  takaText,
+  wholeTaka,
+} from './ledger.ts';
 
 describe('parcel ledger', () => {
   it.each([
@@ -62,11 +71,45 @@ describe('invoice lines', () => {
 
 describe('money units', () => {
   it.each([
-    [0.1 + 0.2, 30],
-    [1250.5, 125_050],
-    [19.99, 1999],
-  ])('%s taka is %s paisa', (taka, paisa) => {
-    expect(paisaOf(taka)).toBe(paisa);
+    ['0', 0],
+    ['500', 50_000],
+    ['500.5', 50_050],
+    ['19.99', 1999],
+    ['0.05', 5],
+    ['007', 700],
+    ['1.01', 101],
+    ['2.67', 267],
+    ['2.68', 268],
+    ['4503599627370.49', 450_359_962_737_049],
+    ['1.005', undefined],
+    ['2.675', undefined],
+    ['1.000', undefined],
+    ['1.', undefined],
+    ['.5', undefined],
+    ['-5', undefined],
+    ['1e3', undefined],
+    ['', undefined],
+  ])('"%s" taka is %s paisa', (text, paisa) => {
+    expect(paisaOfText(text)).toBe(paisa);
+  });
+
+  it.each([
+    [150_050, 1500.5],
+    [150_057, 1500.57],
+    [30, 0.3],
+    [-5400, -54],
+  ])('%s paisa answers as %s taka', (paisa, taka) => {
+    expect(takaOf(paisa)).toBe(taka);
+    expect(JSON.stringify(takaOf(paisa))).toBe(String(taka));
+  });
+
+  it.each([
+    [0, '0'],
+    [430_500, '4305'],
+    [1250, '12.50'],
+    [5, '0.05'],
+  ])('%s paisa reads as ৳%s in a message', (paisa, text) => {
+    expect(takaText(paisa)).toBe(text);
   });
 
   it.each([

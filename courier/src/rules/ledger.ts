@@ -15,13 +15,27 @@ export type Settled = {
   returnCharge: number;
 };
 
-// Amounts arrive as taka with at most two decimals (the tariff's and the forms' rounding).
-export function paisaOf(taka: number): number {
-  return Math.round(taka * 100);
+// What a form or a command refuses for an amount that is not whole paisa.
+export const TOO_PRECISE = 'Enter the amount in taka with at most two decimals';
+
+// Taka as typed ("500", "500.5", "0.05") in paisa, read digit by digit: a float would turn "2.675" into 2.68 and
+// "1.005" into 1.00. Undefined for anything else, more than two decimals among it.
+export function paisaOfText(text: string): number | undefined {
+  const match = /^([0-9]+)(?:\.([0-9]{1,2}))?$/.exec(text);
+  if (match === null) return undefined;
+  return Number(match[1] + (match[2] ?? '').padEnd(2, '0'));
 }
 
+// Paisa back in taka for an answer: 150050 is 1500.5, the nearest float to 1500.50 and written so in JSON.
 export function takaOf(paisa: number): number {
   return paisa / 100;
+}
+
+// An amount of 0 or more for a message: whole taka bare, else with both decimals (12.50).
+export function takaText(paisa: number): string {
+  const whole = Math.floor(paisa / 100);
+  const rest = paisa % 100;
+  return rest === 0 ? String(whole) : `${whole}.${String(rest).padStart(2, '0')}`;
 }
 
 // Whole taka, half away from zero: what the app shows, so figures that must be whole agree with it.

@@ -1,9 +1,11 @@
 import type { Static } from '@sinclair/typebox';
 import type { HistoryItem, ParcelDetail, Tile } from '../schemas.ts';
 import { type CanFlags, canFlags } from './can.ts';
+import { takaOf } from './ledger.ts';
 import { atHub, isStatusKey, type StatusKey, statusDetail, statusText, statusTone } from './status.ts';
 
-// The columns one parcel answer is built from; what the list and search read is a subset.
+// The columns one parcel answer is built from; what the list and search read is a subset. Money is in paisa
+// here and in taka in the answers.
 export type ParcelRow = {
   id: number;
   tracking_id: string;
@@ -16,8 +18,8 @@ export type ParcelRow = {
   district: string;
   weight_kg: number;
   service: string;
-  cod: number;
-  cod_booked: number;
+  cod_paisa: number;
+  cod_booked_paisa: number;
   note: string;
   is_exchange: number;
   exchange_of: string | null;
@@ -25,10 +27,10 @@ export type ParcelRow = {
   attempts: number;
   failed_reason: string | null;
   reschedule_date: string | null;
-  delivery_charge: number;
-  discount: number;
-  cod_fee: number;
-  return_charge: number;
+  delivery_charge_paisa: number;
+  discount_paisa: number;
+  cod_fee_paisa: number;
+  return_charge_paisa: number;
   created_at: string;
   delivered_at: string | null;
   rider_id: number | null;
@@ -44,8 +46,8 @@ export type ParcelRow = {
   claim_id: number | null;
   claim_kind: string | null;
   claim_status: string | null;
-  claimed: number | null;
-  approved: number | null;
+  claimed_paisa: number | null;
+  approved_paisa: number | null;
   claim_note: string | null;
   cancel_id: number | null;
   cancel_status: string | null;
@@ -55,9 +57,9 @@ export type ParcelRow = {
 
 export type ListRow = Pick<
   ParcelRow,
-  'tracking_id' | 'invoice' | 'customer_name' | 'weight_kg' | 'cod' | 'status_key' | 'created_at'
+  'tracking_id' | 'invoice' | 'customer_name' | 'weight_kg' | 'cod_paisa' | 'status_key' | 'created_at'
 > &
-  Pick<ParcelRow, 'delivery_charge' | 'discount' | 'cod_fee' | 'return_charge'>;
+  Pick<ParcelRow, 'delivery_charge_paisa' | 'discount_paisa' | 'cod_fee_paisa' | 'return_charge_paisa'>;
 
 export type EventRow = { status: string; note: string; at: string; by: string | null };
 
@@ -66,9 +68,13 @@ function keyOf(row: { status_key: string }): StatusKey {
   return row.status_key;
 }
 
-function totalCharge(r: Pick<ParcelRow, 'delivery_charge' | 'discount' | 'cod_fee' | 'return_charge'>): number {
-  return r.delivery_charge - r.discount + r.cod_fee + r.return_charge;
+type Charged = Pick<ParcelRow, 'delivery_charge_paisa' | 'discount_paisa' | 'cod_fee_paisa' | 'return_charge_paisa'>;
+
+function totalCharge(r: Charged): number {
+  return takaOf(r.delivery_charge_paisa - r.discount_paisa + r.cod_fee_paisa + r.return_charge_paisa);
 }
+
+const takaOrNull = (paisa: number | null): number | null => (paisa === null ? null : takaOf(paisa));
 
 // '0.5 KG', the way the weight choices are titled.
 export function weightTitle(kg: number): string {
@@ -89,7 +95,7 @@ export function historyItem(r: ListRow): Static<typeof HistoryItem> {
     created_at: r.created_at,
     customer_name: r.customer_name,
     weight: weightTitle(r.weight_kg),
-    collection: r.cod,
+    collection: takaOf(r.cod_paisa),
     delivery: totalCharge(r),
   };
 }
@@ -102,7 +108,7 @@ export function tileRecord(r: ListRow): Static<typeof Tile> {
     date: r.created_at,
     customer: r.customer_name,
     weight: weightTitle(r.weight_kg),
-    cod: r.cod,
+    cod: takaOf(r.cod_paisa),
     charge: totalCharge(r),
   };
 }
@@ -144,7 +150,7 @@ export function parcelDetail(
       failedReason: r.failed_reason ?? undefined,
       rescheduleDate: r.reschedule_date ?? undefined,
     }),
-    cod: r.cod,
+    cod: takaOf(r.cod_paisa),
     booked_at: r.created_at,
     weight: r.weight_kg,
     service: r.service === 'express' ? 'Express' : 'Regular',
@@ -152,10 +158,10 @@ export function parcelDetail(
     tracking_url: trackingUrl,
     exchange: r.is_exchange === 1,
     charge: {
-      base: r.delivery_charge,
-      cod_fee: r.cod_fee,
-      discount: r.discount,
-      return: r.return_charge,
+      base: takaOf(r.delivery_charge_paisa),
+      cod_fee: takaOf(r.cod_fee_paisa),
+      discount: takaOf(r.discount_paisa),
+      return: takaOf(r.return_charge_paisa),
       total: totalCharge(r),
       settled: present(r.settlement_no),
       ...(present(r.settlement_no) ? { settlement_no: r.settlement_no } : {}),
@@ -184,8 +190,8 @@ export function parcelDetail(
       no: number('CL', r.claim_id),
       kind: r.claim_kind,
       status: r.claim_status,
-      claimed: r.claimed,
-      approved: r.approved,
+      claimed: takaOrNull(r.claimed_paisa),
+      approved: takaOrNull(r.approved_paisa),
       ...(present(r.claim_note) ? { note: r.claim_note } : {}),
     };
   }

@@ -1,5 +1,6 @@
 import { type Charges, charges, type ServiceKind, type Zone } from './tariff.ts';
 
+// In paisa, like the tariff.
 export type QuoteLine = { label: string; amount: number };
 export type Quote = { lines: QuoteLine[]; total: number; you_get: number; cod: number };
 

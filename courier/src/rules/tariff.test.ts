@@ -11,37 +11,45 @@ const parcel = (more: Partial<TariffInput> = {}): TariffInput => ({
   ...more,
 });
 
+// Amounts in paisa.
 describe('tariff', () => {
   it.each<[string, Partial<TariffInput>, number]>([
-    ['half a kilo inside Dhaka', {}, 60],
-    ['one kilo inside Dhaka', { weightKg: 1 }, 60],
-    ['1.2 kg inside Dhaka pays one extra kilo', { weightKg: 1.2 }, 75],
-    ['3 kg in the suburbs', { zone: 'suburb', weightKg: 3 }, 120],
-    ['5 kg outside Dhaka', { zone: 'outside', weightKg: 5 }, 210],
-    ['express inside Dhaka', { service: 'express' }, 110],
-    ['same day inside Dhaka', { service: 'same_day' }, 160],
-  ])('charges %s %i for delivery', (_, more, delivery) => {
+    ['half a kilo inside Dhaka', {}, 6000],
+    ['one kilo inside Dhaka', { weightKg: 1 }, 6000],
+    ['1.2 kg inside Dhaka pays one extra kilo', { weightKg: 1.2 }, 7500],
+    ['3 kg in the suburbs', { zone: 'suburb', weightKg: 3 }, 12_000],
+    ['5 kg outside Dhaka', { zone: 'outside', weightKg: 5 }, 21_000],
+    ['express inside Dhaka', { service: 'express' }, 11_000],
+    ['same day inside Dhaka', { service: 'same_day' }, 16_000],
+  ])('charges %s %i paisa for delivery', (_, more, delivery) => {
     expect(charges(parcel(more)).delivery).toBe(delivery);
   });
 
-  it('adds 1% of the collected cash, rounded, as COD fee', () => {
-    expect(charges(parcel({ cod: 1250 })).codFee).toBe(13);
-    expect(charges(parcel({ cod: 1250, outcome: 'delivered', collected: 600 })).codFee).toBe(6);
-    expect(charges(parcel({ cod: 0 })).codFee).toBe(0);
+  it.each<[string, Partial<TariffInput>, number]>([
+    ['৳1250', { cod: 125_000 }, 1300],
+    ['৳600 collected of ৳1250', { cod: 125_000, outcome: 'delivered', collected: 60_000 }, 600],
+    ['৳1249.99', { cod: 124_999 }, 1200],
+    ['৳1250.50', { cod: 125_050 }, 1300],
+    ['৳50, half a taka up', { cod: 5000 }, 100],
+    ['৳49.99', { cod: 4999 }, 0],
+    ['no cash', { cod: 0 }, 0],
+  ])('takes 1%% of %s, to the whole taka, as COD fee', (_, more, codFee) => {
+    expect(charges(parcel(more)).codFee).toBe(codFee);
   });
 
-  it('takes the discount off the delivery charge', () => {
-    const c = charges(parcel({ service: 'express', discountPct: 10, cod: 1000 }));
-    expect(c).toMatchObject({ delivery: 110, discount: 11, codFee: 10, returnCharge: 0, total: 109 });
+  it('takes the discount off the delivery charge, in whole taka', () => {
+    const c = charges(parcel({ service: 'express', discountPct: 10, cod: 100_000 }));
+    expect(c).toMatchObject({ delivery: 11_000, discount: 1100, codFee: 1000, returnCharge: 0, total: 10_900 });
+    expect(charges(parcel({ weightKg: 1.2, discountPct: 10 })).discount).toBe(800);
   });
 
   it('charges half the delivery charge for a return and no COD fee', () => {
-    const c = charges(parcel({ zone: 'outside', cod: 2000, outcome: 'returned' }));
-    expect(c).toMatchObject({ delivery: 110, codFee: 0, returnCharge: 55, total: 165 });
+    const c = charges(parcel({ zone: 'outside', cod: 200_000, outcome: 'returned' }));
+    expect(c).toMatchObject({ delivery: 11_000, codFee: 0, returnCharge: 5500, total: 16_500 });
   });
 
   it('charges nothing for a parcel cancelled before pickup', () => {
-    expect(charges(parcel({ cod: 900, service: 'express', outcome: 'cancelled' })).total).toBe(0);
+    expect(charges(parcel({ cod: 90_000, service: 'express', outcome: 'cancelled' })).total).toBe(0);
   });
 
   it('offers same day only inside Dhaka', () => {

@@ -1,4 +1,6 @@
-// One tariff for booking and for the price quote, in whole taka.
+import { wholeTaka } from './ledger.ts';
+
+// One tariff for booking and for the price quote. Amounts are paisa; every charge comes to whole taka.
 export type Zone = 'inside' | 'suburb' | 'outside';
 export type ServiceKind = 'regular' | 'express' | 'same_day';
 // How the parcel ended, as far as charges care: nothing is charged when it is cancelled before pickup,
@@ -18,13 +20,13 @@ export function zoneKey(name: string): Zone {
   return found;
 }
 
-const FIRST_KG: Record<Zone, number> = { inside: 60, suburb: 80, outside: 110 };
-const EXTRA_KG: Record<Zone, number> = { inside: 15, suburb: 20, outside: 25 };
-const SURCHARGE: Record<ServiceKind, number> = { regular: 0, express: 50, same_day: 100 };
-const COD_RATE = 0.01;
+const FIRST_KG: Record<Zone, number> = { inside: 6000, suburb: 8000, outside: 11_000 };
+const EXTRA_KG: Record<Zone, number> = { inside: 1500, suburb: 2000, outside: 2500 };
+const SURCHARGE: Record<ServiceKind, number> = { regular: 0, express: 5000, same_day: 10_000 };
+const COD_PERCENT = 1;
 
-// The most cash a rider carries for one parcel, and the heaviest parcel a rider takes.
-export const MAX_COD = 500_000;
+// The most cash a rider carries for one parcel (৳500,000), and the heaviest parcel a rider takes.
+export const MAX_COD_PAISA = 50_000_000;
 export const MAX_WEIGHT_KG = 50;
 const RETURN_SHARE = 0.5;
 
@@ -66,16 +68,19 @@ export function serviceOffered(zone: Zone, service: ServiceKind): boolean {
   return service !== 'same_day' || zone === 'inside';
 }
 
+// Paisa (or a share of them) rounded to whole taka, still in paisa.
+const roundTaka = (paisa: number): number => wholeTaka(paisa) * 100;
+
 export function charges(t: TariffInput): Charges {
   if (t.outcome === 'cancelled') return ZERO;
   const base = FIRST_KG[t.zone];
   const weight = Math.max(0, Math.ceil(t.weightKg - 1)) * EXTRA_KG[t.zone];
   const service = SURCHARGE[t.service];
   const delivery = base + weight + service;
-  const discount = Math.round((delivery * Math.min(Math.max(t.discountPct, 0), 100)) / 100);
+  const discount = roundTaka((delivery * Math.min(Math.max(t.discountPct, 0), 100)) / 100);
   const cash = t.outcome === 'returned' ? 0 : (t.collected ?? t.cod);
-  const codFee = Math.round(Math.max(cash, 0) * COD_RATE);
-  const returnCharge = t.outcome === 'returned' ? Math.round(delivery * RETURN_SHARE) : 0;
+  const codFee = roundTaka((Math.max(cash, 0) * COD_PERCENT) / 100);
+  const returnCharge = t.outcome === 'returned' ? roundTaka(delivery * RETURN_SHARE) : 0;
   return {
     base,
     weight,

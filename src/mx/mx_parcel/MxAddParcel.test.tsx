@@ -151,7 +151,7 @@ describe('add parcel against the courier', () => {
     await waitFor(() => expect(screen.queryByText('Recipient Info')).toBeNull(), { timeout: 5000 });
     const row = courier.db
       .prepare(
-        `SELECT tracking_id, customer_name, phone, cod, is_exchange, exchange_of, service FROM parcels
+        `SELECT tracking_id, customer_name, phone, cod_paisa, is_exchange, exchange_of, service FROM parcels
           WHERE merchant_id = ? ORDER BY id DESC LIMIT 1`,
       )
       .get(courier.merchantIds[0]) as Record<string, unknown>;
@@ -159,7 +159,7 @@ describe('add parcel against the courier', () => {
       tracking_id: row.tracking_id,
       customer_name: 'Rina Akter',
       phone: '+88 01712 345678',
-      cod: 0,
+      cod_paisa: 0,
       is_exchange: 1,
       exchange_of: 'INV-OLD',
       service: 'regular',
