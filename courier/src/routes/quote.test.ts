@@ -56,6 +56,14 @@ describe('quote', () => {
     expect(body).toMatchObject({ total: 149, you_get: 351 });
   });
 
+  it('quotes an empty or blank COD as no cash to collect', async () => {
+    const none = await quote({ dest_area_id: String(areaId('Gulshan')), cod: '0' });
+    for (const cod of ['', '   ']) {
+      expect(await quote({ dest_area_id: String(areaId('Gulshan')), cod })).toEqual(none);
+    }
+    expect(none).toMatchObject({ status: 200, body: { total: 54, you_get: -54 } });
+  });
+
   it('quotes a COD with paisa as typed', async () => {
     const { body } = await quote({ dest_area_id: String(areaId('Gulshan')), cod: '1500.57' });
     expect(body).toMatchObject({ total: 69, you_get: 1431.57 });
@@ -72,7 +80,6 @@ describe('quote', () => {
     [{ weight_kg: '-1' }, 422, 'The weight field must be a number of 0 or more.'],
     [{ weight_kg: 'heavy' }, 422, 'The weight field must be a number of 0 or more.'],
     [{ weight_kg: '51' }, 422, 'The weight field must be at most 50.'],
-    [{ cod: '' }, 422, 'The COD field is required.'],
     [{ cod: '1.005' }, 422, TOO_PRECISE],
     [{ cod: '2.675' }, 422, TOO_PRECISE],
     [{ cod: '1e3' }, 422, 'The COD field must be a number of 0 or more.'],

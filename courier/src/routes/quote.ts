@@ -1,7 +1,7 @@
 import type { Api } from '../app.ts';
 import { areaById } from '../db/areas.ts';
 import { discountOf } from '../db/tariffs.ts';
-import { AMOUNT, Choice, Fields, fail, paisaField, refuseField, Text, Whole } from '../http.ts';
+import { AMOUNT, Choice, Fields, fail, paisaField, refuseField, T, Text, Whole } from '../http.ts';
 import { takaOf } from '../rules/ledger.ts';
 import { type Quote, quote } from '../rules/quote.ts';
 import { MAX_COD_PAISA, MAX_WEIGHT_KG, serviceOffered, zoneKey } from '../rules/tariff.ts';
@@ -13,7 +13,8 @@ const QuoteQuery = Fields({
   dest_area_id: Whole({ label: 'delivery area', min: 1 }),
   service: Choice(['regular', 'express', 'same_day']),
   weight_kg: Text({ label: 'weight', ...NUMBER }),
-  cod: Text({ label: 'COD', ...NUMBER }),
+  // The calculator sends the field as typed: left empty, there is no cash to collect.
+  cod: T.Optional(Text({ label: 'COD', ...NUMBER })),
 });
 
 function inTaka(q: Quote): Quote {
@@ -35,7 +36,7 @@ export default async function quotes(app: Api): Promise<void> {
     if (!serviceOffered(zone, q.service)) fail(422, `Same-day delivery is not offered in ${area.area}.`);
     const weightKg = Number(q.weight_kg);
     if (weightKg > MAX_WEIGHT_KG) refuseField('weight', `must be at most ${MAX_WEIGHT_KG}`);
-    const cod = paisaField('COD', q.cod);
+    const cod = paisaField('COD', q.cod ?? '0');
     if (cod > MAX_COD_PAISA) refuseField('COD', `must be at most ${takaOf(MAX_COD_PAISA)}`);
     const priced = quote({
       zone,
