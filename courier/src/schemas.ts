@@ -18,8 +18,16 @@ export const Done = Answer({ message: T.String() });
 // An object whose keys depend on the case: the keys named are always there, others are sent as they are.
 const Open = <P extends TProperties>(properties: P) => T.Object(properties, { additionalProperties: true });
 
+// An answer that is not JSON (a page, a file), in the media type named.
+export function sent(mediaType: string, schema: TSchema = T.String()) {
+  return { content: { [mediaType]: { schema } } };
+}
+
+// A file's bytes, as a form carries them or an answer sends them.
+export const Binary = T.String({ format: 'binary' });
+
 // The answers of a route: the success one, and a refusal with its message.
-export function replies<S extends TSchema>(ok: S) {
+export function replies<S extends TSchema | ReturnType<typeof sent>>(ok: S) {
   return { 200: ok, '4xx': Refusal };
 }
 

@@ -4,7 +4,19 @@ import type { Database } from '../db/index.ts';
 import { insertParcel } from '../db/parcels.ts';
 import { REPEAT_WINDOW_MS, recentTwin } from '../db/repeats.ts';
 import { discountOf } from '../db/tariffs.ts';
-import { AMOUNT, Choice, Fields, fail, paisaField, refuseField, type Static, T, Text, Whole } from '../http.ts';
+import {
+  AMOUNT,
+  Choice,
+  Fields,
+  fail,
+  NoFields,
+  paisaField,
+  refuseField,
+  type Static,
+  T,
+  Text,
+  Whole,
+} from '../http.ts';
 import { takaOf } from '../rules/ledger.ts';
 import { isMobile, NOT_MOBILE } from '../rules/phone.ts';
 import { charges, MAX_COD_PAISA, zoneKey } from '../rules/tariff.ts';
@@ -135,7 +147,9 @@ function book(db: Database, merchantId: number, fields: Static<typeof BookingFie
 
 export default async function booking(app: Api): Promise<void> {
   const { db } = app.courier;
-  app.get('/orderDatas', { schema: { response: replies(BookingChoices) } }, async () => choices(db));
+  app.get('/orderDatas', { schema: { querystring: NoFields, response: replies(BookingChoices) } }, async () =>
+    choices(db),
+  );
   app.get('/dist-area', { schema: { querystring: AreaQuery, response: replies(Areas) } }, async (request) =>
     areasOf(db, request.query.id),
   );

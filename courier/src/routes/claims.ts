@@ -11,7 +11,7 @@ import { claimLimit, claimProblem } from '../rules/can.ts';
 import { imageKind } from '../rules/image.ts';
 import { takaOf } from '../rules/ledger.ts';
 import { number, type ParcelRow } from '../rules/parcel_view.ts';
-import { Answer, replies } from '../schemas.ts';
+import { Answer, Binary, replies } from '../schemas.ts';
 
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const MAX_CLAIM_PAISA = 100_000_000;
@@ -24,6 +24,8 @@ const ClaimFields = Fields({
   amount: Text({ max: 12, pattern: AMOUNT, problem: 'must be a number' }),
   note: Text({ max: 1000 }),
 });
+// The form as the app sends it: the fields, then the photo.
+const ClaimForm = T.Composite([TrackingFields, ClaimFields, T.Object({ photo: T.Optional(Binary) })]);
 
 function code(e: unknown): string | undefined {
   return e instanceof Error && 'code' in e && typeof e.code === 'string' ? e.code : undefined;
@@ -110,43 +112,47 @@ async function readClaim(
 
 export default async function claims(app: Api): Promise<void> {
   const { db, settings } = app.courier;
-  app.post('/app/parcel/claim', { schema: { response: replies(ClaimSent) } }, async (request) => {
-    const { merchantId } = request.merchant;
-    // The parcel is looked at first: a claim that cannot be made is refused whatever its fields say.
-    const check = (fields: Record<string, unknown>): Checked => {
-      const row = parcelOf(db, merchantId, checkFields(request, TrackingFields, fields).tracking_id);
-      requireFlag(row, 'claim', 'A claim can be made once, after the parcel was delivered or lost.');
-      const { kind, amount, note } = checkFields(request, ClaimFields, fields);
-      const claimed = paisaField('amount', amount);
-      if (claimed <= 0 || claimed > MAX_CLAIM_PAISA)
-        fail(422, `The amount field must be more than 0 and at most ${takaOf(MAX_CLAIM_PAISA)}.`);
-      const overLimit = claimProblem(claimed, claimLimit({ cod: row.cod_paisa, codBooked: row.cod_booked_paisa }));
-      if (overLimit !== undefined) fail(422, overLimit);
-      return { row, kind, note, claimed };
-    };
-    const { row, kind, note, claimed, photo } = await readClaim(request, check, settings.dataDir);
-    const photoPath = photo?.photoPath ?? null;
-    const stored = photo?.stored;
-    const now = new Date().toISOString();
-    try {
-      const id = db.transaction(() => {
-        const { lastInsertRowid } = db
-          .prepare(
-            `INSERT INTO claims (parcel_id, merchant_id, kind, claimed_paisa, note, photo_path, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(row.id, merchantId, kind, claimed, note, photoPath, now);
-        addEvent(db, row.id, 'Claim filed', kind === 'lost' ? 'Lost' : 'Damaged', 'Merchant', now);
-        return Number(lastInsertRowid);
-      })();
-      return {
-        success: true,
-        message: 'Claim sent. We review claims within 2 working days.',
-        data: { no: number('CL', id) },
+  app.post(
+    '/app/parcel/claim',
+    { schema: { multipartBody: ClaimForm, response: replies(ClaimSent) } },
+    async (request) => {
+      const { merchantId } = request.merchant;
+      // The parcel is looked at first: a claim that cannot be made is refused whatever its fields say.
+      const check = (fields: Record<string, unknown>): Checked => {
+        const row = parcelOf(db, merchantId, checkFields(request, TrackingFields, fields).tracking_id);
+        requireFlag(row, 'claim', 'A claim can be made once, after the parcel was delivered or lost.');
+        const { kind, amount, note } = checkFields(request, ClaimFields, fields);
+        const claimed = paisaField('amount', amount);
+        if (claimed <= 0 || claimed > MAX_CLAIM_PAISA)
+          fail(422, `The amount field must be more than 0 and at most ${takaOf(MAX_CLAIM_PAISA)}.`);
+        const overLimit = claimProblem(claimed, claimLimit({ cod: row.cod_paisa, codBooked: row.cod_booked_paisa }));
+        if (overLimit !== undefined) fail(422, overLimit);
+        return { row, kind, note, claimed };
       };
-    } catch (e) {
-      if (stored !== undefined) fs.rmSync(stored, { force: true });
-      throw e;
-    }
-  });
+      const { row, kind, note, claimed, photo } = await readClaim(request, check, settings.dataDir);
+      const photoPath = photo?.photoPath ?? null;
+      const stored = photo?.stored;
+      const now = new Date().toISOString();
+      try {
+        const id = db.transaction(() => {
+          const { lastInsertRowid } = db
+            .prepare(
+              `INSERT INTO claims (parcel_id, merchant_id, kind, claimed_paisa, note, photo_path, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(row.id, merchantId, kind, claimed, note, photoPath, now);
+          addEvent(db, row.id, 'Claim filed', kind === 'lost' ? 'Lost' : 'Damaged', 'Merchant', now);
+          return Number(lastInsertRowid);
+        })();
+        return {
+          success: true,
+          message: 'Claim sent. We review claims within 2 working days.',
+          data: { no: number('CL', id) },
+        };
+      } catch (e) {
+        if (stored !== undefined) fs.rmSync(stored, { force: true });
+        throw e;
+      }
+    },
+  );
 }

@@ -96,6 +96,11 @@ describe('printable label', () => {
         'This label link is not valid.',
       ],
       [
+        'the expiry after a blank',
+        (u) => u.searchParams.set('expires', ` ${u.searchParams.get('expires')}`),
+        'This label link is not valid.',
+      ],
+      [
         'the signature padded',
         (u) => u.searchParams.set('sig', `${u.searchParams.get('sig')}=`),
         'This label link is not valid.',

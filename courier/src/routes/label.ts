@@ -6,14 +6,14 @@ import type { FastifyReply } from 'fastify';
 import type { Api } from '../app.ts';
 import { type Database, localStamp } from '../db/index.ts';
 import { parcelOf, requireFlag } from '../db/parcels.ts';
-import { Fields, fail, publicBase, T, Text, withoutBidi } from '../http.ts';
+import { Fields, fail, NoFields, publicBase, T, Text, withoutBidi } from '../http.ts';
 import { dhakaDate } from '../rules/calendar.ts';
 import { checkLabel, LABEL_LINK_SECONDS, signLabel } from '../rules/label_link.ts';
 import { wholeTaka } from '../rules/ledger.ts';
 import type { ParcelRow } from '../rules/parcel_view.ts';
 import { isMilestone, isStatusKey, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
-import { Answer, replies } from '../schemas.ts';
+import { Answer, Binary, replies, sent } from '../schemas.ts';
 
 type LabelRow = Pick<
   ParcelRow,
@@ -206,6 +206,14 @@ function trackingPage(db: Database, trackingText: unknown): { title: string; bod
 }
 
 const PrintQuery = Fields({ tracking_id: Text({ label: 'tracking ID', max: 40 }) });
+const TrackingPath = Fields({ trackingId: T.String() });
+const FontPath = Fields({ file: T.String() });
+// Taken as sent: the signature covers one way of writing the link.
+const LinkQuery = Fields({
+  expires: T.Optional(T.String({ asTyped: true })),
+  sig: T.Optional(T.String({ asTyped: true })),
+});
+const Page = replies(sent('text/html'));
 
 // The merchant asks for a signed link; the label page itself opens in a browser with no token.
 export default async function label(app: Api): Promise<void> {
@@ -227,25 +235,37 @@ export default async function label(app: Api): Promise<void> {
 
 export async function publicRoutes(app: Api): Promise<void> {
   const { db, settings } = app.courier;
-  app.get('/label/:trackingId', async (request, reply) => {
-    const row = printable(db, settings.labelKey, request.params, request.query);
-    return sendPage(
-      reply,
-      `Label ${row.tracking_id}`,
-      labelPage(row),
-      LABEL_STYLE,
-      "document.getElementById('print').addEventListener('click', () => window.print());",
-    );
-  });
-  app.get('/fonts/:file', async (request, reply) => {
-    const weight = /^bengali-(\d{3})\.woff2$/.exec(String((request.params as { file?: unknown }).file))?.[1];
-    const font = weight === undefined ? undefined : fonts.get(weight as (typeof FONT_WEIGHTS)[number]);
-    if (font === undefined) fail(404, 'Not found');
-    // A font names nobody: it may be kept.
-    return reply.type('font/woff2').header('Cache-Control', 'public, max-age=604800').send(font);
-  });
-  app.get('/track/:trackingId', async (request, reply) => {
-    const page = trackingPage(db, (request.params as { trackingId?: unknown }).trackingId);
-    return sendPage(reply, page.title, page.body, TRACK_STYLE);
-  });
+  app.get(
+    '/label/:trackingId',
+    { schema: { params: TrackingPath, querystring: LinkQuery, response: Page } },
+    async (request, reply) => {
+      const row = printable(db, settings.labelKey, request.params, request.query);
+      return sendPage(
+        reply,
+        `Label ${row.tracking_id}`,
+        labelPage(row),
+        LABEL_STYLE,
+        "document.getElementById('print').addEventListener('click', () => window.print());",
+      );
+    },
+  );
+  app.get(
+    '/fonts/:file',
+    { schema: { params: FontPath, querystring: NoFields, response: replies(sent('font/woff2', Binary)) } },
+    async (request, reply) => {
+      const weight = /^bengali-(\d{3})\.woff2$/.exec(String((request.params as { file?: unknown }).file))?.[1];
+      const font = weight === undefined ? undefined : fonts.get(weight as (typeof FONT_WEIGHTS)[number]);
+      if (font === undefined) fail(404, 'Not found');
+      // A font names nobody: it may be kept.
+      return reply.type('font/woff2').header('Cache-Control', 'public, max-age=604800').send(font);
+    },
+  );
+  app.get(
+    '/track/:trackingId',
+    { schema: { params: TrackingPath, querystring: NoFields, response: Page } },
+    async (request, reply) => {
+      const page = trackingPage(db, (request.params as { trackingId?: unknown }).trackingId);
+      return sendPage(reply, page.title, page.body, TRACK_STYLE);
+    },
+  );
 }

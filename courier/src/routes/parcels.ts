@@ -3,7 +3,7 @@ import type { Api } from '../app.ts';
 import { requestCancel } from '../db/cancellations.ts';
 import { type Database, prepared } from '../db/index.ts';
 import { addEvent, moveParcel, parcelOf, requireFlag } from '../db/parcels.ts';
-import { Choice, Fields, fail, publicBase, refuseField, type Static, T, Text, Whole } from '../http.ts';
+import { Choice, Fields, fail, NoFields, publicBase, refuseField, type Static, T, Text, Whole } from '../http.ts';
 import { DHAKA_OFFSET_MS, dhakaDate, periodStart } from '../rules/calendar.ts';
 import { type EventRow, flagsOf, historyItem, type ListRow, parcelDetail, tileRecord } from '../rules/parcel_view.ts';
 import { isMobile, NOT_MOBILE, normalPhone } from '../rules/phone.ts';
@@ -243,7 +243,7 @@ export default async function parcels(app: Api): Promise<void> {
   app.get('/search', { schema: { querystring: SearchQuery, response: replies(Tiles) } }, async (request) =>
     search(db, merchantOf(request), request.query.search),
   );
-  app.get('/app/parcel-counts', { schema: { response: replies(Counts) } }, async (request) =>
+  app.get('/app/parcel-counts', { schema: { querystring: NoFields, response: replies(Counts) } }, async (request) =>
     counts(db, merchantOf(request)),
   );
   app.get('/app/parcel', { schema: { querystring: ParcelQuery, response: replies(Detail) } }, async (request) =>
