@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import type { Checked } from './MxParcelImport';
+import type { MxImportItem } from './importState';
 
 /**
  * The import's rows in a window over the list. The windowed list library serves only this page, so it comes in a
  * chunk of its own, fetched beside the page's.
  */
-export default function ImportList(p: { rows: Checked[]; row: (item: Checked) => ReactNode }) {
+export default function ImportList(p: { rows: MxImportItem[]; row: (item: MxImportItem) => ReactNode }) {
   return (
     <Virtuoso
       className="ion-content-scroll-host mxi-list"

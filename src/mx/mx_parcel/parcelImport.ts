@@ -30,7 +30,7 @@ export const MX_IMPORT_COLUMNS = [
 export type MxImportColumn = (typeof MX_IMPORT_COLUMNS)[number];
 export type MxImportCells = Record<MxImportColumn, string>;
 /** One parcel of the file: `line` is its row number in the sheet (the header is row 1). */
-type MxImportRow = { line: number; cells: MxImportCells };
+export type MxImportRow = { line: number; cells: MxImportCells };
 type MxProblems = Partial<Record<MxImportColumn, string>>;
 
 const REQUIRED: MxImportColumn[] = ['phone', 'name', 'address', 'district', 'area'];

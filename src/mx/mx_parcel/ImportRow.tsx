@@ -1,0 +1,124 @@
+import { type ReactElement, useState } from 'react';
+import { MxCard, money } from '../mx_core';
+import type { MxImportAction, MxImportItem } from './importState';
+import { MX_IMPORT_COLUMNS, type MxImportCells, type MxImportColumn } from './parcelImport';
+
+const LABELS: Record<MxImportColumn, string> = {
+  phone: 'Contact number',
+  name: 'Name',
+  address: 'Address',
+  district: 'District',
+  area: 'Area',
+  cod: 'Cash collection',
+  weight: 'Weight',
+  category: 'Category',
+  service: 'Service',
+  exchange: 'Exchange',
+  old_parcel: 'Old parcel',
+  invoice: 'Invoice',
+  note: 'Note',
+};
+
+function RowEditor(p: { item: MxImportItem; save: (cells: MxImportCells) => void; cancel: () => void }) {
+  const [cells, setCells] = useState(p.item.cells);
+  return (
+    <div className="mxi-editor">
+      {MX_IMPORT_COLUMNS.map((column) => (
+        <label key={column} className="mxi-field">
+          <span>{LABELS[column]}</span>
+          <input
+            value={cells[column]}
+            onChange={(e) => setCells((c) => ({ ...c, [column]: e.target.value }))}
+            aria-invalid={p.item.check.problems[column] !== undefined || undefined}
+          />
+        </label>
+      ))}
+      <div className="mxi-row-buttons">
+        <button type="button" className="mxi-link" onClick={p.cancel}>
+          Cancel
+        </button>
+        <button type="button" className="mxi-link mxi-strong" onClick={() => p.save(cells)}>
+          Save row
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function statusText(item: MxImportItem): string {
+  if (item.status === 'booked') return item.message === '' ? item.trackingId : `${item.trackingId} · ${item.message}`;
+  if (item.status === 'sending') return 'Booking…';
+  if (item.status === 'failed') return item.message;
+  if (item.check.waiting) return 'Checking…';
+  return Object.keys(item.check.problems).length > 0 ? 'Needs a fix' : 'Ready';
+}
+
+function RowButtons(p: { item: MxImportItem; act: (action: MxImportAction) => void }) {
+  const { key, line } = p.item;
+  return (
+    <div className="mxi-row-buttons">
+      <button
+        type="button"
+        className="mxi-link"
+        onClick={() => p.act({ type: 'edit', key })}
+        aria-label={`Edit row ${line}`}
+      >
+        Edit
+      </button>
+      <button
+        type="button"
+        className="mxi-link mxi-danger"
+        onClick={() => p.act({ type: 'drop', key })}
+        aria-label={`Drop row ${line}`}
+      >
+        Drop
+      </button>
+    </div>
+  );
+}
+
+/** One row of the file: what it holds, where its booking is, its problems, and its editor while edited. */
+export function ImportRow(p: {
+  item: MxImportItem;
+  charge: number | undefined;
+  editing: boolean;
+  locked: boolean;
+  act: (action: MxImportAction) => void;
+}): ReactElement {
+  const { item, act } = p;
+  const problems = Object.entries(item.check.problems);
+  const state = item.status !== 'ready' ? item.status : problems.length > 0 ? 'problem' : 'ready';
+  return (
+    <div className="mxi-row-wrap">
+      <MxCard padding={12} className={`mxi-row mxi-${state}`}>
+        <div className="mxi-row-head">
+          <span className="mxi-line">Row {item.line}</span>
+          <span className="mxi-name">{item.cells.name || '—'}</span>
+          <span className="mxi-status">{statusText(item)}</span>
+        </div>
+        <div className="mxi-row-sub">
+          {item.cells.phone} · {item.cells.area}, {item.cells.district} · COD {money(Number(item.cells.cod) || 0)}
+          {p.charge === undefined ? null : ` · Charge ${money(p.charge)}`}
+        </div>
+        {problems.length > 0 ? (
+          <ul className="mxi-problems">
+            {problems.map(([column, message]) => (
+              <li key={column}>
+                {LABELS[column as MxImportColumn]}: {message}
+              </li>
+            ))}
+          </ul>
+        ) : null}
+        {p.editing ? (
+          <RowEditor
+            item={item}
+            save={(cells) => act({ type: 'save', key: item.key, cells })}
+            cancel={() => act({ type: 'edit', key: undefined })}
+          />
+        ) : item.status === 'booked' || p.locked ? null : (
+          <RowButtons item={item} act={act} />
+        )}
+      </MxCard>
+    </div>
+  );
+}

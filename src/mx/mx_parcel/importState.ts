@@ -1,0 +1,319 @@
+// The import page's state, stepped by one pure function: the file's rows with their checks and charges, the areas and
+// quotes asked for them, and the booking run. The page's hooks do the asking and hand the answers back here.
+import { mxStr } from '../mx_core';
+import type { MxChoice, MxOrderLists, MxParcelForm } from './addParcel';
+import {
+  type MxImportCells,
+  type MxImportRow,
+  type MxRowCheck,
+  mxCheckRow,
+  mxMatchName,
+  mxResultsCsv,
+  mxRowQuote,
+} from './parcelImport';
+
+type Status = 'ready' | 'sending' | 'booked' | 'failed';
+
+/** One parcel of the file as the page holds it: its cells, its check, and how far its booking got. */
+export type MxImportItem = MxImportRow & {
+  key: number;
+  status: Status;
+  trackingId: string;
+  message: string;
+  check: MxRowCheck;
+  /** The quote its charge is asked under; undefined while the row cannot be booked. */
+  quote: string | undefined;
+};
+
+/** A district's areas: wanted by a row, on their way, in, or failed (asked again only on retry). */
+type AreaLoad = { district: MxChoice; got: MxChoice[] | 'wanted' | 'loading' | 'failed' };
+/** A charge: waiting its turn, asked, the total, or failed (never asked again). */
+type Charge = number | 'queued' | 'asking' | 'failed';
+
+type Run = {
+  /** The row on its way to the service, and how many rows this run booked before it; undefined between runs. */
+  sending: { key: number; form: MxParcelForm; booked: number } | undefined;
+  /** Stop was asked: the run ends with the answer of the row being sent. */
+  stop: boolean;
+  /** A run was started on this file. */
+  ran: boolean;
+  /** Why the last run paused (the connection was lost), until the next run. */
+  paused: string | undefined;
+  /** Runs that booked something and ended: each tells the other pages once. */
+  told: number;
+};
+
+export type MxImportState = {
+  lists: MxOrderLists | undefined;
+  /** By district id, in the order the rows first named them. */
+  areas: ReadonlyMap<string, AreaLoad>;
+  areasFailed: string | undefined;
+  /** By quote, in the order they were queued. */
+  charges: ReadonlyMap<string, Charge>;
+  fileName: string;
+  rows: MxImportItem[];
+  editing: number | undefined;
+  run: Run;
+};
+
+export type MxImportAction =
+  | { type: 'lists'; lists: MxOrderLists }
+  | { type: 'areasAsked'; district: MxChoice }
+  | { type: 'areas'; district: MxChoice; areas: MxChoice[] }
+  | { type: 'areasFailed'; district: MxChoice; error: string }
+  | { type: 'retryAreas' }
+  | { type: 'chargeAsked'; quote: string }
+  | { type: 'charge'; quote: string; total: number | undefined }
+  | { type: 'file'; name: string; rows: MxImportRow[] }
+  | { type: 'edit'; key: number | undefined }
+  | { type: 'save'; key: number; cells: MxImportCells }
+  | { type: 'drop'; key: number }
+  | { type: 'book' }
+  | { type: 'stop' }
+  | { type: 'booked'; key: number; trackingId: string; duplicate: boolean }
+  | { type: 'refused'; key: number; message: string }
+  | { type: 'offline'; key: number; message: string };
+
+export const MX_IMPORT_START: MxImportState = {
+  lists: undefined,
+  areas: new Map(),
+  areasFailed: undefined,
+  charges: new Map(),
+  fileName: '',
+  rows: [],
+  editing: undefined,
+  run: { sending: undefined, stop: false, ran: false, paused: undefined, told: 0 },
+};
+
+const districtKey = (district: MxChoice) => mxStr(district.id);
+const WAITING: MxRowCheck = { problems: {}, form: undefined, waiting: true };
+
+/** The rows, those `which` picks checked again against the lists and the areas in so far. */
+function recheck(state: MxImportState, which: (row: MxImportItem) => boolean = () => true): MxImportItem[] {
+  const { lists, areas } = state;
+  const areasOf = (district: MxChoice) => {
+    const got = areas.get(districtKey(district))?.got;
+    return Array.isArray(got) ? got : undefined;
+  };
+  return state.rows.map((row) => {
+    if (!which(row)) return row;
+    const check = lists === undefined ? WAITING : mxCheckRow(row.cells, { ...lists, areas: areasOf });
+    const ask = check.form && mxRowQuote(check.form);
+    return { ...row, check, quote: ask && JSON.stringify(ask) };
+  });
+}
+
+/** The districts the rows name are wanted, each once. */
+function wantAreas(state: MxImportState): MxImportState {
+  const { lists } = state;
+  if (lists === undefined) return state;
+  const areas = new Map(state.areas);
+  for (const row of state.rows) {
+    const match = mxMatchName(row.cells.district, lists.districts, 'name');
+    if ('choice' in match && !areas.has(districtKey(match.choice))) {
+      areas.set(districtKey(match.choice), { district: match.choice, got: 'wanted' });
+    }
+  }
+  return { ...state, areas };
+}
+
+/** The charges of rows that can be booked are queued, each quote once. */
+function queueCharges(state: MxImportState): MxImportState {
+  const charges = new Map(state.charges);
+  for (const { quote } of state.rows) if (quote !== undefined && !charges.has(quote)) charges.set(quote, 'queued');
+  return { ...state, charges };
+}
+
+/** New or changed rows: their districts' areas are wanted and their charges queued. */
+function withRows(state: MxImportState, rows: MxImportItem[]): MxImportState {
+  return queueCharges(wantAreas({ ...state, rows }));
+}
+
+function setRow(state: MxImportState, key: number, patch: Partial<MxImportItem>): MxImportState {
+  return { ...state, rows: state.rows.map((row) => (row.key === key ? { ...row, ...patch } : row)) };
+}
+
+function setArea(state: MxImportState, district: MxChoice, got: AreaLoad['got']): MxImportState {
+  return { ...state, areas: new Map(state.areas).set(districtKey(district), { district, got }) };
+}
+
+function listsIn(state: MxImportState, lists: MxOrderLists): MxImportState {
+  const listed = { ...state, lists };
+  return withRows(listed, recheck(listed));
+}
+
+// Only rows waiting for areas can change with them, and the districts named stay the same.
+function areasIn(state: MxImportState, district: MxChoice, areas: MxChoice[]): MxImportState {
+  const loaded = setArea(state, district, areas);
+  return queueCharges({ ...loaded, rows: recheck(loaded, (row) => row.check.waiting) });
+}
+
+function areasFailed(state: MxImportState, district: MxChoice, error: string): MxImportState {
+  const message = `The areas of ${mxStr(district.name)} did not load: ${error}`;
+  return { ...setArea(state, district, 'failed'), areasFailed: message };
+}
+
+function retryAreas(state: MxImportState): MxImportState {
+  const kept = [...state.areas].filter(([, load]) => load.got !== 'failed');
+  return wantAreas({ ...state, areas: new Map(kept), areasFailed: undefined });
+}
+
+function fileIn(state: MxImportState, name: string, sheet: MxImportRow[]): MxImportState {
+  const rows = sheet.map(
+    (row, key): MxImportItem => ({
+      ...row,
+      key,
+      status: 'ready',
+      trackingId: '',
+      message: '',
+      check: WAITING,
+      quote: undefined,
+    }),
+  );
+  const read = {
+    ...state,
+    fileName: name,
+    rows,
+    editing: undefined,
+    run: { ...state.run, ran: false, paused: undefined },
+  };
+  return withRows(read, recheck(read));
+}
+
+// A saved row is ready again, whatever its booking said before.
+function save(state: MxImportState, key: number, cells: MxImportCells): MxImportState {
+  const saved = setRow(state, key, { cells, status: 'ready', message: '' });
+  return {
+    ...withRows(
+      saved,
+      recheck(saved, (row) => row.key === key),
+    ),
+    editing: undefined,
+  };
+}
+
+function end(state: MxImportState, booked: number): MxImportState {
+  return { ...state, run: { ...state.run, sending: undefined, told: state.run.told + (booked > 0 ? 1 : 0) } };
+}
+
+/** One row at a time, each sent once: the next is the first row that is ready and can be booked. */
+function next(state: MxImportState, booked: number): MxImportState {
+  const row = state.run.stop ? undefined : state.rows.find((r) => r.status === 'ready' && r.check.form !== undefined);
+  const form = row?.check.form;
+  if (row === undefined || form === undefined) return end(state, booked);
+  return {
+    ...setRow(state, row.key, { status: 'sending' }),
+    run: { ...state.run, sending: { key: row.key, form, booked } },
+  };
+}
+
+function book(state: MxImportState): MxImportState {
+  if (state.run.sending !== undefined || state.lists === undefined) return state;
+  return next({ ...state, editing: undefined, run: { ...state.run, stop: false, ran: true, paused: undefined } }, 0);
+}
+
+type Answer = Extract<MxImportAction, { type: 'booked' | 'refused' | 'offline' }>;
+
+/** The answer to the row being sent, and the run's next step. */
+function answered(state: MxImportState, action: Answer): MxImportState {
+  const { sending } = state.run;
+  if (sending?.key !== action.key) return state;
+  if (action.type === 'booked') {
+    const message = action.duplicate ? 'Already booked' : '';
+    const booked = setRow(state, action.key, { status: 'booked', trackingId: action.trackingId, message });
+    return next(booked, sending.booked + 1);
+  }
+  if (action.type === 'refused') {
+    return next(setRow(state, action.key, { status: 'failed', message: action.message }), sending.booked);
+  }
+  // The connection is gone: the row waits for Resume, where a resend is answered with the parcel already booked.
+  const waiting = setRow(state, action.key, { status: 'ready' });
+  return end({ ...waiting, run: { ...waiting.run, paused: action.message } }, sending.booked);
+}
+
+export function mxImportReducer(state: MxImportState, action: MxImportAction): MxImportState {
+  switch (action.type) {
+    case 'lists':
+      return listsIn(state, action.lists);
+    case 'areasAsked':
+      return setArea(state, action.district, 'loading');
+    case 'areas':
+      return areasIn(state, action.district, action.areas);
+    case 'areasFailed':
+      return areasFailed(state, action.district, action.error);
+    case 'retryAreas':
+      return retryAreas(state);
+    case 'chargeAsked':
+      return { ...state, charges: new Map(state.charges).set(action.quote, 'asking') };
+    case 'charge':
+      return { ...state, charges: new Map(state.charges).set(action.quote, action.total ?? 'failed') };
+    case 'file':
+      return fileIn(state, action.name, action.rows);
+    case 'edit':
+      return { ...state, editing: action.key };
+    case 'save':
+      return save(state, action.key, action.cells);
+    case 'drop':
+      return { ...state, rows: state.rows.filter((row) => row.key !== action.key) };
+    case 'book':
+      return book(state);
+    case 'stop':
+      return state.run.sending === undefined ? state : { ...state, run: { ...state.run, stop: true } };
+    default:
+      return answered(state, action);
+  }
+}
+
+/** Districts whose areas no one has asked for yet. */
+export function mxAreasToLoad(areas: MxImportState['areas']): MxChoice[] {
+  return [...areas.values()].filter((load) => load.got === 'wanted').map((load) => load.district);
+}
+
+/** The queued charges to ask now: three at most are out at a time. */
+export function mxChargesToAsk(queue: MxImportState['charges']): string[] {
+  const charges = [...queue];
+  const free = 3 - charges.filter(([, charge]) => charge === 'asking').length;
+  return charges
+    .filter(([, charge]) => charge === 'queued')
+    .slice(0, Math.max(free, 0))
+    .map(([quote]) => quote);
+}
+
+export function mxChargeOf(state: MxImportState, row: MxImportItem): number | undefined {
+  const charge = row.quote === undefined ? undefined : state.charges.get(row.quote);
+  return typeof charge === 'number' ? charge : undefined;
+}
+
+/** What the page shows of the rows: how many can be booked, need a fix, were booked or failed, are still to send. */
+export type MxImportCounts = {
+  toBook: number;
+  waiting: boolean;
+  withProblems: number;
+  booked: number;
+  failed: number;
+  unsent: number;
+};
+
+export function mxImportCounts(state: MxImportState): MxImportCounts {
+  const { rows } = state;
+  const toBook = rows.filter((row) => row.check.form !== undefined && row.status === 'ready').length;
+  return {
+    toBook,
+    waiting: rows.some((row) => row.check.waiting),
+    withProblems: rows.filter((row) => Object.keys(row.check.problems).length > 0).length,
+    booked: rows.filter((row) => row.status === 'booked').length,
+    failed: rows.filter((row) => row.status === 'failed').length,
+    unsent: toBook + rows.filter((row) => row.status === 'sending').length,
+  };
+}
+
+/** The results file of the rows: a booked row's tracking id, else why it was not booked. */
+export function mxImportResults(rows: MxImportItem[]): string {
+  return mxResultsCsv(
+    rows.map((row) => {
+      const problems = Object.values(row.check.problems).join('; ');
+      const error = row.status === 'booked' ? '' : row.status === 'failed' ? row.message : problems || 'Not booked';
+      return { cells: row.cells, result: { trackingId: row.status === 'booked' ? row.trackingId : '', error } };
+    }),
+  );
+}
