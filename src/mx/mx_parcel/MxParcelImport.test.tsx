@@ -116,6 +116,30 @@ describe('import from file', () => {
     expect(bookings()).toEqual([]);
   });
 
+  it('leaving during a run sends no further row and still announces what was booked, once', async () => {
+    const second = held();
+    page.service.replies.set('orderstor', [
+      { body: { success: true, data: { tracking_id: 'QX1' } } },
+      { body: { success: true, data: { tracking_id: 'QX2' } }, until: second.until },
+      { body: { success: true, data: { tracking_id: 'QX3' } } },
+    ]);
+    await open(3);
+    fireEvent.click(screen.getByText('Book 3 parcels', { selector: 'ion-button, button' }));
+    await waitFor(() => expect(bookings()).toEqual(['Customer 1', 'Customer 2']));
+    act(() => mxNav.back());
+    const dialog = await screen.findByRole('alertdialog', { name: 'Leave this import?' });
+    expect(dialog.textContent).toContain('Booking stops after the parcel being sent now.');
+    fireEvent.click(screen.getByRole('button', { name: 'Leave' }));
+    await screen.findByText('Below');
+    expect(mxChanged).not.toHaveBeenCalled();
+
+    await act(async () => second.release());
+    await waitFor(() => expect(mxChanged).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(mxChanged).toHaveBeenCalledTimes(1);
+    expect(bookings()).toEqual(['Customer 1', 'Customer 2']);
+  });
+
   it('refuses a spreadsheet file and a file of more than 500 rows without a preview', async () => {
     showPages(<div>Below</div>, <MxParcelImport />);
     const picker = await screen.findByLabelText('CSV file');
