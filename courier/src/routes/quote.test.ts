@@ -64,6 +64,12 @@ describe('quote', () => {
     expect(none).toMatchObject({ status: 200, body: { total: 54, you_get: -54 } });
   });
 
+  it('quotes the largest COD it takes', async () => {
+    const { status, body } = await quote({ dest_area_id: String(areaId('Gulshan')), cod: '500000' });
+    expect(status).toBe(200);
+    expect(body.you_get).toBe(500000 - body.total);
+  });
+
   it('quotes a COD with paisa as typed', async () => {
     const { body } = await quote({ dest_area_id: String(areaId('Gulshan')), cod: '1500.57' });
     expect(body).toMatchObject({ total: 69, you_get: 1431.57 });
