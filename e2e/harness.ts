@@ -4,6 +4,7 @@ import type { Server } from 'node:http';
 import AxeBuilder from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { type Courier, startCourier } from '../courier/test/helpers.ts';
+import { type MinimalService, startMinimalService } from './minimal_service.ts';
 import { serveStatic } from './static.ts';
 
 export const DIST = process.env.E2E_DIST ?? '.tmp/e2e-dist';
@@ -38,8 +39,8 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export type Stack = {
-  courier: Courier;
+/** The built app in a phone-sized Chromium, pointed at one service. */
+export type AppStack = {
   appUrl: string;
   browser: Browser;
   context: BrowserContext;
@@ -49,20 +50,28 @@ export type Stack = {
   close(): Promise<void>;
 };
 
-// chooseServer: start with the stand-in as the chosen address; timezoneId: the phone's clock (Asia/Dhaka).
+export type Stack = AppStack & { courier: Courier };
+export type MinimalStack = AppStack & { service: MinimalService };
+
+// chooseServer: start with the service as the chosen address; timezoneId: the phone's clock (Asia/Dhaka).
 export type StackOptions = { chooseServer?: boolean; timezoneId?: string };
 
+type Service = { url: string; close(): Promise<void> };
+
 /**
- * The built app served on a free port, the stand-in on a fresh seeded database, and a phone-sized Chromium
- * whose app starts with the stand-in as its chosen service address.
+ * The built app served on a free port, the service that `start` opens for the app's origin, and a phone-sized
+ * Chromium whose app starts with that service as its chosen service address.
  */
-export async function openStack(options: StackOptions = {}): Promise<Stack> {
+async function openWith<S extends Service>(
+  start: (appOrigin: string) => Promise<S>,
+  options: StackOptions,
+): Promise<AppStack & { service: S }> {
   let web: { url: string; server: Server } | undefined;
-  let courier: Courier | undefined;
+  let service: S | undefined;
   let browser: Browser | undefined;
   try {
     web = await serveStatic(DIST);
-    courier = await startCourier({ COURIER_ORIGINS: web.url });
+    service = await start(web.url);
     browser = await launchBrowser();
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow', timezoneId: options.timezoneId });
     if (options.chooseServer !== false) {
@@ -73,12 +82,12 @@ export async function openStack(options: StackOptions = {}): Promise<Stack> {
           sessionStorage.setItem('e2e-seeded', '1');
           if (localStorage.getItem(key) === null) localStorage.setItem(key, base);
         }
-      }, courier.url);
+      }, service.url);
     }
     const page = await context.newPage();
     await page.goto(web.url);
-    const stack: Stack = {
-      courier,
+    const stack: AppStack & { service: S } = {
+      service,
       appUrl: web.url,
       browser,
       context,
@@ -92,17 +101,28 @@ export async function openStack(options: StackOptions = {}): Promise<Stack> {
       },
       async close() {
         await browser?.close();
-        await courier?.close();
+        await service?.close();
         await new Promise((ok) => web?.server.close(ok));
       },
     };
     return stack;
   } catch (error) {
     await browser?.close();
-    await courier?.close();
+    await service?.close();
     web?.server.close();
     throw error;
   }
+}
+
+/** The app against the stand-in on a fresh seeded database. */
+export async function openStack(options: StackOptions = {}): Promise<Stack> {
+  const stack = await openWith((origin) => startCourier({ COURIER_ORIGINS: origin }), options);
+  return Object.assign(stack, { courier: stack.service });
+}
+
+/** The app against a fresh scripted service that answers only what each screen is documented to rely on. */
+export async function openMinimalStack(options: StackOptions = {}): Promise<MinimalStack> {
+  return openWith(startMinimalService, options);
 }
 
 /** Signs in with the demo merchant's e-mail and password and waits for the shell. */
@@ -135,10 +155,14 @@ export function topPage(page: Page): Locator {
   return page.locator('.mx-page:not(.mx-page-hidden):not(.mx-page-leave):not([inert])').last();
 }
 
-/** Waits until a short message with exactly this text shows; messages asked for earlier show first. */
-export async function toastShown(page: Page, text: string): Promise<void> {
+/**
+ * Waits until a short message with exactly this text shows; messages asked for earlier show first. `kind` also
+ * asks that it be titled "Done" or "Problem".
+ */
+export async function toastShown(page: Page, text: string, kind?: 'done' | 'problem'): Promise<void> {
   const exact = new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-  await page.locator('.mx-toast-message', { hasText: exact }).waitFor({ timeout: 15_000 });
+  const toast = kind === undefined ? '.mx-toast' : kind === 'done' ? '.mx-toast-ok' : '.mx-toast-problem';
+  await page.locator(`${toast} .mx-toast-message`, { hasText: exact }).waitFor({ timeout: 15_000 });
 }
 
 /** A value the app keeps on the device (the web build keeps its preferences in localStorage). */
