@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import { useState } from 'react';
-import { showPages } from '../../test/pages';
-import type { TestService } from '../../test/service';
-import { useChanges } from '../mx_core';
-import { MxParcelDetail } from './MxParcelDetail';
+import { useChanges } from '../mx/mx_core';
+import { MxParcelDetail } from '../mx/mx_detail';
+import { showPages } from './pages';
+import type { TestService } from './service';
 
 // A parcel in transit with every card filled and most actions allowed.
 export const parcel = {

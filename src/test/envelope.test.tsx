@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MxAuthConfig, MxChangePassword, MxOtpLogin } from '../mx/mx_auth';
 import { mxNav } from '../mx/mx_core';
-import { openDetail, parcel } from '../mx/mx_detail/test_page';
 import { MxBell } from '../mx/mx_inbox';
 import { MxNewTicket } from '../mx/mx_more';
 import { MxAddParcel, MxPickupRequest } from '../mx/mx_parcel';
 import { MxWithdraw } from '../mx/mx_pay';
+import { openDetail, parcel } from './detailPage';
 import { messages, press, showPages, typeInto, withService } from './pages';
 import type { Reply, TestService } from './service';
 

@@ -2,10 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MxAuthConfig, MxChangePassword, MxLogin, MxOtpLogin } from '../mx/mx_auth';
 import { mxNav } from '../mx/mx_core';
-// The detail page's test opener lives with the detail module; this table reaches it as the fixture may.
-import { openDetail, parcel } from '../mx/mx_detail/test_page';
 import { MxNewTicket } from '../mx/mx_more';
 import { MxAddParcel, MxPickupRequest } from '../mx/mx_parcel';
+import { openDetail, parcel } from './detailPage';
 import { messages, press, showPages, typeInto, withService } from './pages';
 import { held, type Reply, type TestService } from './service';
 

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { star } from 'ionicons/icons';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDetail, parcel } from '../../test/detailPage';
 import { fieldValue, messages, press, shown, typeInto, withService } from '../../test/pages';
 import { formOf, held, partsOf, type TestService } from '../../test/service';
 import { mxPickPhoto } from '../mx_core';
-import { openDetail, parcel } from './test_page';
 
 vi.mock('../mx_core/device', async (original) => ({
   ...(await original<typeof import('../mx_core/device')>()),

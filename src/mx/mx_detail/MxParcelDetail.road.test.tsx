@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { showDetail } from '../../test/detailPage';
 import { type Courier, messages, startSignedIn } from '../../test/pages';
 import { MxApi, mxObj, mxStr } from '../mx_core';
-import { showDetail } from './test_page';
 
 let courier: Courier;
 

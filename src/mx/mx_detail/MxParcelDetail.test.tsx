@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { star } from 'ionicons/icons';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { changed, openDetail, parcel, showDetail } from '../../test/detailPage';
 import { fieldValue, noMessages, press, shown, showPages, typeInto, withService } from '../../test/pages';
 import { formOf, held, type TestService } from '../../test/service';
 import { mxNav } from '../mx_core';
 import { MxParcelTile } from './MxParcelTile';
-import { changed, openDetail, parcel, showDetail } from './test_page';
 
 const page = withService();
 let service: TestService;
