@@ -3,7 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { generateParcels } from '../courier/src/seed_parcels.ts';
+import { generateParcels } from '../courier/src/seed/parcels.ts';
 import { bearer, type Courier, startCourier } from '../courier/test/helpers.ts';
 import { type Figure, percentile } from './report.ts';
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { generateParcels } from '../courier/src/seed_parcels.ts';
+import { generateParcels } from '../courier/src/seed/parcels.ts';
 import { startCourier } from '../courier/test/helpers.ts';
 import { launchBrowser, PHONE, signIn } from '../e2e/harness.ts';
 import { serveStatic } from '../e2e/static.ts';

@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import { generateParcels } from '../courier/src/seed_parcels.ts';
+import { generateParcels } from '../courier/src/seed/parcels.ts';
 import { bearer, startCourier } from '../courier/test/helpers.ts';
 import { type Figure, median, percentile } from './report.ts';
 

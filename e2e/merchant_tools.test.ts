@@ -4,7 +4,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { moveParcel } from '../courier/src/db/parcels.ts';
 import { runCommand } from '../courier/src/ops.ts';
 import type { StatusKey } from '../courier/src/rules/status.ts';
-import { FRAUD_NUMBERS } from '../courier/src/seed_tools.ts';
+import { FRAUD_NUMBERS } from '../courier/src/seed/tools.ts';
 import { bearer, form } from '../courier/test/helpers.ts';
 import { axeCheck, openSignedIn, pullDown, type Stack, toastShown, topPage } from './harness.ts';
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Courier, startCourier } from '../test/helpers.ts';
 import { buildApp } from './app.ts';
 import { migrate, openDb } from './db/index.ts';
-import { seed } from './seed.ts';
+import { seed } from './seed/index.ts';
 import { readSettings } from './settings.ts';
 
 let c: Courier;

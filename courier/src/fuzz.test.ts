@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { bearer } from '../test/helpers.ts';
 import { buildApp } from './app.ts';
 import { migrate, openDb } from './db/index.ts';
-import { seed } from './seed.ts';
+import { seed } from './seed/index.ts';
 import { DEMO_EMAIL, readSettings } from './settings.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-fuzz-'));

@@ -5,7 +5,7 @@ import { beforeAll, expect, it } from 'vitest';
 import { bearer, form, lastCode } from '../test/helpers.ts';
 import { buildApp } from './app.ts';
 import { migrate, openDb } from './db/index.ts';
-import { DEMO_MOBILE, seed } from './seed.ts';
+import { DEMO_MOBILE, seed } from './seed/index.ts';
 import { DEMO_EMAIL, readSettings } from './settings.ts';
 
 type Line = {

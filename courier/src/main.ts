@@ -1,6 +1,6 @@
 import { buildApp } from './app.ts';
 import { migrate, openDb } from './db/index.ts';
-import { isEmpty, seed } from './seed.ts';
+import { isEmpty, seed } from './seed/index.ts';
 import { DEMO_EMAIL, readSettings } from './settings.ts';
 
 const settings = readSettings(process.env);

@@ -6,7 +6,7 @@ import { buildApp } from '../src/app.ts';
 import { type Database, migrate, openDb } from '../src/db/index.ts';
 import { moveParcel } from '../src/db/parcels.ts';
 import type { StatusKey } from '../src/rules/status.ts';
-import { seed } from '../src/seed.ts';
+import { seed } from '../src/seed/index.ts';
 import { type CourierSettings, DEMO_EMAIL, readSettings } from '../src/settings.ts';
 
 export type Courier = {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, type Courier, startCourier } from '../../test/helpers.ts';
 import { sha256 } from '../auth.ts';
-import { DEMO_MOBILE, STAFF_EMAIL } from '../seed.ts';
+import { DEMO_MOBILE, STAFF_EMAIL } from '../seed/index.ts';
 import { DEMO_EMAIL } from '../settings.ts';
 
 let c: Courier;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Courier, moveAlong, reply, startCourier } from '../../test/helpers.ts';
-import { SECOND_EMAIL } from '../seed.ts';
+import { SECOND_EMAIL } from '../seed/index.ts';
 
 let c: Courier;
 let token: string;

@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, type Courier, startCourier } from '../../test/helpers.ts';
-import { SECOND_EMAIL } from '../seed.ts';
+import { SECOND_EMAIL } from '../seed/index.ts';
 
 let c: Courier;
 let demo: string;

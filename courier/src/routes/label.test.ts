@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, type Courier, startCourier } from '../../test/helpers.ts';
 import { signLabel } from '../rules/label_link.ts';
-import { SECOND_EMAIL } from '../seed.ts';
+import { SECOND_EMAIL } from '../seed/index.ts';
 import { escapeHtml } from './label.ts';
 
 let c: Courier;

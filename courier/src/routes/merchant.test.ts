@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Courier, startCourier } from '../../test/helpers.ts';
 import { localStamp } from '../db/index.ts';
-import { SECOND_EMAIL } from '../seed.ts';
+import { SECOND_EMAIL } from '../seed/index.ts';
 
 let c: Courier;
 let demo: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Courier, moveAlong, startCourier } from '../../test/helpers.ts';
-import { generateParcels } from '../seed_parcels.ts';
+import { generateParcels } from '../seed/parcels.ts';
 
 let c: Courier;
 let token: string;

@@ -3,7 +3,7 @@ import { type Courier, reply, startCourier } from '../../test/helpers.ts';
 import { moveParcel } from '../db/parcels.ts';
 import { periodStart } from '../rules/calendar.ts';
 import type { StatusKey } from '../rules/status.ts';
-import { SECOND_EMAIL } from '../seed.ts';
+import { SECOND_EMAIL } from '../seed/index.ts';
 
 let c: Courier;
 let demo: string;

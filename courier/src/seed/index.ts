@@ -1,11 +1,11 @@
-import { hashPasswordSync, MERCHANT_ROLE } from './auth.ts';
-import type { Database } from './db/index.ts';
-import { seedMoney } from './seed_money.ts';
-import { seedNotifications } from './seed_notifications.ts';
-import { seedParcels } from './seed_parcels.ts';
-import { seedReference } from './seed_reference.ts';
-import { seedTools } from './seed_tools.ts';
-import { type CourierSettings, DEMO_EMAIL } from './settings.ts';
+import { hashPasswordSync, MERCHANT_ROLE } from '../auth.ts';
+import type { Database } from '../db/index.ts';
+import { type CourierSettings, DEMO_EMAIL } from '../settings.ts';
+import { seedMoney } from './money.ts';
+import { seedNotifications } from './notifications.ts';
+import { seedParcels } from './parcels.ts';
+import { seedReference } from './reference.ts';
+import { seedTools } from './tools.ts';
 
 export const SECOND_EMAIL = 'second@quellix.test';
 export const STAFF_EMAIL = 'staff@quellix.test';

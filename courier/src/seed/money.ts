@@ -1,7 +1,7 @@
-import type { Database } from './db/index.ts';
-import { availablePaisa, creditClaim } from './db/ledger.ts';
-import { payRequest, rejectRequest, requestPayout } from './db/payouts.ts';
-import { wholeTaka } from './rules/ledger.ts';
+import type { Database } from '../db/index.ts';
+import { availablePaisa, creditClaim } from '../db/ledger.ts';
+import { payRequest, rejectRequest, requestPayout } from '../db/payouts.ts';
+import { wholeTaka } from '../rules/ledger.ts';
 
 const DAY = 86_400_000;
 

@@ -1,6 +1,6 @@
-import { type Database, localStamp } from './db/index.ts';
-import { wholeTaka } from './rules/ledger.ts';
-import { statusText } from './rules/status.ts';
+import { type Database, localStamp } from '../db/index.ts';
+import { wholeTaka } from '../rules/ledger.ts';
+import { statusText } from '../rules/status.ts';
 
 type Event = {
   status: string;

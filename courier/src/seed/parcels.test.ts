@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Courier, startCourier } from '../test/helpers.ts';
-import { dhakaDate } from './rules/calendar.ts';
-import { canMove, STATUS_KEYS, type StatusKey, statusText } from './rules/status.ts';
-import { generateParcels } from './seed_parcels.ts';
+import { type Courier, startCourier } from '../../test/helpers.ts';
+import { dhakaDate } from '../rules/calendar.ts';
+import { canMove, STATUS_KEYS, type StatusKey, statusText } from '../rules/status.ts';
+import { generateParcels } from './parcels.ts';
 
 let c: Courier;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
-import type { Database } from './db/index.ts';
-import { ZONE_NAMES, type Zone } from './rules/tariff.ts';
+import type { Database } from '../db/index.ts';
+import { ZONE_NAMES, type Zone } from '../rules/tariff.ts';
 
 // District, its areas as [name, zone, cash on delivery offered], and the hub that delivers there.
 const PLACES: [string, [string, Zone, boolean][], string][] = [

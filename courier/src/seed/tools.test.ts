@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type Courier, startCourier } from '../test/helpers.ts';
-import { FRAUD_NUMBERS } from './seed_tools.ts';
+import { type Courier, startCourier } from '../../test/helpers.ts';
+import { FRAUD_NUMBERS } from './tools.ts';
 
 let c: Courier;
 let token: string;

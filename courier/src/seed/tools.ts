@@ -1,6 +1,6 @@
-import type { Database } from './db/index.ts';
-import { prng } from './rules/random.ts';
-import { type Deed, seedParcel, spaced } from './seed_parcels.ts';
+import type { Database } from '../db/index.ts';
+import { prng } from '../rules/random.ts';
+import { type Deed, seedParcel, spaced } from './parcels.ts';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
