@@ -27,7 +27,7 @@ import { MxCard, MxLoader, MxScaffold, mxErrorText, mxOpenUrl, mxShare, mxWebUrl
 import { mxLoadParcel, mxLoadShopName } from './api';
 import { copy, iconRow, mxBadge, phoneRow, section } from './kit';
 import { type MxParcelActions, mxParcelActions } from './MxParcelActions';
-import { type MxParcel, mxReadParcel, mxSettlementColor } from './parcel';
+import { type MxParcel, type MxParcelView, mxReadParcel, mxSettlementColor } from './parcel';
 import { mxShareText } from './share';
 import { MxSheetHost } from './sheet';
 import { MX_GREY, MX_RED, MX_YELLOW } from './status';
@@ -65,119 +65,24 @@ export function MxParcelDetail({ trackingId }: { trackingId: string }): ReactEle
 }
 
 type BodyProps = { trackingId: string; parcel: MxParcel; actions: MxParcelActions };
+type ViewProps = { view: MxParcelView; parcel: MxParcel; actions: MxParcelActions };
 
 function ParcelBody({ trackingId, parcel, actions }: BodyProps): ReactElement {
   const view = mxReadParcel(parcel);
-  // Only a plain web address is offered to other apps, as for opening it.
-  const shareLink = mxWebUrl(view.trackingUrl);
-  const { recipient, rider, hub, can } = view;
-
-  const recipientActions = (can.edit || can.report) && (
-    <div className="mxd-title-actions">
-      {can.edit && (
-        <IonButton fill="clear" style={tint('var(--mx-accent)', 'transparent')} onClick={() => actions.edit(parcel)}>
-          <IonIcon aria-hidden="true" slot="start" icon={pencilOutline} />
-          Edit
-        </IonButton>
-      )}
-      {can.report && (
-        <IonButton fill="outline" style={tint(MX_RED)} onClick={() => actions.report()}>
-          Report
-        </IonButton>
-      )}
-    </div>
-  );
-
+  const { hub } = view;
   return (
     <div className="mxd-detail">
       {view.statusBanner && banner(informationCircleOutline, view.statusBanner.text, view.statusBanner.color)}
       {view.claimBanner && banner(receiptOutline, view.claimBanner.text, view.claimBanner.color)}
 
-      <MxCard padding={14}>
-        <div className="mxd-summary">
-          <div className="mxd-status-line">
-            <span className="mxd-muted">Status: </span>
-            {mxBadge(view.status)}
-            <span className="mxd-cod">{view.cod}</span>
-          </div>
-          <div className="mxd-columns">
-            {kv('Booking date', view.booked)}
-            {kv('Invoice', view.invoice)}
-            {kv('Weight', view.weight)}
-          </div>
-          <div className="mxd-columns">
-            {kv('Service', view.service)}
-            {kv('Attempts', view.attempts)}
-            {kv('Delivered', view.delivered)}
-          </div>
-          <div className="mxd-links">
-            {/* The service's link is opened only when it is a plain web address. */}
-            <button type="button" className="mxd-link" onClick={() => mxOpenUrl(view.trackingUrl)}>
-              {'Tracking link  '}
-              <IonIcon aria-hidden="true" icon={openOutline} />
-            </button>
-            {shareLink !== undefined && (
-              <button type="button" className="mxd-link" onClick={() => share(trackingId, shareLink)}>
-                {'Share  '}
-                <IonIcon aria-hidden="true" icon={shareSocialOutline} />
-              </button>
-            )}
-          </div>
-          <div className="mxd-charges">
-            {view.charges.map((charge) => line(charge.label, charge.amount))}
-            <div className="mxd-divider" />
-            <div className="mxd-total">
-              <span>Total charge</span>
-              <span>{view.total}</span>
-            </div>
-            <div className="mxd-settlement" style={{ color: mxSettlementColor(view.settlement.settled) }}>
-              <IonIcon aria-hidden="true" icon={view.settlement.settled ? checkmarkCircle : timeOutline} />
-              <span>{view.settlement.text}</span>
-            </div>
-          </div>
-        </div>
-      </MxCard>
+      <SummaryCard trackingId={trackingId} view={view} />
 
       {view.cancelRequest !== undefined && banner(sendOutline, view.cancelRequest, MX_YELLOW)}
       {view.returned !== undefined && banner(arrowUndoOutline, view.returned, MX_RED)}
       {view.failed !== undefined && banner(informationCircleOutline, view.failed, MX_YELLOW)}
 
-      {section(
-        'Recipient Info',
-        [
-          row('name', iconRow(personOutline, recipient.name)),
-          row('phone', phoneRow(recipient.phone)),
-          recipient.phoneAlt !== '' && row('phone-alt', phoneRow(recipient.phoneAlt)),
-          row('address', iconRow(locationOutline, recipient.address)),
-          row('area', iconRow(idCardOutline, recipient.area, { color: MX_GREY })),
-          recipient.reported !== undefined &&
-            row('reported', iconRow(flagOutline, `You reported: ${recipient.reported}`, { color: MX_RED })),
-        ],
-        { action: recipientActions || undefined },
-      )}
-
-      {section(
-        'Rider Info',
-        [
-          row('name', iconRow(personOutline, rider ? rider.name : 'Unassigned')),
-          rider && row('phone', phoneRow(rider.phone)),
-          view.stars && (
-            <div key="stars" className="mxd-stars" role="img" aria-label={`${view.rating} of 5 stars`}>
-              {view.stars.map((filled, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: five fixed positions
-                <IonIcon aria-hidden="true" key={i} icon={filled ? star : starOutline} />
-              ))}
-            </div>
-          ),
-        ],
-        {
-          action: can.rate && (
-            <IonButton fill="outline" style={tint('var(--mx-accent)')} onClick={() => actions.rate(view.rating)}>
-              {view.rateLabel}
-            </IonButton>
-          ),
-        },
-      )}
+      <RecipientInfo view={view} parcel={parcel} actions={actions} />
+      <RiderInfo view={view} parcel={parcel} actions={actions} />
 
       {hub &&
         section('Current Hub', [
@@ -197,7 +102,132 @@ function ParcelBody({ trackingId, parcel, actions }: BodyProps): ReactElement {
         view.events.map((entry, i) => event(i, entry, i === view.events.length - 1)),
       )}
 
-      {can.claim && (
+      <ClaimAndCancel view={view} parcel={parcel} actions={actions} />
+    </div>
+  );
+}
+
+/** Status, booking figures, the tracking and share links, and what the parcel costs. */
+function SummaryCard({ trackingId, view }: { trackingId: string; view: MxParcelView }): ReactElement {
+  // Only a plain web address is offered to other apps, as for opening it.
+  const shareLink = mxWebUrl(view.trackingUrl);
+  return (
+    <MxCard padding={14}>
+      <div className="mxd-summary">
+        <div className="mxd-status-line">
+          <span className="mxd-muted">Status: </span>
+          {mxBadge(view.status)}
+          <span className="mxd-cod">{view.cod}</span>
+        </div>
+        <div className="mxd-columns">
+          {kv('Booking date', view.booked)}
+          {kv('Invoice', view.invoice)}
+          {kv('Weight', view.weight)}
+        </div>
+        <div className="mxd-columns">
+          {kv('Service', view.service)}
+          {kv('Attempts', view.attempts)}
+          {kv('Delivered', view.delivered)}
+        </div>
+        <div className="mxd-links">
+          {/* The service's link is opened only when it is a plain web address. */}
+          <button type="button" className="mxd-link" onClick={() => mxOpenUrl(view.trackingUrl)}>
+            {'Tracking link  '}
+            <IonIcon aria-hidden="true" icon={openOutline} />
+          </button>
+          {shareLink !== undefined && (
+            <button type="button" className="mxd-link" onClick={() => share(trackingId, shareLink)}>
+              {'Share  '}
+              <IonIcon aria-hidden="true" icon={shareSocialOutline} />
+            </button>
+          )}
+        </div>
+        <Charges view={view} />
+      </div>
+    </MxCard>
+  );
+}
+
+function Charges({ view }: { view: MxParcelView }): ReactElement {
+  return (
+    <div className="mxd-charges">
+      {view.charges.map((charge) => line(charge.label, charge.amount))}
+      <div className="mxd-divider" />
+      <div className="mxd-total">
+        <span>Total charge</span>
+        <span>{view.total}</span>
+      </div>
+      <div className="mxd-settlement" style={{ color: mxSettlementColor(view.settlement.settled) }}>
+        <IonIcon aria-hidden="true" icon={view.settlement.settled ? checkmarkCircle : timeOutline} />
+        <span>{view.settlement.text}</span>
+      </div>
+    </div>
+  );
+}
+
+function RecipientInfo({ view, parcel, actions }: ViewProps): ReactElement {
+  const { recipient, can } = view;
+  const recipientActions = (can.edit || can.report) && (
+    <div className="mxd-title-actions">
+      {can.edit && (
+        <IonButton fill="clear" style={tint('var(--mx-accent)', 'transparent')} onClick={() => actions.edit(parcel)}>
+          <IonIcon aria-hidden="true" slot="start" icon={pencilOutline} />
+          Edit
+        </IonButton>
+      )}
+      {can.report && (
+        <IonButton fill="outline" style={tint(MX_RED)} onClick={() => actions.report()}>
+          Report
+        </IonButton>
+      )}
+    </div>
+  );
+  return section(
+    'Recipient Info',
+    [
+      row('name', iconRow(personOutline, recipient.name)),
+      row('phone', phoneRow(recipient.phone)),
+      recipient.phoneAlt !== '' && row('phone-alt', phoneRow(recipient.phoneAlt)),
+      row('address', iconRow(locationOutline, recipient.address)),
+      row('area', iconRow(idCardOutline, recipient.area, { color: MX_GREY })),
+      recipient.reported !== undefined &&
+        row('reported', iconRow(flagOutline, `You reported: ${recipient.reported}`, { color: MX_RED })),
+    ],
+    { action: recipientActions || undefined },
+  );
+}
+
+function RiderInfo({ view, actions }: ViewProps): ReactElement {
+  const { rider } = view;
+  return section(
+    'Rider Info',
+    [
+      row('name', iconRow(personOutline, rider ? rider.name : 'Unassigned')),
+      rider && row('phone', phoneRow(rider.phone)),
+      view.stars && (
+        <div key="stars" className="mxd-stars" role="img" aria-label={`${view.rating} of 5 stars`}>
+          {view.stars.map((filled, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: five fixed positions
+            <IonIcon aria-hidden="true" key={i} icon={filled ? star : starOutline} />
+          ))}
+        </div>
+      ),
+    ],
+    {
+      action: view.can.rate && (
+        <IonButton fill="outline" style={tint('var(--mx-accent)')} onClick={() => actions.rate(view.rating)}>
+          {view.rateLabel}
+        </IonButton>
+      ),
+    },
+  );
+}
+
+function ClaimAndCancel({ view, parcel, actions }: ViewProps): ReactElement {
+  const { cancel } = view;
+  return (
+    <>
+      {view.can.claim && (
         <IonButton
           expand="block"
           fill="outline"
@@ -209,19 +239,19 @@ function ParcelBody({ trackingId, parcel, actions }: BodyProps): ReactElement {
           Damaged or lost? Claim compensation
         </IonButton>
       )}
-      {view.cancel && (
+      {cancel && (
         <IonButton
           expand="block"
           fill="outline"
           className="mxd-wide"
           style={tint(MX_RED)}
-          onClick={() => view.cancel && actions.cancel(view.cancel.beforePickup)}
+          onClick={() => actions.cancel(cancel.beforePickup)}
         >
           <IonIcon aria-hidden="true" slot="start" icon={closeCircleOutline} />
-          {view.cancel.label}
+          {cancel.label}
         </IonButton>
       )}
-    </div>
+    </>
   );
 }
 
