@@ -1,8 +1,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cancelRequestOf, decideCancel } from './db/cancellations.ts';
+import { addEvent } from './db/events.ts';
 import { type Database, migrate, openDb } from './db/index.ts';
-import { addEvent, addNotification, moveParcel } from './db/parcels.ts';
+import { notify } from './db/notifications.ts';
+import { moveParcel } from './db/parcels.ts';
 import { payRequest, rejectRequest, runPayoutCycle } from './db/payouts.ts';
 import { markHandedOver, returnByNo } from './db/returns.ts';
 import { AMOUNT } from './http.ts';
@@ -69,7 +71,7 @@ export function advance(
       rescheduleDate: failed ? dhakaDate(now, 1) : undefined,
       collected,
     });
-    addNotification(
+    notify(
       db,
       parcel.merchant_id,
       `Parcel ${statusText(to).toLowerCase()}`,
@@ -104,7 +106,7 @@ export function approveCancel(db: Database, trackingText: string, now: Date = ne
   db.transaction(() => {
     decideCancel(db, request.id, 'Approved', at);
     moveParcel(db, request.parcelId, 'return_transit', { by: 'Hub', note: 'Cancel request approved', at });
-    addNotification(
+    notify(
       db,
       request.merchantId,
       'Cancel request approved',
@@ -122,7 +124,7 @@ export function rejectCancel(db: Database, trackingText: string, now: Date = new
   db.transaction(() => {
     decideCancel(db, request.id, 'Rejected', at);
     addEvent(db, request.parcelId, 'Cancel request rejected', 'The parcel goes on as booked', 'Hub', at);
-    addNotification(
+    notify(
       db,
       request.merchantId,
       'Cancel request rejected',
@@ -150,7 +152,7 @@ export function handOver(db: Database, returnText: string, now: Date = new Date(
       addEvent(db, ret.parcelId, 'Old item handed over', 'Handed over to the merchant', 'Rider', at);
     }
     markHandedOver(db, ret.parcelId);
-    addNotification(
+    notify(
       db,
       ret.merchantId,
       'Return handed over',

@@ -1,8 +1,8 @@
 import type { Static } from '@sinclair/typebox';
 import { takaOf } from '../rules/ledger.ts';
 import type { Cancellation } from '../schemas.ts';
+import { addEvent } from './events.ts';
 import { type Database, prepared } from './index.ts';
-import { addEvent } from './parcels.ts';
 
 export type CancelTab = 'requested' | 'cancelled';
 

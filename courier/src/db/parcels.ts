@@ -5,7 +5,8 @@ import { flagsOf, type ParcelRow } from '../rules/parcel_view.ts';
 import { normalPhone } from '../rules/phone.ts';
 import { BOOKED_EVENT, canMove, isStatusKey, type StatusKey, statusGroup, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
-import { type Database, localStamp, prepared, transactional } from './index.ts';
+import { addEvent } from './events.ts';
+import { type Database, prepared, transactional } from './index.ts';
 import { bookParcel } from './ledger.ts';
 import { returnOnMove } from './returns.ts';
 
@@ -41,25 +42,6 @@ export function parcelOf(db: Database, merchantId: number, trackingText: string)
 
 export function requireFlag(row: ParcelRow, flag: keyof CanFlags, refusal: string): void {
   if (!flagsOf(row)[flag]) fail(403, refusal);
-}
-
-export function addEvent(db: Database, parcelId: number, status: string, note: string, by: string, at: string): void {
-  prepared(db, 'INSERT INTO parcel_events (parcel_id, status, note, at, by) VALUES (?, ?, ?, ?, ?)').run(
-    parcelId,
-    status,
-    note,
-    at,
-    by,
-  );
-}
-
-export function addNotification(db: Database, merchantId: number, title: string, body: string, at: Date): void {
-  prepared(db, 'INSERT INTO notifications (merchant_id, title, body, at) VALUES (?, ?, ?, ?)').run(
-    merchantId,
-    title,
-    body,
-    localStamp(at),
-  );
 }
 
 // A parcel as booked: it starts pending, with its "Booked" event. Money in paisa.

@@ -13,6 +13,7 @@ import {
 import type { PayoutAccounts, RequestState } from '../schemas.ts';
 import { type Database, localStamp } from './index.ts';
 import { AVAILABLE_AT, availablePaisa } from './ledger.ts';
+import { notify } from './notifications.ts';
 
 type AccountRow = {
   id: number;
@@ -249,15 +250,6 @@ function pendingRequest(db: Database, no: number): RequestRow {
 }
 
 const grouped = (taka: number): string => taka.toLocaleString('en-US');
-
-function notify(db: Database, merchantId: number, title: string, body: string, now: Date): void {
-  db.prepare('INSERT INTO notifications (merchant_id, title, body, at) VALUES (?, ?, ?, ?)').run(
-    merchantId,
-    title,
-    body,
-    localStamp(now),
-  );
-}
 
 function methodText(a: AccountRow): string {
   switch (a.method) {

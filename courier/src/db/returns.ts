@@ -4,8 +4,8 @@ import { takaOf } from '../rules/ledger.ts';
 import { number } from '../rules/parcel_view.ts';
 import type { StatusKey } from '../rules/status.ts';
 import type { Return } from '../schemas.ts';
+import { addEvent } from './events.ts';
 import { type Database, prepared } from './index.ts';
-import { addEvent } from './parcels.ts';
 
 export type ReturnTab = 'incoming' | 'done';
 

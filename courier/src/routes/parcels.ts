@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { Api } from '../app.ts';
 import { requestCancel } from '../db/cancellations.ts';
+import { addEvent } from '../db/events.ts';
 import { type Database, prepared } from '../db/index.ts';
-import { addEvent, moveParcel, parcelOf, requireFlag } from '../db/parcels.ts';
+import { moveParcel, parcelOf, requireFlag } from '../db/parcels.ts';
 import { Choice, Fields, fail, NoFields, publicBase, refuseField, type Static, T, Text, Whole } from '../http.ts';
 import { DHAKA_OFFSET_MS, dhakaDate, periodStart } from '../rules/calendar.ts';
 import { type EventRow, flagsOf, historyItem, type ListRow, parcelDetail, tileRecord } from '../rules/parcel_view.ts';
