@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { MxField, MxStore, mxBuiltInBase, mxClearCache, mxErrorText, toast, useBackHandler, usePage } from '../mx_core';
 import { mxTryServer } from './api';
@@ -42,76 +42,11 @@ export function MxServerDialogHost(): ReactElement | null {
 }
 
 function ServerDialog({ onClose }: { onClose: () => void }): ReactElement {
-  const page = usePage();
   const [text, setText] = useState(() => MxStore.get('api_base') ?? mxBuiltInBase());
-  const [testing, setTesting] = useState(false);
-  const testingNow = useRef(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
-  const stillOpen = () => open.current && page.isOpen();
-  const close = () => {
-    open.current = false;
-    onClose();
-  };
-  useBackHandler(true, close);
-
-  async function reset() {
-    await MxStore.set('api_base', undefined);
-    await mxClearCache();
-    close();
-    toast('Using the built-in address');
-  }
-
-  // The candidate is tested where it points without being stored: nothing else goes there until it answers.
-  async function testAndSave() {
-    if (testingNow.current) return;
-    const candidate = mxCandidateAddress(text);
-    if (!candidate.ok) {
-      toast(candidate.message, false);
-      return;
-    }
-    testingNow.current = true;
-    setTesting(true);
-    try {
-      const answer = await mxTryServer(candidate.address);
-      if (!stillOpen()) return;
-      if (answer._offline === true) {
-        toast("Can't reach that server: No internet connection. Check your network and try again.", false);
-        return;
-      }
-      await MxStore.set('api_base', candidate.address);
-      await mxClearCache();
-      close();
-      toast(`Connected to ${candidate.address}`);
-    } catch (error) {
-      if (stillOpen()) toast(`Can't reach that server: ${mxErrorText(error)}`, false);
-    } finally {
-      testingNow.current = false;
-      if (stillOpen()) setTesting(false);
-    }
-  }
+  const { testing, close, reset, testAndSave } = useServerChoice(onClose);
 
   return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        background: 'color-mix(in srgb, black 55%, transparent)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-      }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) close();
-      }}
-    >
+    <Backdrop onTap={close}>
       <div
         role="dialog"
         aria-modal="true"
@@ -146,12 +81,93 @@ function ServerDialog({ onClose }: { onClose: () => void }): ReactElement {
             type="button"
             className="mx-text-button mx-server-save"
             aria-busy={testing ? 'true' : undefined}
-            onClick={() => void testAndSave()}
+            onClick={() => void testAndSave(text)}
           >
             Test & save
           </button>
         </div>
       </div>
+    </Backdrop>
+  );
+}
+
+/** Closing, resetting, and testing then storing an address; a late answer after closing changes nothing. */
+function useServerChoice(onClose: () => void) {
+  const page = usePage();
+  const [testing, setTesting] = useState(false);
+  const testingNow = useRef(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const stillOpen = () => open.current && page.isOpen();
+  const close = () => {
+    open.current = false;
+    onClose();
+  };
+  useBackHandler(true, close);
+
+  async function reset() {
+    await MxStore.set('api_base', undefined);
+    await mxClearCache();
+    close();
+    toast('Using the built-in address');
+  }
+
+  // The candidate is tested where it points without being stored: nothing else goes there until it answers.
+  async function testAndSave(text: string) {
+    if (testingNow.current) return;
+    const candidate = mxCandidateAddress(text);
+    if (!candidate.ok) {
+      toast(candidate.message, false);
+      return;
+    }
+    testingNow.current = true;
+    setTesting(true);
+    try {
+      const answer = await mxTryServer(candidate.address);
+      if (!stillOpen()) return;
+      if (answer._offline === true) {
+        toast("Can't reach that server: No internet connection. Check your network and try again.", false);
+        return;
+      }
+      await MxStore.set('api_base', candidate.address);
+      await mxClearCache();
+      close();
+      toast(`Connected to ${candidate.address}`);
+    } catch (error) {
+      if (stillOpen()) toast(`Can't reach that server: ${mxErrorText(error)}`, false);
+    } finally {
+      testingNow.current = false;
+      if (stillOpen()) setTesting(false);
+    }
+  }
+
+  return { testing, close, reset, testAndSave };
+}
+
+/** Dims the page under the dialog; a tap on the dimmed part (not the dialog) closes it. */
+function Backdrop({ onTap, children }: { onTap: () => void; children: ReactNode }): ReactElement {
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000,
+        background: 'color-mix(in srgb, black 55%, transparent)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onTap();
+      }}
+    >
+      {children}
     </div>
   );
 }
