@@ -148,6 +148,48 @@ export function MxParcelList({ title, status }: { title: string; status: string 
 
 // The list's state lives below the page frame, so a page of rows or the spinner redraws the list, not the top bar.
 function ListBody({ status }: { status: string }) {
+  const { rows, total, days, loading, empty, more, choose, watch } = useParcelPages(status);
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        className="mx-refresher"
+        onIonRefresh={(e) => void more(true).then(() => e.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="mx-parcel-page">
+        <ListHead total={total} days={days} onChoose={choose} />
+        <Rows rows={rows} loading={loading} empty={empty} onScroll={watch} />
+      </div>
+    </>
+  );
+}
+
+function ListHead({ total, days, onChoose }: { total: number; days: number; onChoose: (value: string) => void }) {
+  return (
+    <div className="mx-parcel-head">
+      <span>
+        <b>{total}</b> <span className="mx-parcel-muted">parcels found</span>
+      </span>
+      <select
+        className="mx-select mx-parcel-period"
+        aria-label="Period"
+        value={String(days)}
+        onChange={(e) => onChoose(e.target.value)}
+      >
+        {mxPeriods.map((p) => (
+          <option key={p.days} value={String(p.days)}>
+            {p.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+/** The parcels of one status, page by page: loaded as the list nears its end, reloaded on a pull or a period. */
+function useParcelPages(status: string) {
   const page = usePage();
   const [rows, setRows] = useState<MxTileRecord[]>([]);
   const [total, setTotal] = useState(0);
@@ -214,35 +256,5 @@ function ListBody({ status }: { status: string }) {
 
   const empty = rows.length === 0 && !loading ? (error ?? 'No parcels here yet') : undefined;
 
-  return (
-    <>
-      <IonRefresher
-        slot="fixed"
-        className="mx-refresher"
-        onIonRefresh={(e) => void more(true).then(() => e.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      <div className="mx-parcel-page">
-        <div className="mx-parcel-head">
-          <span>
-            <b>{total}</b> <span className="mx-parcel-muted">parcels found</span>
-          </span>
-          <select
-            className="mx-select mx-parcel-period"
-            aria-label="Period"
-            value={String(days)}
-            onChange={(e) => choose(e.target.value)}
-          >
-            {mxPeriods.map((p) => (
-              <option key={p.days} value={String(p.days)}>
-                {p.label}
-              </option>
-            ))}
-          </select>
-        </div>
-        <Rows rows={rows} loading={loading} empty={empty} onScroll={watch} />
-      </div>
-    </>
-  );
+  return { rows, total, days, loading, empty, more, choose, watch };
 }
