@@ -26,13 +26,31 @@ export type Courier = {
 // Who sends a request: the bearer token (none unless given) and the client's address.
 export type Caller = { token?: string; remoteAddress?: string };
 
+type Seeded = { bytes: Buffer; merchantIds: number[] };
+const seeded = new Map<string, Seeded>();
+
+// Seeding hashes the demo password and books a few hundred parcels: it is done once per demo password, and each
+// service starts on its own copy of the result, so a test finds only the seed and what it did itself.
+function seededDatabase(settings: CourierSettings): Seeded {
+  let done = seeded.get(settings.demoPassword);
+  if (done === undefined) {
+    const db = openDb(':memory:');
+    migrate(db);
+    const { merchantIds } = seed(db, settings);
+    done = { bytes: db.serialize(), merchantIds };
+    db.close();
+    seeded.set(settings.demoPassword, done);
+  }
+  return done;
+}
+
 // A seeded service on a fresh database in its own temporary folder, listening on a free loopback port.
 export async function startCourier(env: Record<string, string> = {}): Promise<Courier> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-test-'));
   const settings = readSettings({ COURIER_DATA: dir, COURIER_DB: path.join(dir, 'courier.sqlite'), ...env });
+  const { bytes, merchantIds } = seededDatabase(settings);
+  fs.writeFileSync(settings.dbPath, bytes);
   const db = openDb(settings.dbPath);
-  migrate(db);
-  const { merchantIds } = seed(db, settings);
   const app = buildApp(settings, db);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Courier, reply, startCourier } from '../../test/helpers.ts';
 import { runCommand } from '../ops.ts';
 
@@ -15,12 +15,11 @@ const ask = (token: string, accountId: number, collector = '') =>
   c.post('app/payment-request', { payout_account_id: String(accountId), collector_name: collector }, { token });
 const change = (token: string, fields: Record<string, string>) => c.post('app/payout-accounts', fields, { token });
 
-beforeAll(async () => {
+beforeEach(async () => {
   c = await startCourier();
-  demo = await c.token();
-  second = await c.signIn('second@quellix.test');
+  [demo, second] = await Promise.all([c.token(), c.signIn('second@quellix.test')]);
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 describe('payout request', () => {
   it('shows the seeded balance, the minimum and the recent paid and rejected requests', async () => {
@@ -43,9 +42,9 @@ describe('payout request', () => {
   });
 
   it('refuses to remove the account an open request pays to, and allows it once the request is settled', async () => {
-    const s = await state(demo);
-    const open = s.open as { no: number; amount: number };
     const account = (await accounts(demo))[0];
+    expect((await ask(demo, account.id)).statusCode).toBe(200);
+    const open = (await state(demo)).open as { no: number; amount: number };
     const refused = reply(await change(demo, { action: 'delete', id: String(account.id) }));
     expect(refused).toEqual({
       status: 422,
@@ -57,6 +56,7 @@ describe('payout request', () => {
     );
     expect(await state(demo)).toMatchObject({ balance: open.amount });
     expect((await state(demo)).open).toBeUndefined();
+    expect((await change(demo, { action: 'delete', id: String(account.id) })).statusCode).toBe(200);
   });
 
   it('refuses a balance below the minimum', async () => {
