@@ -107,6 +107,30 @@ export function insertParcel(db: Database, p: NewParcel): number {
   return id;
 }
 
+export type Recipient = { name: string; phone: string; phoneAlt: string; address: string; note: string };
+
+// The merchant corrects who gets the parcel; the parcel's history says so.
+export function updateRecipient(db: Database, parcelId: number, r: Recipient, at: string): void {
+  db.transaction(() => {
+    prepared(
+      db,
+      `UPDATE parcels SET customer_name = ?, phone = ?, phone_norm = ?, phone_alt = ?, phone_alt_norm = ?,
+         address = ?, note = ?, updated_at = ? WHERE id = ?`,
+    ).run(
+      r.name,
+      r.phone,
+      normalPhone(r.phone),
+      r.phoneAlt,
+      normalPhone(r.phoneAlt) ?? null,
+      r.address,
+      r.note,
+      at,
+      parcelId,
+    );
+    addEvent(db, parcelId, 'Recipient details updated', '', 'Merchant', at);
+  })();
+}
+
 function normalPhoneOrSame(phone: string): string {
   return normalPhone(phone) ?? phone;
 }

@@ -1,0 +1,89 @@
+import { DHAKA_OFFSET_MS, dhakaDate, periodStart } from '../rules/calendar.ts';
+import type { ListRow } from '../rules/parcel_view.ts';
+import type { SearchTerms } from '../rules/search.ts';
+import type { StatusKey } from '../rules/status.ts';
+import { type Database, prepared } from './index.ts';
+import { TILE_COLUMNS } from './ledger.ts';
+
+const DAY_MS = 86_400_000;
+
+// End of a Dhaka calendar day as a stored UTC time.
+function dayEnd(day: string): string {
+  return new Date(Date.parse(`${day}T00:00:00.000Z`) + DAY_MS - DHAKA_OFFSET_MS).toISOString();
+}
+
+// Which parcels a list page shows: those of one status group or all, booked in the last `days` days or ever.
+export type ListFilter = { group?: string; days: number; page: number; pageSize: number; now: Date };
+
+// A page number is turned into a seek: the kept day counts tell which booking day the page starts in, so the
+// list walk starts at that day's end and skips only rows of that one day, however deep the page.
+export function listPage(db: Database, merchantId: number, f: ListFilter): { rows: ListRow[]; total: number } {
+  // Comparing with '' keeps every row, so one statement serves both with and without a period.
+  const since = f.days > 0 ? periodStart(f.now, f.days).toISOString() : '';
+  const firstDay = f.days > 0 ? dhakaDate(f.now, 1 - f.days) : '';
+  const byGroup = f.group === undefined ? '' : 'AND status_group = @group';
+  const params = { merchantId, group: f.group, since, firstDay };
+  const perDay = prepared(
+    db,
+    `SELECT day, SUM(n) AS n FROM parcel_day_counts
+      WHERE merchant_id = @merchantId ${byGroup} AND day >= @firstDay AND n > 0
+      GROUP BY day ORDER BY day DESC`,
+  ).all(params) as { day: string; n: number }[];
+  const total = perDay.reduce((sum, d) => sum + d.n, 0);
+  let skip = (f.page - 1) * f.pageSize;
+  const start = perDay.find((d) => {
+    if (skip < d.n) return true;
+    skip -= d.n;
+    return false;
+  });
+  const rows =
+    start === undefined
+      ? []
+      : (prepared(
+          db,
+          `SELECT ${TILE_COLUMNS} FROM parcels p WHERE id IN (
+             SELECT id FROM parcels WHERE merchant_id = @merchantId ${byGroup}
+                AND created_at >= @since AND created_at < @before
+              ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @skip)
+            ORDER BY created_at DESC, id DESC`,
+        ).all({ ...params, before: dayEnd(start.day), limit: f.pageSize, skip }) as ListRow[]);
+  return { rows, total };
+}
+
+// Tracking id, invoice or phone number, whichever the text can be, or the end of a number: index lookups.
+const SEARCH_SQL = `SELECT ${TILE_COLUMNS} FROM parcels p WHERE id IN (
+     SELECT id FROM parcels WHERE tracking_id = @trackingId AND merchant_id = @merchantId
+     UNION SELECT id FROM parcels WHERE merchant_id = @merchantId AND invoice = @text COLLATE NOCASE
+     UNION SELECT id FROM parcels WHERE phone_norm = @phone AND merchant_id = @merchantId
+     UNION SELECT id FROM parcels WHERE phone_alt_norm = @phone AND merchant_id = @merchantId
+     UNION SELECT id FROM parcels WHERE merchant_id = @merchantId AND substr(phone_norm, -6) = @phoneTail
+       AND phone_norm LIKE @phoneEnd
+     UNION SELECT id FROM parcels WHERE merchant_id = @merchantId AND substr(phone_alt_norm, -6) = @phoneTail
+       AND phone_alt_norm LIKE @phoneEnd)
+   ORDER BY created_at DESC, id DESC LIMIT 50`;
+// A part of a tracking id or of a name: one pass over this merchant's parcels, which no index can shorten. It
+// runs only when no whole key matched and the text is long enough to be such a part.
+const PART_SQL = `SELECT ${TILE_COLUMNS} FROM parcels p WHERE id IN (
+     SELECT id FROM parcels WHERE merchant_id = @merchantId
+       AND (tracking_id LIKE @trackingPart OR customer_name LIKE @namePart ESCAPE '\\'))
+   ORDER BY created_at DESC, id DESC LIMIT 50`;
+
+export function searchParcels(db: Database, merchantId: number, searched: SearchTerms): ListRow[] {
+  const terms = { merchantId, ...searched };
+  const rows = prepared(db, SEARCH_SQL).all(terms) as ListRow[];
+  if (rows.length > 0 || (terms.trackingPart === null && terms.namePart === null)) return rows;
+  return prepared(db, PART_SQL).all(terms) as ListRow[];
+}
+
+// The merchant's parcels by status, and how many of them had their cash to collect changed.
+export function statusCounts(db: Database, merchantId: number): { byKey: Map<StatusKey, number>; changed: number } {
+  const byKey = new Map<StatusKey, number>();
+  let changed = 0;
+  for (const r of prepared(db, 'SELECT status_key, changed, n FROM parcel_counts WHERE merchant_id = ?').all(
+    merchantId,
+  ) as { status_key: StatusKey; changed: number; n: number }[]) {
+    byKey.set(r.status_key, (byKey.get(r.status_key) ?? 0) + r.n);
+    if (r.changed === 1) changed += r.n;
+  }
+  return { byKey, changed };
+}
