@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Courier, moveAlong, startCourier } from '../../test/helpers.ts';
 import { bookParcel, creditClaim } from '../db/ledger.ts';
 import { payRequest } from '../db/payouts.ts';
@@ -64,16 +64,20 @@ const sum = (pick: (k: (typeof CASES)[number]) => number): number => CASES.reduc
 const BALANCE = sum((k) => k.net) + CLAIM;
 
 let trackingIds: string[];
-let invoice: string;
 
-beforeAll(async () => {
+// The whole balance asked for and paid; answers the invoice.
+async function payOut(): Promise<string> {
+  const accountId = (await c.get('app/payout-accounts', token)).json().accounts[0].id;
+  const { no } = (await c.post('app/payment-request', { payout_account_id: String(accountId) }, { token })).json().data;
+  return payRequest(c.db, no).invoice;
+}
+
+beforeEach(async () => {
   c = await startCourier();
   token = await c.token();
   demo = c.merchantIds[0];
   // Start from nothing: the seeded balance is paid out first.
-  const accountId = (await c.get('app/payout-accounts', token)).json().accounts[0].id;
-  const { no } = (await c.post('app/payment-request', { payout_account_id: String(accountId) }, { token })).json().data;
-  payRequest(c.db, no);
+  await payOut();
   trackingIds = [];
   for (const k of CASES) trackingIds.push(await finished(k.cod, k.road, k.collected));
   const parcelId = (c.db.prepare('SELECT id FROM parcels WHERE tracking_id = ?').get(trackingIds[0]) as { id: number })
@@ -86,7 +90,7 @@ beforeAll(async () => {
     .run(parcelId, demo, CLAIM * 100, new Date().toISOString()).lastInsertRowid;
   creditClaim(c.db, Number(claimId));
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 describe('one ledger over the outcomes of parcels', () => {
   it('gives the balance with its make-up and its parcels', async () => {
@@ -128,10 +132,10 @@ describe('one ledger over the outcomes of parcels', () => {
     expect(state).toMatchObject({ balance: 0, open: { amount: BALANCE, status: 'pending' } });
     expect((await data('merchantdashboard')).balance).toBe(0);
     expect((await data('balancedDetails')).count).toBe(0);
-    invoice = payRequest(c.db, state.open.no).invoice;
   });
 
   it('writes an invoice whose lines, in order, add up to the request', async () => {
+    const invoice = await payOut();
     const inv = await data(`app/payment?invoice_id=${invoice}`);
     expect(inv).toMatchObject({ invoice, status: 'Paid', total: BALANCE, method: 'bKash' });
     expect(inv.lines).toEqual([
@@ -147,6 +151,7 @@ describe('one ledger over the outcomes of parcels', () => {
   });
 
   it('lists the new invoice first in the history of the last days', async () => {
+    const invoice = await payOut();
     const today = new Date(Date.now() + 6 * 3_600_000).toISOString().slice(0, 10);
     const list = (await c.get(`payment-history?fromdate=2024-01-01&todate=${today}`, token)).json().data as Json[];
     expect(list[0]).toMatchObject({ invoice_id: invoice, status: 'Paid', t_payable: BALANCE });
@@ -156,6 +161,7 @@ describe('one ledger over the outcomes of parcels', () => {
   });
 
   it('keeps another merchant out of an invoice', async () => {
+    const invoice = await payOut();
     const other = await c.signIn('second@quellix.test');
     const res = await c.get(`app/payment?invoice_id=${invoice}`, other);
     expect(res.statusCode).toBe(404);
