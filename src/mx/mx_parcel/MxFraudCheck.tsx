@@ -53,21 +53,7 @@ export function MxFraudCheck(): ReactElement {
             </button>
           </div>
           {shown ? (
-            <div className={`mx-fraud-result mx-tone-${shown.tone}`}>
-              <div className="mx-fraud-rate">{mxFraudRate(shown.rate)}</div>
-              <div className="mx-tools-muted">Success rate</div>
-              <div className="mx-fraud-advice">{MX_FRAUD_ADVICE[shown.tone]}</div>
-              <div className="mx-fraud-figures">
-                <div className="mx-fraud-figure">
-                  <strong className="mx-fraud-delivered">{figure(shown.delivered)}</strong>
-                  <span className="mx-tools-muted">Delivered</span>
-                </div>
-                <div className="mx-fraud-figure">
-                  <strong className="mx-fraud-returned">{figure(shown.returned)}</strong>
-                  <span className="mx-tools-muted">Returned</span>
-                </div>
-              </div>
-            </div>
+            <FraudResult record={shown} />
           ) : (
             <div className="mx-fraud-idle">
               <IonIcon icon={searchOutline} aria-hidden="true" />
@@ -75,23 +61,47 @@ export function MxFraudCheck(): ReactElement {
             </div>
           )}
         </MxCard>
-        {shown && (
-          <MxCard padding={16}>
-            <div className="mx-tools-heading">By courier</div>
-            {shown.couriers.map((courier, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: couriers are listed as sent, names may repeat
-              <div key={index} className="mx-tools-line">
-                <span>{courier.name}</span>
-                {courier.record === undefined ? (
-                  <span className="mx-tools-muted">unavailable</span>
-                ) : (
-                  <span className="mx-fraud-record">{courier.record}</span>
-                )}
-              </div>
-            ))}
-          </MxCard>
-        )}
+        {shown && <ByCourier record={shown} />}
       </div>
     </MxScaffold>
+  );
+}
+
+function FraudResult({ record }: { record: MxFraudRecord }): ReactElement {
+  return (
+    <div className={`mx-fraud-result mx-tone-${record.tone}`}>
+      <div className="mx-fraud-rate">{mxFraudRate(record.rate)}</div>
+      <div className="mx-tools-muted">Success rate</div>
+      <div className="mx-fraud-advice">{MX_FRAUD_ADVICE[record.tone]}</div>
+      <div className="mx-fraud-figures">
+        <div className="mx-fraud-figure">
+          <strong className="mx-fraud-delivered">{figure(record.delivered)}</strong>
+          <span className="mx-tools-muted">Delivered</span>
+        </div>
+        <div className="mx-fraud-figure">
+          <strong className="mx-fraud-returned">{figure(record.returned)}</strong>
+          <span className="mx-tools-muted">Returned</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ByCourier({ record }: { record: MxFraudRecord }): ReactElement {
+  return (
+    <MxCard padding={16}>
+      <div className="mx-tools-heading">By courier</div>
+      {record.couriers.map((courier, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: couriers are listed as sent, names may repeat
+        <div key={index} className="mx-tools-line">
+          <span>{courier.name}</span>
+          {courier.record === undefined ? (
+            <span className="mx-tools-muted">unavailable</span>
+          ) : (
+            <span className="mx-fraud-record">{courier.record}</span>
+          )}
+        </div>
+      ))}
+    </MxCard>
   );
 }
