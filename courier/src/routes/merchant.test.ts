@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Courier, startCourier } from '../../test/helpers.ts';
 import { localStamp } from '../db/index.ts';
 import { SECOND_EMAIL } from '../seed/index.ts';
@@ -6,12 +6,11 @@ import { SECOND_EMAIL } from '../seed/index.ts';
 let c: Courier;
 let demo: string;
 let second: string;
-beforeAll(async () => {
+beforeEach(async () => {
   c = await startCourier();
-  demo = await c.token();
-  second = await c.signIn(SECOND_EMAIL);
+  [demo, second] = await Promise.all([c.token(), c.signIn(SECOND_EMAIL)]);
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 describe('merchant-info', () => {
   it('gives the demo merchant its profile and wallet payout', async () => {
@@ -52,7 +51,6 @@ describe('merchant-info', () => {
       bank_name: 'Eastern Commerce Bank',
       account_number: '2050-3311-7788',
     });
-    await c.post('app/payout-accounts', { action: 'default', id: String(accounts[0].id) }, { token: demo });
   });
 });
 
@@ -100,22 +98,15 @@ describe('notifications', () => {
   });
 
   it("marks only the signed-in merchant's notifications read on the empty POST", async () => {
-    const local = await startCourier();
-    try {
-      const a = await local.token();
-      const b = await local.signIn(SECOND_EMAIL);
-      const theirsBefore = (await local.get('app/notifications', b)).json().unread;
-      expect(theirsBefore).toBeGreaterThan(0);
-      const seen = await local.post('app/notifications', {}, { token: a });
-      expect(seen.json()).toEqual({ success: true, message: 'Marked as read' });
-      const mine = (await local.get('app/notifications', a)).json();
-      expect(mine.unread).toBe(0);
-      expect(mine.data.every((n: { read: boolean }) => n.read === true)).toBe(true);
-      const theirs = (await local.get('app/notifications', b)).json();
-      expect(theirs.unread).toBe(theirsBefore);
-    } finally {
-      await local.close();
-    }
+    const theirsBefore = (await c.get('app/notifications', second)).json().unread;
+    expect(theirsBefore).toBeGreaterThan(0);
+    const seen = await c.post('app/notifications', {}, { token: demo });
+    expect(seen.json()).toEqual({ success: true, message: 'Marked as read' });
+    const mine = (await c.get('app/notifications', demo)).json();
+    expect(mine.unread).toBe(0);
+    expect(mine.data.every((n: { read: boolean }) => n.read === true)).toBe(true);
+    const theirs = (await c.get('app/notifications', second)).json();
+    expect(theirs.unread).toBe(theirsBefore);
   });
 });
 
@@ -187,41 +178,29 @@ describe('tickets', () => {
 
 describe('changePassword', () => {
   it('changes the password, keeps this session, ends the others and refuses a wrong current one', async () => {
-    const local = await startCourier();
-    try {
-      const token = await local.token();
-      const other = await local.token();
-      const change = (fields: Record<string, string>) => local.post('changePassword', fields, { token });
-      const wrong = await change({ current_password: 'nope', new_password: 'fresh pass' });
-      expect(wrong.statusCode).toBe(422);
-      expect(wrong.json()).toEqual({ message: 'The current password is wrong.' });
-      const short = await change({ current_password: local.settings.demoPassword, new_password: 'abc' });
-      expect(short.json()).toEqual({ message: 'The new password field must be at least 6 characters.' });
+    const other = await c.token();
+    const change = (fields: Record<string, string>) => c.post('changePassword', fields, { token: demo });
+    const wrong = await change({ current_password: 'nope', new_password: 'fresh pass' });
+    expect(wrong.statusCode).toBe(422);
+    expect(wrong.json()).toEqual({ message: 'The current password is wrong.' });
+    const short = await change({ current_password: c.settings.demoPassword, new_password: 'abc' });
+    expect(short.json()).toEqual({ message: 'The new password field must be at least 6 characters.' });
 
-      const ok = await change({ current_password: local.settings.demoPassword, new_password: ' new pw ' });
-      expect(ok.json()).toEqual({ success: true, message: 'Password changed' });
-      expect((await local.get('merchant-info', token)).statusCode).toBe(200);
-      // Every other session of the account ends with the old password.
-      expect((await local.get('merchant-info', other)).statusCode).toBe(401);
-      await expect(local.signIn('demo@quellix.test', ' new pw ')).resolves.toEqual(expect.any(String));
-      await expect(local.signIn('demo@quellix.test')).rejects.toThrow(/422/);
-    } finally {
-      await local.close();
-    }
+    const ok = await change({ current_password: c.settings.demoPassword, new_password: ' new pw ' });
+    expect(ok.json()).toEqual({ success: true, message: 'Password changed' });
+    expect((await c.get('merchant-info', demo)).statusCode).toBe(200);
+    // Every other session of the account ends with the old password.
+    expect((await c.get('merchant-info', other)).statusCode).toBe(401);
+    await expect(c.signIn('demo@quellix.test', ' new pw ')).resolves.toEqual(expect.any(String));
+    await expect(c.signIn('demo@quellix.test')).rejects.toThrow(/422/);
   });
 
   it('answers 429 after 5 wrong current passwords', async () => {
-    const local = await startCourier();
-    try {
-      const token = await local.token();
-      const statuses = [];
-      for (let i = 0; i < 6; i++) {
-        const fields = { current_password: `bad${i}`, new_password: 'whatever1' };
-        statuses.push((await local.post('changePassword', fields, { token })).statusCode);
-      }
-      expect(statuses).toEqual([422, 422, 422, 422, 422, 429]);
-    } finally {
-      await local.close();
+    const statuses = [];
+    for (let i = 0; i < 6; i++) {
+      const fields = { current_password: `bad${i}`, new_password: 'whatever1' };
+      statuses.push((await c.post('changePassword', fields, { token: demo })).statusCode);
     }
+    expect(statuses).toEqual([422, 422, 422, 422, 422, 429]);
   });
 });
