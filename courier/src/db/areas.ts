@@ -1,7 +1,10 @@
-import type { Database } from './index.ts';
+import type { Static } from '@sinclair/typebox';
+import type { AreaRecord as AreaSchema, IdName } from '../schemas.ts';
+import { type Database, prepared } from './index.ts';
 
 // One delivery area as the area endpoints send it.
-export type AreaRecord = { id: number; area: string; district: string; zone_name: string; cod: number };
+export type AreaRecord = Static<typeof AreaSchema>;
+type Named = Static<typeof IdName>;
 
 const AREA_SQL = `SELECT a.id, a.name AS area, d.name AS district, z.name AS zone_name, a.cod
   FROM areas a JOIN districts d ON d.id = a.district_id JOIN zones z ON z.id = a.zone_id`;
@@ -25,4 +28,26 @@ export function allAreas(db: Database): AreaRecord[] {
 
 export function areaById(db: Database, id: number): AreaRecord | undefined {
   return db.prepare(`${AREA_SQL} WHERE a.id = ?`).get(id) as AreaRecord | undefined;
+}
+
+// The area a booking names by its district's and its own name, as typed in any case.
+export function areaByName(db: Database, district: string, area: string): AreaRecord | undefined {
+  return prepared(db, `${AREA_SQL} WHERE d.name = ? COLLATE NOCASE AND a.name = ? COLLATE NOCASE`).get(
+    district,
+    area,
+  ) as AreaRecord | undefined;
+}
+
+// The district's areas; undefined when there is no such district.
+export function areasOfDistrict(db: Database, districtId: number): AreaRecord[] | undefined {
+  if (prepared(db, 'SELECT 1 FROM districts WHERE id = ?').get(districtId) === undefined) return undefined;
+  return prepared(db, `${AREA_SQL} WHERE a.district_id = ? ORDER BY a.name`).all(districtId) as AreaRecord[];
+}
+
+export function districts(db: Database): Named[] {
+  return prepared(db, 'SELECT id, name FROM districts ORDER BY name').all() as Named[];
+}
+
+export function zones(db: Database): Named[] {
+  return prepared(db, 'SELECT id, name FROM zones ORDER BY id').all() as Named[];
 }

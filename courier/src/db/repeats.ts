@@ -1,21 +1,9 @@
 import type { Database } from './index.ts';
+import type { NewParcel } from './parcels.ts';
 
-// What makes two bookings the same parcel: everything the merchant typed and chose.
-export type BookingTwin = {
-  merchantId: number;
-  invoice: string | null;
-  customerName: string;
-  phone: string;
-  address: string;
-  areaId: number;
-  weightKg: number;
-  categoryId: number;
-  service: 'regular' | 'express';
-  cod: number; // paisa
-  note: string;
-  exchange: boolean;
-  exchangeOf: string | null;
-};
+// What makes two bookings the same parcel: everything the merchant typed and chose, none of what the service
+// adds (the tracking id, the charges, the time) nor what only a later change or the seed sets.
+export type BookingTwin = Omit<NewParcel, 'trackingId' | 'charges' | 'at' | 'phoneAlt' | 'codBooked' | 'collected'>;
 
 // How long an identical booking counts as a resend of the first (an answer lost on the way, a retried row).
 export const REPEAT_WINDOW_MS = 10 * 60 * 1000;

@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { Api } from '../app.ts';
+import { areaByName, areasOfDistrict, districts } from '../db/areas.ts';
+import { categories, categoryId, weightKg, weights } from '../db/choices.ts';
 import type { Database } from '../db/index.ts';
 import { insertParcel } from '../db/parcels.ts';
-import { REPEAT_WINDOW_MS, recentTwin } from '../db/repeats.ts';
+import { type BookingTwin, REPEAT_WINDOW_MS, recentTwin } from '../db/repeats.ts';
 import { discountOf } from '../db/tariffs.ts';
 import {
   AMOUNT,
@@ -24,31 +26,15 @@ import { newTrackingId } from '../rules/tracking_id.ts';
 import { Answer, AreaRecord, Booked, BookingChoices, replies } from '../schemas.ts';
 
 function choices(db: Database): Static<typeof BookingChoices> {
-  return {
-    success: true,
-    dists: db.prepare('SELECT id, name FROM districts ORDER BY name').all() as IdNames,
-    weights: db.prepare('SELECT id, title FROM weights ORDER BY position').all() as { id: number; title: string }[],
-    type: db.prepare('SELECT id, name FROM categories ORDER BY position').all() as IdNames,
-  };
+  return { success: true, dists: districts(db), weights: weights(db), type: categories(db) };
 }
 
 const AreaQuery = Fields({ id: Whole({ label: 'district', min: 1 }) });
 const Areas = Answer({ data: T.Array(AreaRecord) });
-type IdNames = { id: number; name: string }[];
 
 function areasOf(db: Database, id: number): Static<typeof Areas> {
-  if (db.prepare('SELECT 1 FROM districts WHERE id = ?').get(id) === undefined) fail(404, 'District not found');
-  const data = db
-    .prepare(
-      `SELECT a.id, a.name AS area, d.name AS district, z.name AS zone_name, a.cod
-         FROM areas a JOIN districts d ON d.id = a.district_id JOIN zones z ON z.id = a.zone_id
-        WHERE a.district_id = ? ORDER BY a.name`,
-    )
-    .all(id) as Static<typeof AreaRecord>[];
-  return { success: true, data };
+  return { success: true, data: areasOfDistrict(db, id) ?? fail(404, 'District not found') };
 }
-
-type Place = { area_id: number; area: string; cod: number; zone_name: string };
 
 const CASH = 'cash collection amount';
 
@@ -72,47 +58,38 @@ function book(db: Database, merchantId: number, fields: Static<typeof BookingFie
   const phone = fields.customer_phone;
   if (!isMobile(phone)) refuseField('contact number', NOT_MOBILE);
   const district = fields.shop;
-  const place = db
-    .prepare(
-      `SELECT a.id AS area_id, a.name AS area, a.cod, z.name AS zone_name
-         FROM areas a JOIN districts d ON d.id = a.district_id JOIN zones z ON z.id = a.zone_id
-        WHERE d.name = ? COLLATE NOCASE AND a.name = ? COLLATE NOCASE`,
-    )
-    .get(district, fields.area) as Place | undefined;
+  const place = areaByName(db, district, fields.area);
   if (place === undefined) fail(422, `The area field names no area of ${district} that we deliver to.`);
   const cod = paisaField(CASH, fields.collection ?? '0');
   if (cod > MAX_COD_PAISA) refuseField(CASH, `must be at most ${takaOf(MAX_COD_PAISA)}`);
   if (cod > 0 && place.cod !== 1) refuseField(CASH, `must be 0: ${place.area} has no cash on delivery`);
-  const weight = db.prepare('SELECT kg FROM weights WHERE title = ? COLLATE NOCASE').get(fields.weight ?? '0.5 KG') as
-    | { kg: number }
-    | undefined;
-  if (weight === undefined) fail(422, 'The weight field must be one of the listed weights.');
-  const category = db
-    .prepare('SELECT id FROM categories WHERE name = ? COLLATE NOCASE')
-    .get(fields.category ?? 'General') as { id: number } | undefined;
-  if (category === undefined) fail(422, 'The category field must be one of the listed categories.');
+  const kg =
+    weightKg(db, fields.weight ?? '0.5 KG') ?? fail(422, 'The weight field must be one of the listed weights.');
+  const category =
+    categoryId(db, fields.category ?? 'General') ??
+    fail(422, 'The category field must be one of the listed categories.');
   const express = fields.imp === 'Urgent';
   const exchange = fields.is_exchange === '1';
 
   const c = charges({
     zone: zoneKey(place.zone_name),
-    weightKg: weight.kg,
+    weightKg: kg,
     service: express ? 'express' : 'regular',
     cod,
     discountPct: discountOf(db, merchantId),
     outcome: 'open',
   });
   const now = new Date();
-  const twin = {
+  const twin: BookingTwin = {
     merchantId,
     invoice: fields.order_id ?? null,
     customerName: fields.customer_name,
     phone,
     address: fields.customer_address,
-    areaId: place.area_id,
-    weightKg: weight.kg,
-    categoryId: category.id,
-    service: express ? ('express' as const) : ('regular' as const),
+    areaId: place.id,
+    weightKg: kg,
+    categoryId: category,
+    service: express ? 'express' : 'regular',
     cod,
     note: fields.remarks ?? '',
     exchange,

@@ -1,16 +1,17 @@
 import type { Api } from '../app.ts';
-import { NoFields, type Static, T } from '../http.ts';
+import { zones } from '../db/areas.ts';
+import { NoFields, T } from '../http.ts';
 import { Answer, IdName, replies } from '../schemas.ts';
 
 // Public: the app calls it to test a server address before anyone has signed in.
 export async function publicRoutes(app: Api): Promise<void> {
-  const zones = app.courier.db.prepare('SELECT id, name FROM zones ORDER BY id');
+  const { db } = app.courier;
   app.get(
     '/zone_list',
     { schema: { querystring: NoFields, response: replies(Answer({ data: T.Array(IdName) })) } },
     async () => ({
       success: true,
-      data: zones.all() as Static<typeof IdName>[],
+      data: zones(db),
     }),
   );
 }
