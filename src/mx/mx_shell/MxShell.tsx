@@ -46,11 +46,50 @@ function useWarmUp(shell: RefObject<HTMLElement | null>): void {
   }, [shell]);
 }
 
+/** A swipe from the left edge opens the side menu. */
+function useEdgeSwipe(menuOpen: boolean, openMenu: () => void) {
+  const swipeFrom = useRef<number | undefined>(undefined);
+  const touchStart = (e: TouchEvent) => {
+    const x = e.touches[0]?.clientX;
+    swipeFrom.current = !menuOpen && x !== undefined && x <= edge ? x : undefined;
+  };
+  const touchMove = (e: TouchEvent) => {
+    const x = e.touches[0]?.clientX;
+    if (swipeFrom.current === undefined || x === undefined || x - swipeFrom.current < swipe) return;
+    swipeFrom.current = undefined;
+    openMenu();
+  };
+  return { touchStart, touchMove };
+}
+
+function TabBar({ tab, onSelect }: { tab: number; onSelect: (index: number) => void }) {
+  return (
+    <nav className="mx-shell-bar" role="tablist">
+      {tabs.map((t, index) => {
+        const selected = index === tab;
+        return (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            className={selected ? 'mx-shell-cell mx-shell-cell-on' : 'mx-shell-cell'}
+            aria-selected={selected}
+            onClick={() => onSelect(index)}
+          >
+            <span className="mx-shell-line" />
+            <MxGlyph icon={selected ? t.on : t.off} />
+            <span>{t.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
 export function MxShell() {
   const [tab, setTab] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
-  const swipeFrom = useRef<number | undefined>(undefined);
   const tabsAt = useRef<HTMLDivElement>(null);
   useWarmUp(tabsAt);
 
@@ -63,16 +102,7 @@ export function MxShell() {
     setMenuOpen(true);
   };
 
-  const touchStart = (e: TouchEvent) => {
-    const x = e.touches[0]?.clientX;
-    swipeFrom.current = !menuOpen && x !== undefined && x <= edge ? x : undefined;
-  };
-  const touchMove = (e: TouchEvent) => {
-    const x = e.touches[0]?.clientX;
-    if (swipeFrom.current === undefined || x === undefined || x - swipeFrom.current < swipe) return;
-    swipeFrom.current = undefined;
-    openMenu();
-  };
+  const { touchStart, touchMove } = useEdgeSwipe(menuOpen, openMenu);
 
   const pages = [
     <MxHome key="home" openMenu={openMenu} />,
@@ -95,25 +125,7 @@ export function MxShell() {
           </div>
         ))}
       </div>
-      <nav className="mx-shell-bar" role="tablist">
-        {tabs.map((t, index) => {
-          const selected = index === tab;
-          return (
-            <button
-              key={t.label}
-              type="button"
-              role="tab"
-              className={selected ? 'mx-shell-cell mx-shell-cell-on' : 'mx-shell-cell'}
-              aria-selected={selected}
-              onClick={() => setTab(index)}
-            >
-              <span className="mx-shell-line" />
-              <MxGlyph icon={selected ? t.on : t.off} />
-              <span>{t.label}</span>
-            </button>
-          );
-        })}
-      </nav>
+      <TabBar tab={tab} onSelect={setTab} />
       <div
         className={menuOpen ? 'mx-shell-menu mx-shell-menu-open' : 'mx-shell-menu'}
         inert={!menuOpen}
