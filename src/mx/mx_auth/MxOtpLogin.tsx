@@ -8,36 +8,7 @@ import { mxCodeProblem, mxMobileProblem } from './otp';
 import { mxSaveSession } from './session';
 
 export function MxOtpLogin(): ReactElement {
-  const page = usePage();
-  const [mobile, setMobile] = useState('');
-  const [code, setCode] = useState('');
-  const [codeSent, setCodeSent] = useState(false);
-  const { busy, send } = useSending();
-
-  const sendCode = () =>
-    send(
-      () =>
-        mxMobileProblem(mobile) ??
-        (async () => {
-          const outcome = await mxSendCode(mobile);
-          if (!page.isOpen()) return;
-          toast(outcome.message, outcome.sent);
-          if (outcome.sent) setCodeSent(true);
-        }),
-    );
-
-  const verify = () =>
-    send(
-      () =>
-        mxCodeProblem(code) ??
-        (async () => {
-          const answer = await mxVerifyCode(mobile, code);
-          if (!page.isOpen()) return;
-          const refusal = await mxSaveSession(answer);
-          if (refusal !== undefined) toast(refusal, false);
-          else mxNav.replaceAll(MxAuthConfig.home());
-        }),
-    );
+  const { mobile, setMobile, code, setCode, codeSent, setCodeSent, busy, sendCode, verify } = useCodeSignIn();
 
   return (
     <AuthFrame back>
@@ -89,4 +60,40 @@ export function MxOtpLogin(): ReactElement {
       )}
     </AuthFrame>
   );
+}
+
+/** The number, then the code texted to it; a code that signs in replaces every page with the home page. */
+function useCodeSignIn() {
+  const page = usePage();
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const { busy, send } = useSending();
+
+  const sendCode = () =>
+    send(
+      () =>
+        mxMobileProblem(mobile) ??
+        (async () => {
+          const outcome = await mxSendCode(mobile);
+          if (!page.isOpen()) return;
+          toast(outcome.message, outcome.sent);
+          if (outcome.sent) setCodeSent(true);
+        }),
+    );
+
+  const verify = () =>
+    send(
+      () =>
+        mxCodeProblem(code) ??
+        (async () => {
+          const answer = await mxVerifyCode(mobile, code);
+          if (!page.isOpen()) return;
+          const refusal = await mxSaveSession(answer);
+          if (refusal !== undefined) toast(refusal, false);
+          else mxNav.replaceAll(MxAuthConfig.home());
+        }),
+    );
+
+  return { mobile, setMobile, code, setCode, codeSent, setCodeSent, busy, sendCode, verify };
 }
