@@ -3,12 +3,7 @@ import { MxGlyph } from './pieces';
 
 type InputMode = 'email' | 'tel' | 'numeric' | 'decimal' | 'url' | 'text';
 
-/**
- * The app's text field: outlined, with a floating label, drawn with plain elements. The sign-in screens show it
- * before the page toolkit has loaded, and a page of fields opens without setting up a toolkit field for each.
- * With `rows` it is a text area of that many lines; without a label, the placeholder names it.
- */
-export function MxField(p: {
+type MxFieldProps = {
   label?: string;
   value: string;
   onChange: (value: string) => void;
@@ -26,7 +21,14 @@ export function MxField(p: {
   className?: string;
   onEnter?: () => void;
   end?: ReactNode;
-}): ReactElement {
+};
+
+/**
+ * The app's text field: outlined, with a floating label, drawn with plain elements. The sign-in screens show it
+ * before the page toolkit has loaded, and a page of fields opens without setting up a toolkit field for each.
+ * With `rows` it is a text area of that many lines; without a label, the placeholder names it.
+ */
+export function MxField(p: MxFieldProps): ReactElement {
   const id = useId();
   const [focused, setFocused] = useState(false);
   const floated = p.label !== undefined && (focused || p.value !== '');
