@@ -4,9 +4,10 @@ import { cancelRequestOf, decideCancel } from './db/cancellations.ts';
 import { addEvent } from './db/events.ts';
 import { type Database, migrate, openDb } from './db/index.ts';
 import { notify } from './db/notifications.ts';
-import { moveParcel } from './db/parcels.ts';
+import { moveParcel, parcelAt, statusKeyOf } from './db/parcels.ts';
 import { payRequest, rejectRequest, runPayoutCycle } from './db/payouts.ts';
 import { markHandedOver, returnByNo } from './db/returns.ts';
+import { riderFor } from './db/riders.ts';
 import { AMOUNT } from './http.ts';
 import { dhakaDate } from './rules/calendar.ts';
 import { paisaOfText, TOO_PRECISE, wholeTaka } from './rules/ledger.ts';
@@ -31,9 +32,6 @@ const BY_RIDER: readonly StatusKey[] = ['picked_up', 'out_for_delivery', 'delive
 
 export class OpFail extends Error {}
 
-type ParcelAt = { id: number; merchant_id: number; tracking_id: string; status_key: string; rider_id: number | null };
-type Rider = { id: number; name: string; hub_id: number };
-
 // Moves one parcel a step, or to the status named, and tells its merchant. A partial delivery carries what the
 // rider collected (paisa), so the merchant is credited that and not the whole cash to collect.
 export function advance(
@@ -43,21 +41,12 @@ export function advance(
   { now = new Date(), collected }: { now?: Date; collected?: number } = {},
 ): string {
   const trackingId = normalTrackingId(trackingText);
-  const parcel =
-    trackingId === undefined
-      ? undefined
-      : (db
-          .prepare('SELECT id, merchant_id, tracking_id, status_key, rider_id FROM parcels WHERE tracking_id = ?')
-          .get(trackingId) as ParcelAt | undefined);
+  const parcel = trackingId === undefined ? undefined : parcelAt(db, trackingId);
   if (parcel === undefined || !isStatusKey(parcel.status_key)) throw new OpFail(`No parcel ${trackingText}.`);
   if (status !== undefined && !isStatusKey(status)) throw new OpFail(`No status ${status}.`);
   const to = status ?? FORWARD[parcel.status_key];
   if (to === undefined) throw new OpFail(`Parcel ${parcel.tracking_id} is ${statusText(parcel.status_key)}: done.`);
-  const rider = (
-    parcel.rider_id === null
-      ? db.prepare('SELECT id, name, hub_id FROM riders ORDER BY id LIMIT 1').get()
-      : db.prepare('SELECT id, name, hub_id FROM riders WHERE id = ?').get(parcel.rider_id)
-  ) as Rider | undefined;
+  const rider = riderFor(db, parcel.rider_id);
   const byRider = BY_RIDER.includes(to);
   const failed = to === 'failed';
   const at = now.toISOString();
@@ -142,11 +131,8 @@ export function handOver(db: Database, returnText: string, now: Date = new Date(
   if (ret.handedOver) throw new OpFail(`Return ${returnText} was already handed over.`);
   const at = now.toISOString();
   db.transaction(() => {
-    const { status_key } = db.prepare('SELECT status_key FROM parcels WHERE id = ?').get(ret.parcelId) as {
-      status_key: string;
-    };
     // A parcel on its way back arrives; an exchange's old item travels without a state of its own.
-    if (status_key === 'return_transit') {
+    if (statusKeyOf(db, ret.parcelId) === 'return_transit') {
       moveParcel(db, ret.parcelId, 'returned', { by: 'Rider', note: 'Handed over to the merchant', at });
     } else {
       addEvent(db, ret.parcelId, 'Old item handed over', 'Handed over to the merchant', 'Rider', at);

@@ -40,6 +40,29 @@ export function parcelOf(db: Database, merchantId: number, trackingText: string)
   return row as ParcelRow;
 }
 
+// Where a parcel of any merchant stands, by its tracking id: for the public tracking page and the courier's side.
+export type ParcelAt = {
+  id: number;
+  merchant_id: number;
+  tracking_id: string;
+  status_key: string;
+  rider_id: number | null;
+};
+
+export function parcelAt(db: Database, trackingId: string): ParcelAt | undefined {
+  return prepared(
+    db,
+    'SELECT id, merchant_id, tracking_id, status_key, rider_id FROM parcels WHERE tracking_id = ?',
+  ).get(trackingId) as ParcelAt | undefined;
+}
+
+export function statusKeyOf(db: Database, parcelId: number): string | undefined {
+  const row = prepared(db, 'SELECT status_key FROM parcels WHERE id = ?').get(parcelId) as
+    | { status_key: string }
+    | undefined;
+  return row?.status_key;
+}
+
 export function requireFlag(row: ParcelRow, flag: keyof CanFlags, refusal: string): void {
   if (!flagsOf(row)[flag]) fail(403, refusal);
 }

@@ -5,7 +5,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { Api } from '../app.ts';
-import { addEvent } from '../db/events.ts';
+import { fileClaim } from '../db/claims.ts';
 import { parcelOf, requireFlag } from '../db/parcels.ts';
 import { AMOUNT, Choice, checkFields, Fields, fail, HttpFail, paisaField, type Static, T, Text } from '../http.ts';
 import { claimLimit, claimProblem } from '../rules/can.ts';
@@ -133,18 +133,9 @@ export default async function claims(app: Api): Promise<void> {
       const { row, kind, note, claimed, photo } = await readClaim(request, check, settings.dataDir);
       const photoPath = photo?.photoPath ?? null;
       const stored = photo?.stored;
-      const now = new Date().toISOString();
       try {
-        const id = db.transaction(() => {
-          const { lastInsertRowid } = db
-            .prepare(
-              `INSERT INTO claims (parcel_id, merchant_id, kind, claimed_paisa, note, photo_path, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(row.id, merchantId, kind, claimed, note, photoPath, now);
-          addEvent(db, row.id, 'Claim filed', kind === 'lost' ? 'Lost' : 'Damaged', 'Merchant', now);
-          return Number(lastInsertRowid);
-        })();
+        const at = new Date().toISOString();
+        const id = fileClaim(db, merchantId, { parcelId: row.id, kind, claimed, note, photoPath, at });
         return {
           success: true,
           message: 'Claim sent. We review claims within 2 working days.',

@@ -4,35 +4,17 @@ import { createRequire } from 'node:module';
 import bwipjs from 'bwip-js';
 import type { FastifyReply } from 'fastify';
 import type { Api } from '../app.ts';
+import { eventsOf } from '../db/events.ts';
 import { type Database, localStamp } from '../db/index.ts';
-import { parcelOf, requireFlag } from '../db/parcels.ts';
+import { type LabelRow, labelOf } from '../db/labels.ts';
+import { parcelAt, parcelOf, requireFlag } from '../db/parcels.ts';
 import { Fields, fail, NoFields, publicBase, T, Text, withoutBidi } from '../http.ts';
 import { dhakaDate } from '../rules/calendar.ts';
 import { checkLabel, LABEL_LINK_SECONDS, signLabel } from '../rules/label_link.ts';
 import { wholeTaka } from '../rules/ledger.ts';
-import type { ParcelRow } from '../rules/parcel_view.ts';
 import { isMilestone, isStatusKey, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
 import { Answer, Binary, replies, sent } from '../schemas.ts';
-
-type LabelRow = Pick<
-  ParcelRow,
-  | 'tracking_id'
-  | 'invoice'
-  | 'customer_name'
-  | 'phone'
-  | 'phone_alt'
-  | 'address'
-  | 'area'
-  | 'district'
-  | 'weight_kg'
-  | 'service'
-  | 'cod_paisa'
-  | 'note'
-  | 'is_exchange'
-  | 'created_at'
-  | 'status_key'
-> & { merchant_id: number; business_name: string; merchant_code: string; merchant_phone: string };
 
 // Printed text also loses direction overrides, whenever it was stored.
 export function escapeHtml(text: string): string {
@@ -133,22 +115,11 @@ ${row.note ? `<div class="box"><span class="small">Note</span> ${escapeHtml(row.
 
 const NO_LABEL = 'This parcel was cancelled before pickup: it has no label to print.';
 
-const LABEL_SQL = `
-  SELECT p.tracking_id, p.merchant_id, p.invoice, p.customer_name, p.phone, p.phone_alt, p.address,
-         a.name AS area, d.name AS district, p.weight_kg, p.service, p.cod_paisa, p.note, p.is_exchange, p.created_at,
-         p.status_key,
-         m.business_name, m.code AS merchant_code, m.phone AS merchant_phone
-    FROM parcels p
-    JOIN areas a ON a.id = p.area_id
-    JOIN districts d ON d.id = a.district_id
-    JOIN merchants m ON m.id = p.merchant_id
-   WHERE p.tracking_id = ?`;
-
 function printable(db: Database, labelKey: string, params: unknown, query: unknown): LabelRow {
   const trackingText = (params as { trackingId?: unknown }).trackingId;
   const { expires, sig } = query as { expires?: unknown; sig?: unknown };
   const trackingId = typeof trackingText === 'string' ? normalTrackingId(trackingText) : undefined;
-  const row = trackingId === undefined ? undefined : (db.prepare(LABEL_SQL).get(trackingId) as LabelRow | undefined);
+  const row = trackingId === undefined ? undefined : labelOf(db, trackingId);
   // One way to write a time: no leading zeros.
   const until = typeof expires === 'string' && /^[1-9]\d{0,11}$/.test(expires) ? Number(expires) : undefined;
   // One answer for an unknown parcel, a wrong merchant and a forged link: nothing to learn by trying.
@@ -182,19 +153,11 @@ li { margin: 10px 0; } time { color: #8a94a6; font-size: 13px; display: block; }
 // The public tracking page: where the parcel stands, nothing about who sends or receives it.
 function trackingPage(db: Database, trackingText: unknown): { title: string; body: string } {
   const trackingId = typeof trackingText === 'string' ? normalTrackingId(trackingText) : undefined;
-  const parcel =
-    trackingId === undefined
-      ? undefined
-      : (db.prepare('SELECT id, status_key FROM parcels WHERE tracking_id = ?').get(trackingId) as
-          | { id: number; status_key: string }
-          | undefined);
+  const parcel = trackingId === undefined ? undefined : parcelAt(db, trackingId);
   if (trackingId === undefined || parcel === undefined || !isStatusKey(parcel.status_key)) {
     fail(404, 'Parcel not found');
   }
-  const events = db
-    .prepare('SELECT status, at FROM parcel_events WHERE parcel_id = ? ORDER BY at DESC, id DESC')
-    .all(parcel.id) as { status: string; at: string }[];
-  const items = events
+  const items = eventsOf(db, parcel.id)
     .filter((e) => isMilestone(e.status))
     .map((e) => `<li>${escapeHtml(e.status)}<time>${escapeHtml(dhakaTime(e.at))}</time></li>`)
     .join('');

@@ -1,5 +1,6 @@
 import type { Api } from '../app.ts';
 import type { Database } from '../db/index.ts';
+import { addPickup, hasPickupOn } from '../db/pickups.ts';
 import { Fields, fail, type Static, T, Text } from '../http.ts';
 import { dhakaDate } from '../rules/calendar.ts';
 import { Done, replies } from '../schemas.ts';
@@ -31,15 +32,8 @@ function request(db: Database, merchantId: number, fields: Static<typeof PickupF
   const note = fields.note ?? '';
   // One rider visit a day collects everything: a second request for the day is refused, not merged, so a
   // note sent with the first is never overwritten unseen.
-  if (db.prepare('SELECT 1 FROM pickups WHERE merchant_id = ? AND date = ?').get(merchantId, day) !== undefined) {
-    fail(409, 'A pickup is already booked for that day');
-  }
-  db.prepare('INSERT INTO pickups (merchant_id, date, note, created_at) VALUES (?, ?, ?, ?)').run(
-    merchantId,
-    day,
-    note,
-    now.toISOString(),
-  );
+  if (hasPickupOn(db, merchantId, day)) fail(409, 'A pickup is already booked for that day');
+  addPickup(db, merchantId, { day, note, at: now.toISOString() });
   const d = new Date(`${day}T00:00:00Z`);
   const label = `${WEEKDAYS[d.getUTCDay()]} ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
   return { success: true, message: `Pickup requested for ${label}` };
