@@ -25,7 +25,6 @@ const change = (fields: Record<string, string>, open: () => boolean) => () => as
   void (await mxChangePayoutAccounts(fields, open));
 
 export function MxPayoutAccounts(): ReactElement {
-  const page = usePage();
   // One change at a time, the add sheet's "Save" included: every control ignores input while one runs.
   const { busy, send } = useSending();
   const busyNow = useRef(busy);
@@ -52,7 +51,6 @@ export function MxPayoutAccounts(): ReactElement {
         load={mxLoadPayoutAccounts}
         build={(answer) => {
           const setup = mxPayoutSetup(answer);
-          const weekday = mxWeekday(setup.day);
           return (
             <div className="mxp-list mxp-tight">
               {setup.accounts.map((account) => (
@@ -60,51 +58,58 @@ export function MxPayoutAccounts(): ReactElement {
               ))}
               {setup.accounts.length === 0 && <p className="mxp-muted mxp-center">No payout account yet.</p>}
               <MxButton label="Add account" disabled={busy} onClick={() => void add(setup.methods, setup.hubs)} />
-              <MxCard padding={16}>
-                <div className="mxp-title">Automatic payout</div>
-                <p className="mxp-muted mxp-small">{setup.autoText}</p>
-                <div className="mxp-chips">
-                  {MX_CYCLES.map(([key, label]) => (
-                    <button
-                      key={key}
-                      type="button"
-                      className="mxp-chip"
-                      aria-pressed={key === setup.cycle}
-                      disabled={busy}
-                      onClick={() => void send(change({ action: 'cycle', cycle: key, day: setup.day }, page.isOpen))}
-                    >
-                      {label}
-                    </button>
-                  ))}
-                </div>
-                {setup.cycle === 'weekly' && (
-                  <label className="mxp-field">
-                    <span className="mxp-muted">Day</span>
-                    <select
-                      className="mx-select"
-                      aria-label="Day"
-                      disabled={busy}
-                      value={weekday === undefined ? '' : String(weekday)}
-                      onChange={(e) =>
-                        void send(change({ action: 'cycle', cycle: 'weekly', day: e.target.value }, page.isOpen))
-                      }
-                    >
-                      {weekday === undefined && <option value="" disabled />}
-                      {MX_WEEKDAYS.map((name, value) => (
-                        <option key={name} value={String(value)}>
-                          {name}
-                        </option>
-                      ))}
-                    </select>
-                  </label>
-                )}
-              </MxCard>
+              <AutoPayout setup={setup} busy={busy} send={send} />
             </div>
           );
         }}
       />
       <MxSheetHost />
     </MxScaffold>
+  );
+}
+
+/** How often the balance is paid out by itself, and on which day for a weekly payout. */
+function AutoPayout({ setup, busy, send }: { setup: MxPayoutSetup; busy: boolean; send: Send }): ReactElement {
+  const page = usePage();
+  const weekday = mxWeekday(setup.day);
+  return (
+    <MxCard padding={16}>
+      <div className="mxp-title">Automatic payout</div>
+      <p className="mxp-muted mxp-small">{setup.autoText}</p>
+      <div className="mxp-chips">
+        {MX_CYCLES.map(([key, label]) => (
+          <button
+            key={key}
+            type="button"
+            className="mxp-chip"
+            aria-pressed={key === setup.cycle}
+            disabled={busy}
+            onClick={() => void send(change({ action: 'cycle', cycle: key, day: setup.day }, page.isOpen))}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {setup.cycle === 'weekly' && (
+        <label className="mxp-field">
+          <span className="mxp-muted">Day</span>
+          <select
+            className="mx-select"
+            aria-label="Day"
+            disabled={busy}
+            value={weekday === undefined ? '' : String(weekday)}
+            onChange={(e) => void send(change({ action: 'cycle', cycle: 'weekly', day: e.target.value }, page.isOpen))}
+          >
+            {weekday === undefined && <option value="" disabled />}
+            {MX_WEEKDAYS.map((name, value) => (
+              <option key={name} value={String(value)}>
+                {name}
+              </option>
+            ))}
+          </select>
+        </label>
+      )}
+    </MxCard>
   );
 }
 
