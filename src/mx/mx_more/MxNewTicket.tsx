@@ -56,27 +56,7 @@ export function MxNewTicket({ onResult }: { onResult?: (accepted: boolean) => vo
             ))}
           </select>
           <div style={{ color: 'var(--mx-muted)', margin: '16px 0 8px' }}>Priority</div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-            {mxPriorities.map((label) => (
-              <button
-                key={label}
-                type="button"
-                aria-pressed={label === priority}
-                onClick={() => setPriority(label)}
-                style={{
-                  border: 'none',
-                  borderRadius: 16,
-                  padding: '8px 14px',
-                  font: 'inherit',
-                  fontSize: 14,
-                  background: label === priority ? 'var(--mx-accent)' : 'var(--mx-page)',
-                  color: label === priority ? 'var(--ion-text-color)' : 'var(--mx-text)',
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <PriorityChips priority={priority} onChange={setPriority} />
           <div style={{ height: 16 }} />
           <MxField label="What happened?" rows={5} value={comment} onChange={setComment} />
           <div style={{ height: 20 }} />
@@ -84,5 +64,37 @@ export function MxNewTicket({ onResult }: { onResult?: (accepted: boolean) => vo
         </MxCard>
       </div>
     </MxScaffold>
+  );
+}
+
+function PriorityChips({
+  priority,
+  onChange,
+}: {
+  priority: MxPriority;
+  onChange: (to: MxPriority) => void;
+}): ReactElement {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      {mxPriorities.map((label) => (
+        <button
+          key={label}
+          type="button"
+          aria-pressed={label === priority}
+          onClick={() => onChange(label)}
+          style={{
+            border: 'none',
+            borderRadius: 16,
+            padding: '8px 14px',
+            font: 'inherit',
+            fontSize: 14,
+            background: label === priority ? 'var(--mx-accent)' : 'var(--mx-page)',
+            color: label === priority ? 'var(--ion-text-color)' : 'var(--mx-text)',
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
   );
 }
