@@ -13,7 +13,15 @@ import {
 } from '../mx_core';
 import { mxLoadWithdraw, mxRequestPayout } from './api';
 import { MxPayoutAccounts } from './MxPayoutAccounts';
-import { mxIsHubCash, mxPayAccounts, mxPickAccount, mxWithdrawFields, mxWithdrawView } from './withdraw';
+import {
+  type MxPayAccount,
+  type MxWithdrawView,
+  mxIsHubCash,
+  mxPayAccounts,
+  mxPickAccount,
+  mxWithdrawFields,
+  mxWithdrawView,
+} from './withdraw';
 import './pay.css';
 
 type Chosen = { chosen: number | undefined; setChosen: Dispatch<SetStateAction<number | undefined>> };
@@ -71,21 +79,7 @@ function WithdrawBody(
   } else if (accounts.length > 0) {
     form = (
       <div className="mxp-form">
-        <label className="mxp-field">
-          <span className="mxp-muted">Pay me to</span>
-          <select
-            className="mx-select"
-            aria-label="Pay me to"
-            value={picked === undefined ? '' : String(picked)}
-            onChange={(e) => setChosen(Number(e.target.value))}
-          >
-            {accounts.map((account) => (
-              <option key={account.id} value={String(account.id)}>
-                {account.label}
-              </option>
-            ))}
-          </select>
-        </label>
+        <AccountChoice accounts={accounts} picked={picked} onPick={setChosen} />
         {mxIsHubCash(accounts, picked) && (
           <MxField label="Who will collect the cash?" value={p.collector} onChange={p.setCollector} />
         )}
@@ -114,7 +108,37 @@ function WithdrawBody(
         <div className="mxp-soft mxp-small">Minimum {money(view.min)}</div>
       </div>
       <MxCard padding={16}>{form}</MxCard>
-      {view.recent.map((row, index) => (
+      <RecentRequests rows={view.recent} />
+    </div>
+  );
+}
+
+type AccountChoiceProps = { accounts: MxPayAccount[]; picked: number | undefined; onPick: (id: number) => void };
+
+function AccountChoice({ accounts, picked, onPick }: AccountChoiceProps): ReactElement {
+  return (
+    <label className="mxp-field">
+      <span className="mxp-muted">Pay me to</span>
+      <select
+        className="mx-select"
+        aria-label="Pay me to"
+        value={picked === undefined ? '' : String(picked)}
+        onChange={(e) => onPick(Number(e.target.value))}
+      >
+        {accounts.map((account) => (
+          <option key={account.id} value={String(account.id)}>
+            {account.label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+function RecentRequests({ rows }: { rows: MxWithdrawView['recent'] }): ReactElement {
+  return (
+    <>
+      {rows.map((row, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the order received is the identity here
         <div key={index} className="mxp-recent">
           <div className="mxp-grow">
@@ -124,6 +148,6 @@ function WithdrawBody(
           <span className="mxp-accent">{row.status}</span>
         </div>
       ))}
-    </div>
+    </>
   );
 }
