@@ -175,8 +175,32 @@ type ViewProps = {
 
 /** The booking page as drawn from its state. */
 function AddParcelView(p: ViewProps) {
-  const { form, errors, lists, change } = p;
-  const field = (key: TextField, label: string, options: { inputMode?: 'tel' | 'decimal'; rows?: number } = {}) => (
+  return (
+    <MxScaffold
+      title="Add Parcel"
+      actions={<IonButton onClick={openImport}>Import from file</IonButton>}
+      bottom={<MxButton label="Submit" onClick={p.submit} busy={p.busy} disabled={p.loading} />}
+    >
+      {p.loading ? (
+        <div className="mx-center">
+          <IonSpinner name="circular" className="mx-spinner" />
+        </div>
+      ) : (
+        <div className="mx-form">
+          <ServiceType form={p.form} change={p.change} />
+          <RecipientInfo {...p} />
+          <ParcelInfo {...p} />
+          <Exchange {...p} />
+        </div>
+      )}
+    </MxScaffold>
+  );
+}
+
+type FieldOptions = { inputMode?: 'tel' | 'decimal'; rows?: number };
+
+function textField({ form, errors, change }: ViewProps, key: TextField, label: string, options: FieldOptions = {}) {
+  return (
     <MxField
       label={label}
       value={form[key]}
@@ -186,85 +210,81 @@ function AddParcelView(p: ViewProps) {
       {...options}
     />
   );
+}
 
-  const body = p.loading ? (
-    <div className="mx-center">
-      <IonSpinner name="circular" className="mx-spinner" />
-    </div>
-  ) : (
-    <div className="mx-form">
-      <ServiceType form={form} change={change} />
-      <Section title="Recipient Info">
-        {field('phone', 'Contact Number', { inputMode: 'tel' })}
-        {field('name', 'Name')}
-        {field('address', 'Address', { rows: 3 })}
-        <Dropdown
-          hint="District > City"
-          chosen={form.district}
-          list={lists.districts}
-          textKey="name"
-          onPick={p.pickDistrict}
-        />
-        <Dropdown
-          hint={form.district === undefined ? 'Choose district first' : 'Area / Thana'}
-          chosen={form.area}
-          list={p.areas}
-          textKey="area"
-          onPick={(area) => change({ area })}
-        />
-      </Section>
-      <Section title="Parcel Info">
-        {field('amount', 'Cash Collection Amount (৳)', { inputMode: 'decimal' })}
-        {field('invoice', 'Invoice / Order ID (optional)')}
-        <div className="mx-pair">
-          <Dropdown
-            hint="Weight"
-            chosen={form.weight}
-            list={lists.weights}
-            textKey="title"
-            onPick={(weight) => change({ weight })}
-          />
-          <Dropdown
-            hint="Category"
-            chosen={form.category}
-            list={lists.categories}
-            textKey="name"
-            onPick={(category) => change({ category })}
-          />
-        </div>
-        {field('note', 'Note for rider (optional)', { rows: 2 })}
-      </Section>
-      <Section title="Exchange">
-        <label className="mx-switch">
-          Exchange parcel
-          <input
-            type="checkbox"
-            role="switch"
-            checked={form.exchange}
-            onChange={(e) => change({ exchange: e.target.checked })}
-          />
-        </label>
-        <div className="mx-hint">The rider gives this parcel and brings the old item back to you.</div>
-        {form.exchange ? (
-          <>
-            {field('oldParcel', 'Old parcel tracking or invoice no. (optional)')}
-            <div className="mx-note">
-              Put in Cash Collection only what the customer still has to pay (0 if nothing).
-            </div>
-          </>
-        ) : null}
-      </Section>
-    </div>
-  );
-
+function RecipientInfo(p: ViewProps) {
+  const { form, lists, change } = p;
   return (
-    <MxScaffold
-      title="Add Parcel"
-      actions={<IonButton onClick={openImport}>Import from file</IonButton>}
-      bottom={<MxButton label="Submit" onClick={p.submit} busy={p.busy} disabled={p.loading} />}
-    >
-      {body}
-    </MxScaffold>
+    <Section title="Recipient Info">
+      {textField(p, 'phone', 'Contact Number', { inputMode: 'tel' })}
+      {textField(p, 'name', 'Name')}
+      {textField(p, 'address', 'Address', { rows: 3 })}
+      <Dropdown
+        hint="District > City"
+        chosen={form.district}
+        list={lists.districts}
+        textKey="name"
+        onPick={p.pickDistrict}
+      />
+      <Dropdown
+        hint={form.district === undefined ? 'Choose district first' : 'Area / Thana'}
+        chosen={form.area}
+        list={p.areas}
+        textKey="area"
+        onPick={(area) => change({ area })}
+      />
+    </Section>
+  );
+}
+
+function ParcelInfo(p: ViewProps) {
+  const { form, lists, change } = p;
+  return (
+    <Section title="Parcel Info">
+      {textField(p, 'amount', 'Cash Collection Amount (৳)', { inputMode: 'decimal' })}
+      {textField(p, 'invoice', 'Invoice / Order ID (optional)')}
+      <div className="mx-pair">
+        <Dropdown
+          hint="Weight"
+          chosen={form.weight}
+          list={lists.weights}
+          textKey="title"
+          onPick={(weight) => change({ weight })}
+        />
+        <Dropdown
+          hint="Category"
+          chosen={form.category}
+          list={lists.categories}
+          textKey="name"
+          onPick={(category) => change({ category })}
+        />
+      </div>
+      {textField(p, 'note', 'Note for rider (optional)', { rows: 2 })}
+    </Section>
+  );
+}
+
+function Exchange(p: ViewProps) {
+  const { form, change } = p;
+  return (
+    <Section title="Exchange">
+      <label className="mx-switch">
+        Exchange parcel
+        <input
+          type="checkbox"
+          role="switch"
+          checked={form.exchange}
+          onChange={(e) => change({ exchange: e.target.checked })}
+        />
+      </label>
+      <div className="mx-hint">The rider gives this parcel and brings the old item back to you.</div>
+      {form.exchange ? (
+        <>
+          {textField(p, 'oldParcel', 'Old parcel tracking or invoice no. (optional)')}
+          <div className="mx-note">Put in Cash Collection only what the customer still has to pay (0 if nothing).</div>
+        </>
+      ) : null}
+    </Section>
   );
 }
 
