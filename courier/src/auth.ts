@@ -1,6 +1,7 @@
 import { createHash, randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Database } from './db/index.ts';
+import { insertToken, revokeToken, type Session, sessionOfHash, touchToken } from './db/sessions.ts';
 import { fail } from './http.ts';
 
 // The role of merchant accounts; every other role signs in but has no rights here.
@@ -75,13 +76,7 @@ export function sha256(text: string): string {
 // Only the hash is stored, so a copy of the database signs no one in.
 export function issueToken(db: Database, userId: number): string {
   const token = randomBytes(32).toString('base64url');
-  const now = new Date().toISOString();
-  db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    sha256(token),
-    now,
-    now,
-  );
+  insertToken(db, userId, sha256(token), new Date().toISOString());
   return token;
 }
 
@@ -92,14 +87,9 @@ export function bearerOf(request: FastifyRequest): string | undefined {
   return match ? match[1] : undefined;
 }
 
-export function revokeToken(db: Database, token: string): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
-    new Date().toISOString(),
-    sha256(token),
-  );
+export function signOut(db: Database, token: string): void {
+  revokeToken(db, sha256(token), new Date().toISOString());
 }
-
-export type Session = { userId: number; role: number; merchantId: number | null; tokenId: number };
 
 const DAY_MS = 24 * 60 * 60_000;
 // The last use is written at most this often, so a busy session costs no write per request.
@@ -107,20 +97,11 @@ const TOUCH_MS = 60 * 60_000;
 
 // A token lives while it is used: one left unused for the idle lifetime has ended.
 function sessionOf(db: Database, token: string, idleDays: number, now: number): Session | undefined {
-  const row = db
-    .prepare(
-      `SELECT t.id AS tokenId, u.id AS userId, u.role AS role, u.merchant_id AS merchantId,
-              COALESCE(t.last_used_at, t.created_at) AS lastUsed
-         FROM tokens t JOIN users u ON u.id = t.user_id
-        WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
-    )
-    .get(sha256(token)) as (Session & { lastUsed: string }) | undefined;
+  const row = sessionOfHash(db, sha256(token));
   if (row === undefined) return undefined;
   const lastUsed = Date.parse(row.lastUsed);
   if (!(lastUsed > now - idleDays * DAY_MS)) return undefined;
-  if (lastUsed < now - TOUCH_MS) {
-    db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(new Date(now).toISOString(), row.tokenId);
-  }
+  if (lastUsed < now - TOUCH_MS) touchToken(db, row.tokenId, new Date(now).toISOString());
   const { lastUsed: _, ...session } = row;
   return session;
 }
@@ -132,15 +113,6 @@ export function requireSession(request: FastifyRequest): Session {
   const session = sessionOf(db, token, settings.tokenIdleDays, Date.now());
   if (session === undefined) fail(401, 'Your session has ended. Please sign in again.');
   return session;
-}
-
-// After a password change only the session that made it stays signed in.
-export function revokeOtherTokens(db: Database, userId: number, keepTokenId: number): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL').run(
-    new Date().toISOString(),
-    userId,
-    keepTokenId,
-  );
 }
 
 export type Merchant = { merchantId: number; userId: number; tokenId: number };

@@ -66,26 +66,18 @@ export const Tile = T.Object({
   charge: T.Number(),
 });
 
+// The account, as the sign-in and the profile show it.
+const User = { id: T.Integer(), name: T.String(), email: T.String(), mobile: T.String(), role: T.Integer() };
+
 export const SignedIn = Answer({
   message: T.String(),
-  user: T.Object({
-    id: T.Integer(),
-    name: T.String(),
-    email: T.String(),
-    mobile: T.String(),
-    role: T.Integer(),
-    merchant_id: Nullable(T.Integer()),
-  }),
+  user: T.Object({ ...User, merchant_id: Nullable(T.Integer()) }),
   token: T.Object({ token: T.String(), type: T.String() }),
 });
 
 export const MerchantInfo = Answer({
   user: T.Object({
-    id: T.Integer(),
-    name: T.String(),
-    email: T.String(),
-    mobile: T.String(),
-    role: T.Integer(),
+    ...User,
     business_name: T.String(),
     created_by: T.String(),
     address: T.String(),

@@ -10,11 +10,13 @@ import {
   type Limit,
   recordAttempt,
   requireSession,
-  revokeToken,
   sha256,
+  signOut,
   verifyPassword,
 } from '../auth.ts';
+import { countWrongTry, liveCode, sendCode, spendCode } from '../db/codes.ts';
 import type { Database } from '../db/index.ts';
+import { type UserRow, userByEmail, userByMobile, userView } from '../db/users.ts';
 import { EMAIL, Fields, fail, NoFields, Secret, Text } from '../http.ts';
 import { SIGNED_IN } from '../openapi.ts';
 import { normalPhone } from '../rules/phone.ts';
@@ -32,16 +34,6 @@ const LIMITS = {
 const CODE_TTL_MS = 5 * MINUTE;
 const CODE_TRIES = 5;
 
-type UserRow = {
-  id: number;
-  merchant_id: number | null;
-  name: string;
-  email: string;
-  mobile: string;
-  password_hash: string;
-  role: number;
-};
-
 // Spent on unknown accounts too, so the answer time does not tell which e-mails exist.
 const DUMMY_HASH = hashPasswordSync('not-a-password');
 
@@ -50,14 +42,7 @@ function signedIn(db: Database, user: UserRow, message: string) {
   return {
     success: true,
     message,
-    user: {
-      id: user.id,
-      name: user.name,
-      email: user.email,
-      mobile: user.mobile,
-      role: user.role,
-      merchant_id: user.merchant_id,
-    },
+    user: { ...userView(user), merchant_id: user.merchant_id },
     token: { token, type: 'Bearer' },
   };
 }
@@ -86,8 +71,6 @@ function addressOf(request: FastifyRequest): string {
 // Signing in and out needs no merchant: staff accounts may sign out too.
 export async function publicRoutes(app: Api): Promise<void> {
   const { db, hashes } = app.courier;
-  const userByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-  const userByMobile = db.prepare('SELECT * FROM users WHERE mobile = ?');
 
   app.post('/login', { schema: { body: LoginFields, response: replies(SignedIn) } }, async (request) => {
     const { email, password } = request.body;
@@ -96,7 +79,7 @@ export async function publicRoutes(app: Api): Promise<void> {
     checkLimit(db, LIMITS.loginAddress, address);
     checkLimit(db, LIMITS.loginAccount, account);
 
-    const user = userByEmail.get(email) as UserRow | undefined;
+    const user = userByEmail(db, email);
     const matches = await verifyPassword(hashes, password, user?.password_hash ?? DUMMY_HASH);
     if (user === undefined || !matches) {
       recordAttempt(db, LIMITS.loginAddress.kind, address);
@@ -110,7 +93,7 @@ export async function publicRoutes(app: Api): Promise<void> {
   app.post('/logout', { schema: { body: NoFields, security: SIGNED_IN, response: replies(Done) } }, async (request) => {
     requireSession(request);
     const token = bearerOf(request);
-    if (token !== undefined) revokeToken(db, token);
+    if (token !== undefined) signOut(db, token);
     return { success: true, message: 'Signed out' };
   });
 
@@ -125,29 +108,17 @@ export async function publicRoutes(app: Api): Promise<void> {
     // Every well-formed number gets the same answer, so trying numbers tells nobody who has an account;
     // only an account's number is sent a code.
     const sent = { success: true, message: `We sent a code to ${mobile}.` };
-    const user = userByMobile.get(mobile) as UserRow | undefined;
+    const user = userByMobile(db, mobile);
     if (user === undefined) return sent;
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = new Date();
-    db.transaction(() => {
-      // Only the newest code counts.
-      db.prepare('UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
-        now.toISOString(),
-        user.id,
-      );
-      db.prepare('INSERT INTO otp_codes (user_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
-        user.id,
-        sha256(`${user.id}:${code}`),
-        new Date(now.getTime() + CODE_TTL_MS).toISOString(),
-        now.toISOString(),
-      );
-      db.prepare('INSERT INTO sms_outbox (mobile, body, created_at) VALUES (?, ?, ?)').run(
-        user.mobile,
-        `Quellix: Your sign-in code is ${code}. It is valid for 5 minutes. Do not share it.`,
-        now.toISOString(),
-      );
-    })();
+    sendCode(db, user, {
+      hash: sha256(`${user.id}:${code}`),
+      text: `Quellix: Your sign-in code is ${code}. It is valid for 5 minutes. Do not share it.`,
+      expiresAt: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
+      at: now.toISOString(),
+    });
     return sent;
   });
 
@@ -157,14 +128,8 @@ export async function publicRoutes(app: Api): Promise<void> {
     const address = addressOf(request);
     checkLimit(db, LIMITS.verifyAddress, address);
 
-    const user = userByMobile.get(mobile) as UserRow | undefined;
-    const row = user
-      ? (db
-          .prepare(
-            'SELECT id, code_hash, expires_at, tries FROM otp_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
-          )
-          .get(user.id) as { id: number; code_hash: string; expires_at: string; tries: number } | undefined)
-      : undefined;
+    const user = userByMobile(db, mobile);
+    const row = user ? liveCode(db, user.id) : undefined;
     if (user === undefined || row === undefined || Date.parse(row.expires_at) <= Date.now()) {
       recordAttempt(db, LIMITS.verifyAddress.kind, address);
       fail(422, 'The code has expired. Please ask for a new one.');
@@ -174,11 +139,11 @@ export async function publicRoutes(app: Api): Promise<void> {
     const given = Buffer.from(sha256(`${user.id}:${code}`));
     if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
       recordAttempt(db, LIMITS.verifyAddress.kind, address);
-      db.prepare('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+      countWrongTry(db, row.id);
       if (row.tries + 1 >= CODE_TRIES) fail(429, 'Too many wrong codes. Please ask for a new one.');
       fail(422, 'The code is wrong.');
     }
-    db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(new Date().toISOString(), row.id);
+    spendCode(db, row.id, new Date().toISOString());
     return signedIn(db, user, 'Signed in');
   });
 }
