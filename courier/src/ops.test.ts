@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Courier, moveAlong, startCourier } from '../test/helpers.ts';
 import { advance, runCommand } from './ops.ts';
 
 let c: Courier;
 let token: string;
-beforeAll(async () => {
+beforeEach(async () => {
   c = await startCourier();
   token = await c.token();
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 async function book(fields: Record<string, string> = {}): Promise<string> {
   const res = await c.post(

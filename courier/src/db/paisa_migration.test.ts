@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Database, migrate, openDb } from './index.ts';
 
 const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
@@ -71,11 +71,11 @@ function olderDatabase(): Database {
   return d;
 }
 
-beforeAll(() => {
+beforeEach(() => {
   db = olderDatabase();
   expect(migrate(db)).toEqual([PAISA]);
 });
-afterAll(() => {
+afterEach(() => {
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });

@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, type Courier, startCourier } from '../../test/helpers.ts';
 import { sha256 } from '../auth.ts';
 import { DEMO_MOBILE, STAFF_EMAIL } from '../seed/index.ts';
 import { DEMO_EMAIL } from '../settings.ts';
 
 let c: Courier;
-beforeAll(async () => {
+beforeEach(async () => {
   c = await startCourier();
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 describe('password sign-in', () => {
   it('answers the token under "token"."token" and the user with role 12', async () => {
@@ -80,41 +80,31 @@ describe('password sign-in', () => {
 
 describe('sign-in limits', () => {
   it('locks an account after 5 wrong passwords, even for the right one, from any address', async () => {
-    const local = await startCourier();
-    try {
-      for (let i = 0; i < 5; i++) {
-        const res = await local.post(
-          'login',
-          { email: DEMO_EMAIL, password: `bad${i}` },
-          { remoteAddress: `10.0.0.${i + 1}` },
-        );
-        expect(res.statusCode).toBe(422);
-      }
-      const res = await local.post(
+    for (let i = 0; i < 5; i++) {
+      const res = await c.post(
         'login',
-        { email: DEMO_EMAIL, password: local.settings.demoPassword },
-        { remoteAddress: '10.0.1.1' },
+        { email: DEMO_EMAIL, password: `bad${i}` },
+        { remoteAddress: `10.0.0.${i + 1}` },
       );
-      expect(res.statusCode).toBe(429);
-      expect(res.json().message).toBe('Too many tries. Please wait a few minutes and try again.');
-    } finally {
-      await local.close();
+      expect(res.statusCode).toBe(422);
     }
+    const res = await c.post(
+      'login',
+      { email: DEMO_EMAIL, password: c.settings.demoPassword },
+      { remoteAddress: '10.0.1.1' },
+    );
+    expect(res.statusCode).toBe(429);
+    expect(res.json().message).toBe('Too many tries. Please wait a few minutes and try again.');
   });
 
   it('stops one address after 20 failures across accounts, while other addresses still sign in', async () => {
-    const local = await startCourier();
-    try {
-      const tryLogin = (email: string, password: string, remoteAddress: string) =>
-        local.post('login', { email, password }, { remoteAddress });
-      for (let i = 0; i < 20; i++) {
-        expect((await tryLogin(`user${i}@quellix.test`, 'x', '10.1.1.1')).statusCode).toBe(422);
-      }
-      expect((await tryLogin(DEMO_EMAIL, local.settings.demoPassword, '10.1.1.1')).statusCode).toBe(429);
-      expect((await tryLogin(DEMO_EMAIL, local.settings.demoPassword, '10.1.1.2')).statusCode).toBe(200);
-    } finally {
-      await local.close();
+    const tryLogin = (email: string, password: string, remoteAddress: string) =>
+      c.post('login', { email, password }, { remoteAddress });
+    for (let i = 0; i < 20; i++) {
+      expect((await tryLogin(`user${i}@quellix.test`, 'x', '10.1.1.1')).statusCode).toBe(422);
     }
+    expect((await tryLogin(DEMO_EMAIL, c.settings.demoPassword, '10.1.1.1')).statusCode).toBe(429);
+    expect((await tryLogin(DEMO_EMAIL, c.settings.demoPassword, '10.1.1.2')).statusCode).toBe(200);
   });
 });
 
@@ -148,49 +138,34 @@ describe('sign-in by SMS code', () => {
   });
 
   it('refuses a code older than 5 minutes', async () => {
-    const local = await startCourier();
-    try {
-      await local.post('otp_login', { mobile: DEMO_MOBILE });
-      const code = local.lastCode(DEMO_MOBILE);
-      local.db.prepare('UPDATE otp_codes SET expires_at = ?').run(new Date(Date.now() - 1000).toISOString());
-      const res = await local.post('otp_verification', { mobile: DEMO_MOBILE, otp_code: code });
-      expect(res.statusCode).toBe(422);
-      expect(res.json().message).toBe('The code has expired. Please ask for a new one.');
-    } finally {
-      await local.close();
-    }
+    await c.post('otp_login', { mobile: DEMO_MOBILE });
+    const code = c.lastCode(DEMO_MOBILE);
+    c.db.prepare('UPDATE otp_codes SET expires_at = ?').run(new Date(Date.now() - 1000).toISOString());
+    const res = await c.post('otp_verification', { mobile: DEMO_MOBILE, otp_code: code });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toBe('The code has expired. Please ask for a new one.');
   });
 
   it('kills a code after 5 wrong tries, so the right one no longer works', async () => {
-    const local = await startCourier();
-    try {
-      const verify = (otp_code: string) => local.post('otp_verification', { mobile: DEMO_MOBILE, otp_code });
-      await local.post('otp_login', { mobile: DEMO_MOBILE });
-      const code = local.lastCode(DEMO_MOBILE);
-      const wrong = code === '000000' ? '111111' : '000000';
-      const statuses = [];
-      for (let i = 0; i < 5; i++) statuses.push((await verify(wrong)).statusCode);
-      expect(statuses).toEqual([422, 422, 422, 422, 429]);
-      expect((await verify(code)).statusCode).toBe(429);
-    } finally {
-      await local.close();
-    }
+    const verify = (otp_code: string) => c.post('otp_verification', { mobile: DEMO_MOBILE, otp_code });
+    await c.post('otp_login', { mobile: DEMO_MOBILE });
+    const code = c.lastCode(DEMO_MOBILE);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await verify(wrong)).statusCode);
+    expect(statuses).toEqual([422, 422, 422, 422, 429]);
+    expect((await verify(code)).statusCode).toBe(429);
   });
 
   it('limits code requests to 3 per number and 10 per address', async () => {
-    const local = await startCourier();
-    try {
-      const send = (mobile: string, remoteAddress: string) => local.post('otp_login', { mobile }, { remoteAddress });
-      const perNumber = [];
-      for (let i = 0; i < 4; i++) perNumber.push((await send(DEMO_MOBILE, `10.3.0.${i + 1}`)).statusCode);
-      expect(perNumber).toEqual([200, 200, 200, 429]);
-      const perAddress = [];
-      for (let i = 0; i < 11; i++) perAddress.push((await send(`0155500000${i % 10}`, '10.4.0.1')).statusCode);
-      expect(perAddress.slice(0, 10).every((s) => s === 200)).toBe(true);
-      expect(perAddress[10]).toBe(429);
-    } finally {
-      await local.close();
-    }
+    const send = (mobile: string, remoteAddress: string) => c.post('otp_login', { mobile }, { remoteAddress });
+    const perNumber = [];
+    for (let i = 0; i < 4; i++) perNumber.push((await send(DEMO_MOBILE, `10.3.0.${i + 1}`)).statusCode);
+    expect(perNumber).toEqual([200, 200, 200, 429]);
+    const perAddress = [];
+    for (let i = 0; i < 11; i++) perAddress.push((await send(`0155500000${i % 10}`, '10.4.0.1')).statusCode);
+    expect(perAddress.slice(0, 10).every((s) => s === 200)).toBe(true);
+    expect(perAddress[10]).toBe(429);
   });
 
   it.each([
@@ -203,24 +178,19 @@ describe('sign-in by SMS code', () => {
   });
 
   it('answers a number without an account as it answers one with, and texts it nothing', async () => {
-    const local = await startCourier();
-    try {
-      const answer = async (mobile: string) => {
-        const res = await local.post('otp_login', { mobile });
-        return { status: res.statusCode, body: res.json() };
-      };
-      expect(await answer('01555000000')).toEqual({
-        status: 200,
-        body: { success: true, message: 'We sent a code to 01555000000.' },
-      });
-      expect(await answer(DEMO_MOBILE)).toEqual({
-        status: 200,
-        body: { success: true, message: `We sent a code to ${DEMO_MOBILE}.` },
-      });
-      expect(() => local.lastCode('01555000000')).toThrow(/no code/);
-    } finally {
-      await local.close();
-    }
+    const answer = async (mobile: string) => {
+      const res = await c.post('otp_login', { mobile });
+      return { status: res.statusCode, body: res.json() };
+    };
+    expect(await answer('01555000000')).toEqual({
+      status: 200,
+      body: { success: true, message: 'We sent a code to 01555000000.' },
+    });
+    expect(await answer(DEMO_MOBILE)).toEqual({
+      status: 200,
+      body: { success: true, message: `We sent a code to ${DEMO_MOBILE}.` },
+    });
+    expect(() => c.lastCode('01555000000')).toThrow(/no code/);
   });
 
   it('asks for the six digits when a shorter code is sent', async () => {

@@ -1,15 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Courier, moveAlong, reply, startCourier } from '../../test/helpers.ts';
 import { SECOND_EMAIL } from '../seed/index.ts';
 
 let c: Courier;
 let token: string;
 
-beforeAll(async () => {
+beforeEach(async () => {
   c = await startCourier();
   token = await c.token();
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 type Answer = Record<string, unknown> & { data?: Record<string, unknown> };
 

@@ -1,18 +1,18 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, type Courier, startCourier } from '../../test/helpers.ts';
 import { SECOND_EMAIL } from '../seed/index.ts';
 
 let c: Courier;
 let demo: string;
 
-beforeAll(async () => {
+beforeEach(async () => {
   c = await startCourier();
   demo = await c.token();
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 7)]);
 const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(64, 3)]);
@@ -29,18 +29,15 @@ async function claim(fields: Record<string, string>, photo?: Photo, token = demo
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
-// A delivered parcel of the demo merchant that has no claim yet; each test takes its own.
-const taken = new Set<string>();
+// A delivered parcel of the demo merchant that has no claim yet.
 function delivered(): string {
-  const rows = c.db
+  const row = c.db
     .prepare(
       `SELECT tracking_id FROM parcels p WHERE merchant_id = ? AND status_key = 'delivered' AND cod_paisa >= 60000
-         AND NOT EXISTS (SELECT 1 FROM claims k WHERE k.parcel_id = p.id) ORDER BY id`,
+         AND NOT EXISTS (SELECT 1 FROM claims k WHERE k.parcel_id = p.id) ORDER BY id LIMIT 1`,
     )
-    .all(c.merchantIds[0]) as { tracking_id: string }[];
-  const row = rows.find((r) => !taken.has(r.tracking_id));
+    .get(c.merchantIds[0]) as { tracking_id: string } | undefined;
   if (row === undefined) throw new Error('no delivered parcel left');
-  taken.add(row.tracking_id);
   return row.tracking_id;
 }
 
@@ -153,9 +150,10 @@ describe('claims', () => {
 
   it("refuses more than the parcel's value, naming it", async () => {
     const id = delivered();
-    const { cod } = c.db.prepare('SELECT cod_paisa / 100 AS cod FROM parcels WHERE tracking_id = ?').get(id) as {
-      cod: number;
-    };
+    // The declared value: the larger of the cash as booked and as it stands.
+    const { cod } = c.db
+      .prepare('SELECT MAX(cod_paisa, cod_booked_paisa) / 100 AS cod FROM parcels WHERE tracking_id = ?')
+      .get(id) as { cod: number };
     expect(await claim({ ...fields(id), amount: `${cod}.01` })).toEqual({
       status: 422,
       body: { message: `The amount field must be at most ৳${cod}, the parcel's declared value.` },
@@ -253,6 +251,6 @@ describe('claims', () => {
       req.write(Buffer.concat([JPEG, Buffer.alloc(1024 * 1024, 1)]));
     });
     expect(answer).toEqual({ status, body: { message } });
-    expect(fs.readdirSync(claimsDir()).filter((f) => f.endsWith('.part'))).toEqual([]);
+    expect(storedFiles().filter((f) => f.endsWith('.part'))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Courier, moveAlong, reply, startCourier } from '../../test/helpers.ts';
 import { book, TO_DOOR } from '../../test/parcels.ts';
 import type { StatusKey } from '../rules/status.ts';
@@ -7,12 +7,11 @@ let c: Courier;
 let demo: string;
 let second: string;
 
-beforeAll(async () => {
+beforeEach(async () => {
   c = await startCourier();
-  demo = await c.token();
-  second = await c.signIn('second@quellix.test');
+  [demo, second] = await Promise.all([c.token(), c.signIn('second@quellix.test')]);
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 type Figures = { level: string; success_rate: number | null; delivered: number; cancelled: number; total: number };
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, type Courier, startCourier } from '../../test/helpers.ts';
 import { signLabel } from '../rules/label_link.ts';
 import { SECOND_EMAIL } from '../seed/index.ts';
@@ -7,11 +7,11 @@ import { escapeHtml } from './label.ts';
 let c: Courier;
 let demo: string;
 
-beforeAll(async () => {
+beforeEach(async () => {
   c = await startCourier();
   demo = await c.token();
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 async function bookTricky(): Promise<string> {
   const res = await c.post(

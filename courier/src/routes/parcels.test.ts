@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Courier, reply, startCourier } from '../../test/helpers.ts';
 import { moveParcel } from '../db/parcels.ts';
 import { periodStart } from '../rules/calendar.ts';
@@ -9,12 +9,11 @@ let c: Courier;
 let demo: string;
 let second: string;
 
-beforeAll(async () => {
+beforeEach(async () => {
   c = await startCourier();
-  demo = await c.token();
-  second = await c.signIn(SECOND_EMAIL);
+  [demo, second] = await Promise.all([c.token(), c.signIn(SECOND_EMAIL)]);
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 type Answer = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Courier, reply, startCourier } from '../../test/helpers.ts';
 import { dhakaDate } from '../rules/calendar.ts';
 import { pickupDayProblem } from './pickup.ts';
@@ -23,11 +23,11 @@ describe('pickup day', () => {
 describe('pickup request', () => {
   let c: Courier;
   let token: string;
-  beforeAll(async () => {
+  beforeEach(async () => {
     c = await startCourier();
     token = await c.token();
   });
-  afterAll(() => c.close());
+  afterEach(() => c.close());
 
   const send = async (fields: Record<string, string>) => reply(await c.post('app/pickup', fields, { token }));
 

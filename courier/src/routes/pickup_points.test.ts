@@ -1,15 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Courier, reply, startCourier } from '../../test/helpers.ts';
 
 let c: Courier;
 let demo: string;
 let second: string;
-beforeAll(async () => {
+beforeEach(async () => {
   c = await startCourier();
-  demo = await c.token();
-  second = await c.signIn('second@quellix.test');
+  [demo, second] = await Promise.all([c.token(), c.signIn('second@quellix.test')]);
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 type Point = { name: string; address: string; area: string; district: string; default: boolean };
 
@@ -44,21 +43,15 @@ describe('pickup points', () => {
   });
 
   it("makes a merchant's first point the default, even unasked", async () => {
-    const local = await startCourier();
-    try {
-      const token = await local.token();
-      local.db.prepare('DELETE FROM pickup_points').run();
-      const id = String((local.db.prepare("SELECT id FROM areas WHERE name = 'Badda'").get() as { id: number }).id);
-      await local.post(
-        'app/pickup-points',
-        { name: 'Home', address: 'House 3, Badda', area_id: id, default: '0' },
-        { token },
-      );
-      const { data } = (await local.get('app/pickup-points', token)).json<{ data: Point[] }>();
-      expect(data).toEqual([expect.objectContaining({ name: 'Home', default: true })]);
-    } finally {
-      await local.close();
-    }
+    c.db.prepare('DELETE FROM pickup_points').run();
+    const id = String((c.db.prepare("SELECT id FROM areas WHERE name = 'Badda'").get() as { id: number }).id);
+    await c.post(
+      'app/pickup-points',
+      { name: 'Home', address: 'House 3, Badda', area_id: id, default: '0' },
+      { token: demo },
+    );
+    const { data } = (await c.get('app/pickup-points', demo)).json<{ data: Point[] }>();
+    expect(data).toEqual([expect.objectContaining({ name: 'Home', default: true })]);
   });
 
   it.each<[Record<string, string>, number, string]>([
