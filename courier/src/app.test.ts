@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Courier, startCourier } from '../test/helpers.ts';
 import { buildApp } from './app.ts';
 import { migrate, openDb } from './db/index.ts';
@@ -9,10 +9,10 @@ import { seed } from './seed/index.ts';
 import { readSettings } from './settings.ts';
 
 let c: Courier;
-beforeAll(async () => {
+beforeEach(async () => {
   c = await startCourier({ COURIER_ORIGINS: 'http://127.0.0.1:9999' });
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 describe('cross-origin requests', () => {
   it.each([

@@ -1,11 +1,11 @@
 import http from 'node:http';
 import net from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Courier, startCourier } from '../test/helpers.ts';
 
 let c: Courier;
 let port: number;
-beforeAll(async () => {
+beforeEach(async () => {
   c = await startCourier({
     COURIER_HEADERS_TIMEOUT_MS: '300',
     COURIER_REQUEST_TIMEOUT_MS: '600',
@@ -13,7 +13,7 @@ beforeAll(async () => {
   });
   port = Number(new URL(c.url).port);
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 // A raw connection; resolves with what the service sent once it closed the connection.
 function connect(): { socket: net.Socket; closed: Promise<string> } {

@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Courier, startCourier } from '../../test/helpers.ts';
 
 let c: Courier;
 let token: string;
-beforeAll(async () => {
+beforeEach(async () => {
   c = await startCourier();
   token = await c.token();
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 describe('area search', () => {
   type Area = { id: number; area: string; district: string; zone_name: string; cod: number };

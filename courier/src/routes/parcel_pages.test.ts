@@ -5,13 +5,17 @@ import { generateParcels } from '../seed/parcels.ts';
 let c: Courier;
 let token: string;
 let merchantId: number;
-beforeAll(async () => {
-  c = await startCourier();
-  token = await c.token();
-  merchantId = c.merchantIds[0];
-  generateParcels(c.db, merchantId, 3000);
-});
-afterAll(() => c.close());
+
+// A merchant with 3,000 parcels more than the seed's, for each group of tests below.
+function withManyParcels(): void {
+  beforeAll(async () => {
+    c = await startCourier();
+    token = await c.token();
+    merchantId = c.merchantIds[0];
+    generateParcels(c.db, merchantId, 3000);
+  });
+  afterAll(() => c.close());
+}
 
 type Page = { percels: { data: { tracking_id: string }[]; total: number; last_page: number } };
 
@@ -28,6 +32,8 @@ function expected(page: number, group: string | undefined, since: string): strin
 }
 
 describe('deep list pages', () => {
+  withManyParcels();
+
   it.each<[string, string | undefined, number, number]>([
     ['All Parcel', undefined, 0, 1],
     ['All Parcel', undefined, 0, 77],
@@ -57,6 +63,8 @@ describe('deep list pages', () => {
 });
 
 describe('kept counts', () => {
+  withManyParcels();
+
   const recount = () =>
     c.db
       .prepare(

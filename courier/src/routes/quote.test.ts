@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Courier, reply, startCourier } from '../../test/helpers.ts';
 import { book } from '../../test/parcels.ts';
 
 let c: Courier;
 let token: string;
-beforeAll(async () => {
+beforeEach(async () => {
   c = await startCourier();
   token = await c.token();
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 const TOO_PRECISE = 'The COD field has more than two decimals. Enter the amount in taka with at most two decimals.';
 

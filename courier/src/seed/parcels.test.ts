@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Courier, startCourier } from '../../test/helpers.ts';
 import { dhakaDate } from '../rules/calendar.ts';
 import { canMove, STATUS_KEYS, type StatusKey, statusText } from '../rules/status.ts';
 import { generateParcels } from './parcels.ts';
 
 let c: Courier;
-beforeAll(async () => {
+beforeEach(async () => {
   c = await startCourier();
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 const keyOfText = new Map<string, StatusKey>(STATUS_KEYS.map((k) => [statusText(k), k]));
 

@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { type Courier, startCourier } from '../../test/helpers.ts';
 import { FRAUD_NUMBERS } from './tools.ts';
 
 let c: Courier;
 let token: string;
-beforeAll(async () => {
+beforeEach(async () => {
   c = await startCourier();
   token = await c.token();
 });
-afterAll(() => c.close());
+afterEach(() => c.close());
 
 it.each(Object.entries(FRAUD_NUMBERS))('seeds a number of level %s', async (level, phone) => {
   expect((await c.get(`app/fraud-check?phone=${phone}`, token)).json().data.level).toBe(level);
