@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startCourier } from '../test/helpers.ts';
 import { hashGate, pruneRecords, sha256 } from './auth.ts';
-import { HttpFail } from './http.ts';
+import { Refusal } from './rules/refusal.ts';
 
 describe('the password hash gate', () => {
   it('runs as many hashes as it has slots, queues a few, and turns the rest away with 429', async () => {
@@ -18,8 +18,8 @@ describe('the password hash gate', () => {
         return 'done';
       });
     const taken = [work(), work(), work()];
-    await expect(work()).rejects.toMatchObject({ status: 429 });
-    await expect(work()).rejects.toBeInstanceOf(HttpFail);
+    await expect(work()).rejects.toMatchObject({ kind: 'too_many' });
+    await expect(work()).rejects.toBeInstanceOf(Refusal);
     // Let every hash finish, the queued one included once a slot frees.
     while (releases.length > 0 || running > 0) {
       for (const release of releases.splice(0)) release();

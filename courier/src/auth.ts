@@ -2,7 +2,7 @@ import { createHash, randomBytes, type ScryptOptions, scrypt, scryptSync, timing
 import type { FastifyRequest } from 'fastify';
 import type { Database } from './db/index.ts';
 import { insertToken, revokeToken, type Session, sessionOfHash, touchToken } from './db/sessions.ts';
-import { fail } from './http.ts';
+import { refuse } from './rules/refusal.ts';
 
 // The role of merchant accounts; every other role signs in but has no rights here.
 export const MERCHANT_ROLE = 12;
@@ -35,7 +35,7 @@ export function hashGate(slots: number, queue: number): HashGate {
   return {
     async run(work) {
       if (running >= slots) {
-        if (waiting.length >= queue) fail(429, 'The service is busy. Please try again in a moment.');
+        if (waiting.length >= queue) refuse('too_many', 'The service is busy. Please try again in a moment.');
         await new Promise<void>((resolve) => waiting.push(resolve));
       } else running++;
       try {
@@ -108,10 +108,10 @@ function sessionOf(db: Database, token: string, idleDays: number, now: number): 
 
 export function requireSession(request: FastifyRequest): Session {
   const token = bearerOf(request);
-  if (token === undefined) fail(401, 'Please sign in again.');
+  if (token === undefined) refuse('signed_out', 'Please sign in again.');
   const { db, settings } = request.server.courier;
   const session = sessionOf(db, token, settings.tokenIdleDays, Date.now());
-  if (session === undefined) fail(401, 'Your session has ended. Please sign in again.');
+  if (session === undefined) refuse('signed_out', 'Your session has ended. Please sign in again.');
   return session;
 }
 
@@ -128,7 +128,7 @@ declare module 'fastify' {
 export async function signedInMerchant(request: FastifyRequest): Promise<void> {
   const session = requireSession(request);
   if (session.role !== MERCHANT_ROLE || session.merchantId === null) {
-    fail(403, 'This account has no access to the merchant app.');
+    refuse('forbidden', 'This account has no access to the merchant app.');
   }
   request.merchant = { merchantId: session.merchantId, userId: session.userId, tokenId: session.tokenId };
 }
@@ -149,7 +149,8 @@ export function writeLimit(perMinute: number, now: () => number = Date.now) {
       windows.set(merchantId, window);
     }
     window.n++;
-    if (window.n > perMinute) fail(429, 'Too many changes in a short time. Please wait a minute and try again.');
+    if (window.n > perMinute)
+      refuse('too_many', 'Too many changes in a short time. Please wait a minute and try again.');
   };
 }
 
@@ -162,7 +163,7 @@ export function checkLimit(db: Database, limit: Limit, key: string, now: number 
   const row = db
     .prepare('SELECT COUNT(*) AS n FROM attempts WHERE kind = ? AND key = ? AND at > ?')
     .get(limit.kind, key, since) as { n: number };
-  if (row.n >= limit.max) fail(429, 'Too many tries. Please wait a few minutes and try again.');
+  if (row.n >= limit.max) refuse('too_many', 'Too many tries. Please wait a few minutes and try again.');
 }
 
 export function recordAttempt(db: Database, kind: string, key: string, now: number = Date.now()): void {

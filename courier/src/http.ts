@@ -1,22 +1,24 @@
 import { type Static, type TObject, type TProperties, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { paisaOfText, TOO_PRECISE } from './rules/ledger.ts';
+import { Refusal, type RefusalKind, refuse } from './rules/refusal.ts';
 
-export class HttpFail extends Error {
-  readonly status: number;
-  constructor(status: number, message: string) {
-    super(message);
-    this.status = status;
-  }
-}
-
-export function fail(status: number, message: string): never {
-  throw new HttpFail(status, message);
-}
+// The answer's status for each kind of refusal.
+const STATUS: Record<RefusalKind, number> = {
+  unreadable: 400,
+  signed_out: 401,
+  forbidden: 403,
+  not_found: 404,
+  conflict: 409,
+  too_large: 413,
+  wrong_form: 415,
+  invalid: 422,
+  too_many: 429,
+};
 
 // A field the schema let through but a rule refuses, worded like the schema's own refusals.
 export function refuseField(label: string, problem: string): never {
-  fail(422, `The ${label} field ${problem}.`);
+  refuse('invalid', `The ${label} field ${problem}.`);
 }
 
 // Our own schema keywords: the field's name in messages, the text of a failed pattern, and fields taken
@@ -142,7 +144,7 @@ function tidy(fields: unknown, schema: unknown): void {
 export function checkFields<S extends TSchema>(request: FastifyRequest, schema: S, fields: unknown): Static<S> {
   tidy(fields, schema);
   const validate = request.compileValidationSchema(schema);
-  if (!validate(fields)) fail(422, fieldMessage((validate.errors ?? [])[0] as Problem));
+  if (!validate(fields)) refuse('invalid', fieldMessage((validate.errors ?? [])[0] as Problem));
   return fields as Static<S>;
 }
 
@@ -166,10 +168,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     tidy(request.body, schema.body);
     tidy(request.query, schema.querystring);
   });
-  app.setErrorHandler((error: FastifyError | HttpFail, request, reply) => {
-    if (error instanceof HttpFail) {
-      return reply.status(error.status).send({ message: error.message });
-    }
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) return reply.status(STATUS[error.kind]).send({ message: error.message });
     if (error.validation) return reply.status(422).send({ message: fieldMessage(error.validation[0] as Problem) });
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {

@@ -11,6 +11,7 @@ import { riderFor } from './db/riders.ts';
 import { AMOUNT } from './http.ts';
 import { dhakaDate } from './rules/calendar.ts';
 import { paisaOfText, TOO_PRECISE, wholeTaka } from './rules/ledger.ts';
+import { refuse } from './rules/refusal.ts';
 import { canMove, isStatusKey, type StatusKey, statusText } from './rules/status.ts';
 import { normalTrackingId } from './rules/tracking_id.ts';
 import { readSettings } from './settings.ts';
@@ -30,8 +31,6 @@ const FORWARD: Partial<Record<StatusKey, StatusKey>> = {
 };
 const BY_RIDER: readonly StatusKey[] = ['picked_up', 'out_for_delivery', 'delivered', 'partial', 'failed'];
 
-export class OpFail extends Error {}
-
 // Moves one parcel a step, or to the status named, and tells its merchant. A partial delivery carries what the
 // rider collected (paisa), so the merchant is credited that and not the whole cash to collect.
 export function advance(
@@ -42,10 +41,10 @@ export function advance(
 ): string {
   const trackingId = normalTrackingId(trackingText);
   const parcel = trackingId === undefined ? undefined : parcelAt(db, trackingId);
-  if (parcel === undefined || !isStatusKey(parcel.status_key)) throw new OpFail(`No parcel ${trackingText}.`);
-  if (status !== undefined && !isStatusKey(status)) throw new OpFail(`No status ${status}.`);
+  if (parcel === undefined || !isStatusKey(parcel.status_key)) refuse('not_found', `No parcel ${trackingText}.`);
+  if (status !== undefined && !isStatusKey(status)) refuse('invalid', `No status ${status}.`);
   const to = status ?? FORWARD[parcel.status_key];
-  if (to === undefined) throw new OpFail(`Parcel ${parcel.tracking_id} is ${statusText(parcel.status_key)}: done.`);
+  if (to === undefined) refuse('conflict', `Parcel ${parcel.tracking_id} is ${statusText(parcel.status_key)}: done.`);
   const rider = riderFor(db, parcel.rider_id);
   const byRider = BY_RIDER.includes(to);
   const failed = to === 'failed';
@@ -75,10 +74,10 @@ function requestOn(db: Database, trackingText: string) {
   const trackingId = normalTrackingId(trackingText);
   const request = trackingId === undefined ? undefined : cancelRequestOf(db, trackingId);
   if (trackingId === undefined || request === undefined) {
-    throw new OpFail(`No cancel request on parcel ${trackingText}.`);
+    refuse('not_found', `No cancel request on parcel ${trackingText}.`);
   }
   if (request.status !== 'Pending') {
-    throw new OpFail(`The cancel request on ${trackingId} is already ${request.status}.`);
+    refuse('conflict', `The cancel request on ${trackingId} is already ${request.status}.`);
   }
   return { trackingId, request };
 }
@@ -89,7 +88,7 @@ export function approveCancel(db: Database, trackingText: string, now: Date = ne
   const key = request.statusKey;
   if (!isStatusKey(key) || !canMove(key, 'return_transit')) {
     // Out for delivery it is with a rider; the hub decides once the rider is back.
-    throw new OpFail(`Parcel ${trackingId} is ${isStatusKey(key) ? statusText(key) : key} and cannot turn back now.`);
+    refuse('conflict', `Parcel ${trackingId} is ${isStatusKey(key) ? statusText(key) : key} and cannot turn back now.`);
   }
   const at = now.toISOString();
   db.transaction(() => {
@@ -127,8 +126,8 @@ export function rejectCancel(db: Database, trackingText: string, now: Date = new
 // The rider gives the returned parcel (or an exchange's old item) to the merchant, who can then confirm it.
 export function handOver(db: Database, returnText: string, now: Date = new Date()): string {
   const ret = returnByNo(db, returnText);
-  if (ret === undefined) throw new OpFail(`No return ${returnText}.`);
-  if (ret.handedOver) throw new OpFail(`Return ${returnText} was already handed over.`);
+  if (ret === undefined) refuse('not_found', `No return ${returnText}.`);
+  if (ret.handedOver) refuse('conflict', `Return ${returnText} was already handed over.`);
   const at = now.toISOString();
   db.transaction(() => {
     // A parcel on its way back arrives; an exchange's old item travels without a state of its own.
@@ -150,7 +149,7 @@ export function handOver(db: Database, returnText: string, now: Date = new Date(
 }
 
 function requestNo(text: string | undefined, command: string): number {
-  if (text === undefined || !/^\d{1,9}$/.test(text)) throw new OpFail(`Name the request: ${command} <request no>.`);
+  if (text === undefined || !/^\d{1,9}$/.test(text)) refuse('invalid', `Name the request: ${command} <request no>.`);
   return Number(text);
 }
 
@@ -170,7 +169,7 @@ export function reject(db: Database, noText: string, now: Date = new Date()): st
 export function momentOf(text: string): Date {
   const zoned = /(Z|[+-]\d{2}:?\d{2})$/i.test(text) ? text : `${text}+06:00`;
   const at = new Date(zoned);
-  if (Number.isNaN(at.getTime())) throw new OpFail(`Not a time: ${text} (for example 2030-01-02T10:00).`);
+  if (Number.isNaN(at.getTime())) refuse('invalid', `Not a time: ${text} (for example 2030-01-02T10:00).`);
   return at;
 }
 
@@ -190,42 +189,43 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'payout-cycle [--at <time>]',
     run: (db, args) => {
       if (args.length === 0) return payoutCycle(db);
-      if (args[0] !== '--at' || args[1] === undefined) throw new OpFail('Give the time: payout-cycle --at <time>.');
+      if (args[0] !== '--at' || args[1] === undefined) refuse('invalid', 'Give the time: payout-cycle --at <time>.');
       return payoutCycle(db, momentOf(args[1]));
     },
   },
   advance: {
     usage: 'advance <tracking id> [status] [--collected <amount>]',
     run: (db, [trackingId, status, ...rest]) => {
-      if (trackingId === undefined) throw new OpFail('Name the parcel: advance <tracking id> [status].');
+      if (trackingId === undefined) refuse('invalid', 'Name the parcel: advance <tracking id> [status].');
       if (rest.length === 0) return advance(db, trackingId, status);
       const [flag, amount] = rest;
       if (flag !== '--collected' || amount === undefined || rest.length > 2 || !AMOUNT.test(amount)) {
-        throw new OpFail('Give the amount collected: advance <tracking id> <status> --collected <amount>.');
+        refuse('invalid', 'Give the amount collected: advance <tracking id> <status> --collected <amount>.');
       }
       const collected = paisaOfText(amount);
-      if (collected === undefined) throw new OpFail(`The amount collected has more than two decimals. ${TOO_PRECISE}.`);
+      if (collected === undefined)
+        refuse('invalid', `The amount collected has more than two decimals. ${TOO_PRECISE}.`);
       return advance(db, trackingId, status, { collected });
     },
   },
   'approve-cancel': {
     usage: 'approve-cancel <tracking id>',
     run: (db, [trackingId]) => {
-      if (trackingId === undefined) throw new OpFail('Name the parcel: approve-cancel <tracking id>.');
+      if (trackingId === undefined) refuse('invalid', 'Name the parcel: approve-cancel <tracking id>.');
       return approveCancel(db, trackingId);
     },
   },
   'reject-cancel': {
     usage: 'reject-cancel <tracking id>',
     run: (db, [trackingId]) => {
-      if (trackingId === undefined) throw new OpFail('Name the parcel: reject-cancel <tracking id>.');
+      if (trackingId === undefined) refuse('invalid', 'Name the parcel: reject-cancel <tracking id>.');
       return rejectCancel(db, trackingId);
     },
   },
   'hand-over': {
     usage: 'hand-over <return no>',
     run: (db, [returnNo]) => {
-      if (returnNo === undefined) throw new OpFail('Name the return: hand-over <return no>.');
+      if (returnNo === undefined) refuse('invalid', 'Name the return: hand-over <return no>.');
       return handOver(db, returnNo);
     },
   },
@@ -235,7 +235,8 @@ export function runCommand(db: Database, args: string[]): string {
   const [name, ...rest] = args;
   const command = name === undefined ? undefined : COMMANDS[name];
   if (command === undefined) {
-    throw new OpFail(
+    refuse(
+      'invalid',
       `Commands:\n${Object.values(COMMANDS)
         .map((c) => `  ${c.usage}`)
         .join('\n')}`,

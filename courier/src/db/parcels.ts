@@ -1,8 +1,8 @@
-import { fail } from '../http.ts';
 import type { CanFlags } from '../rules/can.ts';
 import { takaText } from '../rules/ledger.ts';
 import { flagsOf, type ParcelRow } from '../rules/parcel_view.ts';
 import { normalPhone } from '../rules/phone.ts';
+import { refuse } from '../rules/refusal.ts';
 import { BOOKED_EVENT, canMove, isStatusKey, type StatusKey, statusGroup, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
 import { addEvent } from './events.ts';
@@ -36,7 +36,7 @@ const DETAIL_SQL = `
 export function parcelOf(db: Database, merchantId: number, trackingText: string): ParcelRow {
   const trackingId = normalTrackingId(trackingText);
   const row = trackingId === undefined ? undefined : db.prepare(DETAIL_SQL).get(trackingId, merchantId);
-  if (row === undefined) fail(404, 'Parcel not found');
+  if (row === undefined) refuse('not_found', 'Parcel not found');
   return row as ParcelRow;
 }
 
@@ -64,7 +64,7 @@ export function statusKeyOf(db: Database, parcelId: number): string | undefined 
 }
 
 export function requireFlag(row: ParcelRow, flag: keyof CanFlags, refusal: string): void {
-  if (!flagsOf(row)[flag]) fail(403, refusal);
+  if (!flagsOf(row)[flag]) refuse('forbidden', refusal);
 }
 
 // A parcel as booked: it starts pending, with its "Booked" event. Money in paisa.
@@ -170,27 +170,26 @@ export type Move = {
   collected?: number;
 };
 
-class OffRoad extends Error {}
-
 // The one way a parcel changes state: only along the road, always with its event. A cancelled parcel costs
 // nothing; a failed attempt keeps its reason and the day of the next try.
 export function moveParcel(db: Database, parcelId: number, to: StatusKey, move: Move): void {
   const row = prepared(db, 'SELECT status_key, cod_paisa FROM parcels WHERE id = ?').get(parcelId) as
     | { status_key: string; cod_paisa: number }
     | undefined;
-  if (row === undefined) throw new OffRoad(`There is no parcel ${parcelId}.`);
+  if (row === undefined) refuse('not_found', `There is no parcel ${parcelId}.`);
   const from = row.status_key;
   if (!isStatusKey(from) || !canMove(from, to)) {
-    throw new OffRoad(
+    refuse(
+      'conflict',
       `A parcel that is ${isStatusKey(from) ? statusText(from) : from} cannot become ${statusText(to)}.`,
     );
   }
   const collected = move.collected;
   if (collected !== undefined) {
     if (to !== 'delivered' && to !== 'partial')
-      throw new OffRoad(`Cash is collected at delivery, not when ${statusText(to)}.`);
+      refuse('invalid', `Cash is collected at delivery, not when ${statusText(to)}.`);
     if (!Number.isSafeInteger(collected) || collected < 0 || collected > row.cod_paisa) {
-      throw new OffRoad(`The rider can collect from 0 to ${takaText(row.cod_paisa)}, not ${takaText(collected)}.`);
+      refuse('invalid', `The rider can collect from 0 to ${takaText(row.cod_paisa)}, not ${takaText(collected)}.`);
     }
   }
   transactional(db, writeMove)(db, parcelId, to, { ...move, at: move.at ?? new Date().toISOString() });

@@ -1,8 +1,8 @@
 import type { Static } from '@sinclair/typebox';
-import { fail } from '../http.ts';
 import { DHAKA_OFFSET_MS } from '../rules/calendar.ts';
 import { takaOf } from '../rules/ledger.ts';
 import { type ListRow, tileRecord } from '../rules/parcel_view.ts';
+import { refuse } from '../rules/refusal.ts';
 import type { PaymentDetail, PaymentHistory, Summary } from '../schemas.ts';
 import type { Database } from './index.ts';
 import { TILE_COLUMNS } from './ledger.ts';
@@ -59,7 +59,7 @@ export function paymentDetail(db: Database, merchantId: number, invoice: string)
   const p = db.prepare('SELECT * FROM payments WHERE merchant_id = ? AND invoice = ?').get(merchantId, invoice) as
     | PaymentRow
     | undefined;
-  if (p === undefined) fail(404, 'Payment not found');
+  if (p === undefined) refuse('not_found', 'Payment not found');
   const lines = db
     .prepare('SELECT label, paisa FROM payment_lines WHERE payment_id = ? ORDER BY position')
     .all(p.id) as { label: string; paisa: number }[];

@@ -1,5 +1,4 @@
 import type { Static } from '@sinclair/typebox';
-import { fail } from '../http.ts';
 import { invoiceLines, type LedgerLine, takaOf, wholeTaka } from '../rules/ledger.ts';
 import {
   type Account,
@@ -10,6 +9,7 @@ import {
   type PayoutMethod,
   payoutRefusal,
 } from '../rules/payout.ts';
+import { refuse } from '../rules/refusal.ts';
 import type { PayoutAccounts, RequestState } from '../schemas.ts';
 import { type Database, localStamp } from './index.ts';
 import { AVAILABLE_AT, availablePaisa } from './ledger.ts';
@@ -124,7 +124,7 @@ export function addAccount(db: Database, merchantId: number, a: Account, now: Da
 
 function ownAccount(db: Database, merchantId: number, id: number): AccountRow {
   const row = accountRow(db, merchantId, id);
-  if (row === undefined) fail(404, 'Payout account not found');
+  if (row === undefined) refuse('not_found', 'Payout account not found');
   return row;
 }
 
@@ -144,7 +144,7 @@ export function removeAccount(db: Database, merchantId: number, id: number, now:
     const row = ownAccount(db, merchantId, id);
     const open = openRequestRow(db, merchantId);
     if (open !== undefined && open.payout_account_id === id) {
-      fail(422, `Request ${open.id} pays to this account. You can remove it when the request is paid.`);
+      refuse('invalid', `Request ${open.id} pays to this account. You can remove it when the request is paid.`);
     }
     db.prepare('UPDATE payout_accounts SET removed_at = ?, is_default = 0 WHERE id = ? AND merchant_id = ?').run(
       now.toISOString(),
@@ -216,7 +216,7 @@ export function requestPayout(
 ): { no: number; paisa: number } {
   return db.transaction(() => {
     const account = accountRow(db, merchantId, accountId);
-    if (account === undefined) fail(422, 'Choose one of your payout accounts.');
+    if (account === undefined) refuse('invalid', 'Choose one of your payout accounts.');
     const open = openRequestRow(db, merchantId);
     const available = availablePaisa(db, merchantId, now);
     const refusal = payoutRefusal({
@@ -224,9 +224,9 @@ export function requestPayout(
       min: schedule(db, merchantId).payout_min_paisa,
       openNo: open?.id,
     });
-    if (refusal !== undefined) fail(422, refusal);
+    if (refusal !== undefined) refuse('invalid', refusal);
     if (account.method === 'hub_cash' && collector === '') {
-      fail(422, 'The collector name field is required for cash at a hub.');
+      refuse('invalid', 'The collector name field is required for cash at a hub.');
     }
     const stamp = now.toISOString();
     const no = Number(
@@ -244,8 +244,8 @@ export function requestPayout(
 
 function pendingRequest(db: Database, no: number): RequestRow {
   const row = db.prepare('SELECT * FROM payout_requests WHERE id = ?').get(no) as RequestRow | undefined;
-  if (row === undefined) fail(404, `No payout request ${no}`);
-  if (row.status !== 'pending') fail(409, `Request ${no} is ${row.status}, not open.`);
+  if (row === undefined) refuse('not_found', `No payout request ${no}`);
+  if (row.status !== 'pending') refuse('conflict', `Request ${no} is ${row.status}, not open.`);
   return row;
 }
 

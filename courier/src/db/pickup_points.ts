@@ -1,4 +1,4 @@
-import { fail } from '../http.ts';
+import { refuse } from '../rules/refusal.ts';
 import { areaById } from './areas.ts';
 import type { Database } from './index.ts';
 
@@ -28,7 +28,7 @@ export type NewPickupPoint = { name: string; address: string; areaId: number; ma
 
 // The first point is the default whatever was asked; a new default takes over from the old one.
 export function addPickupPoint(db: Database, merchantId: number, p: NewPickupPoint): number {
-  if (areaById(db, p.areaId) === undefined) fail(422, 'The area field names no area we serve.');
+  if (areaById(db, p.areaId) === undefined) refuse('invalid', 'The area field names no area we serve.');
   return db.transaction(() => {
     const same = db
       .prepare(
@@ -36,7 +36,7 @@ export function addPickupPoint(db: Database, merchantId: number, p: NewPickupPoi
             AND address = ? COLLATE NOCASE`,
       )
       .get(merchantId, p.name, p.address);
-    if (same !== undefined) fail(409, 'You already have a pickup point with this name and address.');
+    if (same !== undefined) refuse('conflict', 'You already have a pickup point with this name and address.');
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM pickup_points WHERE merchant_id = ?').get(merchantId) as {
       n: number;
     };

@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox';
-import { fail } from '../http.ts';
 import { takaOf } from '../rules/ledger.ts';
 import { number } from '../rules/parcel_view.ts';
+import { refuse } from '../rules/refusal.ts';
 import type { StatusKey } from '../rules/status.ts';
 import type { Return } from '../schemas.ts';
 import { addEvent } from './events.ts';
@@ -112,16 +112,16 @@ export function confirmReturn(
         ).get(id, merchantId) as
           | { parcel_id: number; tracking_id: string; handed_over: number; confirmed_at: string | null }
           | undefined);
-  if (id === undefined || row === undefined) fail(404, 'Return not found');
-  if (row.confirmed_at !== null) fail(422, 'This return is already confirmed.');
-  if (row.handed_over !== 1) fail(422, 'The rider has not handed this return over to you yet.');
+  if (id === undefined || row === undefined) refuse('not_found', 'Return not found');
+  if (row.confirmed_at !== null) refuse('invalid', 'This return is already confirmed.');
+  if (row.handed_over !== 1) refuse('invalid', 'The rider has not handed this return over to you yet.');
   db.transaction(() => {
     const { changes } = prepared(
       db,
       `UPDATE returns SET status = ?, confirm_note = ?, confirmed_at = ?
           WHERE id = ? AND merchant_id = ? AND handed_over = 1 AND confirmed_at IS NULL`,
     ).run(answer.ok ? 'Received' : 'Problem reported', answer.note, answer.at, id, merchantId);
-    if (changes !== 1) fail(422, 'This return is already confirmed.');
+    if (changes !== 1) refuse('invalid', 'This return is already confirmed.');
     const event = answer.ok ? 'Return received' : 'Problem reported with the return';
     addEvent(db, row.parcel_id, event, answer.note, 'Merchant', answer.at);
   })();

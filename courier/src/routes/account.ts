@@ -9,7 +9,8 @@ import {
   userById,
   userView,
 } from '../db/users.ts';
-import { Fields, fail, NoFields, Secret } from '../http.ts';
+import { Fields, NoFields, Secret } from '../http.ts';
+import { refuse } from '../rules/refusal.ts';
 import { Done, MerchantInfo, replies } from '../schemas.ts';
 
 // Wrong current passwords count like failed sign-ins, so a stolen token cannot be used to guess the password.
@@ -45,7 +46,7 @@ export default async function account(app: Api): Promise<void> {
     const user = userById(db, userId) as UserRow;
     if (!(await verifyPassword(hashes, current, user.password_hash))) {
       recordAttempt(db, CURRENT_PASSWORD.kind, account);
-      fail(422, 'The current password is wrong.');
+      refuse('invalid', 'The current password is wrong.');
     }
     clearAttempts(db, CURRENT_PASSWORD.kind, account);
     changePassword(db, userId, await hashPassword(hashes, next), tokenId);

@@ -17,9 +17,10 @@ import {
 import { countWrongTry, liveCode, sendCode, spendCode } from '../db/codes.ts';
 import type { Database } from '../db/index.ts';
 import { type UserRow, userByEmail, userByMobile, userView } from '../db/users.ts';
-import { EMAIL, Fields, fail, NoFields, Secret, Text } from '../http.ts';
+import { EMAIL, Fields, NoFields, Secret, Text } from '../http.ts';
 import { SIGNED_IN } from '../openapi.ts';
 import { normalPhone } from '../rules/phone.ts';
+import { refuse } from '../rules/refusal.ts';
 import { Done, replies, SignedIn } from '../schemas.ts';
 
 const MINUTE = 60_000;
@@ -60,7 +61,7 @@ const CodeFields = Fields({
 // The number's eleven-digit form; a schema cannot say which texts are mobile numbers.
 function mobileOf(text: string): string {
   const mobile = normalPhone(text);
-  if (mobile === undefined) fail(422, 'The mobile field must be a mobile number like 01XXXXXXXXX.');
+  if (mobile === undefined) refuse('invalid', 'The mobile field must be a mobile number like 01XXXXXXXXX.');
   return mobile;
 }
 
@@ -84,7 +85,7 @@ export async function publicRoutes(app: Api): Promise<void> {
     if (user === undefined || !matches) {
       recordAttempt(db, LIMITS.loginAddress.kind, address);
       recordAttempt(db, LIMITS.loginAccount.kind, account);
-      fail(422, 'The email or password is wrong.');
+      refuse('invalid', 'The email or password is wrong.');
     }
     clearAttempts(db, LIMITS.loginAccount.kind, account);
     return signedIn(db, user, 'Signed in');
@@ -132,16 +133,16 @@ export async function publicRoutes(app: Api): Promise<void> {
     const row = user ? liveCode(db, user.id) : undefined;
     if (user === undefined || row === undefined || Date.parse(row.expires_at) <= Date.now()) {
       recordAttempt(db, LIMITS.verifyAddress.kind, address);
-      fail(422, 'The code has expired. Please ask for a new one.');
+      refuse('invalid', 'The code has expired. Please ask for a new one.');
     }
-    if (row.tries >= CODE_TRIES) fail(429, 'Too many wrong codes. Please ask for a new one.');
+    if (row.tries >= CODE_TRIES) refuse('too_many', 'Too many wrong codes. Please ask for a new one.');
 
     const given = Buffer.from(sha256(`${user.id}:${code}`));
     if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
       recordAttempt(db, LIMITS.verifyAddress.kind, address);
       countWrongTry(db, row.id);
-      if (row.tries + 1 >= CODE_TRIES) fail(429, 'Too many wrong codes. Please ask for a new one.');
-      fail(422, 'The code is wrong.');
+      if (row.tries + 1 >= CODE_TRIES) refuse('too_many', 'Too many wrong codes. Please ask for a new one.');
+      refuse('invalid', 'The code is wrong.');
     }
     spendCode(db, row.id, new Date().toISOString());
     return signedIn(db, user, 'Signed in');

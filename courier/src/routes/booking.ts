@@ -6,21 +6,10 @@ import type { Database } from '../db/index.ts';
 import { insertParcel } from '../db/parcels.ts';
 import { type BookingTwin, REPEAT_WINDOW_MS, recentTwin } from '../db/repeats.ts';
 import { discountOf } from '../db/tariffs.ts';
-import {
-  AMOUNT,
-  Choice,
-  Fields,
-  fail,
-  NoFields,
-  paisaField,
-  refuseField,
-  type Static,
-  T,
-  Text,
-  Whole,
-} from '../http.ts';
+import { AMOUNT, Choice, Fields, NoFields, paisaField, refuseField, type Static, T, Text, Whole } from '../http.ts';
 import { takaOf } from '../rules/ledger.ts';
 import { isMobile, NOT_MOBILE } from '../rules/phone.ts';
+import { refuse } from '../rules/refusal.ts';
 import { charges, MAX_COD_PAISA, zoneKey } from '../rules/tariff.ts';
 import { newTrackingId } from '../rules/tracking_id.ts';
 import { Answer, AreaRecord, Booked, BookingChoices, replies } from '../schemas.ts';
@@ -33,7 +22,7 @@ const AreaQuery = Fields({ id: Whole({ label: 'district', min: 1 }) });
 const Areas = Answer({ data: T.Array(AreaRecord) });
 
 function areasOf(db: Database, id: number): Static<typeof Areas> {
-  return { success: true, data: areasOfDistrict(db, id) ?? fail(404, 'District not found') };
+  return { success: true, data: areasOfDistrict(db, id) ?? refuse('not_found', 'District not found') };
 }
 
 const CASH = 'cash collection amount';
@@ -59,15 +48,15 @@ function book(db: Database, merchantId: number, fields: Static<typeof BookingFie
   if (!isMobile(phone)) refuseField('contact number', NOT_MOBILE);
   const district = fields.shop;
   const place = areaByName(db, district, fields.area);
-  if (place === undefined) fail(422, `The area field names no area of ${district} that we deliver to.`);
+  if (place === undefined) refuse('invalid', `The area field names no area of ${district} that we deliver to.`);
   const cod = paisaField(CASH, fields.collection ?? '0');
   if (cod > MAX_COD_PAISA) refuseField(CASH, `must be at most ${takaOf(MAX_COD_PAISA)}`);
   if (cod > 0 && place.cod !== 1) refuseField(CASH, `must be 0: ${place.area} has no cash on delivery`);
   const kg =
-    weightKg(db, fields.weight ?? '0.5 KG') ?? fail(422, 'The weight field must be one of the listed weights.');
+    weightKg(db, fields.weight ?? '0.5 KG') ?? refuse('invalid', 'The weight field must be one of the listed weights.');
   const category =
     categoryId(db, fields.category ?? 'General') ??
-    fail(422, 'The category field must be one of the listed categories.');
+    refuse('invalid', 'The category field must be one of the listed categories.');
   const express = fields.imp === 'Urgent';
   const exchange = fields.is_exchange === '1';
 

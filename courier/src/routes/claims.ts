@@ -7,11 +7,12 @@ import type { FastifyRequest } from 'fastify';
 import type { Api } from '../app.ts';
 import { fileClaim } from '../db/claims.ts';
 import { parcelOf, requireFlag } from '../db/parcels.ts';
-import { AMOUNT, Choice, checkFields, Fields, fail, HttpFail, paisaField, type Static, T, Text } from '../http.ts';
+import { AMOUNT, Choice, checkFields, Fields, paisaField, type Static, T, Text } from '../http.ts';
 import { claimLimit, claimProblem } from '../rules/can.ts';
 import { imageKind } from '../rules/image.ts';
 import { takaOf } from '../rules/ledger.ts';
 import { number, type ParcelRow } from '../rules/parcel_view.ts';
+import { Refusal, refuse } from '../rules/refusal.ts';
 import { Answer, Binary, replies } from '../schemas.ts';
 
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -35,7 +36,7 @@ function code(e: unknown): string | undefined {
 // A fault of ours (the disk, the database) stays a server error; anything else the parser throws is the
 // body's fault.
 function ownFault(e: unknown): boolean {
-  return e instanceof HttpFail || (e instanceof Error && ('syscall' in e || e.name === 'SqliteError'));
+  return e instanceof Refusal || (e instanceof Error && ('syscall' in e || e.name === 'SqliteError'));
 }
 
 // claimed in paisa
@@ -51,7 +52,7 @@ async function savePhoto(file: Readable & { truncated?: boolean }, dataDir: stri
     // Opened here, not by the stream, so that the file exists before any failure that removes it.
     const fd = fs.openSync(partial, 'wx', 0o600);
     await pipeline(file, fs.createWriteStream(partial, { fd }));
-    if (file.truncated) fail(413, 'The photo must be at most 5 MB.');
+    if (file.truncated) refuse('too_large', 'The photo must be at most 5 MB.');
     const head = Buffer.alloc(16);
     const reader = fs.openSync(partial, 'r');
     const read = (() => {
@@ -62,7 +63,7 @@ async function savePhoto(file: Readable & { truncated?: boolean }, dataDir: stri
       }
     })();
     const ext = imageKind(head.subarray(0, read));
-    if (ext === undefined) fail(422, 'The photo must be a JPEG, PNG, WebP, GIF or HEIC image.');
+    if (ext === undefined) refuse('invalid', 'The photo must be a JPEG, PNG, WebP, GIF or HEIC image.');
     const photoPath = `${name}.${ext}`;
     const stored = path.join(dataDir, photoPath);
     fs.renameSync(partial, stored);
@@ -80,7 +81,7 @@ async function readClaim(
   check: (fields: Record<string, unknown>) => Checked,
   dataDir: string,
 ): Promise<Checked & { photo?: Photo }> {
-  if (!request.isMultipart()) fail(415, 'Send the claim as a multipart form.');
+  if (!request.isMultipart()) refuse('wrong_form', 'Send the claim as a multipart form.');
   // No prototype: a part named like an object property is just a field.
   const fields: Record<string, unknown> = Object.create(null);
   let checked: Checked | undefined;
@@ -90,23 +91,25 @@ async function readClaim(
       limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, fieldSize: 4000, parts: 11 },
     })) {
       if (part.type === 'file') {
-        if (part.fieldname !== 'photo') fail(422, 'The photo must be sent in the photo field.');
+        if (part.fieldname !== 'photo') refuse('invalid', 'The photo must be sent in the photo field.');
         checked = check(fields);
         photo = await savePhoto(part.file, dataDir);
       } else {
-        if (checked !== undefined) fail(422, 'Send the photo after the other fields.');
-        if (part.valueTruncated) fail(422, `The ${part.fieldname} field is too long.`);
-        if (Object.hasOwn(fields, part.fieldname)) fail(422, `The ${part.fieldname} field must be a single text.`);
+        if (checked !== undefined) refuse('invalid', 'Send the photo after the other fields.');
+        if (part.valueTruncated) refuse('invalid', `The ${part.fieldname} field is too long.`);
+        if (Object.hasOwn(fields, part.fieldname))
+          refuse('invalid', `The ${part.fieldname} field must be a single text.`);
         fields[part.fieldname] = part.value;
       }
     }
   } catch (e) {
     if (photo !== undefined) fs.rmSync(photo.stored, { force: true });
-    if (code(e) === 'FST_REQ_FILE_TOO_LARGE') fail(413, 'The photo must be at most 5 MB.');
-    if (code(e) === 'FST_FILES_LIMIT') fail(422, 'Attach one photo at most.');
-    if (code(e) === 'FST_PARTS_LIMIT' || code(e) === 'FST_FIELDS_LIMIT') fail(422, 'The form has too many fields.');
+    if (code(e) === 'FST_REQ_FILE_TOO_LARGE') refuse('too_large', 'The photo must be at most 5 MB.');
+    if (code(e) === 'FST_FILES_LIMIT') refuse('invalid', 'Attach one photo at most.');
+    if (code(e) === 'FST_PARTS_LIMIT' || code(e) === 'FST_FIELDS_LIMIT')
+      refuse('invalid', 'The form has too many fields.');
     if (ownFault(e)) throw e;
-    fail(400, 'The form could not be read. Please send it again.');
+    refuse('unreadable', 'The form could not be read. Please send it again.');
   }
   return { ...(checked ?? check(fields)), photo };
 }
@@ -125,9 +128,9 @@ export default async function claims(app: Api): Promise<void> {
         const { kind, amount, note } = checkFields(request, ClaimFields, fields);
         const claimed = paisaField('amount', amount);
         if (claimed <= 0 || claimed > MAX_CLAIM_PAISA)
-          fail(422, `The amount field must be more than 0 and at most ${takaOf(MAX_CLAIM_PAISA)}.`);
+          refuse('invalid', `The amount field must be more than 0 and at most ${takaOf(MAX_CLAIM_PAISA)}.`);
         const overLimit = claimProblem(claimed, claimLimit({ cod: row.cod_paisa, codBooked: row.cod_booked_paisa }));
-        if (overLimit !== undefined) fail(422, overLimit);
+        if (overLimit !== undefined) refuse('invalid', overLimit);
         return { row, kind, note, claimed };
       };
       const { row, kind, note, claimed, photo } = await readClaim(request, check, settings.dataDir);

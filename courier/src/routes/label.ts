@@ -8,10 +8,11 @@ import { eventsOf } from '../db/events.ts';
 import { type Database, localStamp } from '../db/index.ts';
 import { type LabelRow, labelOf } from '../db/labels.ts';
 import { parcelAt, parcelOf, requireFlag } from '../db/parcels.ts';
-import { Fields, fail, NoFields, publicBase, T, Text, withoutBidi } from '../http.ts';
+import { Fields, NoFields, publicBase, T, Text, withoutBidi } from '../http.ts';
 import { dhakaDate } from '../rules/calendar.ts';
 import { checkLabel, LABEL_LINK_SECONDS, signLabel } from '../rules/label_link.ts';
 import { wholeTaka } from '../rules/ledger.ts';
+import { refuse } from '../rules/refusal.ts';
 import { isMilestone, isStatusKey, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
 import { Answer, Binary, replies, sent } from '../schemas.ts';
@@ -123,17 +124,18 @@ function printable(db: Database, labelKey: string, params: unknown, query: unkno
   // One way to write a time: no leading zeros.
   const until = typeof expires === 'string' && /^[1-9]\d{0,11}$/.test(expires) ? Number(expires) : undefined;
   // One answer for an unknown parcel, a wrong merchant and a forged link: nothing to learn by trying.
-  if (row === undefined || until === undefined || typeof sig !== 'string') fail(403, 'This label link is not valid.');
+  if (row === undefined || until === undefined || typeof sig !== 'string')
+    refuse('forbidden', 'This label link is not valid.');
   const check = checkLabel(
     labelKey,
     { trackingId: row.tracking_id, merchantId: row.merchant_id, expires: until },
     sig,
     Math.floor(Date.now() / 1000),
   );
-  if (check === 'bad') fail(403, 'This label link is not valid.');
-  if (check === 'expired') fail(403, 'This label link has expired. Print the label again from the app.');
+  if (check === 'bad') refuse('forbidden', 'This label link is not valid.');
+  if (check === 'expired') refuse('forbidden', 'This label link has expired. Print the label again from the app.');
   // A link handed out before the parcel was cancelled prints nothing either.
-  if (row.status_key === 'cancelled') fail(403, NO_LABEL);
+  if (row.status_key === 'cancelled') refuse('forbidden', NO_LABEL);
   return row;
 }
 
@@ -155,7 +157,7 @@ function trackingPage(db: Database, trackingText: unknown): { title: string; bod
   const trackingId = typeof trackingText === 'string' ? normalTrackingId(trackingText) : undefined;
   const parcel = trackingId === undefined ? undefined : parcelAt(db, trackingId);
   if (trackingId === undefined || parcel === undefined || !isStatusKey(parcel.status_key)) {
-    fail(404, 'Parcel not found');
+    refuse('not_found', 'Parcel not found');
   }
   const items = eventsOf(db, parcel.id)
     .filter((e) => isMilestone(e.status))
@@ -218,7 +220,7 @@ export async function publicRoutes(app: Api): Promise<void> {
     async (request, reply) => {
       const weight = /^bengali-(\d{3})\.woff2$/.exec(String((request.params as { file?: unknown }).file))?.[1];
       const font = weight === undefined ? undefined : fonts.get(weight as (typeof FONT_WEIGHTS)[number]);
-      if (font === undefined) fail(404, 'Not found');
+      if (font === undefined) refuse('not_found', 'Not found');
       // A font names nobody: it may be kept.
       return reply.type('font/woff2').header('Cache-Control', 'public, max-age=604800').send(font);
     },

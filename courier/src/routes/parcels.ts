@@ -6,9 +6,10 @@ import { rateRider, reportCustomer } from '../db/feedback.ts';
 import type { Database } from '../db/index.ts';
 import { listPage, searchParcels, statusCounts } from '../db/parcel_lists.ts';
 import { moveParcel, parcelOf, requireFlag, updateRecipient } from '../db/parcels.ts';
-import { Choice, Fields, fail, NoFields, publicBase, refuseField, type Static, T, Text, Whole } from '../http.ts';
+import { Choice, Fields, NoFields, publicBase, refuseField, type Static, T, Text, Whole } from '../http.ts';
 import { flagsOf, historyItem, parcelDetail, tileRecord } from '../rules/parcel_view.ts';
 import { isMobile, NOT_MOBILE } from '../rules/phone.ts';
+import { refuse } from '../rules/refusal.ts';
 import { searchTerms } from '../rules/search.ts';
 import { LIST_GROUPS, type StatusKey } from '../rules/status.ts';
 import { Answer, Counts, Done, History, ParcelDetail, replies, Tile } from '../schemas.ts';
@@ -110,9 +111,9 @@ function cancel(db: Database, merchantId: number, fields: Static<typeof CancelFi
     moveParcel(db, row.id, 'cancelled', { by: 'Merchant', note: reason, at: now });
     return { success: true, message: 'Parcel cancelled' };
   }
-  if (!flags.request_cancel) fail(403, 'This parcel can no longer be cancelled.');
+  if (!flags.request_cancel) refuse('forbidden', 'This parcel can no longer be cancelled.');
   // Stopping a parcel on the road costs the hub work, so it wants to know why.
-  if (reason === '') fail(422, 'The reason field is required.');
+  if (reason === '') refuse('invalid', 'The reason field is required.');
   requestCancel(db, row.id, merchantId, reason, now);
   return { success: true, message: 'Cancel request sent' };
 }

@@ -9,9 +9,10 @@ import {
   requestState,
   setCycle,
 } from '../db/payouts.ts';
-import { Choice, Fields, fail, NoFields, T, Text, Whole } from '../http.ts';
+import { Choice, Fields, NoFields, T, Text, Whole } from '../http.ts';
 import { takaOf, wholeTaka } from '../rules/ledger.ts';
-import { AccountRefusal, CYCLES, PAYOUT_METHODS, payoutAccount, WEEKDAYS } from '../rules/payout.ts';
+import { CYCLES, PAYOUT_METHODS, payoutAccount, WEEKDAYS } from '../rules/payout.ts';
+import { refuse } from '../rules/refusal.ts';
 import { Done, PayoutAccounts, RequestSent, RequestState, replies } from '../schemas.ts';
 
 const RequestFields = Fields({
@@ -66,7 +67,7 @@ export default async function payouts(app: Api): Promise<void> {
   app.post('/app/payout-accounts', { schema: { body: AccountFields, response: replies(Done) } }, async (request) => {
     const { merchantId } = request.merchant;
     const f = request.body;
-    const id = (): number => f.id ?? fail(422, 'The account field is required.');
+    const id = (): number => f.id ?? refuse('invalid', 'The account field is required.');
     switch (f.action) {
       case 'default':
         makeDefault(db, merchantId, id());
@@ -75,31 +76,26 @@ export default async function payouts(app: Api): Promise<void> {
         removeAccount(db, merchantId, id());
         return { success: true, message: 'Payout account removed' };
       case 'cycle': {
-        if (f.cycle === undefined) fail(422, 'The cycle field is required.');
-        if (f.day === undefined) fail(422, 'The day field is required.');
+        if (f.cycle === undefined) refuse('invalid', 'The cycle field is required.');
+        if (f.day === undefined) refuse('invalid', 'The day field is required.');
         setCycle(db, merchantId, f.cycle, f.day);
         const when = f.cycle === 'manual' ? 'off' : f.cycle === 'daily' ? 'every day' : `every ${WEEKDAYS[f.day]}`;
         return { success: true, message: `Automatic payout ${when}` };
       }
       case undefined: {
-        if (f.method === undefined) fail(422, 'The method field is required.');
-        try {
-          const account = payoutAccount(
-            {
-              method: f.method,
-              accountName: f.account_name ?? '',
-              accountNo: f.account_no ?? '',
-              bankName: f.bank_name ?? '',
-              bankBranch: f.bank_branch ?? '',
-              hubId: f.hub_id,
-            },
-            cashHubs(db).map((h) => h.id),
-          );
-          addAccount(db, merchantId, account);
-        } catch (e) {
-          if (e instanceof AccountRefusal) fail(422, e.message);
-          throw e;
-        }
+        if (f.method === undefined) refuse('invalid', 'The method field is required.');
+        const account = payoutAccount(
+          {
+            method: f.method,
+            accountName: f.account_name ?? '',
+            accountNo: f.account_no ?? '',
+            bankName: f.bank_name ?? '',
+            bankBranch: f.bank_branch ?? '',
+            hubId: f.hub_id,
+          },
+          cashHubs(db).map((h) => h.id),
+        );
+        addAccount(db, merchantId, account);
         return { success: true, message: 'Payout account added' };
       }
     }

@@ -1,8 +1,9 @@
 import type { Api } from '../app.ts';
 import type { Database } from '../db/index.ts';
 import { addPickup, hasPickupOn } from '../db/pickups.ts';
-import { Fields, fail, type Static, T, Text } from '../http.ts';
+import { Fields, type Static, T, Text } from '../http.ts';
 import { dhakaDate } from '../rules/calendar.ts';
+import { refuse } from '../rules/refusal.ts';
 import { Done, replies } from '../schemas.ts';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -28,11 +29,11 @@ function request(db: Database, merchantId: number, fields: Static<typeof PickupF
   const day = fields.date;
   const now = new Date();
   const problem = pickupDayProblem(day, now);
-  if (problem !== undefined) fail(422, problem);
+  if (problem !== undefined) refuse('invalid', problem);
   const note = fields.note ?? '';
   // One rider visit a day collects everything: a second request for the day is refused, not merged, so a
   // note sent with the first is never overwritten unseen.
-  if (hasPickupOn(db, merchantId, day)) fail(409, 'A pickup is already booked for that day');
+  if (hasPickupOn(db, merchantId, day)) refuse('conflict', 'A pickup is already booked for that day');
   addPickup(db, merchantId, { day, note, at: now.toISOString() });
   const d = new Date(`${day}T00:00:00Z`);
   const label = `${WEEKDAYS[d.getUTCDay()]} ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;

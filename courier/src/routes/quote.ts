@@ -1,9 +1,10 @@
 import type { Api } from '../app.ts';
 import { areaById } from '../db/areas.ts';
 import { discountOf } from '../db/tariffs.ts';
-import { AMOUNT, Choice, Fields, fail, paisaField, refuseField, T, Text, Whole } from '../http.ts';
+import { AMOUNT, Choice, Fields, paisaField, refuseField, T, Text, Whole } from '../http.ts';
 import { takaOf } from '../rules/ledger.ts';
 import { type Quote, quote } from '../rules/quote.ts';
+import { refuse } from '../rules/refusal.ts';
 import { MAX_COD_PAISA, MAX_WEIGHT_KG, serviceOffered, zoneKey } from '../rules/tariff.ts';
 import { QuoteAnswer, replies } from '../schemas.ts';
 
@@ -31,9 +32,9 @@ export default async function quotes(app: Api): Promise<void> {
   app.get('/app/quote', { schema: { querystring: QuoteQuery, response: replies(QuoteAnswer) } }, async (request) => {
     const q = request.query;
     const area = areaById(db, q.dest_area_id);
-    if (area === undefined) fail(404, 'We do not deliver to that area.');
+    if (area === undefined) refuse('not_found', 'We do not deliver to that area.');
     const zone = zoneKey(area.zone_name);
-    if (!serviceOffered(zone, q.service)) fail(422, `Same-day delivery is not offered in ${area.area}.`);
+    if (!serviceOffered(zone, q.service)) refuse('invalid', `Same-day delivery is not offered in ${area.area}.`);
     const weightKg = Number(q.weight_kg);
     if (weightKg > MAX_WEIGHT_KG) refuseField('weight', `must be at most ${MAX_WEIGHT_KG}`);
     const cod = paisaField('COD', q.cod ?? '0');

@@ -1,7 +1,8 @@
 import type { Api } from '../app.ts';
 import { localStamp } from '../db/index.ts';
 import { openTicket, type TicketRow, ticketsOf, topicId, topics } from '../db/tickets.ts';
-import { Choice, Fields, fail, NoFields, T, Text } from '../http.ts';
+import { Choice, Fields, NoFields, T, Text } from '../http.ts';
+import { refuse } from '../rules/refusal.ts';
 import { Answer, replies, Ticket } from '../schemas.ts';
 
 const PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
@@ -52,7 +53,7 @@ export default async function tickets(app: Api): Promise<void> {
     async (request) => {
       const { merchantId } = request.merchant;
       const { problem, comment, priority } = request.body;
-      const topic = topicId(db, problem) ?? fail(422, 'The problem field must be one of the listed topics.');
+      const topic = topicId(db, problem) ?? refuse('invalid', 'The problem field must be one of the listed topics.');
       const row = openTicket(db, merchantId, { topicId: topic, comment, priority, at: localStamp(new Date()) });
       return { success: true, message: 'Ticket submitted. Our support team will get back to you.', data: ticket(row) };
     },

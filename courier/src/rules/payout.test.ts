@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type AccountInput, AccountRefusal, cycleDue, payoutAccount, payoutRefusal } from './payout.ts';
+import { type AccountInput, cycleDue, payoutAccount, payoutRefusal } from './payout.ts';
+import { Refusal } from './refusal.ts';
 
 const blank: AccountInput = {
   method: 'bkash',
@@ -52,7 +53,7 @@ describe('payout account', () => {
       'Choose the hub where you will collect the cash.',
     ],
   ] as const)('%s', (_name, fields, message) => {
-    expect(() => payoutAccount({ ...blank, ...fields }, HUBS)).toThrow(new AccountRefusal(message));
+    expect(() => payoutAccount({ ...blank, ...fields }, HUBS)).toThrow(new Refusal('invalid', message));
   });
 
   it('keeps only the fields of its method', () => {

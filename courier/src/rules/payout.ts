@@ -1,5 +1,6 @@
 import { DHAKA_OFFSET_MS } from './calendar.ts';
 import { wholeTaka } from './ledger.ts';
+import { refuse } from './refusal.ts';
 
 export const PAYOUT_METHODS = ['bkash', 'bank', 'hub_cash'] as const;
 export type PayoutMethod = (typeof PAYOUT_METHODS)[number];
@@ -42,15 +43,12 @@ const MAX_TEXT = 100;
 const compact = (text: string): string => text.replace(/[\s-]/g, '');
 
 function required(value: string, label: string): string {
-  if (value === '') throw new AccountRefusal(`The ${label} field is required.`);
-  if ([...value].length > MAX_TEXT)
-    throw new AccountRefusal(`The ${label} field must be at most ${MAX_TEXT} characters.`);
+  if (value === '') refuse('invalid', `The ${label} field is required.`);
+  if ([...value].length > MAX_TEXT) refuse('invalid', `The ${label} field must be at most ${MAX_TEXT} characters.`);
   return value;
 }
 
-export class AccountRefusal extends Error {}
-
-// The account to store, or an AccountRefusal naming the first field that is wrong.
+// The account to store, or a refusal naming the first field that is wrong.
 export function payoutAccount(input: AccountInput, hubIds: readonly number[]): Account {
   const none = { accountName: '', accountNo: '', bankName: '', bankBranch: '', hubId: null };
   switch (input.method) {
@@ -58,21 +56,21 @@ export function payoutAccount(input: AccountInput, hubIds: readonly number[]): A
       const accountName = required(input.accountName, 'account holder name');
       const accountNo = compact(required(input.accountNo, 'wallet number'));
       if (!WALLET.test(accountNo)) {
-        throw new AccountRefusal('The wallet number field must be 11 digits starting 013 to 019 (01XXXXXXXXX).');
+        refuse('invalid', 'The wallet number field must be 11 digits starting 013 to 019 (01XXXXXXXXX).');
       }
       return { ...none, method: 'bkash', accountName, accountNo };
     }
     case 'bank': {
       const accountName = required(input.accountName, 'account holder name');
       const accountNo = compact(required(input.accountNo, 'account number'));
-      if (!BANK_NO.test(accountNo)) throw new AccountRefusal('The account number field must be 6 to 20 digits.');
+      if (!BANK_NO.test(accountNo)) refuse('invalid', 'The account number field must be 6 to 20 digits.');
       const bankName = required(input.bankName, 'bank name');
       const bankBranch = required(input.bankBranch, 'branch');
       return { method: 'bank', accountName, accountNo, bankName, bankBranch, hubId: null };
     }
     case 'hub_cash': {
       if (input.hubId === undefined || !hubIds.includes(input.hubId)) {
-        throw new AccountRefusal('Choose the hub where you will collect the cash.');
+        refuse('invalid', 'Choose the hub where you will collect the cash.');
       }
       return { ...none, method: 'hub_cash', hubId: input.hubId };
     }
