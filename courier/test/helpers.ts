@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
+import { issueToken } from '../src/auth.ts';
 import { type Database, migrate, openDb } from '../src/db/index.ts';
 import { moveParcel } from '../src/db/parcels.ts';
 import type { StatusKey } from '../src/rules/status.ts';
@@ -15,7 +16,7 @@ export type Courier = {
   settings: CourierSettings;
   merchantIds: number[];
   url: string; // base address of the app, ending in /api
-  token(): Promise<string>; // a fresh token of the demo merchant
+  token(): Promise<string>; // a fresh token of the demo merchant, issued without spending a password hash
   signIn(email?: string, password?: string): Promise<string>; // the demo merchant unless told
   lastCode(mobile: string): string; // the sign-in code last texted to that number
   get(url: string, token?: string): Promise<LightMyRequestResponse>; // GET /api/<url>, with the token when given
@@ -82,7 +83,10 @@ export async function startCourier(env: Record<string, string> = {}): Promise<Co
     settings,
     merchantIds,
     url: `${address}/api`,
-    token: () => signIn(),
+    token: async () => {
+      const { id } = db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_EMAIL) as { id: number };
+      return issueToken(db, id);
+    },
     signIn,
     lastCode: (mobile) => lastCode(db, mobile),
     get,
