@@ -12,14 +12,15 @@ import Fastify, {
   type RawRequestDefaultExpression,
   type RawServerDefault,
 } from 'fastify';
-import { type HashGate, hashGate, pruneRecords, signedInMerchant, writeLimit } from './auth.ts';
+import { pruneRecords, signedInMerchant } from './auth.ts';
 import type { Database } from './db/index.ts';
 import { AJV_OPTIONS, installErrorHandling } from './http.ts';
+import limits from './limits.ts';
 import { type LogStream, RequestLog, requestLogger } from './logging.ts';
 import { describeRoutes, SIGNED_IN } from './openapi.ts';
 import type { CourierSettings } from './settings.ts';
 
-export type CourierContext = { db: Database; settings: CourierSettings; hashes: HashGate };
+export type CourierContext = { db: Database; settings: CourierSettings };
 
 // What route plugins get: an instance whose route schemas type the request.
 export type Api = FastifyInstance<
@@ -78,7 +79,7 @@ export function buildApp(settings: CourierSettings, db: Database, options: Build
     http: { headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout) },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = settings.maxConnections;
-  app.decorate('courier', { db, settings, hashes: hashGate(settings.hashSlots, settings.hashQueue) });
+  app.decorate('courier', { db, settings });
   app.decorateRequest('merchant');
   // Answers name merchants, customers and money: no browser or proxy keeps a copy.
   app.addHook('onRequest', async (_request, reply) => {
@@ -99,6 +100,7 @@ export function buildApp(settings: CourierSettings, db: Database, options: Build
     allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
   });
   app.register(formbody);
+  app.register(limits, { settings });
   app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 4, fields: 40 } });
   describeRoutes(app);
   app.register(
@@ -111,7 +113,7 @@ export function buildApp(settings: CourierSettings, db: Database, options: Build
         merchant.addHook('onRoute', (route) => {
           route.schema = { ...route.schema, security: SIGNED_IN };
         });
-        merchant.addHook('onRequest', writeLimit(settings.writesPerMinute));
+        merchant.addHook('onRequest', merchant.limits.writes);
         for (const mod of modules) if (mod.default) await merchant.register(mod.default);
       });
     },

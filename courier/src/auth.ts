@@ -2,6 +2,7 @@ import { createHash, randomBytes, type ScryptOptions, scrypt, scryptSync, timing
 import type { FastifyRequest } from 'fastify';
 import type { Database } from './db/index.ts';
 import { insertToken, revokeToken, type Session, sessionOfHash, touchToken } from './db/sessions.ts';
+import type { HashGate } from './limits.ts';
 import { refuse } from './rules/refusal.ts';
 
 // The role of merchant accounts; every other role signs in but has no rights here.
@@ -23,31 +24,6 @@ function scryptAsync(password: string, salt: Buffer, keylen: number, options: Sc
   return new Promise((resolve, reject) => {
     scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key)));
   });
-}
-
-// Password hashes run on worker threads, a few at a time; a few more wait, and the rest are turned away at
-// once, so a flood of sign-ins neither blocks other requests nor piles up memory.
-export type HashGate = { run<T>(work: () => Promise<T>): Promise<T> };
-
-export function hashGate(slots: number, queue: number): HashGate {
-  let running = 0;
-  const waiting: (() => void)[] = [];
-  return {
-    async run(work) {
-      if (running >= slots) {
-        if (waiting.length >= queue) refuse('too_many', 'The service is busy. Please try again in a moment.');
-        await new Promise<void>((resolve) => waiting.push(resolve));
-      } else running++;
-      try {
-        return await work();
-      } finally {
-        // The slot passes straight to the next in line.
-        const next = waiting.shift();
-        if (next) next();
-        else running--;
-      }
-    },
-  };
 }
 
 export function hashPassword(gate: HashGate, password: string): Promise<string> {
@@ -133,54 +109,10 @@ export async function signedInMerchant(request: FastifyRequest): Promise<void> {
   request.merchant = { merchantId: session.merchantId, userId: session.userId, tokenId: session.tokenId };
 }
 
-// Writes per merchant in a one-minute window, kept in memory: a runaway script is stopped, a busy shop
-// booking by hand never meets it.
-export function writeLimit(perMinute: number, now: () => number = Date.now) {
-  const windows = new Map<number, { start: number; n: number }>();
-  return async (request: FastifyRequest): Promise<void> => {
-    if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
-    const at = now();
-    const { merchantId } = request.merchant;
-    let window = windows.get(merchantId);
-    if (window === undefined || at - window.start >= 60_000) {
-      // A new window for one merchant is also the moment to forget the merchants that went quiet.
-      for (const [id, w] of windows) if (at - w.start >= 60_000) windows.delete(id);
-      window = { start: at, n: 0 };
-      windows.set(merchantId, window);
-    }
-    window.n++;
-    if (window.n > perMinute)
-      refuse('too_many', 'Too many changes in a short time. Please wait a minute and try again.');
-  };
-}
-
-export type Limit = { kind: string; max: number; windowMs: number };
-
-// Counts tries under one key inside a sliding window; over the limit is a 429 whatever the answer would be.
-export function checkLimit(db: Database, limit: Limit, key: string, now: number = Date.now()): void {
-  const since = new Date(now - limit.windowMs).toISOString();
-  db.prepare('DELETE FROM attempts WHERE kind = ? AND key = ? AND at <= ?').run(limit.kind, key, since);
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM attempts WHERE kind = ? AND key = ? AND at > ?')
-    .get(limit.kind, key, since) as { n: number };
-  if (row.n >= limit.max) refuse('too_many', 'Too many tries. Please wait a few minutes and try again.');
-}
-
-export function recordAttempt(db: Database, kind: string, key: string, now: number = Date.now()): void {
-  db.prepare('INSERT INTO attempts (kind, key, at) VALUES (?, ?, ?)').run(kind, key, new Date(now).toISOString());
-}
-
-export function clearAttempts(db: Database, kind: string, key: string): void {
-  db.prepare('DELETE FROM attempts WHERE kind = ? AND key = ?').run(kind, key);
-}
-
-const PRUNE_ATTEMPTS_AFTER_MS = DAY_MS;
-
-// Tries older than every limit window, ended sessions and spent or expired codes count for nothing: dropped.
+// Ended sessions and spent or expired codes count for nothing: dropped.
 export function pruneRecords(db: Database, tokenIdleDays: number, now: number = Date.now()): void {
   const iso = (t: number) => new Date(t).toISOString();
   db.transaction(() => {
-    db.prepare('DELETE FROM attempts WHERE at < ?').run(iso(now - PRUNE_ATTEMPTS_AFTER_MS));
     db.prepare('DELETE FROM tokens WHERE revoked_at IS NOT NULL OR COALESCE(last_used_at, created_at) <= ?').run(
       iso(now - tokenIdleDays * DAY_MS),
     );

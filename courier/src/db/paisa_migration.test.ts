@@ -73,7 +73,8 @@ function olderDatabase(): Database {
 
 beforeEach(() => {
   db = olderDatabase();
-  expect(migrate(db)).toEqual([PAISA]);
+  // This one and those that came after it.
+  expect(migrate(db)).toEqual(fs.readdirSync(MIGRATIONS).filter((f) => f >= PAISA).sort());
 });
 afterEach(() => {
   db.close();

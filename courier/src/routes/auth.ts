@@ -1,19 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { Api } from '../app.ts';
-import {
-  bearerOf,
-  checkLimit,
-  clearAttempts,
-  hashPasswordSync,
-  issueToken,
-  type Limit,
-  recordAttempt,
-  requireSession,
-  sha256,
-  signOut,
-  verifyPassword,
-} from '../auth.ts';
+import { bearerOf, hashPasswordSync, issueToken, requireSession, sha256, signOut, verifyPassword } from '../auth.ts';
 import { countWrongTry, liveCode, sendCode, spendCode } from '../db/codes.ts';
 import type { Database } from '../db/index.ts';
 import { type UserRow, userByEmail, userByMobile, userView } from '../db/users.ts';
@@ -23,16 +10,7 @@ import { normalPhone } from '../rules/phone.ts';
 import { refuse } from '../rules/refusal.ts';
 import { Done, replies, SignedIn } from '../schemas.ts';
 
-const MINUTE = 60_000;
-const LIMITS = {
-  loginAccount: { kind: 'login:account', max: 5, windowMs: 15 * MINUTE },
-  loginAddress: { kind: 'login:address', max: 20, windowMs: 15 * MINUTE },
-  codeAccount: { kind: 'code:account', max: 3, windowMs: 10 * MINUTE },
-  codeAddress: { kind: 'code:address', max: 10, windowMs: 10 * MINUTE },
-  verifyAddress: { kind: 'verify:address', max: 20, windowMs: 10 * MINUTE },
-} satisfies Record<string, Limit>;
-
-const CODE_TTL_MS = 5 * MINUTE;
+const CODE_TTL_MS = 5 * 60_000;
 const CODE_TRIES = 5;
 
 // Spent on unknown accounts too, so the answer time does not tell which e-mails exist.
@@ -65,29 +43,18 @@ function mobileOf(text: string): string {
   return mobile;
 }
 
-function addressOf(request: FastifyRequest): string {
-  return request.ip;
-}
-
 // Signing in and out needs no merchant: staff accounts may sign out too.
 export async function publicRoutes(app: Api): Promise<void> {
-  const { db, hashes } = app.courier;
+  const { db } = app.courier;
+  const { hashes, tries } = app.limits;
 
   app.post('/login', { schema: { body: LoginFields, response: replies(SignedIn) } }, async (request) => {
     const { email, password } = request.body;
-    const account = email.toLowerCase();
-    const address = addressOf(request);
-    checkLimit(db, LIMITS.loginAddress, address);
-    checkLimit(db, LIMITS.loginAccount, account);
-
+    const tried = await tries.take('login', request, email.toLowerCase());
     const user = userByEmail(db, email);
-    const matches = await verifyPassword(hashes, password, user?.password_hash ?? DUMMY_HASH);
-    if (user === undefined || !matches) {
-      recordAttempt(db, LIMITS.loginAddress.kind, address);
-      recordAttempt(db, LIMITS.loginAccount.kind, account);
-      refuse('invalid', 'The email or password is wrong.');
-    }
-    clearAttempts(db, LIMITS.loginAccount.kind, account);
+    const matches = await tried.check(() => verifyPassword(hashes, password, user?.password_hash ?? DUMMY_HASH));
+    if (user === undefined || !matches) refuse('invalid', 'The email or password is wrong.');
+    await tried.right();
     return signedIn(db, user, 'Signed in');
   });
 
@@ -100,11 +67,7 @@ export async function publicRoutes(app: Api): Promise<void> {
 
   app.post('/otp_login', { schema: { body: MobileFields, response: replies(Done) } }, async (request) => {
     const mobile = mobileOf(request.body.mobile);
-    const address = addressOf(request);
-    checkLimit(db, LIMITS.codeAddress, address);
-    checkLimit(db, LIMITS.codeAccount, mobile);
-    recordAttempt(db, LIMITS.codeAddress.kind, address);
-    recordAttempt(db, LIMITS.codeAccount.kind, mobile);
+    await tries.take('code', request, mobile);
 
     // Every well-formed number gets the same answer, so trying numbers tells nobody who has an account;
     // only an account's number is sent a code.
@@ -126,24 +89,26 @@ export async function publicRoutes(app: Api): Promise<void> {
   app.post('/otp_verification', { schema: { body: CodeFields, response: replies(SignedIn) } }, async (request) => {
     const mobile = mobileOf(request.body.mobile);
     const code = request.body.otp_code;
-    const address = addressOf(request);
-    checkLimit(db, LIMITS.verifyAddress, address);
+    const tried = await tries.take('verify', request, mobile);
 
     const user = userByMobile(db, mobile);
     const row = user ? liveCode(db, user.id) : undefined;
     if (user === undefined || row === undefined || Date.parse(row.expires_at) <= Date.now()) {
-      recordAttempt(db, LIMITS.verifyAddress.kind, address);
       refuse('invalid', 'The code has expired. Please ask for a new one.');
     }
-    if (row.tries >= CODE_TRIES) refuse('too_many', 'Too many wrong codes. Please ask for a new one.');
+    if (row.tries >= CODE_TRIES) {
+      // The code is dead already: this try could not have been right.
+      await tried.giveBack();
+      refuse('too_many', 'Too many wrong codes. Please ask for a new one.');
+    }
 
     const given = Buffer.from(sha256(`${user.id}:${code}`));
     if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
-      recordAttempt(db, LIMITS.verifyAddress.kind, address);
       countWrongTry(db, row.id);
       if (row.tries + 1 >= CODE_TRIES) refuse('too_many', 'Too many wrong codes. Please ask for a new one.');
       refuse('invalid', 'The code is wrong.');
     }
+    await tried.right();
     spendCode(db, row.id, new Date().toISOString());
     return signedIn(db, user, 'Signed in');
   });
