@@ -74,7 +74,12 @@ function olderDatabase(): Database {
 beforeEach(() => {
   db = olderDatabase();
   // This one and those that came after it.
-  expect(migrate(db)).toEqual(fs.readdirSync(MIGRATIONS).filter((f) => f >= PAISA).sort());
+  expect(migrate(db)).toEqual(
+    fs
+      .readdirSync(MIGRATIONS)
+      .filter((f) => f >= PAISA)
+      .sort(),
+  );
 });
 afterEach(() => {
   db.close();
