@@ -1,12 +1,11 @@
 import { chatbubbleEllipsesOutline, eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxButton, MxField, MxGlyph, mxNav, toast, usePage, useSending } from '../mx_core';
+import { MxButton, MxField, MxGlyph, mxNav, usePage, useSending } from '../mx_core';
 import { AuthFrame } from './AuthFrame';
 import { mxPasswordLogin } from './api';
-import { MxAuthConfig } from './config';
 import { type MxLoginProblems, mxLoginProblems } from './login';
 import { MxOtpLogin } from './MxOtpLogin';
-import { mxSaveSession } from './session';
+import { mxSignIn } from './session';
 
 export function MxLogin(): ReactElement {
   const page = usePage();
@@ -21,13 +20,7 @@ export function MxLogin(): ReactElement {
       const found = mxLoginProblems(email, password);
       setProblems(found);
       if (found.email || found.password) return;
-      return async () => {
-        const answer = await mxPasswordLogin(email, password);
-        if (!page.isOpen()) return;
-        const refusal = await mxSaveSession(answer);
-        if (refusal !== undefined) toast(refusal, false);
-        else mxNav.replaceAll(MxAuthConfig.home());
-      };
+      return () => mxSignIn(page, mxPasswordLogin(email, password));
     });
 
   return (

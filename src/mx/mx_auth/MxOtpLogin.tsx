@@ -1,11 +1,10 @@
 import { callOutline, keypadOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxButton, MxField, mxNav, toast, usePage, useSending } from '../mx_core';
+import { MxButton, MxField, toast, usePage, useSending } from '../mx_core';
 import { AuthFrame } from './AuthFrame';
 import { mxSendCode, mxVerifyCode } from './api';
-import { MxAuthConfig } from './config';
 import { mxCodeProblem, mxMobileProblem } from './otp';
-import { mxSaveSession } from './session';
+import { mxSignIn } from './session';
 
 export function MxOtpLogin(): ReactElement {
   const { mobile, setMobile, code, setCode, codeSent, setCodeSent, busy, sendCode, verify } = useCodeSignIn();
@@ -82,18 +81,7 @@ function useCodeSignIn() {
         }),
     );
 
-  const verify = () =>
-    send(
-      () =>
-        mxCodeProblem(code) ??
-        (async () => {
-          const answer = await mxVerifyCode(mobile, code);
-          if (!page.isOpen()) return;
-          const refusal = await mxSaveSession(answer);
-          if (refusal !== undefined) toast(refusal, false);
-          else mxNav.replaceAll(MxAuthConfig.home());
-        }),
-    );
+  const verify = () => send(() => mxCodeProblem(code) ?? (() => mxSignIn(page, mxVerifyCode(mobile, code))));
 
   return { mobile, setMobile, code, setCode, codeSent, setCodeSent, busy, sendCode, verify };
 }

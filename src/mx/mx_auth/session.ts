@@ -1,4 +1,4 @@
-import { type MxAnswer, MxStore, mxObj, mxOutcome, mxStr } from '../mx_core';
+import { type MxAnswer, MxStore, mxNav, mxObj, mxOutcome, mxStr, toast } from '../mx_core';
 import { MxAuthConfig } from './config';
 
 export type MxSessionRead = { ok: true; entries: [key: string, value: string][] } | { ok: false; message: string };
@@ -43,4 +43,14 @@ export async function mxSaveSession(answer: MxAnswer): Promise<string | undefine
   if (!read.ok) return read.message;
   for (const [key, value] of read.entries) await MxStore.set(key, value);
   return undefined;
+}
+
+// How both sign-in screens end: an answer for a page already left is dropped; otherwise the session is
+// stored, or the refusal shown, and a stored one replaces every page with home.
+export async function mxSignIn(page: { isOpen(): boolean }, answering: Promise<MxAnswer>): Promise<void> {
+  const answer = await answering;
+  if (!page.isOpen()) return;
+  const refusal = await mxSaveSession(answer);
+  if (refusal !== undefined) toast(refusal, false);
+  else mxNav.replaceAll(MxAuthConfig.home());
 }
