@@ -102,7 +102,7 @@ test('the dashboard, the profile, the parcel counts and the balance show the fig
 
   await page.getByRole('tab', { name: 'Home' }).click();
   const balance = await openTile(page, 'Balance');
-  await balance.locator('.mxm-huge', { hasText: /^৳521$/ }).waitFor({ timeout: 15_000 });
+  await balance.locator('.mx-balance-figure', { hasText: /^৳521$/ }).waitFor({ timeout: 15_000 });
   assert.ok(await balance.getByText('3 parcels waiting for payout', { exact: true }).isVisible());
   assert.deepEqual(await balance.locator('.mxm-line').allInnerTexts(), [
     'Cash collected\n৳2400',
@@ -323,14 +323,14 @@ test('withdraw, then payout accounts added, made default, removed and paid out w
   const { page, service } = stack;
   await signInWithPassword(page);
   let top = await openTile(page, 'Withdraw');
-  await top.locator('.mxp-huge', { hasText: /^৳750$/ }).waitFor({ timeout: 15_000 });
+  await top.locator('.mx-balance-figure', { hasText: /^৳750$/ }).waitFor({ timeout: 15_000 });
   assert.ok(await top.getByText('Minimum ৳100', { exact: true }).isVisible());
   await button(top, 'Request ৳750').click();
   await done(page, 'Payout request sent');
   await top
     .getByText('Request 41 for ৳750 is pending. You can ask again when it is paid.', { exact: true })
     .waitFor({ timeout: 15_000 });
-  await top.locator('.mxp-huge', { hasText: /^৳0$/ }).waitFor();
+  await top.locator('.mx-balance-figure', { hasText: /^৳0$/ }).waitFor();
   assert.deepEqual(service.posts('app/payment-request'), [{ payout_account_id: '5', collector_name: '' }]);
   await back(page);
 

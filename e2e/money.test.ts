@@ -76,7 +76,7 @@ async function pillBalance(page: Page): Promise<string> {
 test('delivered parcels raise every balance alike; a payout empties it and, once paid, is an invoice', async () => {
   const { page } = stack;
   let top = await openTile(page, 'Balance');
-  const before = await top.locator('.mxm-huge').textContent();
+  const before = await top.locator('.mx-balance-figure').textContent();
   await back(page);
 
   await deliverNewParcel();
@@ -87,12 +87,12 @@ test('delivered parcels raise every balance alike; a payout empties it and, once
   // The dashboard, the Balance page and Withdraw show the same new figure.
   assert.equal(await pillBalance(page), taka(balance));
   top = await openTile(page, 'Balance');
-  await top.locator('.mxm-huge', { hasText: taka(balance) }).waitFor();
+  await top.locator('.mx-balance-figure', { hasText: taka(balance) }).waitFor();
   assert.ok((await top.locator('.mxd-tile').count()) > 0);
   await axeCheck(page);
   await back(page);
   top = await openTile(page, 'Withdraw');
-  await top.locator('.mxp-huge', { hasText: taka(balance) }).waitFor();
+  await top.locator('.mx-balance-figure', { hasText: taka(balance) }).waitFor();
   // The default account is the one named.
   const accounts = await api<{ accounts: { id: number; label: string; default: boolean }[] }>('app/payout-accounts');
   const defaultAccount = accounts.accounts.find((a) => a.default);
@@ -106,7 +106,7 @@ test('delivered parcels raise every balance alike; a payout empties it and, once
   await top
     .getByText(`Request ${open.open.no} for ${taka(balance)} is pending. You can ask again when it is paid.`)
     .waitFor();
-  await top.locator('.mxp-huge', { hasText: /^৳0$/ }).waitFor();
+  await top.locator('.mx-balance-figure', { hasText: /^৳0$/ }).waitFor();
   await axeCheck(page);
   assert.equal(await button(top, `Request ${taka(balance)}`).count(), 0);
   await back(page);

@@ -12,10 +12,10 @@ export function MxBalance(): ReactElement {
         load={mxLoadBalance}
         build={(view) => (
           <div className="mxm-list">
-            <div className="mxm-panel">
-              <div className="mxm-soft">Current balance</div>
-              <div className="mxm-huge">{view.balance}</div>
-              <div className="mxm-soft">{view.waiting}</div>
+            <div className="mx-balance-panel">
+              <div className="mx-balance-soft">Current balance</div>
+              <div className="mx-balance-figure">{view.balance}</div>
+              <div className="mx-balance-soft">{view.waiting}</div>
             </div>
             <MxCard padding={16}>
               {view.lines.map((line) => (

@@ -102,10 +102,10 @@ function WithdrawBody(
 
   return (
     <div className="mxp-list">
-      <div className="mxp-panel">
-        <div className="mxp-soft">Available to withdraw</div>
-        <div className="mxp-huge">{money(view.balance)}</div>
-        <div className="mxp-soft mxp-small">Minimum {money(view.min)}</div>
+      <div className="mx-balance-panel">
+        <div className="mx-balance-soft">Available to withdraw</div>
+        <div className="mx-balance-figure">{money(view.balance)}</div>
+        <div className="mx-balance-soft mxp-small">Minimum {money(view.min)}</div>
       </div>
       <MxCard padding={16}>{form}</MxCard>
       <RecentRequests rows={view.recent} />
