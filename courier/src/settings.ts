@@ -14,6 +14,8 @@ export type CourierSettings = {
   hashSlots: number;
   hashQueue: number;
   writesPerMinute: number;
+  fraudChecksPerMinute: number;
+  fraudChecksPerDay: number;
   maxConnections: number;
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -84,6 +86,9 @@ export function readSettings(env: Env = process.env): CourierSettings {
     hashQueue: whole(env, 'COURIER_HASH_QUEUE', 32, 0, 10_000),
     // A whole file import (500 rows at most, one booking each) fits in one minute.
     writesPerMinute: whole(env, 'COURIER_WRITES_PER_MINUTE', 600, 1, 1_000_000),
+    // A shop checks a customer before shipping; a script reading every merchant's customers meets these.
+    fraudChecksPerMinute: whole(env, 'COURIER_FRAUD_CHECKS_PER_MINUTE', 30, 1, 1_000_000),
+    fraudChecksPerDay: whole(env, 'COURIER_FRAUD_CHECKS_PER_DAY', 500, 1, 1_000_000),
     maxConnections: whole(env, 'COURIER_MAX_CONNECTIONS', 8000, 1, 1_000_000),
     headersTimeoutMs: whole(env, 'COURIER_HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
     // As long as the app waits for an upload.
