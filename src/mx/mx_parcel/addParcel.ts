@@ -100,6 +100,11 @@ export function mxReadAreas(answer: unknown): MxChoice[] {
   return mxList(mxObj(answer).data).map(mxObj);
 }
 
+// "cod" counts only as the text "1" (a number 1 reads so too); true, 0 and null do not.
+export function mxCodOffered(value: unknown): boolean {
+  return (typeof value === 'number' || typeof value === 'string') && String(value) === '1';
+}
+
 /** A booking the service accepted; `duplicate` when it had booked the same parcel moments before (a resend). */
 export type MxBooked = { trackingId: string; duplicate: boolean };
 

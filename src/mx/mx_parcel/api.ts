@@ -6,6 +6,7 @@ import {
   type MxParcelForm,
   mxBookedText,
   mxBookingFields,
+  mxCodOffered,
   mxReadAreas,
   mxReadBooked,
   mxReadOrderLists,
@@ -18,11 +19,6 @@ import { type MxQuote, type MxQuoteAsk, mxQuote, mxQuoteQuery } from './pricing'
 
 /** One delivery area as the area search sends it. */
 export type MxArea = { id: string; area: string; district: string; zone: string; cod: boolean };
-
-// "cod" counts only as the text "1" (a number 1 reads so too); true, 0 and null do not.
-function mxCodOffered(value: unknown): boolean {
-  return (typeof value === 'number' || typeof value === 'string') && String(value) === '1';
-}
 
 export function mxAreaRecord(value: unknown): MxArea {
   const o = mxObj(value);

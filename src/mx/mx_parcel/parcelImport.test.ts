@@ -15,11 +15,13 @@ import {
 
 const dhaka = { id: 1, name: 'Dhaka' };
 const ctg = { id: 2, name: 'Chattogram' };
-const AREAS: Record<number, { id: number; area: string }[]> = {
+const AREAS: Record<number, { id: number; area: string; cod: unknown }[]> = {
   1: [
-    { id: 11, area: 'Dhanmondi' },
-    { id: 12, area: 'Mirpur' },
-    { id: 13, area: 'Gazipur Sadar' },
+    { id: 11, area: 'Dhanmondi', cod: 1 },
+    { id: 12, area: 'Mirpur', cod: '1' },
+    { id: 13, area: 'Gazipur Sadar', cod: 1 },
+    { id: 14, area: 'Savar', cod: 0 },
+    { id: 15, area: 'Keraniganj', cod: true },
   ],
 };
 const lists: MxImportLists = {
@@ -126,6 +128,15 @@ describe('mxCheckRow', () => {
       { area: '"Dhanmondy" is not an area of Dhaka — did you mean Dhanmondi?' },
     ],
     ['names in another case and spacing', { district: ' DHAKA ', area: 'gazipursadar' }, {}],
+    ['COD where the area offers it as text', { area: 'Mirpur', cod: '300' }, {}],
+    ['COD to an area without it', { area: 'Savar', cod: '300' }, { cod: 'No cash on delivery in Savar: enter 0' }],
+    [
+      'COD to an area flagged true',
+      { area: 'Keraniganj', cod: '1' },
+      { cod: 'No cash on delivery in Keraniganj: enter 0' },
+    ],
+    ['no COD to an area without it', { area: 'Savar', cod: '0' }, {}],
+    ['an empty COD to an area without it', { area: 'Savar', cod: '' }, {}],
   ])('%s', (_, cells, problems) => {
     const check = mxCheckRow(row(cells), lists);
     expect(check.problems).toEqual(problems);

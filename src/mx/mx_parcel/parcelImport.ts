@@ -8,6 +8,7 @@ import {
   mxCheckName,
   mxCheckPhone,
   mxChoiceText,
+  mxCodOffered,
 } from './addParcel';
 import type { MxQuoteAsk } from './pricing';
 
@@ -177,6 +178,10 @@ export function mxCheckRow(cells: MxImportCells, lists: MxImportLists): MxRowChe
       if ('choice' in match) area = match.choice;
       else note('area', missed(cells.area, `an area of ${mxChoiceText(district, 'name')}`, match.closest));
     }
+  }
+  // The service refuses cash to collect where its riders take none; say so before the row is sent.
+  if (area !== undefined && problems.cod === undefined && Number(cells.cod || 0) > 0 && !mxCodOffered(area.cod)) {
+    note('cod', `No cash on delivery in ${mxChoiceText(area, 'area')}: enter 0`);
   }
 
   if (Object.keys(problems).length > 0 || waiting) return { problems, form: undefined, waiting };
