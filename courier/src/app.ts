@@ -13,6 +13,7 @@ import Fastify, {
   type RawServerDefault,
 } from 'fastify';
 import { pruneRecords, signedInMerchant } from './auth.ts';
+import { bodyDeadline, capPerAddress } from './connections.ts';
 import type { Database } from './db/index.ts';
 import { AJV_OPTIONS, installErrorHandling } from './http.ts';
 import limits from './limits.ts';
@@ -79,6 +80,8 @@ export function buildApp(settings: CourierSettings, db: Database, options: Build
     http: { headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout) },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = settings.maxConnections;
+  capPerAddress(app.server, settings.connectionsPerAddress);
+  bodyDeadline(app, settings.bodyTimeoutMs);
   app.decorate('courier', { db, settings });
   app.decorateRequest('merchant');
   // Answers name merchants, customers and money: no browser or proxy keeps a copy.

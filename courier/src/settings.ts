@@ -17,8 +17,10 @@ export type CourierSettings = {
   fraudChecksPerMinute: number;
   fraudChecksPerDay: number;
   maxConnections: number;
+  connectionsPerAddress: number;
   headersTimeoutMs: number;
   requestTimeoutMs: number;
+  bodyTimeoutMs: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -90,8 +92,12 @@ export function readSettings(env: Env = process.env): CourierSettings {
     fraudChecksPerMinute: whole(env, 'COURIER_FRAUD_CHECKS_PER_MINUTE', 30, 1, 1_000_000),
     fraudChecksPerDay: whole(env, 'COURIER_FRAUD_CHECKS_PER_DAY', 500, 1, 1_000_000),
     maxConnections: whole(env, 'COURIER_MAX_CONNECTIONS', 8000, 1, 1_000_000),
+    // A phone opens a few at a time; an office of them behind one address still fits.
+    connectionsPerAddress: whole(env, 'COURIER_CONNECTIONS_PER_ADDRESS', 128, 1, 1_000_000),
     headersTimeoutMs: whole(env, 'COURIER_HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
     // As long as the app waits for an upload.
     requestTimeoutMs: whole(env, 'COURIER_REQUEST_TIMEOUT_MS', 60_000, 100, 600_000),
+    // As long as the app waits for any answer but an upload's.
+    bodyTimeoutMs: whole(env, 'COURIER_BODY_TIMEOUT_MS', 20_000, 100, 600_000),
   };
 }
