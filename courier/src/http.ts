@@ -1,5 +1,6 @@
 import { type Static, type TObject, type TProperties, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { busyRefusal } from './db/index.ts';
 import { paisaOfText, TOO_PRECISE } from './rules/ledger.ts';
 import { Refusal, type RefusalKind, refuse } from './rules/refusal.ts';
 
@@ -14,6 +15,7 @@ const STATUS: Record<RefusalKind, number> = {
   wrong_form: 415,
   invalid: 422,
   too_many: 429,
+  busy: 503,
 };
 
 // A field the schema let through but a rule refuses, worded like the schema's own refusals.
@@ -170,6 +172,9 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) return reply.status(STATUS[error.kind]).send({ message: error.message });
+    // Still held by another writer after the busy timeout: come back, rather than a server error.
+    const busy = busyRefusal(error);
+    if (busy !== undefined) return reply.status(STATUS[busy.kind]).send({ message: busy.message });
     if (error.validation) return reply.status(422).send({ message: fieldMessage(error.validation[0] as Problem) });
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {

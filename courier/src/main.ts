@@ -4,7 +4,7 @@ import { isEmpty, seed } from './seed/index.ts';
 import { DEMO_EMAIL, readSettings } from './settings.ts';
 
 const settings = readSettings(process.env);
-const db = openDb(settings.dbPath);
+const db = openDb(settings.dbPath, settings.busyTimeoutMs);
 migrate(db);
 if (isEmpty(db)) seed(db, settings);
 

@@ -21,6 +21,7 @@ export type CourierSettings = {
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   bodyTimeoutMs: number;
+  busyTimeoutMs: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -99,5 +100,7 @@ export function readSettings(env: Env = process.env): CourierSettings {
     requestTimeoutMs: whole(env, 'COURIER_REQUEST_TIMEOUT_MS', 60_000, 100, 600_000),
     // As long as the app waits for any answer but an upload's.
     bodyTimeoutMs: whole(env, 'COURIER_BODY_TIMEOUT_MS', 20_000, 100, 600_000),
+    // An operator command holds the database for milliseconds; a wait this long means something is stuck.
+    busyTimeoutMs: whole(env, 'COURIER_BUSY_TIMEOUT_MS', 5000, 0, 60_000),
   };
 }

@@ -51,7 +51,7 @@ export async function startCourier(env: Record<string, string> = {}): Promise<Co
   const settings = readSettings({ COURIER_DATA: dir, COURIER_DB: path.join(dir, 'courier.sqlite'), ...env });
   const { bytes, merchantIds } = seededDatabase(settings);
   fs.writeFileSync(settings.dbPath, bytes);
-  const db = openDb(settings.dbPath);
+  const db = openDb(settings.dbPath, settings.busyTimeoutMs);
   const app = buildApp(settings, db);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
 

@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import { takaOf } from '../rules/ledger.ts';
 import type { Cancellation } from '../schemas.ts';
 import { addEvent } from './events.ts';
-import { type Database, prepared } from './index.ts';
+import { type Database, inTransaction, prepared } from './index.ts';
 
 export type CancelTab = 'requested' | 'cancelled';
 
@@ -60,7 +60,7 @@ export function decideCancel(db: Database, requestId: number, status: 'Approved'
 
 // The merchant asks the hub to stop a parcel on the road; the hub answers later.
 export function requestCancel(db: Database, parcelId: number, merchantId: number, reason: string, at: string): void {
-  db.transaction(() => {
+  inTransaction(db, () => {
     prepared(db, 'INSERT INTO cancel_requests (parcel_id, merchant_id, reason, created_at) VALUES (?, ?, ?, ?)').run(
       parcelId,
       merchantId,
@@ -68,5 +68,5 @@ export function requestCancel(db: Database, parcelId: number, merchantId: number
       at,
     );
     addEvent(db, parcelId, 'Cancellation requested', reason, 'Merchant', at);
-  })();
+  });
 }

@@ -1,4 +1,4 @@
-import { type Database, prepared } from './index.ts';
+import { type Database, inTransaction, prepared } from './index.ts';
 
 // Sign-in codes are kept as hashes; the text with the code goes to the SMS gateway's outbox.
 export type CodeRow = { id: number; code_hash: string; expires_at: string; tries: number };
@@ -9,7 +9,7 @@ export function sendCode(
   user: { id: number; mobile: string },
   code: { hash: string; text: string; expiresAt: string; at: string },
 ): void {
-  db.transaction(() => {
+  inTransaction(db, () => {
     prepared(db, 'UPDATE otp_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(code.at, user.id);
     prepared(db, 'INSERT INTO otp_codes (user_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
       user.id,
@@ -22,7 +22,7 @@ export function sendCode(
       code.text,
       code.at,
     );
-  })();
+  });
 }
 
 export function liveCode(db: Database, userId: number): CodeRow | undefined {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { DHAKA_OFFSET_MS } from '../rules/calendar.ts';
+import { Refusal } from '../rules/refusal.ts';
 
 export type Database = BetterSqlite3.Database;
 
@@ -26,6 +27,13 @@ export function prepared(db: Database, source: string): BetterSqlite3.Statement 
 
 const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
+// Transactions begin IMMEDIATE: the write lock is taken before the first read, waiting up to the busy timeout while
+// another process (an operator command) writes. A deferred one reads first and, when the other process wrote
+// meanwhile, fails at its first write without waiting at all.
+export function inTransaction<T>(db: Database, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}
+
 const transactions = new WeakMap<Database, Map<unknown, unknown>>();
 
 // The transaction of a module's function on this database, made once: making one costs more than a small write.
@@ -37,18 +45,34 @@ export function transactional<A extends unknown[]>(db: Database, fn: (...args: A
   }
   let run = cache.get(fn) as ((...args: A) => void) | undefined;
   if (run === undefined) {
-    run = db.transaction(fn);
+    run = db.transaction(fn).immediate;
     cache.set(fn, run);
   }
   return run;
 }
 
-export function openDb(file: string): Database {
+// The code of a failed statement (SQLITE_CONSTRAINT_UNIQUE, SQLITE_BUSY, …), or of any error that carries one.
+export function errorCode(error: unknown): string | undefined {
+  return error instanceof Error && 'code' in error && typeof error.code === 'string' ? error.code : undefined;
+}
+
+export const BUSY_TEXT = 'The service is busy. Try again in a moment.';
+
+// The database still held by another writer once the busy timeout has passed: a refusal to come back later,
+// not a fault of ours.
+export function busyRefusal(error: unknown): Refusal | undefined {
+  const code = errorCode(error);
+  if (code === undefined || !/^SQLITE_(BUSY|LOCKED)(_|$)/.test(code)) return undefined;
+  return new Refusal('busy', BUSY_TEXT);
+}
+
+// busyTimeoutMs: how long a statement waits for another process's write to end.
+export function openDb(file: string, busyTimeoutMs = 5000): Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
   return db;
 }
 
@@ -67,14 +91,18 @@ export function migrate(db: Database, dir: string = MIGRATIONS): string[] {
     .sort();
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
   const applied: string[] = [];
+  const recorded = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?');
   for (const file of files) {
     if (done.has(file)) continue;
     const sql = fs.readFileSync(path.join(dir, file), 'utf8');
-    db.transaction(() => {
+    // Looked up again inside: an operator command starting beside the service may have applied it meanwhile.
+    const ran = inTransaction(db, () => {
+      if (recorded.get(file) !== undefined) return false;
       db.exec(sql);
       record.run(file, new Date().toISOString());
-    })();
-    applied.push(file);
+      return true;
+    });
+    if (ran) applied.push(file);
   }
   return applied;
 }

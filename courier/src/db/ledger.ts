@@ -3,7 +3,7 @@ import { type Breakdown, breakdown, type Finished, type LedgerLine, parcelLedger
 import { type ListRow, tileRecord } from '../rules/parcel_view.ts';
 import { charges, zoneKey } from '../rules/tariff.ts';
 import type { Tile } from '../schemas.ts';
-import { type Database, prepared } from './index.ts';
+import { type Database, inTransaction, prepared } from './index.ts';
 
 // The columns a parcel tile is made from.
 export const TILE_COLUMNS = `p.tracking_id, p.invoice, p.customer_name, p.weight_kg, p.cod_paisa, p.status_key,
@@ -56,7 +56,7 @@ export function bookParcel(db: Database, parcelId: number, now: Date = new Date(
     collected,
   });
   const stamp = now.toISOString();
-  db.transaction(() => {
+  inTransaction(db, () => {
     // The parcel's own charge shows what the ledger holds.
     prepared(
       db,
@@ -76,7 +76,7 @@ export function bookParcel(db: Database, parcelId: number, now: Date = new Date(
       returnCharge: c.returnCharge,
     });
     for (const line of lines) insert.run(p.merchant_id, parcelId, line.kind, line.paisa, stamp);
-  })();
+  });
 }
 
 // Credits an approved claim once; a claim that is not approved, or has nothing approved, credits nothing.

@@ -11,7 +11,7 @@ import {
 } from '../rules/payout.ts';
 import { refuse } from '../rules/refusal.ts';
 import type { PayoutAccounts, RequestState } from '../schemas.ts';
-import { type Database, localStamp } from './index.ts';
+import { type Database, inTransaction, localStamp } from './index.ts';
 import { AVAILABLE_AT, availablePaisa } from './ledger.ts';
 import { notify } from './notifications.ts';
 
@@ -100,7 +100,7 @@ export function payoutAccounts(db: Database, merchantId: number): Static<typeof 
 
 // The first account a merchant adds is the default one.
 export function addAccount(db: Database, merchantId: number, a: Account, now: Date = new Date()): number {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const first = accountRows(db, merchantId).length === 0;
     const { lastInsertRowid } = db
       .prepare(
@@ -119,7 +119,7 @@ export function addAccount(db: Database, merchantId: number, a: Account, now: Da
         now.toISOString(),
       );
     return Number(lastInsertRowid);
-  })();
+  });
 }
 
 function ownAccount(db: Database, merchantId: number, id: number): AccountRow {
@@ -129,18 +129,18 @@ function ownAccount(db: Database, merchantId: number, id: number): AccountRow {
 }
 
 export function makeDefault(db: Database, merchantId: number, id: number): void {
-  db.transaction(() => {
+  inTransaction(db, () => {
     ownAccount(db, merchantId, id);
     db.prepare('UPDATE payout_accounts SET is_default = (id = ?) WHERE merchant_id = ? AND removed_at IS NULL').run(
       id,
       merchantId,
     );
-  })();
+  });
 }
 
 // An account an open request pays to stays; the oldest remaining account takes over as default.
 export function removeAccount(db: Database, merchantId: number, id: number, now: Date = new Date()): void {
-  db.transaction(() => {
+  inTransaction(db, () => {
     const row = ownAccount(db, merchantId, id);
     const open = openRequestRow(db, merchantId);
     if (open !== undefined && open.payout_account_id === id) {
@@ -160,7 +160,7 @@ export function removeAccount(db: Database, merchantId: number, id: number, now:
         );
       }
     }
-  })();
+  });
 }
 
 export function setCycle(db: Database, merchantId: number, cycle: Cycle, day: number): void {
@@ -214,7 +214,7 @@ export function requestPayout(
   collector: string,
   now: Date = new Date(),
 ): { no: number; paisa: number } {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const account = accountRow(db, merchantId, accountId);
     if (account === undefined) refuse('invalid', 'Choose one of your payout accounts.');
     const open = openRequestRow(db, merchantId);
@@ -239,7 +239,7 @@ export function requestPayout(
     );
     db.prepare(`UPDATE ledger_entries SET request_id = ? WHERE ${AVAILABLE_AT}`).run(no, merchantId, stamp);
     return { no, paisa: available };
-  })();
+  });
 }
 
 function pendingRequest(db: Database, no: number): RequestRow {
@@ -264,7 +264,7 @@ function methodText(a: AccountRow): string {
 
 // Pays an open request: an invoice whose lines add up to the request, its entries settled by it.
 export function payRequest(db: Database, no: number, now: Date = new Date()): { invoice: string; paisa: number } {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const req = pendingRequest(db, no);
     const entries = db.prepare('SELECT kind, paisa FROM ledger_entries WHERE request_id = ?').all(no) as LedgerLine[];
     const lines = invoiceLines(entries);
@@ -319,12 +319,12 @@ export function payRequest(db: Database, no: number, now: Date = new Date()): { 
       now,
     );
     return { invoice, paisa: total };
-  })();
+  });
 }
 
 // A refused request lets go of its entries: they are back in the balance.
 export function rejectRequest(db: Database, no: number, now: Date = new Date()): void {
-  db.transaction(() => {
+  inTransaction(db, () => {
     const req = pendingRequest(db, no);
     db.prepare('UPDATE ledger_entries SET request_id = NULL WHERE request_id = ?').run(no);
     db.prepare(`UPDATE payout_requests SET status = 'rejected', updated_at = ? WHERE id = ?`).run(
@@ -338,7 +338,7 @@ export function rejectRequest(db: Database, no: number, now: Date = new Date()):
       `Quellix: Request ${no} for ৳${grouped(wholeTaka(req.paisa))} was not paid. The amount is back in your balance.`,
       now,
     );
-  })();
+  });
 }
 
 export type CycleResult = { merchantId: number; no: number; invoice: string; paisa: number };
@@ -346,6 +346,11 @@ export type CycleResult = { merchantId: number; no: number; invoice: string; pai
 // The automatic payout at `at`: every merchant whose day it is, with no open request and at least the automatic
 // minimum available, is paid to the default account.
 export function runPayoutCycle(db: Database, at: Date): CycleResult[] {
+  // One transaction from the first read: a second cycle run meanwhile waits and then finds nothing left due.
+  return inTransaction(db, () => cycleOf(db, at));
+}
+
+function cycleOf(db: Database, at: Date): CycleResult[] {
   const merchants = db
     .prepare(
       `SELECT m.id, m.owner_name, m.payout_cycle, m.payout_day, m.auto_min_paisa, m.payout_min_paisa, a.id AS account_id
@@ -358,10 +363,10 @@ export function runPayoutCycle(db: Database, at: Date): CycleResult[] {
     if (!cycleDue(m.payout_cycle, m.payout_day, at)) continue;
     if (openRequestRow(db, m.id) !== undefined) continue;
     if (availablePaisa(db, m.id, at) < Math.max(m.auto_min_paisa, m.payout_min_paisa)) continue;
-    db.transaction(() => {
+    inTransaction(db, () => {
       const { no } = requestPayout(db, m.id, m.account_id, m.owner_name, at);
       paid.push({ merchantId: m.id, no, ...payRequest(db, no, at) });
-    })();
+    });
   }
   return paid;
 }

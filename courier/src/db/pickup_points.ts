@@ -1,6 +1,6 @@
 import { refuse } from '../rules/refusal.ts';
 import { areaById } from './areas.ts';
-import type { Database } from './index.ts';
+import { type Database, inTransaction } from './index.ts';
 
 export type PickupPoint = {
   id: number;
@@ -29,7 +29,7 @@ export type NewPickupPoint = { name: string; address: string; areaId: number; ma
 // The first point is the default whatever was asked; a new default takes over from the old one.
 export function addPickupPoint(db: Database, merchantId: number, p: NewPickupPoint): number {
   if (areaById(db, p.areaId) === undefined) refuse('invalid', 'The area field names no area we serve.');
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const same = db
       .prepare(
         `SELECT 1 FROM pickup_points WHERE merchant_id = ? AND name = ? COLLATE NOCASE
@@ -49,5 +49,5 @@ export function addPickupPoint(db: Database, merchantId: number, p: NewPickupPoi
       )
       .run(merchantId, p.name, p.address, p.areaId, makeDefault ? 1 : 0, p.at);
     return Number(lastInsertRowid);
-  })();
+  });
 }

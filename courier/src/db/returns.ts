@@ -5,7 +5,7 @@ import { refuse } from '../rules/refusal.ts';
 import type { StatusKey } from '../rules/status.ts';
 import type { Return } from '../schemas.ts';
 import { addEvent } from './events.ts';
-import { type Database, prepared } from './index.ts';
+import { type Database, inTransaction, prepared } from './index.ts';
 
 export type ReturnTab = 'incoming' | 'done';
 
@@ -115,7 +115,7 @@ export function confirmReturn(
   if (id === undefined || row === undefined) refuse('not_found', 'Return not found');
   if (row.confirmed_at !== null) refuse('invalid', 'This return is already confirmed.');
   if (row.handed_over !== 1) refuse('invalid', 'The rider has not handed this return over to you yet.');
-  db.transaction(() => {
+  inTransaction(db, () => {
     const { changes } = prepared(
       db,
       `UPDATE returns SET status = ?, confirm_note = ?, confirmed_at = ?
@@ -124,7 +124,7 @@ export function confirmReturn(
     if (changes !== 1) refuse('invalid', 'This return is already confirmed.');
     const event = answer.ok ? 'Return received' : 'Problem reported with the return';
     addEvent(db, row.parcel_id, event, answer.note, 'Merchant', answer.at);
-  })();
+  });
   return { trackingId: row.tracking_id, parcelId: row.parcel_id };
 }
 

@@ -1,4 +1,4 @@
-import { type Database, prepared } from './index.ts';
+import { type Database, inTransaction, prepared } from './index.ts';
 import { revokeOtherTokens } from './sessions.ts';
 
 export type UserRow = {
@@ -35,10 +35,10 @@ export function userView(u: UserRow): Pick<UserRow, 'id' | 'name' | 'email' | 'm
 // The new hash, and every other session of the account ended, together.
 export function changePassword(db: Database, userId: number, hash: string, keepTokenId: number): void {
   const at = new Date().toISOString();
-  db.transaction(() => {
+  inTransaction(db, () => {
     prepared(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, at, userId);
     revokeOtherTokens(db, userId, keepTokenId, at);
-  })();
+  });
 }
 
 export type MerchantProfile = { code: string; business_name: string; address: string; area: string };

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Api } from '../app.ts';
 import { areaByName, areasOfDistrict, districts } from '../db/areas.ts';
 import { categories, categoryId, weightKg, weights } from '../db/choices.ts';
-import type { Database } from '../db/index.ts';
+import { type Database, errorCode, inTransaction } from '../db/index.ts';
 import { insertParcel } from '../db/parcels.ts';
 import { type BookingTwin, REPEAT_WINDOW_MS, recentTwin } from '../db/repeats.ts';
 import { discountOf } from '../db/tariffs.ts';
@@ -84,7 +84,7 @@ function book(db: Database, merchantId: number, fields: Static<typeof BookingFie
     exchange,
     exchangeOf: exchange ? (fields.exchange_of ?? null) : null,
   };
-  const booked = db.transaction(() => {
+  const booked = inTransaction(db, () => {
     // A resend of a booking whose answer was lost (a retried import row, a second tap) books nothing new.
     const since = new Date(now.getTime() - REPEAT_WINDOW_MS).toISOString();
     const earlier = recentTwin(db, twin, since);
@@ -101,11 +101,11 @@ function book(db: Database, merchantId: number, fields: Static<typeof BookingFie
         return { trackingId: candidate, duplicate: false };
       } catch (e) {
         // A clash of the random part: draw again, a few times at most.
-        const clash = e instanceof Error && 'code' in e && e.code === 'SQLITE_CONSTRAINT_UNIQUE';
+        const clash = errorCode(e) === 'SQLITE_CONSTRAINT_UNIQUE';
         if (!clash || tries >= 4) throw e;
       }
     }
-  })();
+  });
   const data = { tracking_id: booked.trackingId, charge: takaOf(c.total) };
   if (booked.duplicate) return { success: true, duplicate: true, message: 'Already booked', data };
   return { success: true, message: 'Parcel booked', data };

@@ -80,6 +80,30 @@ describe('claims', () => {
     });
   });
 
+  // The parcel is checked before the photo is read, so two claims with photos are both checked before either is
+  // filed.
+  it.each<[string, Photo | undefined, Photo | undefined]>([
+    ['two with photos', { bytes: PNG, name: 'a.png' }, { bytes: JPEG, name: 'b.jpg' }],
+    ['one with a photo, one without', { bytes: PNG, name: 'a.png' }, undefined],
+    ['two without photos', undefined, undefined],
+  ])('answers the second of two claims sent at once on one parcel as a repeated one: %s', async (_, one, two) => {
+    for (let pair = 0; pair < 5; pair++) {
+      const id = delivered();
+      const before = storedFiles();
+      const answers = await Promise.all([claim(fields(id), one), claim(fields(id), two)]);
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 403]);
+      expect(answers.find((a) => a.status === 403)?.body).toEqual({
+        message: 'A claim can be made once, after the parcel was delivered or lost.',
+      });
+      const row = c.db
+        .prepare('SELECT k.photo_path FROM claims k JOIN parcels p ON p.id = k.parcel_id WHERE p.tracking_id = ?')
+        .get(id) as { photo_path: string | null };
+      // Only the filed claim's photo stays.
+      const kept = row.photo_path === null ? [] : [path.basename(row.photo_path)];
+      expect(storedFiles().filter((f) => !before.includes(f))).toEqual(kept);
+    }
+  });
+
   it('stores the photo under a name of its own, whatever the client called it', async () => {
     const id = delivered();
     const before = storedFiles();

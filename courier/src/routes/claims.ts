@@ -5,7 +5,8 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { Api } from '../app.ts';
-import { fileClaim } from '../db/claims.ts';
+import { CLAIM_ONCE, fileClaim } from '../db/claims.ts';
+import { errorCode } from '../db/index.ts';
 import { parcelOf, requireFlag } from '../db/parcels.ts';
 import { AMOUNT, Choice, checkFields, Fields, paisaField, type Static, T, Text } from '../http.ts';
 import { claimLimit, claimProblem } from '../rules/can.ts';
@@ -28,10 +29,6 @@ const ClaimFields = Fields({
 });
 // The form as the app sends it: the fields, then the photo.
 const ClaimForm = T.Composite([TrackingFields, ClaimFields, T.Object({ photo: T.Optional(Binary) })]);
-
-function code(e: unknown): string | undefined {
-  return e instanceof Error && 'code' in e && typeof e.code === 'string' ? e.code : undefined;
-}
 
 // A fault of ours (the disk, the database) stays a server error; anything else the parser throws is the
 // body's fault.
@@ -104,9 +101,9 @@ async function readClaim(
     }
   } catch (e) {
     if (photo !== undefined) fs.rmSync(photo.stored, { force: true });
-    if (code(e) === 'FST_REQ_FILE_TOO_LARGE') refuse('too_large', 'The photo must be at most 5 MB.');
-    if (code(e) === 'FST_FILES_LIMIT') refuse('invalid', 'Attach one photo at most.');
-    if (code(e) === 'FST_PARTS_LIMIT' || code(e) === 'FST_FIELDS_LIMIT')
+    if (errorCode(e) === 'FST_REQ_FILE_TOO_LARGE') refuse('too_large', 'The photo must be at most 5 MB.');
+    if (errorCode(e) === 'FST_FILES_LIMIT') refuse('invalid', 'Attach one photo at most.');
+    if (errorCode(e) === 'FST_PARTS_LIMIT' || errorCode(e) === 'FST_FIELDS_LIMIT')
       refuse('invalid', 'The form has too many fields.');
     if (ownFault(e)) throw e;
     refuse('unreadable', 'The form could not be read. Please send it again.');
@@ -124,7 +121,7 @@ export default async function claims(app: Api): Promise<void> {
       // The parcel is looked at first: a claim that cannot be made is refused whatever its fields say.
       const check = (fields: Record<string, unknown>): Checked => {
         const row = parcelOf(db, merchantId, checkFields(request, TrackingFields, fields).tracking_id);
-        requireFlag(row, 'claim', 'A claim can be made once, after the parcel was delivered or lost.');
+        requireFlag(row, 'claim', CLAIM_ONCE);
         const { kind, amount, note } = checkFields(request, ClaimFields, fields);
         const claimed = paisaField('amount', amount);
         if (claimed <= 0 || claimed > MAX_CLAIM_PAISA)

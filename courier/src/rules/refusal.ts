@@ -9,7 +9,8 @@ export type RefusalKind =
   | 'too_large'
   | 'wrong_form' // sent in a form the route does not take
   | 'invalid' // a field is wrong; the message names it
-  | 'too_many'; // over a limit: later, or less
+  | 'too_many' // over a limit: later, or less
+  | 'busy'; // the database stayed held by another writer: try again
 
 export class Refusal extends Error {
   readonly kind: RefusalKind;

@@ -1,5 +1,5 @@
 import { hashPasswordSync, MERCHANT_ROLE } from '../auth.ts';
-import type { Database } from '../db/index.ts';
+import { type Database, inTransaction } from '../db/index.ts';
 import { type CourierSettings, DEMO_EMAIL } from '../settings.ts';
 import { seedMoney } from './money.ts';
 import { seedNotifications } from './notifications.ts';
@@ -19,7 +19,7 @@ export function isEmpty(db: Database): boolean {
 }
 
 export function seed(db: Database, settings: CourierSettings): { merchantIds: number[] } {
-  const merchantIds = db.transaction(() => {
+  const merchantIds = inTransaction(db, () => {
     const ref = seedReference(db);
     const ids = seedCore(db, settings);
     seedParcels(db, ref, ids);
@@ -27,7 +27,7 @@ export function seed(db: Database, settings: CourierSettings): { merchantIds: nu
     seedTools(db, ids);
     seedNotifications(db, ids);
     return ids;
-  })();
+  });
   return { merchantIds };
 }
 

@@ -1,5 +1,5 @@
 import { requestCancel } from '../db/cancellations.ts';
-import { type Database, prepared } from '../db/index.ts';
+import { type Database, inTransaction, prepared } from '../db/index.ts';
 import { insertParcel, type Move, moveParcel } from '../db/parcels.ts';
 import { confirmReturn, returnNo } from '../db/returns.ts';
 import { discountOf } from '../db/tariffs.ts';
@@ -401,7 +401,7 @@ export function generateParcels(db: Database, merchantId: number, count: number,
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'regular', ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
   );
   const keys: StatusKey[] = ['delivered', 'delivered', 'delivered', 'pending', 'in_transit', 'returned', 'cancelled'];
-  db.transaction(() => {
+  inTransaction(db, () => {
     const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM parcels').get() as { next: number };
     for (let i = 0; i < count; i++) {
       const area = ref.areas[i % ref.areas.length];
@@ -439,5 +439,5 @@ export function generateParcels(db: Database, merchantId: number, count: number,
         at,
       );
     }
-  })();
+  });
 }
