@@ -28,6 +28,17 @@ async function book(fields: Record<string, string> = {}): Promise<string> {
 
 const detail = async (id: string) => (await c.get(`app/parcel?tracking_id=${id}`, token)).json().data;
 
+// What the ledger credits the merchant as collected on the parcel, in paisa; null while nothing is.
+function collectedOf(trackingId: string): number | null {
+  const { paisa } = c.db
+    .prepare(
+      `SELECT SUM(l.paisa) AS paisa FROM ledger_entries l JOIN parcels p ON p.id = l.parcel_id
+        WHERE p.tracking_id = ? AND l.kind = 'collect'`,
+    )
+    .get(trackingId) as { paisa: number | null };
+  return paisa;
+}
+
 describe('advance', () => {
   it('moves a parcel one step at a time to the customer, with its event and a notification', async () => {
     const id = await book();
@@ -75,19 +86,74 @@ describe('advance', () => {
     expect(runCommand(c.db, ['advance', id, 'partial', '--collected', '400.5'])).toBe(
       `${id}: Out for delivery -> Partially delivered`,
     );
-    const { paisa } = c.db
-      .prepare(
-        `SELECT SUM(l.paisa) AS paisa FROM ledger_entries l JOIN parcels p ON p.id = l.parcel_id
-          WHERE p.tracking_id = ? AND l.kind = 'collect'`,
-      )
-      .get(id) as { paisa: number };
-    expect(paisa).toBe(40_050);
+    expect(collectedOf(id)).toBe(40_050);
     expect(await detail(id)).toMatchObject({ status_key: 'partial' });
+  });
+
+  it.each([
+    [
+      'delivered',
+      '500',
+      'A full delivery collects all 1000; for 500, record a partial delivery: partial --collected 500.',
+    ],
+    ['delivered', '0', 'A full delivery collects all 1000; for 0, record a partial delivery: partial --collected 0.'],
+    ['delivered', '999.99', 'A full delivery collects all 1000; for 999.99, record a partial delivery'],
+    ['delivered', '1000.01', 'The rider can collect from 0 to 1000, not 1000.01.'],
+  ])(
+    'refuses %s --collected %s on a parcel with 1000 to collect, and books nothing',
+    async (status, amount, refusal) => {
+      const id = await book({ collection: '1000' });
+      moveAlong(c.db, id, 'picked_up', 'at_hub', 'in_transit', 'out_for_delivery');
+      expect(() => runCommand(c.db, ['advance', id, status, '--collected', amount])).toThrow(refusal);
+      expect(await detail(id)).toMatchObject({ status_key: 'out_for_delivery' });
+      expect(collectedOf(id)).toBeNull();
+    },
+  );
+
+  it.each([
+    [['delivered', '--collected', '1000'], 'delivered', 100_000],
+    [['delivered', '--collected', '1000.00'], 'delivered', 100_000],
+    [['delivered'], 'delivered', 100_000],
+    [['partial', '--collected', '500'], 'partial', 50_000],
+  ])('takes advance %j on a parcel with 1000 to collect', async (args, status, paisa) => {
+    const id = await book({ collection: '1000' });
+    moveAlong(c.db, id, 'picked_up', 'at_hub', 'in_transit', 'out_for_delivery');
+    runCommand(c.db, ['advance', id, ...args]);
+    expect(await detail(id)).toMatchObject({ status_key: status });
+    expect(collectedOf(id)).toBe(paisa);
   });
 
   it('names the commands when none or an unknown one is given, and refuses an unknown parcel', () => {
     expect(() => runCommand(c.db, [])).toThrow('advance <tracking id> [status]');
     expect(() => runCommand(c.db, ['launch'])).toThrow('Commands:');
     expect(() => runCommand(c.db, ['advance', 'QX000000AAAAAA'])).toThrow('No parcel QX000000AAAAAA.');
+  });
+});
+
+describe('payout-cycle --at', () => {
+  const now = new Date('2025-01-15T06:00:00Z'); // 12:00 in Dhaka
+  it.each([
+    ['2025-01-15T12:00:01', 'refused'],
+    ['2025-01-16T00:00', 'refused'],
+    ['2030-01-02T10:00', 'refused'],
+    ['2025-01-15T06:00:01Z', 'refused'],
+    ['2025-01-15T12:00', 'run'],
+    ['2025-01-15T05:59:59Z', 'run'],
+    ['2025-01-01T10:00', 'run'],
+  ])('%s when it is 12:00 in Dhaka on 15 January 2025: %s', (at, outcome) => {
+    const run = () => runCommand(c.db, ['payout-cycle', '--at', at], now);
+    if (outcome === 'run') expect(run()).toBe('No automatic payout is due.');
+    else
+      expect(run).toThrow(
+        /^\d{4}-\d{2}-\d{2} \d{2}:\d{2} \(Dhaka time\) is still to come: give a time that has passed\.$/,
+      );
+  });
+
+  it('pays nothing for a time still to come', () => {
+    c.db.prepare(`UPDATE merchants SET payout_cycle = 'daily'`).run();
+    const payments = () => c.db.prepare('SELECT COUNT(*) AS n FROM payments').get();
+    const before = payments();
+    expect(() => runCommand(c.db, ['payout-cycle', '--at', '2030-01-02T10:00'])).toThrow('is still to come');
+    expect(payments()).toEqual(before);
   });
 });

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cancelRequestOf, decideCancel } from './db/cancellations.ts';
 import { addEvent } from './db/events.ts';
-import { type Database, migrate, openDb } from './db/index.ts';
+import { busyRefusal, type Database, inTransaction, localStamp, migrate, openDb } from './db/index.ts';
 import { notify } from './db/notifications.ts';
 import { moveParcel, parcelAt, statusKeyOf } from './db/parcels.ts';
 import { payRequest, rejectRequest, runPayoutCycle } from './db/payouts.ts';
@@ -49,7 +49,7 @@ export function advance(
   const byRider = BY_RIDER.includes(to);
   const failed = to === 'failed';
   const at = now.toISOString();
-  db.transaction(() => {
+  inTransaction(db, () => {
     moveParcel(db, parcel.id, to, {
       by: byRider && rider ? rider.name : 'Hub',
       at,
@@ -66,7 +66,7 @@ export function advance(
       `Quellix: Parcel ${parcel.tracking_id} is now ${statusText(to).toLowerCase()}.`,
       now,
     );
-  })();
+  });
   return `${parcel.tracking_id}: ${statusText(parcel.status_key)} -> ${statusText(to)}`;
 }
 
@@ -91,7 +91,7 @@ export function approveCancel(db: Database, trackingText: string, now: Date = ne
     refuse('conflict', `Parcel ${trackingId} is ${isStatusKey(key) ? statusText(key) : key} and cannot turn back now.`);
   }
   const at = now.toISOString();
-  db.transaction(() => {
+  inTransaction(db, () => {
     decideCancel(db, request.id, 'Approved', at);
     moveParcel(db, request.parcelId, 'return_transit', { by: 'Hub', note: 'Cancel request approved', at });
     notify(
@@ -101,7 +101,7 @@ export function approveCancel(db: Database, trackingText: string, now: Date = ne
       `Quellix: Parcel ${trackingId} is cancelled and on its way back to you.`,
       now,
     );
-  })();
+  });
   return `Approved the cancel request on ${trackingId}; its return is open.`;
 }
 
@@ -109,7 +109,7 @@ export function approveCancel(db: Database, trackingText: string, now: Date = ne
 export function rejectCancel(db: Database, trackingText: string, now: Date = new Date()): string {
   const { trackingId, request } = requestOn(db, trackingText);
   const at = now.toISOString();
-  db.transaction(() => {
+  inTransaction(db, () => {
     decideCancel(db, request.id, 'Rejected', at);
     addEvent(db, request.parcelId, 'Cancel request rejected', 'The parcel goes on as booked', 'Hub', at);
     notify(
@@ -119,7 +119,7 @@ export function rejectCancel(db: Database, trackingText: string, now: Date = new
       `Quellix: Parcel ${trackingId} could not be stopped and goes on to the customer.`,
       now,
     );
-  })();
+  });
   return `Rejected the cancel request on ${trackingId}.`;
 }
 
@@ -129,7 +129,7 @@ export function handOver(db: Database, returnText: string, now: Date = new Date(
   if (ret === undefined) refuse('not_found', `No return ${returnText}.`);
   if (ret.handedOver) refuse('conflict', `Return ${returnText} was already handed over.`);
   const at = now.toISOString();
-  db.transaction(() => {
+  inTransaction(db, () => {
     // A parcel on its way back arrives; an exchange's old item travels without a state of its own.
     if (statusKeyOf(db, ret.parcelId) === 'return_transit') {
       moveParcel(db, ret.parcelId, 'returned', { by: 'Rider', note: 'Handed over to the merchant', at });
@@ -144,7 +144,7 @@ export function handOver(db: Database, returnText: string, now: Date = new Date(
       `Quellix: The return of ${ret.trackingId} was handed over to you. Please confirm it in the app.`,
       now,
     );
-  })();
+  });
   return `Handed over return ${returnText} (${ret.trackingId}).`;
 }
 
@@ -169,35 +169,41 @@ export function reject(db: Database, noText: string, now: Date = new Date()): st
 export function momentOf(text: string): Date {
   const zoned = /(Z|[+-]\d{2}:?\d{2})$/i.test(text) ? text : `${text}+06:00`;
   const at = new Date(zoned);
-  if (Number.isNaN(at.getTime())) refuse('invalid', `Not a time: ${text} (for example 2030-01-02T10:00).`);
+  if (Number.isNaN(at.getTime())) refuse('invalid', `Not a time: ${text} (for example 2025-01-01T10:00).`);
   return at;
 }
 
-// The automatic payouts due at that moment: each paid to the merchant's default account.
-export function payoutCycle(db: Database, at: Date = new Date()): string {
+// The automatic payouts due at that moment: each paid to the merchant's default account. A moment still to come
+// would pay today what is not yet due, on an invoice dated ahead that the merchant's payments never list.
+export function payoutCycle(db: Database, at: Date, now: Date = new Date()): string {
+  if (at.getTime() > now.getTime()) {
+    refuse('invalid', `${localStamp(at).slice(0, 16)} (Dhaka time) is still to come: give a time that has passed.`);
+  }
   const paid = runPayoutCycle(db, at);
   if (paid.length === 0) return 'No automatic payout is due.';
   return paid.map((p) => `Paid request ${p.no}: ${p.invoice} for ৳${wholeTaka(p.paisa)}.`).join('\n');
 }
 
-type Command = { usage: string; run: (db: Database, args: string[]) => string };
+type Command = { usage: string; run: (db: Database, args: string[], now: Date) => string };
 
 export const COMMANDS: Record<string, Command> = {
-  pay: { usage: 'pay <request no>', run: (db, [no]) => pay(db, no ?? '') },
-  reject: { usage: 'reject <request no>', run: (db, [no]) => reject(db, no ?? '') },
+  pay: { usage: 'pay <request no>', run: (db, [no], now) => pay(db, no ?? '', now) },
+  reject: { usage: 'reject <request no>', run: (db, [no], now) => reject(db, no ?? '', now) },
   'payout-cycle': {
     usage: 'payout-cycle [--at <time>]',
-    run: (db, args) => {
-      if (args.length === 0) return payoutCycle(db);
-      if (args[0] !== '--at' || args[1] === undefined) refuse('invalid', 'Give the time: payout-cycle --at <time>.');
-      return payoutCycle(db, momentOf(args[1]));
+    run: (db, args, now) => {
+      if (args.length === 0) return payoutCycle(db, now, now);
+      if (args[0] !== '--at' || args[1] === undefined || args.length > 2) {
+        refuse('invalid', 'Give the time: payout-cycle --at <time>.');
+      }
+      return payoutCycle(db, momentOf(args[1]), now);
     },
   },
   advance: {
     usage: 'advance <tracking id> [status] [--collected <amount>]',
-    run: (db, [trackingId, status, ...rest]) => {
+    run: (db, [trackingId, status, ...rest], now) => {
       if (trackingId === undefined) refuse('invalid', 'Name the parcel: advance <tracking id> [status].');
-      if (rest.length === 0) return advance(db, trackingId, status);
+      if (rest.length === 0) return advance(db, trackingId, status, { now });
       const [flag, amount] = rest;
       if (flag !== '--collected' || amount === undefined || rest.length > 2 || !AMOUNT.test(amount)) {
         refuse('invalid', 'Give the amount collected: advance <tracking id> <status> --collected <amount>.');
@@ -205,33 +211,35 @@ export const COMMANDS: Record<string, Command> = {
       const collected = paisaOfText(amount);
       if (collected === undefined)
         refuse('invalid', `The amount collected has more than two decimals. ${TOO_PRECISE}.`);
-      return advance(db, trackingId, status, { collected });
+      return advance(db, trackingId, status, { now, collected });
     },
   },
   'approve-cancel': {
     usage: 'approve-cancel <tracking id>',
-    run: (db, [trackingId]) => {
+    run: (db, [trackingId], now) => {
       if (trackingId === undefined) refuse('invalid', 'Name the parcel: approve-cancel <tracking id>.');
-      return approveCancel(db, trackingId);
+      return approveCancel(db, trackingId, now);
     },
   },
   'reject-cancel': {
     usage: 'reject-cancel <tracking id>',
-    run: (db, [trackingId]) => {
+    run: (db, [trackingId], now) => {
       if (trackingId === undefined) refuse('invalid', 'Name the parcel: reject-cancel <tracking id>.');
-      return rejectCancel(db, trackingId);
+      return rejectCancel(db, trackingId, now);
     },
   },
   'hand-over': {
     usage: 'hand-over <return no>',
-    run: (db, [returnNo]) => {
+    run: (db, [returnNo], now) => {
       if (returnNo === undefined) refuse('invalid', 'Name the return: hand-over <return no>.');
-      return handOver(db, returnNo);
+      return handOver(db, returnNo, now);
     },
   },
 };
 
-export function runCommand(db: Database, args: string[]): string {
+// A command reads and writes in one transaction that holds the write lock from its start: run beside another
+// command or the service, it waits its turn and then finds what the other did ("Request 9 is paid, not open.").
+export function runCommand(db: Database, args: string[], now: Date = new Date()): string {
   const [name, ...rest] = args;
   const command = name === undefined ? undefined : COMMANDS[name];
   if (command === undefined) {
@@ -242,17 +250,18 @@ export function runCommand(db: Database, args: string[]): string {
         .join('\n')}`,
     );
   }
-  return command.run(db, rest);
+  return inTransaction(db, () => command.run(db, rest, now));
 }
 
 if (process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const db = openDb(readSettings(process.env).dbPath);
+  const settings = readSettings(process.env);
+  const db = openDb(settings.dbPath, settings.busyTimeoutMs);
   try {
     migrate(db);
     console.log(runCommand(db, process.argv.slice(2)));
   } catch (e) {
     if (!(e instanceof Error)) throw e;
-    console.error(e.message);
+    console.error((busyRefusal(e) ?? e).message);
     process.exitCode = 1;
   } finally {
     db.close();

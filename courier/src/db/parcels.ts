@@ -6,7 +6,7 @@ import { refuse } from '../rules/refusal.ts';
 import { BOOKED_EVENT, canMove, isStatusKey, type StatusKey, statusGroup, statusText } from '../rules/status.ts';
 import { normalTrackingId } from '../rules/tracking_id.ts';
 import { addEvent } from './events.ts';
-import { type Database, prepared, transactional } from './index.ts';
+import { type Database, inTransaction, prepared, transactional } from './index.ts';
 import { bookParcel } from './ledger.ts';
 import { returnOnMove } from './returns.ts';
 
@@ -134,7 +134,7 @@ export type Recipient = { name: string; phone: string; phoneAlt: string; address
 
 // The merchant corrects who gets the parcel; the parcel's history says so.
 export function updateRecipient(db: Database, parcelId: number, r: Recipient, at: string): void {
-  db.transaction(() => {
+  inTransaction(db, () => {
     prepared(
       db,
       `UPDATE parcels SET customer_name = ?, phone = ?, phone_norm = ?, phone_alt = ?, phone_alt_norm = ?,
@@ -151,7 +151,7 @@ export function updateRecipient(db: Database, parcelId: number, r: Recipient, at
       parcelId,
     );
     addEvent(db, parcelId, 'Recipient details updated', '', 'Merchant', at);
-  })();
+  });
 }
 
 function normalPhoneOrSame(phone: string): string {
@@ -190,6 +190,13 @@ export function moveParcel(db: Database, parcelId: number, to: StatusKey, move: 
       refuse('invalid', `Cash is collected at delivery, not when ${statusText(to)}.`);
     if (!Number.isSafeInteger(collected) || collected < 0 || collected > row.cod_paisa) {
       refuse('invalid', `The rider can collect from 0 to ${takaText(row.cod_paisa)}, not ${takaText(collected)}.`);
+    }
+    // A full delivery takes the whole cash to collect; the ledger, the detail and the summary all count on it.
+    if (to === 'delivered' && collected !== row.cod_paisa) {
+      refuse(
+        'invalid',
+        `A full delivery collects all ${takaText(row.cod_paisa)}; for ${takaText(collected)}, record a partial delivery: partial --collected ${takaText(collected)}.`,
+      );
     }
   }
   transactional(db, writeMove)(db, parcelId, to, { ...move, at: move.at ?? new Date().toISOString() });

@@ -178,15 +178,18 @@ describe('automatic payout', () => {
     expect((await c.get('app/payout-accounts', demo)).json()).toMatchObject({ cycle: 'weekly', day: 3 });
     const demoId = c.merchantIds[0];
     const before = Number((await state(demo)).balance);
-    // 2030-01-01 is a Tuesday, the 2nd a Wednesday; times without a zone are Dhaka's.
-    expect(runCommand(c.db, ['payout-cycle', '--at', '2030-01-01T10:00'])).toBe('No automatic payout is due.');
-    expect(runCommand(c.db, ['payout-cycle', '--at', '2030-01-02T10:00'])).toMatch(
+    // 2030-01-01 is a Tuesday, the 2nd a Wednesday; times without a zone are Dhaka's. The command's clock is set
+    // after them, since a time still to come is refused.
+    const later = new Date('2030-01-03T00:00:00Z');
+    const cycle = (at: string) => runCommand(c.db, ['payout-cycle', '--at', at], later);
+    expect(cycle('2030-01-01T10:00')).toBe('No automatic payout is due.');
+    expect(cycle('2030-01-02T10:00')).toMatch(
       new RegExp(`^Paid request \\d+: INV-2030-\\d{4} for ৳${Math.round(before)}\\.$`),
     );
     expect((await state(demo)).balance).toBe(0);
     const last = c.db.prepare('SELECT merchant_id, created_at FROM payments ORDER BY id DESC LIMIT 1').get();
     expect(last).toEqual({ merchant_id: demoId, created_at: '2030-01-02T04:00:00.000Z' });
     // The same day again finds nothing left to pay.
-    expect(runCommand(c.db, ['payout-cycle', '--at', '2030-01-02T11:00'])).toBe('No automatic payout is due.');
+    expect(cycle('2030-01-02T11:00')).toBe('No automatic payout is due.');
   });
 });
