@@ -76,6 +76,47 @@ describe('writes per merchant', () => {
   });
 });
 
+describe('fraud checks per merchant', () => {
+  const BURST = 'Too many fraud checks in a short time. Please wait a minute and try again.';
+  const DAY = "Today's fraud checks are used up. Please try again tomorrow.";
+  // Minutes after 10:00 in Dhaka, who checks, and the answer; 3 a minute and 5 a day.
+  const steps: [minute: number, who: 'demo' | 'second', answer: number | string][] = [
+    [0, 'demo', 200],
+    [0, 'demo', 200],
+    [0, 'demo', 200],
+    [0, 'demo', BURST],
+    [0, 'second', 200],
+    [1, 'demo', 200],
+    [1, 'demo', 200],
+    [2, 'demo', DAY],
+    [2, 'second', 200],
+    [13 * 60 + 59, 'demo', DAY],
+    // Midnight in Dhaka.
+    [14 * 60, 'demo', 200],
+  ];
+  it('refuses a burst over the minute and checks over the day with 429, a refused one counting for neither', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.parse('2030-01-01T04:00:00Z');
+    vi.setSystemTime(start);
+    const c = await startCourier({ COURIER_FRAUD_CHECKS_PER_MINUTE: '3', COURIER_FRAUD_CHECKS_PER_DAY: '5' });
+    try {
+      const tokens = { demo: await c.token(), second: await c.signIn(SECOND_EMAIL) };
+      // An unreadable number is refused before it is counted.
+      expect((await c.get('app/fraud-check?phone=123', tokens.demo)).statusCode).toBe(422);
+      const answers = [];
+      for (const [minute, who] of steps) {
+        vi.setSystemTime(start + minute * 60_000);
+        const res = await c.get('app/fraud-check?phone=01322000001', tokens[who]);
+        answers.push(res.statusCode === 429 ? res.json().message : res.statusCode);
+      }
+      expect(answers).toEqual(steps.map(([, , answer]) => answer));
+    } finally {
+      vi.useRealTimers();
+      await c.close();
+    }
+  });
+});
+
 describe('sign-in tries', () => {
   let c: Courier;
   afterEach(async () => {
@@ -108,27 +149,67 @@ describe('sign-in tries', () => {
     expect(await login(c.settings.demoPassword, '10.8.1.1')).toBe(429);
   });
 
+  // A right current password costs one more hash: the new password's.
+  it.each([
+    ['login', (password: string) => ({ email: DEMO_EMAIL, password }), 'The email or password is wrong.', 0],
+    [
+      'changePassword',
+      (password: string) => ({ current_password: password, new_password: 'fresh pass 1' }),
+      'The current password is wrong.',
+      1,
+    ],
+  ])(
+    'hashes at most 5 of 30 wrong passwords and the right one sent at once to "%s"',
+    async (url, fields, wrong, more) => {
+      c = await startCourier();
+      const token = await c.token();
+      const hashes = vi.spyOn(c.app.limits.hashes, 'run');
+      const passwords = [...Array.from({ length: 30 }, (_, i) => `wrong-${i}`), c.settings.demoPassword];
+      const answers = await Promise.all(
+        passwords.map((password) => c.post(url, fields(password), { token, remoteAddress: '10.8.9.1' })),
+      );
+      const checked = answers.filter((a) => a.statusCode !== 429);
+      const right = checked.filter((a) => a.statusCode === 200).length;
+      expect(checked).toHaveLength(5);
+      expect(hashes).toHaveBeenCalledTimes(5 + right * more);
+      for (const a of checked.filter((a) => a.statusCode !== 200)) expect(a.json()).toEqual({ message: wrong });
+      for (const a of answers.filter((a) => a.statusCode === 429)) {
+        expect(a.json()).toEqual({ message: 'Too many tries. Please wait a few minutes and try again.' });
+      }
+    },
+  );
+
   type Fields = Record<string, string>;
   type Sent = [address: string, fields: Fields];
-  // Each limit locked, then tried as many times as the other limit allows: none of those count against it.
+  const wrongAt = (address: string): Sent => [address, { email: DEMO_EMAIL, password: 'x' }];
+  // Each limit locked, then tried as many times as would lock another limit: none of those count against it.
   it.each<[string, string, number, (i: number) => Sent, Sent, number, (password: string) => Sent]>([
     [
       'login',
       'address',
       20,
       (i) => ['10.8.2.1', { email: `user${i}@quellix.test`, password: 'x' }],
-      ['10.8.2.1', { email: DEMO_EMAIL, password: 'x' }],
-      5,
+      wrongAt('10.8.2.1'),
+      50,
       (password) => ['10.8.2.2', { email: DEMO_EMAIL, password }],
     ],
     [
       'login',
-      'account',
+      'account at address',
       5,
-      (i) => [`10.8.3.${i}`, { email: DEMO_EMAIL, password: 'x' }],
-      ['10.8.3.100', { email: DEMO_EMAIL, password: 'x' }],
+      () => wrongAt('10.8.3.1'),
+      wrongAt('10.8.3.1'),
       20,
-      (password) => ['10.8.3.100', { email: SECOND_EMAIL, password }],
+      (password) => ['10.8.3.1', { email: SECOND_EMAIL, password }],
+    ],
+    [
+      'login',
+      'account',
+      50,
+      (i) => wrongAt(`10.8.6.${Math.floor(i / 5)}`),
+      wrongAt('10.8.6.100'),
+      20,
+      (password) => ['10.8.6.100', { email: SECOND_EMAIL, password }],
     ],
     [
       'otp_login',
@@ -159,17 +240,17 @@ describe('sign-in tries', () => {
     },
   );
 
-  it('ends a lock on time, whatever is tried meanwhile', async () => {
+  it('ends a lock on time, though the locked address keeps trying every 30 seconds', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     c = await startCourier();
     const start = Date.now();
-    for (let i = 0; i < 5; i++) expect(await login(`bad${i}`, '10.8.3.1')).toBe(422);
-    vi.setSystemTime(start + 10 * 60_000);
-    expect(await login(c.settings.demoPassword, '10.8.3.2')).toBe(429);
-    vi.setSystemTime(start + 15 * 60_000 - 1000);
-    expect(await login(c.settings.demoPassword, '10.8.3.3')).toBe(429);
+    for (let i = 0; i < 5; i++) expect(await login(`bad${i}`, '10.8.7.1')).toBe(422);
+    for (let at = 30_000; at < 15 * 60_000; at += 30_000) {
+      vi.setSystemTime(start + at);
+      expect(await login(at % 60_000 === 0 ? c.settings.demoPassword : 'bad', '10.8.7.1')).toBe(429);
+    }
     vi.setSystemTime(start + 15 * 60_000);
-    expect(await login(c.settings.demoPassword, '10.8.3.4')).toBe(200);
+    expect(await login(c.settings.demoPassword, '10.8.7.1')).toBe(200);
   });
 
   it('counts the addresses of one IPv6 network as one', async () => {

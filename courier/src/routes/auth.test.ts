@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, type Courier, startCourier } from '../../test/helpers.ts';
+import { bearer, type Courier, reply, startCourier } from '../../test/helpers.ts';
 import { sha256 } from '../auth.ts';
 import { DEMO_MOBILE, STAFF_EMAIL } from '../seed/index.ts';
 import { DEMO_EMAIL } from '../settings.ts';
@@ -79,23 +79,34 @@ describe('password sign-in', () => {
 });
 
 describe('sign-in limits', () => {
-  it('locks an account after 5 wrong passwords, even for the right one, from any address', async () => {
-    for (let i = 0; i < 5; i++) {
-      const res = await c.post(
-        'login',
-        { email: DEMO_EMAIL, password: `bad${i}` },
-        { remoteAddress: `10.0.0.${i + 1}` },
-      );
-      expect(res.statusCode).toBe(422);
-    }
-    const res = await c.post(
-      'login',
-      { email: DEMO_EMAIL, password: c.settings.demoPassword },
-      { remoteAddress: '10.0.1.1' },
-    );
-    expect(res.statusCode).toBe(429);
-    expect(res.json().message).toBe('Too many tries. Please wait a few minutes and try again.');
-  });
+  // Someone who knows the e-mail sends 5 wrong passwords from 10.0.0.1; the merchant then signs in.
+  const signInBy = {
+    'the password from that address': async () => reply(await c.post('login', rightPassword(), at('10.0.0.1'))),
+    'the password from another address': async () => reply(await c.post('login', rightPassword(), at('10.0.0.2'))),
+    'a code by SMS from that address': async () => {
+      expect((await c.post('otp_login', { mobile: DEMO_MOBILE }, at('10.0.0.1'))).statusCode).toBe(200);
+      const code = c.lastCode(DEMO_MOBILE);
+      return reply(await c.post('otp_verification', { mobile: DEMO_MOBILE, otp_code: code }, at('10.0.0.1')));
+    },
+  };
+  const at = (remoteAddress: string) => ({ remoteAddress });
+  const rightPassword = () => ({ email: DEMO_EMAIL, password: c.settings.demoPassword });
+  it.each([
+    ['the password from that address', 429, 'Too many tries. Please wait a few minutes and try again.'],
+    ['the password from another address', 200, 'Signed in'],
+    ['a code by SMS from that address', 200, 'Signed in'],
+  ] as const)(
+    'after 5 wrong passwords from one address, signing in with %s answers %i',
+    async (way, status, message) => {
+      for (let i = 0; i < 5; i++) {
+        const res = await c.post('login', { email: DEMO_EMAIL, password: `bad${i}` }, at('10.0.0.1'));
+        expect(res.statusCode).toBe(422);
+      }
+      const { status: answered, body } = await signInBy[way]();
+      expect(answered).toBe(status);
+      expect(body.message).toBe(message);
+    },
+  );
 
   it('stops one address after 20 failures across accounts, while other addresses still sign in', async () => {
     const tryLogin = (email: string, password: string, remoteAddress: string) =>
@@ -137,24 +148,53 @@ describe('sign-in by SMS code', () => {
     expect((await c.post('otp_verification', { mobile: DEMO_MOBILE, otp_code: fresh })).statusCode).toBe(200);
   });
 
-  it('refuses a code older than 5 minutes', async () => {
-    await c.post('otp_login', { mobile: DEMO_MOBILE });
-    const code = c.lastCode(DEMO_MOBILE);
-    c.db.prepare('UPDATE otp_codes SET expires_at = ?').run(new Date(Date.now() - 1000).toISOString());
-    const res = await c.post('otp_verification', { mobile: DEMO_MOBILE, otp_code: code });
-    expect(res.statusCode).toBe(422);
-    expect(res.json().message).toBe('The code has expired. Please ask for a new one.');
+  // Every way a code check can fail gets one answer, whether the number has an account or not.
+  const UNKNOWN = '01555000123';
+  const otherThan = (code: string) => (code === '000000' ? '111111' : '000000');
+  const failedCheck = {
+    'a wrong code': async (mobile: string) => {
+      await c.post('otp_login', { mobile });
+      return mobile === UNKNOWN ? '123456' : otherThan(c.lastCode(mobile));
+    },
+    'an expired code': async (mobile: string) => {
+      await c.post('otp_login', { mobile });
+      c.db.prepare('UPDATE otp_codes SET expires_at = ?').run(new Date(Date.now() - 1000).toISOString());
+      return mobile === UNKNOWN ? '123456' : c.lastCode(mobile);
+    },
+    'the right code after 5 wrong ones': async (mobile: string) => {
+      await c.post('otp_login', { mobile });
+      const code = mobile === UNKNOWN ? '123456' : c.lastCode(mobile);
+      for (let i = 0; i < 5; i++) await c.post('otp_verification', { mobile, otp_code: otherThan(code) });
+      return code;
+    },
+  };
+  it.each([
+    ['a wrong code', DEMO_MOBILE],
+    ['a wrong code', UNKNOWN],
+    ['an expired code', DEMO_MOBILE],
+    ['an expired code', UNKNOWN],
+    ['the right code after 5 wrong ones', DEMO_MOBILE],
+    ['the right code after 5 wrong ones', UNKNOWN],
+  ] as const)('answers %s for %s with 422 "wrong or expired"', async (failure, mobile) => {
+    const code = await failedCheck[failure](mobile);
+    expect(reply(await c.post('otp_verification', { mobile, otp_code: code }))).toEqual({
+      status: 422,
+      body: { message: 'The code is wrong or has expired. Please ask for a new one.' },
+    });
   });
 
-  it('kills a code after 5 wrong tries, so the right one no longer works', async () => {
-    const verify = (otp_code: string) => c.post('otp_verification', { mobile: DEMO_MOBILE, otp_code });
-    await c.post('otp_login', { mobile: DEMO_MOBILE });
-    const code = c.lastCode(DEMO_MOBILE);
-    const wrong = code === '000000' ? '111111' : '000000';
-    const statuses = [];
-    for (let i = 0; i < 5; i++) statuses.push((await verify(wrong)).statusCode);
-    expect(statuses).toEqual([422, 422, 422, 422, 429]);
-    expect((await verify(code)).statusCode).toBe(429);
+  it('limits wrong codes for a number with an account exactly as for one without', async () => {
+    const wrongCodes = async (mobile: string, remoteAddress: string) => {
+      await c.post('otp_login', { mobile }, { remoteAddress });
+      const statuses = [];
+      for (let i = 0; i < 21; i++) {
+        statuses.push((await c.post('otp_verification', { mobile, otp_code: '000000' }, { remoteAddress })).statusCode);
+      }
+      return statuses;
+    };
+    const known = await wrongCodes(DEMO_MOBILE, '10.6.0.1');
+    expect(known).toEqual([...Array(20).fill(422), 429]);
+    expect(await wrongCodes(UNKNOWN, '10.6.0.2')).toEqual(known);
   });
 
   it('limits code requests to 3 per number and 10 per address', async () => {

@@ -11,7 +11,9 @@ import { refuse } from '../rules/refusal.ts';
 import { Done, replies, SignedIn } from '../schemas.ts';
 
 const CODE_TTL_MS = 5 * 60_000;
+// Wrong tries a code survives.
 const CODE_TRIES = 5;
+const NO_SUCH_CODE = 'The code is wrong or has expired. Please ask for a new one.';
 
 // Spent on unknown accounts too, so the answer time does not tell which e-mails exist.
 const DUMMY_HASH = hashPasswordSync('not-a-password');
@@ -91,22 +93,16 @@ export async function publicRoutes(app: Api): Promise<void> {
     const code = request.body.otp_code;
     const tried = await tries.take('verify', request, mobile);
 
+    // A wrong code, a dead one and a number without an account all get this one answer, so the check tells no
+    // one which numbers have accounts.
     const user = userByMobile(db, mobile);
     const row = user ? liveCode(db, user.id) : undefined;
-    if (user === undefined || row === undefined || Date.parse(row.expires_at) <= Date.now()) {
-      refuse('invalid', 'The code has expired. Please ask for a new one.');
-    }
-    if (row.tries >= CODE_TRIES) {
-      // The code is dead already: this try could not have been right.
-      await tried.giveBack();
-      refuse('too_many', 'Too many wrong codes. Please ask for a new one.');
-    }
-
+    const live = row !== undefined && Date.parse(row.expires_at) > Date.now() && row.tries < CODE_TRIES;
+    if (user === undefined || row === undefined || !live) refuse('invalid', NO_SUCH_CODE);
     const given = Buffer.from(sha256(`${user.id}:${code}`));
     if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
       countWrongTry(db, row.id);
-      if (row.tries + 1 >= CODE_TRIES) refuse('too_many', 'Too many wrong codes. Please ask for a new one.');
-      refuse('invalid', 'The code is wrong.');
+      refuse('invalid', NO_SUCH_CODE);
     }
     await tried.right();
     spendCode(db, row.id, new Date().toISOString());

@@ -14,6 +14,7 @@ export default async function fraudCheck(app: Api): Promise<void> {
     async (request) => {
       const phone = normalPhone(request.query.phone);
       if (phone === undefined) refuseField('phone', NOT_MOBILE);
+      await app.limits.fraudCheck(request);
       return { success: true, data: fraudRecord(db, phone) };
     },
   );
