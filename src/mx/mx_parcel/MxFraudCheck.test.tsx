@@ -51,20 +51,23 @@ describe('fraud check', () => {
     expect(asked()).toEqual(['']);
   });
 
-  it("keeps the last record and the typed number when a check fails, and shows the service's message", async () => {
-    page.service.replies.set('app/fraud-check', [
-      { body: { data: watch } },
-      { status: 422, body: { message: 'Enter a phone number' } },
-    ]);
-    showPages(<div />, <MxFraudCheck />);
-    await typeInto('Enter Number', '01711000000');
-    fireEvent.click(checkButton());
-    await screen.findByText('64%');
-    fireEvent.click(checkButton());
-    await shown('Enter a phone number', false);
-    expect(screen.getByText('64%')).toBeTruthy();
-    expect(screen.getByLabelText<HTMLInputElement>('Enter Number', { selector: 'input' }).value).toBe('01711000000');
-  });
+  it.each([
+    [422, 'Enter a phone number'],
+    [429, 'Too many fraud checks in a short time. Please wait a minute and try again.'],
+  ])(
+    "keeps the last record and the typed number when a check fails with %i, and shows the service's message",
+    async (status, message) => {
+      page.service.replies.set('app/fraud-check', [{ body: { data: watch } }, { status, body: { message } }]);
+      showPages(<div />, <MxFraudCheck />);
+      await typeInto('Enter Number', '01711000000');
+      fireEvent.click(checkButton());
+      await screen.findByText('64%');
+      fireEvent.click(checkButton());
+      await shown(message, false);
+      expect(screen.getByText('64%')).toBeTruthy();
+      expect(screen.getByLabelText<HTMLInputElement>('Enter Number', { selector: 'input' }).value).toBe('01711000000');
+    },
+  );
 
   it('ignores the keyboard action while a check runs', async () => {
     const answer = held();
