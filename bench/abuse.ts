@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { generateParcels } from '../courier/src/seed/parcels.ts';
 import { bearer, type Courier, startCourier } from '../courier/test/helpers.ts';
+import { parallelWrongPasswords } from './abuse_signin.ts';
 import { type Figure, percentile } from './report.ts';
 
 type Answer = { status: number; ms: number };
@@ -210,6 +211,7 @@ export async function abuseFigures(): Promise<Figure[]> {
       ...(await besideHalfSent(c, token)),
       ...(await uploadsToMissingParcel(c, token)),
       ...(await atScale(c, token)),
+      ...(await parallelWrongPasswords()),
     ];
   } finally {
     await c.close();
