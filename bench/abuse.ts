@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { generateParcels } from '../courier/src/seed/parcels.ts';
 import { bearer, type Courier, startCourier } from '../courier/test/helpers.ts';
 import { parallelWrongPasswords } from './abuse_signin.ts';
+import { writersFigures } from './abuse_writers.ts';
 import { type Figure, percentile } from './report.ts';
 
 type Answer = { status: number; ms: number };
@@ -212,6 +213,7 @@ export async function abuseFigures(): Promise<Figure[]> {
       ...(await uploadsToMissingParcel(c, token)),
       ...(await atScale(c, token)),
       ...(await parallelWrongPasswords()),
+      ...(await writersFigures()),
     ];
   } finally {
     await c.close();
