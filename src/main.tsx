@@ -2,7 +2,7 @@ import './mx/mx_core/fonts.css';
 import './mx/mx_core/theme.css';
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MxAuthConfig, MxSplash } from './mx/mx_auth';
+import { MxAuthConfig, MxSplash, mxEndLeftSessions } from './mx/mx_auth';
 import { MX_SEALED_WEB_KEY, MxApp, MxStore, mxAfterFirstScreen, mxAttachPlatform, mxLoadToolkit } from './mx/mx_core';
 
 // The toolkit and the shell are fetched while the splash shows only when a session is stored; signed out, they
@@ -60,6 +60,8 @@ async function main(): Promise<void> {
   // a signed-out start fetches the toolkit and the shell.
   mxAfterFirstScreen(mxAttachPlatform);
   mxAfterFirstScreen(loadSignedIn);
+  // A sign-out that could not reach the service ends its token there now.
+  mxAfterFirstScreen(() => void mxEndLeftSessions());
 }
 
 void main();

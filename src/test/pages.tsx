@@ -7,8 +7,10 @@ import { type Courier, startCourier } from '../../courier/test/helpers.ts';
 export type { Courier };
 
 import { MxApp, MxStore, mxNav, toast } from '../mx/mx_core';
-// The vault swap is a test hook of the store, not part of the module's front door.
-import { mxUseVault } from '../mx/mx_core/store';
+// The key and list swaps are test hooks of the store, not part of the module's front door.
+import { mxUseLeftBox } from '../mx/mx_core/leftSessions';
+import { mxUseKeys } from '../mx/mx_core/store';
+import { memoryBox, memoryKeys } from './keys';
 import { startTestService, type TestService } from './service';
 
 // The page-test fixture. A page test imports from here (before its own modules) and gets:
@@ -62,16 +64,19 @@ export function withService(token: string | null = 'token-1'): { readonly servic
   };
 }
 
-/** Empties the store (the token vault kept in memory, jsdom has no IndexedDB) and points it at `base`. */
+let left = memoryBox();
+
+/** The sessions signed out while the service could not be told, kept to tell it later. */
+export function leftSessions(): unknown[] {
+  return left.text === undefined ? [] : JSON.parse(left.text);
+}
+
+/** Empties the store (its keys kept in memory, jsdom has no Cache Storage) and points it at `base`. */
 export async function freshStore(base: string): Promise<void> {
   localStorage.clear();
-  let sealed: string | undefined;
-  mxUseVault({
-    read: async () => sealed,
-    write: async (value) => {
-      sealed = value;
-    },
-  });
+  mxUseKeys(memoryKeys());
+  left = memoryBox();
+  mxUseLeftBox(left);
   await MxStore.init();
   await MxStore.set('api_base', base);
 }

@@ -1,4 +1,4 @@
-import { type MxAnswer, MxApi, mxAccepted } from '../mx_core';
+import { type MxAnswer, MxApi, type MxLeftSession, mxAccepted, mxRefusalStatus } from '../mx_core';
 import { mxLoginFields } from './login';
 import { type MxSendOutcome, mxSendCodeFields, mxSendOutcome, mxVerifyCodeFields } from './otp';
 import { mxChangePasswordFields } from './password';
@@ -25,12 +25,16 @@ export async function mxChangePassword(current: string, newPassword: string): Pr
   });
 }
 
-/** Tells the service the session ends; its answer, or its failure, changes nothing here. */
-export async function mxSignOut(): Promise<void> {
+/**
+ * Tells the service a session ends: the signed-in one, or one left earlier. False when it could not be told (no
+ * network, or it failed), so that it is told later; a token it no longer knows (401) has ended already.
+ */
+export async function mxSignOut(left?: MxLeftSession): Promise<boolean> {
   try {
-    await MxApi.post('logout', {});
-  } catch {
-    // The store is cleared whatever the service says.
+    await MxApi.post('logout', {}, left);
+    return true;
+  } catch (e) {
+    return mxRefusalStatus(e) === 401;
   }
 }
 

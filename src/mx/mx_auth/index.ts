@@ -1,5 +1,5 @@
 export { MxAuthConfig } from './config';
-export { mxLogout } from './logout';
+export { mxEndLeftSessions, mxLogout } from './logout';
 export { MxChangePassword } from './MxChangePassword';
 export { MxLogin } from './MxLogin';
 export { MxOtpLogin } from './MxOtpLogin';

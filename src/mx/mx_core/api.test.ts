@@ -1,8 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryKeys } from '../../test/keys';
 import { MxApi, MxError, mxAccepted, mxApiLimits, mxOutcome } from './api';
-import { type KeyStore, MxStore, mxUseVault, webVault } from './store';
+import { MxStore, mxUseKeys } from './store';
 
 const NO_NETWORK = 'No internet connection. Check your network and try again.';
 
@@ -32,16 +33,6 @@ function send(status: number, body: string | Buffer, contentType?: string): Repl
 const json = (status: number, body: unknown) => send(status, JSON.stringify(body), 'application/json; charset=utf-8');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
-function memoryKeys(): KeyStore {
-  let key: CryptoKey | undefined;
-  return {
-    load: async () => key,
-    save: async (k) => {
-      key = k;
-    },
-  };
-}
-
 beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
@@ -53,7 +44,7 @@ afterAll(() => {
 
 beforeEach(async () => {
   localStorage.clear();
-  mxUseVault(webVault(memoryKeys()));
+  mxUseKeys(memoryKeys());
   await MxStore.init();
   await MxStore.set('api_base', base);
   requests = [];
@@ -135,8 +126,8 @@ describe('answer check', () => {
     [404, 'Not found', 'Request failed (404)'],
   ])('fails a %i answer %s with "%s" and caches nothing', async (status, body, message) => {
     reply = send(status, body, 'application/json');
-    await expect(MxApi.get('merchantdashboard')).rejects.toEqual(new MxError(message));
-    await expect(MxApi.post('login', { email: 'a' })).rejects.toEqual(new MxError(message));
+    await expect(MxApi.get('merchantdashboard')).rejects.toEqual(new MxError(message, status));
+    await expect(MxApi.post('login', { email: 'a' })).rejects.toEqual(new MxError(message, status));
     await settle();
     expect(MxStore.get('cache:/api/merchantdashboard?')).toBeUndefined();
   });
@@ -236,8 +227,9 @@ describe('offline copy', () => {
     expect(MxStore.get('cache:/api/percelHistory?page=1')).toBe('{"page":300}');
     expect(MxStore.get('cache:/api/percelHistory?page=2')).toBeUndefined();
     expect(MxStore.get('cache:/api/percelHistory?page=3')).toBe('{"page":3}');
-    const stored = Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.cache:'));
-    expect(stored).toHaveLength(300);
+    // Sealed under names that say nothing: 300 answers, their order and the token.
+    const stored = () => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.vault:'));
+    await vi.waitFor(() => expect(stored()).toHaveLength(302));
     expect(MxStore.get('token')).toBe('tok-1');
   });
 
@@ -257,7 +249,8 @@ describe('offline copy', () => {
     await MxStore.set('name', 'Rahim');
     const setItem = Storage.prototype.setItem;
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
-      if (key.includes('cache:')) throw new DOMException('full', 'QuotaExceededError');
+      // Full from here on: the answer's entry and the copy's order no longer fit beside the session.
+      if (key.startsWith('CapacitorStorage.vault:')) throw new DOMException('full', 'QuotaExceededError');
       setItem.call(this, key, value);
     });
     reply = json(200, { data: 1 });
@@ -282,7 +275,7 @@ describe('offline copy', () => {
     expect(await pending).toEqual({ data: 'merchant A' });
     await settle();
     expect(MxStore.get('cache:/api/merchant-info?')).toBeUndefined();
-    expect(Object.keys(localStorage).filter((k) => k.includes('cache:'))).toEqual([]);
+    expect(Object.keys(localStorage)).toEqual(['CapacitorStorage.api_base']);
   });
 });
 

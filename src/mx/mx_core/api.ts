@@ -3,10 +3,18 @@ import { MxStore, mxCacheEpoch, mxCachePut } from './store';
 
 export class MxError extends Error {
   override name = 'MxError';
+  /** The HTTP status of an error answer; none for failures of the app's own. */
+  readonly status: number | undefined;
+
+  constructor(message: string, status?: number) {
+    super(message);
+    this.status = status;
+  }
 }
 
 export type MxAnswer = Record<string, unknown>;
-type Options = { base?: string };
+// `token`: the session to send instead of the stored one (telling the service of a session already signed out).
+type Options = { base?: string; token?: string };
 
 const NO_NETWORK = 'No internet connection. Check your network and try again.';
 const UNREADABLE = "The service sent an answer the app can't read";
@@ -24,6 +32,11 @@ export function mxErrorText(e: unknown): string {
 /** The failure was the network's (no connection, no answer in time): the service may or may not have acted. */
 export function mxIsOffline(e: unknown): boolean {
   return e instanceof MxError && e.message === NO_NETWORK;
+}
+
+/** The HTTP status the service refused with, or none when it did not answer. */
+export function mxRefusalStatus(e: unknown): number | undefined {
+  return e instanceof MxError ? e.status : undefined;
 }
 
 export function mxBuiltInBase(): string {
@@ -55,8 +68,8 @@ function cacheKey(url: URL): string {
   return `cache:${url.pathname}?${url.search.slice(1)}`;
 }
 
-function headers(): Record<string, string> {
-  const token = MxStore.get('token');
+function headers(options?: Options): Record<string, string> {
+  const token = options?.token ?? MxStore.get('token');
   return token ? { Accept: 'application/json', Authorization: `Bearer ${token}` } : { Accept: 'application/json' };
 }
 
@@ -131,7 +144,7 @@ function check(raw: Raw): MxAnswer {
     } catch {
       body = undefined;
     }
-    throw new MxError(messageOf(body) ?? `Request failed (${raw.status})`);
+    throw new MxError(messageOf(body) ?? `Request failed (${raw.status})`, raw.status);
   }
   let body: unknown;
   try {
@@ -241,7 +254,7 @@ export const MxApi = {
   post(path: string, fields: Record<string, string> = {}, options?: Options): Promise<MxAnswer> {
     const init: RequestInit = {
       method: 'POST',
-      headers: { ...headers(), 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      headers: { ...headers(options), 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: formEncode(fields),
     };
     return send(buildUrl(path, options), init, mxApiLimits.exchangeMs);

@@ -3,10 +3,12 @@ export {
   MxApi,
   type MxOutcome,
   mxAccepted,
+  mxApiBase,
   mxBuiltInBase,
   mxErrorText,
   mxIsOffline,
   mxOutcome,
+  mxRefusalStatus,
 } from './api';
 export { mxIsAllowedBase } from './base';
 export { type MxTopic, mxChanged, useChanges } from './changes';
@@ -17,6 +19,7 @@ export { MxButton, MxCard, MxEmpty, MxGlyph, MxTabs } from './components/pieces'
 export { mxAttachPlatform, mxCopy, mxDial, mxMail, mxOpenUrl, mxPickPhoto, mxShare, mxWebUrl } from './device';
 export { mxFigure, mxList, mxNum, mxObj, mxStr } from './json';
 export { useLatest } from './latest';
+export { type MxLeftSession, mxLeaveSession, mxTellLeftSessions } from './leftSessions';
 export { money } from './money';
 export {
   MxApp,

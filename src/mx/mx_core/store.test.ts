@@ -1,18 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type KeyStore, MxStore, mxCacheEpoch, mxCachePut, mxClearCache, mxUseVault, webVault } from './store';
-
-function memoryKeys(): KeyStore & { forget(): void } {
-  let key: CryptoKey | undefined;
-  return {
-    load: async () => key,
-    save: async (k) => {
-      key = k;
-    },
-    forget: () => {
-      key = undefined;
-    },
-  };
-}
+import { memoryKeys } from '../../test/keys';
+import { webDisk } from './disk';
+import { MxStore, mxCacheEpoch, mxCachePut, mxClearCache, mxUseKeys } from './store';
 
 const plain = () => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`);
 let keys = memoryKeys();
@@ -20,7 +9,7 @@ let keys = memoryKeys();
 beforeEach(async () => {
   localStorage.clear();
   keys = memoryKeys();
-  mxUseVault(webVault(keys));
+  mxUseKeys(keys);
   await MxStore.init();
 });
 
@@ -60,37 +49,90 @@ describe('MxStore', () => {
   });
 });
 
-describe('token vault', () => {
-  it('never keeps the token readable among the preferences, yet reads it back after a restart', async () => {
-    await MxStore.set('token', 'secret-token-123');
-    expect(plain().join('\n')).not.toContain('secret-token-123');
-    expect(Object.keys(localStorage)).not.toContain('CapacitorStorage.token');
+// What a merchant's session leaves: the profile texts, a path of the offline copy that names a parcel and a
+// customer's number, and an answer holding a customer's name.
+const merchant = {
+  token: 'secret-token-123',
+  name: 'Farhana Rahman',
+  email: 'farhana@shop.test',
+  mobile: '01711000001',
+};
+const cachePath = 'cache:/api/app/parcel?id=QX-TRACK-77&phone=01899000002';
+const cacheText = '{"data":{"customer":"Nusrat Jahan"}}';
+const merchantTexts = [...Object.values(merchant), 'QX-TRACK-77', '01899000002', 'Nusrat Jahan', 'cache:'];
+
+async function signInAndBrowse(): Promise<void> {
+  for (const [key, value] of Object.entries(merchant)) await MxStore.set(key, value);
+  await mxCachePut(cachePath, cacheText, mxCacheEpoch());
+}
+
+describe('sealed on the web', () => {
+  it('keeps nothing of the merchant readable among the preferences, yet reads it all back after a restart', async () => {
+    await MxStore.set('api_base', 'https://x.test/api');
+    await signInAndBrowse();
+    const stored = plain().join('\n');
+    for (const text of merchantTexts) expect(stored).not.toContain(text);
+    expect(Object.keys(localStorage)).toContain('CapacitorStorage.vault:token');
     await MxStore.init();
-    expect(MxStore.get('token')).toBe('secret-token-123');
-    expect(MxStore.loggedIn()).toBe(true);
+    expect(Object.keys(merchant).map((key) => MxStore.get(key))).toEqual(Object.values(merchant));
+    expect(MxStore.get(cachePath)).toBe(cacheText);
+    expect(MxStore.get('api_base')).toBe('https://x.test/api');
   });
 
-  it('starts signed out when the key is gone', async () => {
-    await MxStore.set('token', 'secret');
-    keys.forget();
-    await expect(MxStore.init()).resolves.toBeUndefined();
-    expect(MxStore.loggedIn()).toBe(false);
+  it('deletes the key at sign-out, so a copy of what was stored before opens to nothing', async () => {
+    await signInAndBrowse();
+    // The browser's own files may keep removed values until they compact: a copy taken before sign-out stands in.
+    const before = { ...localStorage };
+    await MxStore.clear();
+    expect(keys.held()).toBe(false);
+    for (const [key, value] of Object.entries(before)) localStorage.setItem(key, value);
+    await MxStore.init();
+    expect([...Object.keys(merchant), cachePath].map((key) => MxStore.get(key))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(plain()).toEqual([]);
   });
 
-  it('starts signed out when the sealed token is damaged', async () => {
+  it.each([
+    ['the key is gone', () => keys.drop()],
+    [
+      'the sealed token is damaged',
+      async () =>
+        localStorage.setItem('CapacitorStorage.vault:token', `${localStorage['CapacitorStorage.vault:token']}AA`),
+    ],
+  ])('starts signed out when %s', async (_case, damage) => {
     await MxStore.set('token', 'secret');
-    const sealed = Object.keys(localStorage)[0];
-    localStorage.setItem(sealed, `${localStorage.getItem(sealed)}AA`);
-    await MxStore.init();
+    await damage();
+    await expect(MxStore.init()).resolves.toBeUndefined();
     expect(MxStore.loggedIn()).toBe(false);
+    expect(Object.keys(localStorage)).not.toContain('CapacitorStorage.vault:token');
   });
 
-  it('drops a token found in plain preferences', async () => {
+  it('drops a token found in plain preferences and seals what an older build kept in plain', async () => {
     localStorage.setItem('CapacitorStorage.token', 'leaked');
+    localStorage.setItem('CapacitorStorage.name', merchant.name);
+    localStorage.setItem(`CapacitorStorage.${cachePath}`, cacheText);
     await MxStore.init();
     expect(MxStore.get('token')).toBeUndefined();
-    expect(localStorage.getItem('CapacitorStorage.token')).toBeNull();
+    expect([MxStore.get('name'), MxStore.get(cachePath)]).toEqual([merchant.name, cacheText]);
+    const stored = plain().join('\n');
+    for (const text of ['leaked', ...merchantTexts]) expect(stored).not.toContain(text);
+    await MxStore.init();
+    expect(MxStore.get('name')).toBe(merchant.name);
+  });
+
+  it('keeps only the service address on the device where nothing can be sealed', async () => {
+    mxUseKeys(keys);
+    const disk = webDisk(undefined);
+    await disk.write('api_base', 'https://x.test/api');
+    for (const [key, value] of Object.entries(merchant)) await disk.write(key, value);
+    await disk.write(cachePath, cacheText);
+    expect(plain()).toEqual(['CapacitorStorage.api_base=https://x.test/api']);
+    expect([...(await disk.load())]).toEqual([['api_base', 'https://x.test/api']]);
   });
 });
 
