@@ -60,6 +60,19 @@ async function openTile(page: Page, label: string): Promise<Locator> {
   return top;
 }
 
+/** How the balance panel is drawn: its background, and the size and colour of its figure and its soft lines. */
+function panelLook(top: Locator): Promise<string[]> {
+  return top.locator('.mx-balance-panel').evaluate((panel) => {
+    // No named helper in here: the test runner's transform would name it with a function the page lacks.
+    const [box, figure, soft] = [
+      panel,
+      panel.querySelector('.mx-balance-figure'),
+      panel.querySelector('.mx-balance-soft'),
+    ].map((el) => (el ? getComputedStyle(el) : undefined));
+    return [box?.backgroundImage ?? '', figure?.fontSize ?? '', figure?.color ?? '', soft?.color ?? ''];
+  });
+}
+
 async function back(page: Page): Promise<void> {
   await button(topPage(page), 'Back').click();
   await page.locator('.mx-page-leave').waitFor({ state: 'detached' });
@@ -89,10 +102,19 @@ test('delivered parcels raise every balance alike; a payout empties it and, once
   top = await openTile(page, 'Balance');
   await top.locator('.mx-balance-figure', { hasText: taka(balance) }).waitFor();
   assert.ok((await top.locator('.mxd-tile').count()) > 0);
+  // One panel, drawn alike on both pages.
+  const panel = await panelLook(top);
+  assert.deepEqual(panel, [
+    'linear-gradient(to right, rgb(15, 169, 138), rgb(11, 110, 92))',
+    '38px',
+    'rgb(255, 255, 255)',
+    'rgba(255, 255, 255, 0.7)',
+  ]);
   await axeCheck(page);
   await back(page);
   top = await openTile(page, 'Withdraw');
   await top.locator('.mx-balance-figure', { hasText: taka(balance) }).waitFor();
+  assert.deepEqual(await panelLook(top), panel);
   // The default account is the one named.
   const accounts = await api<{ accounts: { id: number; label: string; default: boolean }[] }>('app/payout-accounts');
   const defaultAccount = accounts.accounts.find((a) => a.default);
