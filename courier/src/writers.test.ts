@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Courier, startCourier } from '../test/helpers.ts';
 import { holdWrites } from '../test/hold.ts';
+import { BOOKING } from '../test/parcels.ts';
 import { BUSY_TEXT } from './db/index.ts';
 
 // The service beside another process writing to the same database file: an operator command.
@@ -15,18 +16,7 @@ afterEach(async () => {
 
 type Ask = (c: Courier, token: string) => Promise<{ statusCode: number; body: string }>;
 
-const book: Ask = (c, token) =>
-  c.post(
-    'orderstor',
-    {
-      customer_phone: '01712345678',
-      customer_name: 'Rahim',
-      customer_address: 'House 1, Road 2',
-      shop: 'Dhaka',
-      area: 'Gulshan',
-    },
-    { token },
-  );
+const book: Ask = (c, token) => c.post('orderstor', BOOKING, { token });
 
 const withdraw: Ask = async (c, token) => {
   const { accounts } = (await c.get('app/payout-accounts', token)).json() as { accounts: { id: number }[] };

@@ -3,21 +3,19 @@ import type { Courier } from './helpers.ts';
 
 export type Booked = { id: number; trackingId: string; charge: number };
 
+// The fields of a booking the service takes.
+export const BOOKING: Record<string, string> = {
+  customer_phone: '01700000000',
+  customer_name: 'Test Customer',
+  customer_address: 'House 1, Road 1',
+  shop: 'Dhaka',
+  area: 'Dhanmondi',
+  collection: '1000',
+};
+
 // A parcel booked the way the app books one.
 export async function book(c: Courier, token: string, fields: Record<string, string> = {}): Promise<Booked> {
-  const res = await c.post(
-    'orderstor',
-    {
-      customer_phone: '01700000000',
-      customer_name: 'Test Customer',
-      customer_address: 'House 1, Road 1',
-      shop: 'Dhaka',
-      area: 'Dhanmondi',
-      collection: '1000',
-      ...fields,
-    },
-    { token },
-  );
+  const res = await c.post('orderstor', { ...BOOKING, ...fields }, { token });
   const body = res.json() as { data?: { tracking_id?: string; charge?: number } };
   const trackingId = body.data?.tracking_id;
   if (res.statusCode !== 200 || trackingId === undefined) throw new Error(`booking failed: ${res.body}`);
