@@ -62,8 +62,7 @@ const TRIES = {
     { by: 'address', max: 10, minutes: 10 },
     { by: 'account', max: 3, minutes: 10 },
   ],
-  // Only by address: a count per number would tell numbers with a live code from the rest. Each code also
-  // dies after a few wrong tries.
+  // By address alone: each code dies after a few wrong tries, from whatever address they come.
   verify: [{ by: 'address', max: 20, minutes: 10 }],
   // Wrong current passwords count like failed sign-ins, so a stolen token cannot be used to guess the password.
   password: [{ by: 'account', max: 5, minutes: 15, forget: true }],
