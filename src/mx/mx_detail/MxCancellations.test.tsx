@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { showPages, withService } from '../../test/pages';
-import { mxCancelParcel } from './api';
+import { parcel } from '../../test/detailPage';
+import { press, showPages, withService } from '../../test/pages';
 import { MxCancellations } from './MxCancellations';
+import { MxParcelDetail } from './MxParcelDetail';
 
 const pending = {
   tracking_id: 'QX1',
@@ -61,9 +62,11 @@ describe('cancellations', () => {
   it('loads again when a cancel request is accepted elsewhere', async () => {
     page.service.replies.set('app/cancellations', [{ body: { data: [] } }, { body: { data: [pending] } }]);
     page.service.replies.set('app/parcel/cancel', { body: { success: true, message: 'Cancel request sent' } });
-    showPages(<MxCancellations />);
+    page.service.replies.set('app/parcel', { body: { data: parcel } });
+    showPages(<MxCancellations />, <MxParcelDetail trackingId="QX1" />);
     await screen.findByText(/^No cancel requests\./);
-    await act(() => mxCancelParcel('QX1', 'Customer changed mind'));
+    await press('Request cancellation');
+    await press('Send request');
     expect(await screen.findByText('1 parcels found')).toBeTruthy();
     expect(tabs()).toEqual(['requested', 'requested']);
   });

@@ -2,9 +2,9 @@ import { type ReactElement, useState } from 'react';
 import { MxCard, MxEmpty, MxLoader, MxScaffold, MxTabs, money, mxNav } from '../mx_core';
 import { mxLoadCancellations } from './api';
 import { mxCancellationCount, mxCancellationPending } from './cancellations';
-import { date } from './date';
-import { mxBadge } from './kit';
+import { date, mxBadge } from './kit';
 import { MxParcelDetail } from './MxParcelDetail';
+import './detail.css';
 import './follow.css';
 
 const NO_REQUESTS = 'No cancel requests.\nOpen a parcel and tap "Request cancellation".';

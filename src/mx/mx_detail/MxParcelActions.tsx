@@ -11,8 +11,9 @@ import {
   mxEditStart,
 } from './actions';
 import { mxCancelParcel, mxClaimParcel, mxEditParcel, mxLabelUrl, mxRateRider, mxReportCustomer } from './api';
+import { type MxSheetContext, sheet, useSheetSend } from './kit';
 import type { MxParcel } from './parcel';
-import { type MxSheetContext, sheet, useSheetSend } from './sheet';
+import './detail.css';
 
 export type MxParcelActions = {
   cancel(beforePickup: boolean): Promise<void>;
@@ -50,6 +51,8 @@ type SheetProps = { ctx: MxSheetContext; trackingId: string };
 
 // Once the service accepts an action the parcel's views reload: this page, its tile in the list and the counts.
 const PARCEL_TOPICS = ['parcels', 'counts'] as const;
+// The request (or the cancelled parcel) is listed under Cancellations too.
+const CANCEL_TOPICS = [...PARCEL_TOPICS, 'cancellations'] as const;
 
 const CANCEL_TEXTS = {
   before: {
@@ -76,13 +79,13 @@ const CLAIM_TITLE = 'Claim compensation';
 function CancelSheet(p: SheetProps & { beforePickup: boolean }): ReactElement {
   const texts = cancelTexts(p.beforePickup);
   const [reason, setReason] = useState('');
-  const { send } = useSheetSend(p.ctx, PARCEL_TOPICS);
+  const { send } = useSheetSend(p.ctx, CANCEL_TOPICS);
   return (
     <>
       <h2 className="mxd-sheet-title">{texts.title}</h2>
       <p className="mxd-sheet-text">{texts.explain}</p>
       <MxField label={texts.field} value={reason} onChange={setReason} />
-      <MxButton label={texts.button} onClick={() => send((open) => mxCancelParcel(p.trackingId, reason, open))} />
+      <MxButton label={texts.button} onClick={() => send(() => mxCancelParcel(p.trackingId, reason))} />
     </>
   );
 }
@@ -111,7 +114,7 @@ function EditSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
           onChange={(v) => setValues((old) => ({ ...old, [f.key]: v }))}
         />
       ))}
-      <MxButton label="Save" busy={busy} onClick={() => send((open) => mxEditParcel(p.trackingId, values, open))} />
+      <MxButton label="Save" busy={busy} onClick={() => send(() => mxEditParcel(p.trackingId, values))} />
     </>
   );
 }
@@ -131,7 +134,7 @@ function RateSheet(p: SheetProps & { rating: number }): ReactElement {
         ))}
       </div>
       <MxField label="Comment (optional)" value={comment} onChange={setComment} />
-      <MxButton label="Submit" onClick={() => send((open) => mxRateRider(p.trackingId, stars, comment, open))} />
+      <MxButton label="Submit" onClick={() => send(() => mxRateRider(p.trackingId, stars, comment))} />
     </>
   );
 }
@@ -154,7 +157,7 @@ function ReportSheet(p: SheetProps): ReactElement {
       <MxButton
         label="Report"
         disabled={reason === undefined}
-        onClick={() => reason !== undefined && send((open) => mxReportCustomer(p.trackingId, reason, details, open))}
+        onClick={() => reason !== undefined && send(() => mxReportCustomer(p.trackingId, reason, details))}
       />
     </>
   );
@@ -200,7 +203,7 @@ function ClaimSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
         busy={busy}
         onClick={() =>
           send(
-            (open) => mxClaimParcel(p.trackingId, { kind, amount, note, photo }, open),
+            () => mxClaimParcel(p.trackingId, { kind, amount, note, photo }),
             () => mxClaimProblem(note),
           )
         }

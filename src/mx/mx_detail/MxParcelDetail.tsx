@@ -25,12 +25,11 @@ import {
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { MxCard, MxLoader, MxScaffold, mxErrorText, mxOpenUrl, mxShare, mxWebUrl, toast } from '../mx_core';
 import { mxLoadParcel, mxLoadShopName } from './api';
-import { copy, iconRow, mxBadge, phoneRow, section } from './kit';
+import { copy, iconRow, MX_GREY, MX_RED, MX_YELLOW, MxSheetHost, mxBadge, phoneRow, section } from './kit';
 import { type MxParcelActions, mxParcelActions } from './MxParcelActions';
 import { type MxParcel, type MxParcelView, mxReadParcel, mxSettlementColor } from './parcel';
 import { mxShareText } from './share';
-import { MxSheetHost } from './sheet';
-import { MX_GREY, MX_RED, MX_YELLOW } from './status';
+import './detail.css';
 
 const PARCEL_TOPICS = ['parcels'] as const;
 

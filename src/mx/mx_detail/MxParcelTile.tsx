@@ -3,6 +3,7 @@ import { MxCard, mxNav } from '../mx_core';
 import { mxBadge } from './kit';
 import { MxParcelDetail } from './MxParcelDetail';
 import { type MxTileRecord, mxTileLines } from './tile';
+import './detail.css';
 
 export function MxParcelTile({ tile }: { tile: MxTileRecord }): ReactElement {
   const lines = mxTileLines(tile);

@@ -3,10 +3,9 @@ import { copyOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { MxCard, MxLoader, MxScaffold } from '../mx_core';
 import { mxLoadInvoice } from './api';
-import { copy, mxBadge, section } from './kit';
+import { copy, MX_GREEN, MX_YELLOW, mxBadge, mxDashes, section } from './kit';
 import { MxParcelTile } from './MxParcelTile';
-import { mxDashes } from './payment';
-import { MX_GREEN, MX_YELLOW } from './status';
+import './detail.css';
 import './payment.css';
 
 export function MxPaymentDetail({ invoiceId }: { invoiceId: string }): ReactElement {

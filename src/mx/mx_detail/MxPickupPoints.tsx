@@ -3,9 +3,9 @@ import { add, storefrontOutline } from 'ionicons/icons';
 import { type ReactElement, useRef, useState } from 'react';
 import { MxButton, MxCard, MxEmpty, MxField, MxLoader, MxScaffold, usePage } from '../mx_core';
 import { mxAddPickupPoint, mxLoadPickupPoints, mxLoadPointAreas } from './api';
-import { mxBadge } from './kit';
+import { type MxSheetContext, MxSheetHost, mxBadge, sheet, useSheetSend } from './kit';
 import type { MxPointArea } from './pickupPoints';
-import { type MxSheetContext, MxSheetHost, sheet, useSheetSend } from './sheet';
+import './detail.css';
 import './follow.css';
 
 export function MxPickupPoints(): ReactElement {
@@ -72,7 +72,7 @@ function AddPointSheet({ ctx, areas }: { ctx: MxSheetContext; areas: MxPointArea
   // A second press while the save runs sends nothing; the button keeps its label.
   const { send } = useSheetSend(ctx, ['pickup-points']);
 
-  const save = () => send((open) => mxAddPickupPoint({ name, address, area, isDefault }, open));
+  const save = () => send(() => mxAddPickupPoint({ name, address, area, isDefault }));
 
   return (
     <div className="mxd-sheet-form">

@@ -1,45 +1,28 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { bicycleOutline, copyOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import {
-  MxButton,
-  MxCard,
-  MxEmpty,
-  MxField,
-  MxLoader,
-  MxScaffold,
-  MxTabs,
-  money,
-  mxChanged,
-  mxNav,
-  usePage,
-  useSending,
-} from '../mx_core';
+import { MxButton, MxCard, MxEmpty, MxField, MxLoader, MxScaffold, MxTabs, money, mxNav } from '../mx_core';
 import { mxConfirmReturn, mxLoadReturns } from './api';
-import { date } from './date';
-import { call, copy, mxBadge, sq } from './kit';
+import { call, copy, date, type MxSheetContext, MxSheetHost, mxBadge, sheet, sq, usePost, useSheetSend } from './kit';
 import { MxParcelDetail } from './MxParcelDetail';
 import { type MxReturn, mxReturnCount, mxReturnLine } from './returns';
-import { type MxSheetContext, MxSheetHost, sheet, useSheetSend } from './sheet';
+import './detail.css';
 import './follow.css';
 
 // A confirmed or reported return changes the parcel's road too.
 const RETURN_TOPICS = ['returns', 'parcels', 'counts'] as const;
 
 export function MxReturns(): ReactElement {
-  const page = usePage();
   const [received, setReceived] = useState(false);
   // One confirmation at a time: a second tap on "Received" while one runs sends nothing.
-  const { send } = useSending();
+  const { post } = usePost();
 
   const confirm = (item: MxReturn, ok: boolean) => {
     if (!ok) {
       void sheet(PROBLEM_TITLE, (ctx) => <ProblemSheet ctx={ctx} no={item.no} />);
       return;
     }
-    void send(() => async () => {
-      if (await mxConfirmReturn(item.no, true, '', () => page.isOpen())) mxChanged(...RETURN_TOPICS);
-    });
+    void post({ request: () => mxConfirmReturn(item.no, true, ''), topics: RETURN_TOPICS });
   };
 
   return (
@@ -142,7 +125,7 @@ function ProblemSheet({ ctx, no }: { ctx: MxSheetContext; no: string }): ReactEl
   // No busy look on the button, but a second press while the report runs sends nothing.
   const { send } = useSheetSend(ctx, RETURN_TOPICS);
 
-  const report = () => send((open) => mxConfirmReturn(no, false, note, open));
+  const report = () => send(() => mxConfirmReturn(no, false, note));
 
   return (
     <div className="mxd-sheet-form">

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { freshStore } from '../../test/pages';
 import { formOf, partsOf, startTestService, type TestService } from '../../test/service';
-import { toast } from '../mx_core';
 import { mxCancelParcel, mxClaimParcel, mxEditParcel, mxLabelUrl, mxRateRider, mxReportCustomer } from './api';
-
-vi.mock('../mx_core/toast', async (original) => ({
-  ...(await original<typeof import('../mx_core/toast')>()),
-  toast: vi.fn(),
-}));
 
 let service: TestService;
 
@@ -19,7 +13,6 @@ afterAll(() => service.close());
 beforeEach(() => {
   service.seen.length = 0;
   service.replies.clear();
-  vi.mocked(toast).mockClear();
 });
 
 describe('the parcel actions', () => {
@@ -78,31 +71,28 @@ describe('the parcel actions', () => {
     ],
   ])('sends %s', async (_name, path, act, form) => {
     service.replies.set(path, { body: { success: true, message: 'Saved' } });
-    expect(await act()).toBe(true);
+    expect(await act()).toBe('Saved');
     expect(formOf(service.sent(path)[0])).toEqual(form);
-    expect(toast).toHaveBeenCalledWith('Saved', true);
   });
 
   it('uploads a claim with the amount as typed and no photo part when none was picked', async () => {
     service.replies.set('app/parcel/claim', { body: { success: true } });
-    expect(await mxClaimParcel('QX1', { kind: 'lost', amount: ' about 500 ', note: ' gone ' })).toBe(true);
+    expect(await mxClaimParcel('QX1', { kind: 'lost', amount: ' about 500 ', note: ' gone ' })).toBe('Done');
     expect(await partsOf(service.sent('app/parcel/claim')[0])).toEqual([
       { name: 'tracking_id', value: 'QX1' },
       { name: 'kind', value: 'lost' },
       { name: 'amount', value: 'about 500' },
       { name: 'note', value: 'gone' },
     ]);
-    expect(toast).toHaveBeenCalledWith('Done', true);
   });
 
   it.each([
     ['a refusal', { body: { success: false, message: 'Too late to cancel' } }, 'Too late to cancel'],
     ['"success" as null', { body: { success: null, message: 'Queued' } }, 'Queued'],
     ['an error answer', { status: 422, body: { message: 'Reason too long' } }, 'Reason too long'],
-  ])('reports %s as a problem and yields false', async (_name, reply, text) => {
+  ])('fails on %s with its words, for the sending step to show', async (_name, reply, text) => {
     service.replies.set('app/parcel/cancel', reply);
-    expect(await mxCancelParcel('QX1', 'x')).toBe(false);
-    expect(toast).toHaveBeenCalledWith(text, false);
+    await expect(mxCancelParcel('QX1', 'x')).rejects.toHaveProperty('message', text);
   });
 
   it('reads the label address from the top-level "url"', async () => {

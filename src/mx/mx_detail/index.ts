@@ -1,15 +1,8 @@
-export { date, mxParseIso } from './date';
-export { call, copy, iconRow, mxBadge, phoneRow, section, sq } from './kit';
+// The pages and the parcel tile; the kit the other areas build on has its own door, ./kit.
 export { MxCancellations } from './MxCancellations';
 export { MxParcelDetail } from './MxParcelDetail';
 export { MxParcelTile } from './MxParcelTile';
 export { MxPaymentDetail } from './MxPaymentDetail';
 export { MxPickupPoints } from './MxPickupPoints';
 export { MxReturns } from './MxReturns';
-export { mxDashes, mxMoneyTile } from './payment';
-export { type MxOpen, post } from './post';
-export type { MxSheetBuild, MxSheetContext } from './sheet';
-export { MxSheetHost, sheet } from './sheet';
-export type { MxStatusColor } from './status';
-export { mxStatusColor } from './status';
-export type { MxTileRecord } from './tile';
+export { type MxTileRecord, mxMoneyTile } from './tile';

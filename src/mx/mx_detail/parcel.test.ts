@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MX_GREEN, MX_RED, MX_TEAL, MX_YELLOW } from './kit';
 import {
   mxCan,
   mxChargeLines,
@@ -8,7 +9,6 @@ import {
   mxReadParcel,
   mxSettlement,
 } from './parcel';
-import { MX_GREEN, MX_RED, MX_TEAL, MX_YELLOW } from './status';
 
 // The smallest parcel the service sends; each case adds what it is about.
 const base = {

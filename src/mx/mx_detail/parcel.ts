@@ -1,6 +1,5 @@
 import { money, mxList, mxNum, mxObj, mxStr } from '../mx_core';
-import { date } from './date';
-import { MX_GREEN, MX_GREY, MX_RED, MX_TEAL, MX_YELLOW } from './status';
+import { date, MX_GREEN, MX_GREY, MX_RED, MX_TEAL, MX_YELLOW } from './kit';
 
 export type MxParcel = Record<string, unknown>;
 export type MxBannerView = { text: string; color: string };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mxDashes, mxInvoice } from './payment';
+import { mxInvoice } from './payment';
 
 describe('invoice', () => {
   it('keeps the non-zero lines in order with the minus before "৳", and the total through money', () => {
@@ -39,10 +39,5 @@ describe('invoice', () => {
     const invoice = mxInvoice({ data: { status: 'PAID', date: 'soon' } });
     expect(invoice).toMatchObject({ paid: false, date: '', total: '৳0', lines: [], parcels: [] });
     expect(invoice.payee).toEqual({ name: '', address: '', phone: '' });
-  });
-
-  it('draws the dashed rule with single blanks', () => {
-    expect(mxDashes(35)).toHaveLength(69);
-    expect(mxDashes(3)).toBe('- - -');
   });
 });

@@ -1,6 +1,6 @@
 import { type MxAnswer, money, mxFigure, mxList, mxObj, mxStr } from '../mx_core';
-import { date } from './date';
-import type { MxTileRecord } from './tile';
+import { date } from './kit';
+import { type MxTileRecord, mxMoneyTile } from './tile';
 
 export type MxInvoiceLine = { label: string; amount: string };
 
@@ -16,21 +16,6 @@ export type MxInvoice = {
   payee: { name: string; address: string; phone: string };
   parcels: MxTileRecord[];
 };
-
-/** A rule of `hyphens` hyphens with one blank between each two. */
-export function mxDashes(hyphens: number): string {
-  return Array.from({ length: hyphens }, () => '-').join(' ');
-}
-
-/** A parcel of a money page as its tile shows it; a figure that is no number shows as ৳0 instead of failing the page. */
-export function mxMoneyTile(value: unknown): MxTileRecord {
-  const parcel = mxObj(value);
-  return {
-    ...parcel,
-    cod: mxFigure(parcel.cod),
-    charge: parcel.charge == null ? parcel.charge : mxFigure(parcel.charge),
-  };
-}
 
 /** An invoice line puts the minus before "৳" (-৳150), unlike money's total. */
 function mxLineAmount(amount: number): string {

@@ -1,5 +1,5 @@
-import { money, mxStr } from '../mx_core';
-import { date } from './date';
+import { money, mxFigure, mxObj, mxStr } from '../mx_core';
+import { date } from './kit';
 
 /** One parcel as a row: "tracking_id", "status", "date", "customer", "weight", "cod", "charge". */
 export type MxTileRecord = Record<string, unknown>;
@@ -29,5 +29,15 @@ export function mxTileLines(tile: MxTileRecord): MxTileLines {
     weight: mxWeightLine(tile.weight),
     cod: `COD: ${money(tile.cod)}`,
     charge: tile.charge == null ? undefined : `Charge: ${money(tile.charge)}`,
+  };
+}
+
+/** A parcel of a money page as its tile shows it; a figure that is no number shows as ৳0 instead of failing the page. */
+export function mxMoneyTile(value: unknown): MxTileRecord {
+  const parcel = mxObj(value);
+  return {
+    ...parcel,
+    cod: mxFigure(parcel.cod),
+    charge: parcel.charge == null ? parcel.charge : mxFigure(parcel.charge),
   };
 }

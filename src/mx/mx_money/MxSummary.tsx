@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { lazy, type ReactElement, Suspense, useEffect, useState } from 'react';
 import { MxButton, MxCard, MxScaffold, usePage, useSending } from '../mx_core';
-import { mxDashes } from '../mx_detail';
+import { mxDashes } from '../mx_detail/kit';
 import { mxLoadSummary } from './api';
 import { mxDay } from './day';
 import { MX_FIRST_DAY, mxSummaryRows, mxSummaryStart } from './summary';

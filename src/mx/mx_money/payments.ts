@@ -1,5 +1,5 @@
 import { type MxAnswer, money, mxFigure, mxList, mxObj, mxStr } from '../mx_core';
-import { date, mxParseIso } from '../mx_detail';
+import { date, mxParseIso } from '../mx_detail/kit';
 import { mxDay } from './day';
 
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonPopover } from '@ionic/react';
 import { businessOutline, ellipsisVertical, phonePortraitOutline, storefrontOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { MxButton, MxCard, MxField, MxLoader, MxScaffold, type MxSendStep, usePage, useSending } from '../mx_core';
-import { type MxSheetContext, MxSheetHost, sheet } from '../mx_detail';
+import { MxButton, MxCard, MxField, MxLoader, MxScaffold, useBackHandler } from '../mx_core';
+import { type MxPostStep, type MxSheetContext, MxSheetHost, sheet, usePost } from '../mx_detail/kit';
 import {
   MX_CYCLES,
   MX_WEEKDAYS,
@@ -19,14 +19,17 @@ import { mxChangePayoutAccounts, mxLoadPayoutAccounts } from './api';
 import type { MxPayAccount } from './withdraw';
 import './pay.css';
 
-type Send = (step: MxSendStep) => Promise<void>;
+type Post = (step: MxPostStep) => Promise<void>;
 
-const change = (fields: Record<string, string>, open: () => boolean) => () => async () =>
-  void (await mxChangePayoutAccounts(fields, open));
+// Every accepted change reloads this page (and Withdraw's account choice).
+const change = (fields: Record<string, string>): MxPostStep => ({
+  request: () => mxChangePayoutAccounts(fields),
+  topics: ['payout-accounts'],
+});
 
 export function MxPayoutAccounts(): ReactElement {
   // One change at a time, the add sheet's "Save" included: every control ignores input while one runs.
-  const { busy, send } = useSending();
+  const { busy, post } = usePost();
   const busyNow = useRef(busy);
   busyNow.current = busy;
   const openSheet = useRef<MxSheetContext | undefined>(undefined);
@@ -39,7 +42,7 @@ export function MxPayoutAccounts(): ReactElement {
   async function add(methods: MxPayoutSetup['methods'], hubs: MxHub[]) {
     await sheet(ADD_TITLE, (ctx) => {
       openSheet.current = ctx;
-      return <AddAccount ctx={ctx} methods={methods} hubs={hubs} send={send} busy={busyNow.current} />;
+      return <AddAccount ctx={ctx} methods={methods} hubs={hubs} post={post} busy={busyNow.current} />;
     });
     openSheet.current = undefined;
   }
@@ -54,11 +57,11 @@ export function MxPayoutAccounts(): ReactElement {
           return (
             <div className="mxp-list mxp-tight">
               {setup.accounts.map((account) => (
-                <AccountCard key={account.id} account={account} busy={busy} send={send} />
+                <AccountCard key={account.id} account={account} busy={busy} post={post} />
               ))}
               {setup.accounts.length === 0 && <p className="mxp-muted mxp-center">No payout account yet.</p>}
               <MxButton label="Add account" disabled={busy} onClick={() => void add(setup.methods, setup.hubs)} />
-              <AutoPayout setup={setup} busy={busy} send={send} />
+              <AutoPayout setup={setup} busy={busy} post={post} />
             </div>
           );
         }}
@@ -69,8 +72,7 @@ export function MxPayoutAccounts(): ReactElement {
 }
 
 /** How often the balance is paid out by itself, and on which day for a weekly payout. */
-function AutoPayout({ setup, busy, send }: { setup: MxPayoutSetup; busy: boolean; send: Send }): ReactElement {
-  const page = usePage();
+function AutoPayout({ setup, busy, post }: { setup: MxPayoutSetup; busy: boolean; post: Post }): ReactElement {
   const weekday = mxWeekday(setup.day);
   return (
     <MxCard padding={16}>
@@ -84,7 +86,7 @@ function AutoPayout({ setup, busy, send }: { setup: MxPayoutSetup; busy: boolean
             className="mxp-chip"
             aria-pressed={key === setup.cycle}
             disabled={busy}
-            onClick={() => void send(change({ action: 'cycle', cycle: key, day: setup.day }, page.isOpen))}
+            onClick={() => void post(change({ action: 'cycle', cycle: key, day: setup.day }))}
           >
             {label}
           </button>
@@ -98,7 +100,7 @@ function AutoPayout({ setup, busy, send }: { setup: MxPayoutSetup; busy: boolean
             aria-label="Day"
             disabled={busy}
             value={weekday === undefined ? '' : String(weekday)}
-            onChange={(e) => void send(change({ action: 'cycle', cycle: 'weekly', day: e.target.value }, page.isOpen))}
+            onChange={(e) => void post(change({ action: 'cycle', cycle: 'weekly', day: e.target.value }))}
           >
             {weekday === undefined && <option value="" disabled />}
             {MX_WEEKDAYS.map((name, value) => (
@@ -119,13 +121,15 @@ function methodIcon(method: string): string {
   return phonePortraitOutline;
 }
 
-function AccountCard(p: { account: MxPayAccount; busy: boolean; send: Send }): ReactElement {
+function AccountCard(p: { account: MxPayAccount; busy: boolean; post: Post }): ReactElement {
   const { account } = p;
-  const page = usePage();
-  const [menu, setMenu] = useState(false);
+  // The tap that opened the menu: the popover opens beside it, over the page, where no card can clip it.
+  const [menu, setMenu] = useState<Event | undefined>(undefined);
+  const open = menu !== undefined && !p.busy;
+  useBackHandler(open, () => setMenu(undefined));
   const choose = (fields: Record<string, string>) => {
-    setMenu(false);
-    void p.send(change(fields, page.isOpen));
+    setMenu(undefined);
+    void p.post(change(fields));
   };
   return (
     <MxCard padding={14} className={account.isDefault ? 'mxp-default' : undefined}>
@@ -139,14 +143,22 @@ function AccountCard(p: { account: MxPayAccount; busy: boolean; send: Send }): R
           type="button"
           className="mxp-more"
           aria-label={`Actions for ${account.label}`}
-          aria-expanded={menu}
+          aria-haspopup="menu"
+          aria-expanded={open}
           disabled={p.busy}
-          onClick={() => setMenu((open) => !open)}
+          onClick={(e) => setMenu(e.nativeEvent)}
         >
           <IonIcon icon={ellipsisVertical} aria-hidden="true" />
         </button>
-        {menu && !p.busy && (
-          <div className="mxp-menu" role="menu">
+        <IonPopover
+          className="mxp-menu"
+          isOpen={open}
+          event={menu}
+          side="bottom"
+          alignment="end"
+          onDidDismiss={() => setMenu(undefined)}
+        >
+          <div role="menu" aria-label={`Actions for ${account.label}`}>
             {!account.isDefault && (
               <button
                 type="button"
@@ -165,7 +177,7 @@ function AccountCard(p: { account: MxPayAccount; busy: boolean; send: Send }): R
               Remove
             </button>
           </div>
-        )}
+        </IonPopover>
       </div>
     </MxCard>
   );
@@ -177,10 +189,9 @@ function AddAccount(p: {
   ctx: MxSheetContext;
   methods: MxPayoutSetup['methods'];
   hubs: MxHub[];
-  send: Send;
+  post: Post;
   busy: boolean;
 }): ReactElement {
-  const page = usePage();
   const [form, setForm] = useState<MxAccountForm>(mxNewAccountForm);
   const shown = mxAccountFieldsShown(form.method);
   const text = (key: 'name' | 'number' | 'bank' | 'branch', label: string, numeric = false) => (
@@ -192,11 +203,8 @@ function AddAccount(p: {
     />
   );
 
-  const save = () =>
-    p.send(() => async () => {
-      // A failed save leaves the sheet open with everything typed in it.
-      if ((await mxChangePayoutAccounts(mxAccountFields(form), page.isOpen)) && p.ctx.isOpen()) p.ctx.close();
-    });
+  // A failed save leaves the sheet open with everything typed in it.
+  const save = () => p.post({ ...change(mxAccountFields(form)), after: () => p.ctx.close() });
 
   return (
     <div className="mxp-form">

@@ -1,16 +1,6 @@
 import { type Dispatch, type ReactElement, type SetStateAction, useEffect, useState } from 'react';
-import {
-  type MxAnswer,
-  MxButton,
-  MxCard,
-  MxField,
-  MxLoader,
-  MxScaffold,
-  money,
-  mxNav,
-  usePage,
-  useSending,
-} from '../mx_core';
+import { type MxAnswer, MxButton, MxCard, MxField, MxLoader, MxScaffold, money, mxNav } from '../mx_core';
+import { type MxPostStep, usePost } from '../mx_detail/kit';
 import { mxLoadWithdraw, mxRequestPayout } from './api';
 import { MxPayoutAccounts } from './MxPayoutAccounts';
 import {
@@ -27,11 +17,14 @@ import './pay.css';
 type Chosen = { chosen: number | undefined; setChosen: Dispatch<SetStateAction<number | undefined>> };
 type Collector = { collector: string; setCollector(text: string): void };
 
+// A request takes the balance and shows in the payments; the dashboard shows the balance too.
+const PAYOUT_TOPICS = ['balance', 'dashboard', 'payments'] as const;
+
 export function MxWithdraw(): ReactElement {
   // Kept by the page, so the choice and the typed name outlive each reload of the data.
   const [chosen, setChosen] = useState<number | undefined>(undefined);
   const [collector, setCollector] = useState('');
-  const { busy, send } = useSending();
+  const { busy, post } = usePost();
   return (
     <MxScaffold title="Withdraw">
       <MxLoader
@@ -45,7 +38,7 @@ export function MxWithdraw(): ReactElement {
             collector={collector}
             setCollector={setCollector}
             busy={busy}
-            send={send}
+            post={post}
           />
         )}
       />
@@ -54,9 +47,8 @@ export function MxWithdraw(): ReactElement {
 }
 
 function WithdrawBody(
-  p: { answers: [MxAnswer, MxAnswer]; busy: boolean; send: ReturnType<typeof useSending>['send'] } & Chosen & Collector,
+  p: { answers: [MxAnswer, MxAnswer]; busy: boolean; post(step: MxPostStep): Promise<void> } & Chosen & Collector,
 ): ReactElement {
-  const page = usePage();
   const view = mxWithdrawView(p.answers[0]);
   const accounts = mxPayAccounts(p.answers[1]);
   // A choice no longer listed (removed elsewhere) gives way to the default account.
@@ -67,11 +59,10 @@ function WithdrawBody(
   // biome-ignore lint/correctness/useExhaustiveDependencies: the accounts are read anew only when the list changes
   useEffect(() => setChosen((current) => mxPickAccount(accounts, current)), [listed, setChosen]);
 
-  const request = () =>
-    p.send(() => {
-      if (picked === undefined) return undefined;
-      return async () => void (await mxRequestPayout(mxWithdrawFields(picked, p.collector), page.isOpen));
-    });
+  const request = () => {
+    if (picked === undefined) return;
+    void p.post({ request: () => mxRequestPayout(mxWithdrawFields(picked, p.collector)), topics: PAYOUT_TOPICS });
+  };
 
   let form: ReactElement;
   if (view.open !== undefined) {
@@ -87,7 +78,7 @@ function WithdrawBody(
           label={`Request ${money(view.balance)}`}
           busy={p.busy}
           disabled={view.balance < view.min}
-          onClick={() => void request()}
+          onClick={request}
         />
       </div>
     );

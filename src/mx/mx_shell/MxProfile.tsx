@@ -1,7 +1,7 @@
 import { copyOutline, person, shieldCheckmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { MxCard, MxGlyph, MxLoader, MxTabPage, MxTabs } from '../mx_core';
-import { copy } from '../mx_detail';
+import { copy } from '../mx_detail/kit';
 import { mxMerchantProfile } from './api';
 import type { MxProfileRow } from './merchant';
 import './shell.css';

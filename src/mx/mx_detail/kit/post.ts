@@ -1,22 +1,37 @@
-import { type MxAnswer, MxApi, mxErrorText, mxOutcome, toast } from '../mx_core';
+import { type MxTopic, mxChanged, toast, usePage, useSending } from '../../mx_core';
 
-// `open`: whether the page that asked is still there; an answer that comes after it closed is told to nobody.
-export type MxOpen = () => boolean;
-const always: MxOpen = () => true;
+/** One press of an action: its request yields the service's words once accepted and fails with its refusal. */
+export type MxPostStep = {
+  request: () => Promise<string>;
+  /** a field's problem, shown instead of sending */
+  check?: () => string | undefined;
+  /** what follows the words of an accepted action, before its change is announced (closing its sheet) */
+  after?: () => void;
+  /** what the accepted action changed */
+  topics?: readonly MxTopic[];
+};
 
-/** Shows how an action ended: its message (or "Done") when accepted, the refusal or failure otherwise. */
-export async function mxReport(request: Promise<MxAnswer>, open: MxOpen = always): Promise<boolean> {
-  try {
-    const outcome = mxOutcome(await request);
-    if (open()) toast(outcome.text, outcome.ok);
-    return outcome.ok;
-  } catch (e) {
-    if (open()) toast(mxErrorText(e), false);
-    return false;
-  }
-}
-
-/** Posts a form and reports the outcome; never fails towards the caller. */
-export function post(path: string, fields: Record<string, string>, open: MxOpen = always): Promise<boolean> {
-  return mxReport(MxApi.post(path, fields), open);
+/**
+ * The post-and-report step, on the page's sending guard: one request at a time; once the service accepts, its
+ * words are shown, `after` runs and the change is announced; a refusal or failure is the guard's to show and
+ * leaves everything as typed. After the page has closed nothing is shown, but the change is still announced:
+ * the service made it.
+ */
+export function usePost(): { busy: boolean; post(step: MxPostStep): Promise<void> } {
+  const { busy, send } = useSending();
+  const page = usePage();
+  return {
+    busy,
+    post: ({ request, check, after, topics = [] }) =>
+      send(
+        () =>
+          check?.() ??
+          (async () => {
+            const words = await request();
+            if (page.isOpen()) toast(words);
+            after?.();
+            if (topics.length > 0) mxChanged(...topics);
+          }),
+      ),
+  };
 }

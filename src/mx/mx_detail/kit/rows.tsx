@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { callOutline, copyOutline } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
-import { MxCard, mxCopy, mxDial, mxErrorText, toast } from '../mx_core';
-import './detail.css';
+import { MxCard, mxCopy, mxDial, mxErrorText, toast } from '../../mx_core';
+import './kit.css';
 import { MX_LIGHT, mxStatusColor } from './status';
 
 /** A status (or any text) in a pill outlined in its colour; the colour defaults to the status rule. */

@@ -1,35 +1,19 @@
 import { IonModal } from '@ionic/react';
 import { type ReactElement, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { type MxTopic, mxChanged, useBackHandler, usePage, useSending } from '../mx_core';
-import './detail.css';
+import { type MxTopic, useBackHandler, usePage } from '../../mx_core';
+import './kit.css';
+import { usePost } from './post';
 
 export type MxSheetContext = { close(): void; refresh(): void; isOpen(): boolean };
 export type MxSheetBuild = (ctx: MxSheetContext) => ReactNode;
 
-/**
- * A sheet's one send at a time. `request` is handed its page's "still open", so a report that comes after the
- * merchant left is told to nobody; once the service accepts, the sheet closes and `topics` are announced (also
- * when the sheet was closed meanwhile: the service did the change).
- */
+/** A sheet's one send at a time: once the service accepts, the sheet closes (when still open) and `topics` are announced. */
 export function useSheetSend(
   ctx: MxSheetContext,
   topics: readonly MxTopic[],
-): { busy: boolean; send(request: (open: () => boolean) => Promise<boolean>, check?: () => string | undefined): void } {
-  const { busy, send } = useSending();
-  const page = usePage();
-  return {
-    busy,
-    send: (request, check) =>
-      void send(
-        () =>
-          check?.() ??
-          (async () => {
-            if (!(await request(page.isOpen))) return;
-            ctx.close();
-            mxChanged(...topics);
-          }),
-      ),
-  };
+): { busy: boolean; send(request: () => Promise<string>, check?: () => string | undefined): void } {
+  const { busy, post } = usePost();
+  return { busy, send: (request, check) => void post({ request, check, after: () => ctx.close(), topics }) };
 }
 
 type Opener = (title: string, build: MxSheetBuild, closed: () => void) => void;
