@@ -50,6 +50,45 @@ function bundle(dist: string): Figure[] {
   ];
 }
 
+type Db = Awaited<ReturnType<typeof startCourier>>['db'];
+
+/** The stand-in's lists as the page reads them, and a file of ROWS rows spread over its cash-on-delivery areas. */
+function sampleFile(db: Db): { lists: ParcelImport.MxImportLists; text: string } {
+  const districts = db.prepare('SELECT id, name FROM districts ORDER BY name').all() as {
+    id: number;
+    name: string;
+  }[];
+  // Only areas with cash on delivery, as every row asks for some; the check reads the area's own flag.
+  const areas = new Map<number, { id: number; area: string; cod: number }[]>();
+  for (const d of districts) {
+    areas.set(
+      d.id,
+      db.prepare('SELECT id, name AS area, cod FROM areas WHERE district_id = ? AND cod = 1').all(d.id) as {
+        id: number;
+        area: string;
+        cod: number;
+      }[],
+    );
+  }
+  const lists: ParcelImport.MxImportLists = {
+    districts,
+    weights: db.prepare('SELECT title FROM weights ORDER BY position').all() as { title: string }[],
+    categories: db.prepare('SELECT name FROM categories ORDER BY position').all() as { name: string }[],
+    areas: (district) => areas.get(Number(district.id)),
+  };
+  const places = districts.flatMap((d) => (areas.get(d.id) ?? []).map((a) => [d.name, a.area]));
+  const lines = ['phone;name;address;district;area;cod;weight;category;service;invoice;note'];
+  for (let n = 1; n <= ROWS; n++) {
+    const [district, area] = places[n % places.length];
+    const phone = `01${7 + (n % 3)}${String(10_000_000 + n).slice(-8)}`;
+    lines.push(
+      `${phone};Bench Customer ${n};House ${n}, Road ${n % 17};${district};${area};${n * 3};0.5 KG;General;Standard;BENCH-${n};দরজায় কল করুন`,
+    );
+  }
+  const text = `\uFEFF${lines.join('\r\n')}\r\n`;
+  return { lists, text };
+}
+
 /** Parse-and-check of a 500-row file and the booking of its rows, one after the other, over HTTP. */
 export async function importFigures(dist: string): Promise<Figure[]> {
   // The app's modules, loaded as the browser gets them (with the build's import.meta.env).
@@ -64,37 +103,7 @@ export async function importFigures(dist: string): Promise<Figure[]> {
     const csv = (await vite.ssrLoadModule('/src/mx/mx_parcel/importCsv.ts')) as typeof ImportCsv;
     const rules = (await vite.ssrLoadModule('/src/mx/mx_parcel/parcelImport.ts')) as typeof ParcelImport;
     const form = (await vite.ssrLoadModule('/src/mx/mx_parcel/addParcel.ts')) as typeof AddParcel;
-    const db = courier.db;
-    const districts = db.prepare('SELECT id, name FROM districts ORDER BY name').all() as {
-      id: number;
-      name: string;
-    }[];
-    const areas = new Map<number, { id: number; area: string }[]>();
-    for (const d of districts) {
-      areas.set(
-        d.id,
-        db.prepare('SELECT id, name AS area FROM areas WHERE district_id = ? AND cod = 1').all(d.id) as {
-          id: number;
-          area: string;
-        }[],
-      );
-    }
-    const lists: ParcelImport.MxImportLists = {
-      districts,
-      weights: db.prepare('SELECT title FROM weights ORDER BY position').all() as { title: string }[],
-      categories: db.prepare('SELECT name FROM categories ORDER BY position').all() as { name: string }[],
-      areas: (district) => areas.get(Number(district.id)),
-    };
-    const places = districts.flatMap((d) => (areas.get(d.id) ?? []).map((a) => [d.name, a.area]));
-    const lines = ['phone;name;address;district;area;cod;weight;category;service;invoice;note'];
-    for (let n = 1; n <= ROWS; n++) {
-      const [district, area] = places[n % places.length];
-      const phone = `01${7 + (n % 3)}${String(10_000_000 + n).slice(-8)}`;
-      lines.push(
-        `${phone};Bench Customer ${n};House ${n}, Road ${n % 17};${district};${area};${n * 3};0.5 KG;General;Standard;BENCH-${n};দরজায় কল করুন`,
-      );
-    }
-    const text = `\uFEFF${lines.join('\r\n')}\r\n`;
+    const { lists, text } = sampleFile(courier.db);
 
     const forms: AddParcel.MxParcelForm[] = [];
     const times: number[] = [];
