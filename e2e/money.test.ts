@@ -138,7 +138,7 @@ test('delivered parcels raise every balance alike; a payout empties it and, once
   top = await openTile(page, 'Payout Accounts');
   await top.getByLabel(`Actions for ${defaultAccount.label}`).click();
   await axeCheck(page);
-  await top.getByRole('menuitem', { name: 'Remove' }).click();
+  await page.getByRole('menuitem', { name: 'Remove' }).click();
   await toastShown(page, `Request ${open.open.no} pays to this account. You can remove it when the request is paid.`);
   await top.getByText(defaultAccount.label).waitFor();
   await back(page);
@@ -219,14 +219,14 @@ test('an account is added, made default and removed; a bad number is refused wit
   const label = (await added.locator('.mxp-grow > div').first().textContent()) ?? '';
 
   await top.getByLabel(`Actions for ${label}`).click();
-  await top.getByRole('menuitem', { name: 'Make default' }).click();
+  await page.getByRole('menuitem', { name: 'Make default' }).click();
   await toastShown(page, 'Default account changed');
   await added.getByText('Default', { exact: true }).waitFor();
   await axeCheck(page);
 
   await top.getByLabel(`Actions for ${label}`).click();
-  assert.equal(await top.getByRole('menuitem', { name: 'Make default' }).count(), 0);
-  await top.getByRole('menuitem', { name: 'Remove' }).click();
+  assert.equal(await page.getByRole('menuitem', { name: 'Make default' }).count(), 0);
+  await page.getByRole('menuitem', { name: 'Remove' }).click();
   await toastShown(page, 'Payout account removed');
   await added.waitFor({ state: 'detached' });
   // The oldest account is the default again.

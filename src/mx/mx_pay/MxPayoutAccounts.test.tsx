@@ -74,14 +74,15 @@ describe('payout accounts', () => {
     answer({ accounts: [wallet, bank], methods });
     showPages(<MxPayoutAccounts />);
     fireEvent.click(await screen.findByLabelText('Actions for bKash 017'));
+    await screen.findByRole('menuitem', { name: 'Remove' });
     expect(screen.queryByText('Make default')).toBeNull();
-    fireEvent.click(menuOf('bKash 017'));
     fireEvent.click(menuOf('City Bank 1234'));
-    expect(screen.getByText('Make default')).toBeTruthy();
+    const menu = within(await screen.findByLabelText('Menu for City Bank 1234'));
+    expect(await menu.findByRole('menuitem', { name: 'Make default' })).toBeTruthy();
     page.service.replies.set('app/payout-accounts', [
       { status: 422, body: { message: 'This account has an open payout request' } },
     ]);
-    fireEvent.click(screen.getByText('Remove'));
+    fireEvent.click(menu.getByRole('menuitem', { name: 'Remove' }));
     await shown('This account has an open payout request', false);
     expect(formOf(posts()[0])).toEqual([
       ['id', '2'],

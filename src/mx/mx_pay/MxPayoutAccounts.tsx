@@ -152,13 +152,15 @@ function AccountCard(p: { account: MxPayAccount; busy: boolean; post: Post }): R
         </button>
         <IonPopover
           className="mxp-menu"
+          role="dialog"
+          aria-label={`Menu for ${account.label}`}
           isOpen={open}
           event={menu}
           side="bottom"
           alignment="end"
           onDidDismiss={() => setMenu(undefined)}
         >
-          <div role="menu" aria-label={`Actions for ${account.label}`}>
+          <div role="menu">
             {!account.isDefault && (
               <button
                 type="button"
