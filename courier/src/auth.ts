@@ -1,6 +1,6 @@
 import { createHash, randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { type Database, inTransaction } from './db/index.ts';
+import { busyRefusal, type Database, inTransaction } from './db/index.ts';
 import { insertToken, revokeToken, type Session, sessionOfHash, touchToken } from './db/sessions.ts';
 import type { HashGate } from './limits.ts';
 import { refuse } from './rules/refusal.ts';
@@ -109,13 +109,18 @@ export async function signedInMerchant(request: FastifyRequest): Promise<void> {
   request.merchant = { merchantId: session.merchantId, userId: session.userId, tokenId: session.tokenId };
 }
 
-// Ended sessions and spent or expired codes count for nothing: dropped.
+// Ended sessions and spent or expired codes count for nothing: dropped. It runs on a timer, where a throw would end
+// the service: while another process keeps the database, the next round prunes instead.
 export function pruneRecords(db: Database, tokenIdleDays: number, now: number = Date.now()): void {
   const iso = (t: number) => new Date(t).toISOString();
-  inTransaction(db, () => {
-    db.prepare('DELETE FROM tokens WHERE revoked_at IS NOT NULL OR COALESCE(last_used_at, created_at) <= ?').run(
-      iso(now - tokenIdleDays * DAY_MS),
-    );
-    db.prepare('DELETE FROM otp_codes WHERE used_at IS NOT NULL OR expires_at <= ?').run(iso(now));
-  });
+  try {
+    inTransaction(db, () => {
+      db.prepare('DELETE FROM tokens WHERE revoked_at IS NOT NULL OR COALESCE(last_used_at, created_at) <= ?').run(
+        iso(now - tokenIdleDays * DAY_MS),
+      );
+      db.prepare('DELETE FROM otp_codes WHERE used_at IS NOT NULL OR expires_at <= ?').run(iso(now));
+    });
+  } catch (e) {
+    if (busyRefusal(e) === undefined) throw e;
+  }
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type Courier, startCourier } from '../test/helpers.ts';
 import { holdWrites } from '../test/hold.ts';
 import { BOOKING } from '../test/parcels.ts';
+import { pruneRecords } from './auth.ts';
 import { BUSY_TEXT } from './db/index.ts';
 
 // The service beside another process writing to the same database file: an operator command.
@@ -50,6 +51,22 @@ describe('requests while another process writes', () => {
     await released;
     // Nothing was half done: sent again, it goes through.
     expect((await ask(c, token)).statusCode).toBe(200);
+  });
+});
+
+describe('the hourly pruning while another process writes', () => {
+  it('skips a round rather than throwing from its timer, and prunes at the next', async () => {
+    const courier = await startCourier({ COURIER_BUSY_TIMEOUT_MS: '20' });
+    c = courier;
+    const token = await courier.token();
+    expect((await courier.post('logout', {}, { token })).statusCode).toBe(200);
+    const ended = () => courier.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE revoked_at IS NOT NULL').get();
+    const { released } = await holdWrites(courier.settings.dbPath, 500);
+    expect(() => pruneRecords(courier.db, 30)).not.toThrow();
+    await released;
+    expect(ended()).toEqual({ n: 1 });
+    pruneRecords(courier.db, 30);
+    expect(ended()).toEqual({ n: 0 });
   });
 });
 
