@@ -75,6 +75,18 @@ export function searchParcels(db: Database, merchantId: number, searched: Search
   return prepared(db, PART_SQL).all(terms) as ListRow[];
 }
 
+// The merchant's parcels booked under any of these invoice numbers (any case, as the search finds them), newest
+// first; each invoice's parcels come from the invoice index.
+export function parcelsByInvoice(db: Database, merchantId: number, invoices: string[]): ListRow[] {
+  if (invoices.length === 0) return [];
+  return prepared(
+    db,
+    `SELECT ${TILE_COLUMNS} FROM parcels p WHERE merchant_id = @merchantId
+       AND invoice COLLATE NOCASE IN (SELECT value FROM json_each(@invoices))
+     ORDER BY created_at DESC, id DESC LIMIT 500`,
+  ).all({ merchantId, invoices: JSON.stringify(invoices) }) as ListRow[];
+}
+
 // The merchant's parcels by status, and how many of them had their cash to collect changed.
 export function statusCounts(db: Database, merchantId: number): { byKey: Map<StatusKey, number>; changed: number } {
   const byKey = new Map<StatusKey, number>();

@@ -245,6 +245,38 @@ describe('search', () => {
   });
 });
 
+describe('search by invoice numbers', () => {
+  const byInvoices = async (invoices: unknown, token = demo) =>
+    get(`search?invoices=${encodeURIComponent(JSON.stringify(invoices))}`, token);
+
+  it('finds the parcels of exactly those invoices in any case, each naming its invoice, and nothing else', async () => {
+    const { invoice, phone } = seeded('invoice IS NOT NULL');
+    // A number that is also the end of a customer's phone finds nothing here unless it is an invoice.
+    const { status, body } = await byInvoices([String(invoice).toLowerCase(), phone.slice(-8), ' ']);
+    expect(status).toBe(200);
+    const hits = body.data as Answer[];
+    expect(hits.length).toBe(count(`invoice = '${invoice}'`));
+    expect(new Set(hits.map((h) => h.invoice))).toEqual(new Set([invoice]));
+    expect(hits[0]).toMatchObject({ tracking_id: expect.any(String), date: expect.any(String) });
+  });
+
+  it("finds nothing of another merchant's", async () => {
+    const { invoice } = seeded('invoice IS NOT NULL');
+    expect((await byInvoices([invoice], second)).body.data).toEqual([]);
+  });
+
+  it.each([
+    ['not a list', { invoice: 'A' }],
+    ['a list holding a number', ['A', 1]],
+    ['more than 50 numbers', Array.from({ length: 51 }, (_, i) => `INV-${i}`)],
+  ])('refuses %s with 422', async (_name, invoices) => {
+    expect(await byInvoices(invoices)).toEqual({
+      status: 422,
+      body: { message: 'The invoices field must be a list of at most 50 invoice numbers.' },
+    });
+  });
+});
+
 describe('parcel counts', () => {
   it("counts the merchant's parcels by state", async () => {
     const counts = (await get('app/parcel-counts')).body.data as Record<string, number>;

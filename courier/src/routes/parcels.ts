@@ -4,19 +4,20 @@ import { requestCancel } from '../db/cancellations.ts';
 import { eventsOf } from '../db/events.ts';
 import { rateRider, reportCustomer } from '../db/feedback.ts';
 import type { Database } from '../db/index.ts';
-import { listPage, searchParcels, statusCounts } from '../db/parcel_lists.ts';
+import { listPage, parcelsByInvoice, searchParcels, statusCounts } from '../db/parcel_lists.ts';
 import { moveParcel, parcelOf, requireFlag, updateRecipient } from '../db/parcels.ts';
 import { Choice, Fields, NoFields, publicBase, refuseField, type Static, T, Text, Whole } from '../http.ts';
 import { flagsOf, historyItem, parcelDetail, tileRecord } from '../rules/parcel_view.ts';
 import { isMobile, NOT_MOBILE } from '../rules/phone.ts';
 import { refuse } from '../rules/refusal.ts';
-import { searchTerms } from '../rules/search.ts';
+import { invoiceList, MAX_INVOICES, searchTerms } from '../rules/search.ts';
 import { LIST_GROUPS, type StatusKey } from '../rules/status.ts';
 import { Answer, Counts, Done, History, ParcelDetail, replies, Tile } from '../schemas.ts';
 
 const PAGE_SIZE = 20;
 
-const Tiles = T.Object({ data: T.Array(Tile) });
+// A search by invoice numbers names each parcel's invoice, so the asker can tell which it was booked under.
+const Tiles = T.Object({ data: T.Array(T.Object({ ...Tile.properties, invoice: T.Optional(T.String()) })) });
 const Detail = Answer({ data: ParcelDetail });
 
 const REPORT_REASONS = [
@@ -35,7 +36,11 @@ const HistoryQuery = Fields({
   status: T.Optional(Choice(Object.keys(LIST_GROUPS))),
   days: T.Optional(Whole({ min: 0, max: 3650 })),
 });
-const SearchQuery = Fields({ search: Text({ max: 64 }) });
+const SearchQuery = Fields({
+  search: T.Optional(Text({ max: 64 })),
+  // A JSON list of invoice numbers: the parcels booked under exactly these, as the import checks before booking.
+  invoices: T.Optional(Text({ max: MAX_INVOICES * 70 })),
+});
 const CancelFields = Fields({ tracking_id: Tracking, reason: T.Optional(Text({ max: 500 })) });
 const EditFields = Fields({
   tracking_id: Tracking,
@@ -72,8 +77,16 @@ function history(db: Database, merchantId: number, fields: Static<typeof History
   };
 }
 
-function search(db: Database, merchantId: number, text: string): Static<typeof Tiles> {
-  return { data: searchParcels(db, merchantId, searchTerms(text)).map(tileRecord) };
+function search(db: Database, merchantId: number, query: Static<typeof SearchQuery>): Static<typeof Tiles> {
+  if (query.invoices !== undefined) {
+    const invoices = invoiceList(query.invoices);
+    if (invoices === undefined) refuseField('invoices', `must be a list of at most ${MAX_INVOICES} invoice numbers`);
+    return {
+      data: parcelsByInvoice(db, merchantId, invoices).map((r) => ({ ...tileRecord(r), invoice: r.invoice ?? '' })),
+    };
+  }
+  if (query.search === undefined) refuseField('search', 'is required');
+  return { data: searchParcels(db, merchantId, searchTerms(query.search)).map(tileRecord) };
 }
 
 function counts(db: Database, merchantId: number): Static<typeof Counts> {
@@ -151,7 +164,7 @@ export default async function parcels(app: Api): Promise<void> {
     history(db, merchantOf(request), request.query),
   );
   app.get('/search', { schema: { querystring: SearchQuery, response: replies(Tiles) } }, async (request) =>
-    search(db, merchantOf(request), request.query.search),
+    search(db, merchantOf(request), request.query),
   );
   app.get('/app/parcel-counts', { schema: { querystring: NoFields, response: replies(Counts) } }, async (request) =>
     counts(db, merchantOf(request)),

@@ -36,3 +36,18 @@ export function searchTerms(typed: string): SearchTerms {
     namePart: (text.match(LETTERS)?.length ?? 0) >= 3 ? `%${likeLiteral(text)}%` : null,
   };
 }
+
+// The invoice numbers one check may ask about: the import asks in batches of this many.
+export const MAX_INVOICES = 50;
+
+/** The invoice numbers of a JSON list of texts, blanks dropped; undefined when the text is not such a list. */
+export function invoiceList(text: string): string[] | undefined {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(list) || list.length > MAX_INVOICES || !list.every((v) => typeof v === 'string')) return undefined;
+  return list.map((v: string) => v.trim()).filter((v) => v !== '');
+}
