@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { generateParcels } from '../courier/src/seed/parcels.ts';
 import { bearer, type Courier, startCourier } from '../courier/test/helpers.ts';
 import { parallelWrongPasswords } from './abuse_signin.ts';
+import { besideSlowBodies } from './abuse_slow.ts';
 import { writersFigures } from './abuse_writers.ts';
 import { type Figure, percentile } from './report.ts';
 
@@ -62,14 +63,15 @@ async function duringPasswordFlood(c: Courier, token: string): Promise<Figure[]>
   ];
 }
 
-// 5,000 connections that sent half a request header and wait; ordinary requests must still be answered.
+// 5,000 connections that sent half a request header and wait, 50 from each of 100 addresses (one address may hold
+// no more); ordinary requests must still be answered.
 async function besideHalfSent(c: Courier, token: string): Promise<Figure[]> {
   const HALF_SENT = 5000;
   const port = Number(new URL(c.url).port);
   const sockets: net.Socket[] = [];
   try {
     for (let i = 0; i < HALF_SENT; i++) {
-      const socket = net.connect(port, '127.0.0.1');
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: `127.0.2.${1 + Math.floor(i / 50)}` });
       socket.on('error', () => undefined);
       socket.write('GET /api/merchant-info HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
       sockets.push(socket);
@@ -210,6 +212,7 @@ export async function abuseFigures(): Promise<Figure[]> {
     return [
       ...(await duringPasswordFlood(c, token)),
       ...(await besideHalfSent(c, token)),
+      ...(await besideSlowBodies(c, token)),
       ...(await uploadsToMissingParcel(c, token)),
       ...(await atScale(c, token)),
       ...(await parallelWrongPasswords()),
