@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -108,6 +110,28 @@ function contentSecurityPolicy(apiBase: string | undefined): Plugin {
   };
 }
 
+// What the preview server (`npm start`) sends with every file: the built page's own policy as a header, with what a
+// meta policy cannot carry (no framing), no type sniffing and no referrer. Read from the build, so the two stay one.
+function servedHeaders(): Plugin {
+  return {
+    name: 'mx-served-headers',
+    configurePreviewServer(server) {
+      const page = fs.readFileSync(path.resolve(server.config.root, server.config.build.outDir, 'index.html'), 'utf8');
+      const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
+      if (policy === undefined) throw new Error('The built page has no Content-Security-Policy.');
+      const headers = {
+        'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'no-referrer',
+      };
+      server.middlewares.use((_request, response, next) => {
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
+
 // Ionic's per-component modules only define custom elements, and the app's own modules only declare
 // things; marking both side-effect free lets the bundler drop what the first screen does not use
 // (front doors re-export whole modules). Style sheets keep their effect.
@@ -138,6 +162,7 @@ export default defineConfig({
       },
     }),
     contentSecurityPolicy(process.env.VITE_API_BASE),
+    servedHeaders(),
   ],
   build: {
     target: 'es2022',
