@@ -25,8 +25,14 @@ export type MxFieldErrors = Partial<Record<MxParcelField, string>>;
 const phonePattern = /^(\+?88)?01[3-9]\d{8}$/;
 const amountPattern = /^[0-9]+(\.[0-9]+)?$/;
 
+/** A valid number as its eleven digits (01XXXXXXXXX), without blanks or the country prefix; else none. */
+export function mxNormalPhone(text: string): string | undefined {
+  const compact = text.replaceAll(' ', '');
+  return phonePattern.test(compact) ? compact.slice(-11) : undefined;
+}
+
 export function mxCheckPhone(text: string): string | undefined {
-  return phonePattern.test(text.replaceAll(' ', '')) ? undefined : 'Enter a valid number (01XXXXXXXXX)';
+  return mxNormalPhone(text) === undefined ? 'Enter a valid number (01XXXXXXXXX)' : undefined;
 }
 
 export function mxCheckName(text: string): string | undefined {

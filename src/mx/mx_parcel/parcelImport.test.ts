@@ -175,19 +175,44 @@ describe('mxCheckRow', () => {
 });
 
 describe('results and template files', () => {
-  it('writes formula-looking cells as text and quotes separators', () => {
+  it('writes the header, quotes separators and ends each row with its tracking id or error', () => {
     const text = mxResultsCsv([
-      {
-        cells: row({ name: '=HYPERLINK("x")', note: 'a;b', phone: '+8801712345678' }),
-        result: { trackingId: 'QX1', error: '' },
-      },
-      { cells: row({ name: '@SUM(A1)', address: '-1+2' }), result: { trackingId: '', error: 'Enter the name' } },
+      { cells: row({ name: 'Rahima', note: 'a;b' }), result: { trackingId: 'QX1', error: '' } },
+      { cells: row({ name: '' }), result: { trackingId: '', error: 'Enter the name' } },
     ]);
     const lines = text.replace(/^\uFEFF/, '').split('\r\n');
     expect(lines[0]).toBe(`${MX_IMPORT_COLUMNS.join(',')},tracking_id,error`);
-    expect(lines[1]).toBe(`'+8801712345678,"'=HYPERLINK(""x"")","House 12, Road 5",Dhaka,Dhanmondi,,,,,,,,"a;b",QX1,`);
-    expect(lines[2]).toContain("'@SUM(A1),'-1+2,");
+    expect(lines[1]).toBe('01712345678,Rahima,"House 12, Road 5",Dhaka,Dhanmondi,,,,,,,,"a;b",QX1,');
     expect(lines[2].endsWith(',,Enter the name')).toBe(true);
+  });
+
+  it.each([
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['+1+2', "'+1+2"],
+    ['-1+2', "'-1+2"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tTab', "'\tTab"],
+    ['\uFF1DHYPERLINK("x")', `"'\uFF1DHYPERLINK(""x"")"`],
+    ['\uFF0B1', "'\uFF0B1"],
+    ['\uFF0D1', "'\uFF0D1"],
+    ['\uFF20SUM(A1)', "'\uFF20SUM(A1)"],
+    ['Rahim = Karim', 'Rahim = Karim'],
+    ['a\uFF1Db', 'a\uFF1Db'],
+  ])('writes the cell %j as %s', (name, written) => {
+    const line = mxResultsCsv([{ cells: row({ name }), result: { trackingId: '', error: '' } }]).split('\r\n')[1];
+    expect(line.startsWith(`01712345678,${written},`)).toBe(true);
+  });
+
+  it.each([
+    ['+8801712345678', '01712345678'],
+    ['8801712345678', '01712345678'],
+    ['017 1234 5678', '01712345678'],
+    ['01712345678', '01712345678'],
+    ['+88 0171', "'+88 0171"],
+    ['-01712345678', "'-01712345678"],
+  ])('writes the phone %j as %s', (phone, written) => {
+    const line = mxResultsCsv([{ cells: row({ phone }), result: { trackingId: '', error: '' } }]).split('\r\n')[1];
+    expect(line.startsWith(`${written},`)).toBe(true);
   });
 
   it('offers a template that reads back as two good rows', () => {

@@ -9,6 +9,7 @@ import {
   mxCheckPhone,
   mxChoiceText,
   mxCodOffered,
+  mxNormalPhone,
 } from './addParcel';
 import type { MxQuoteAsk } from './pricing';
 
@@ -214,8 +215,9 @@ export function mxRowQuote(form: MxParcelForm): MxQuoteAsk | undefined {
 /** A result row's last two columns: the tracking id of a booked row, or why it was not booked. */
 type MxRowResult = { trackingId: string; error: string };
 
-// A cell a spreadsheet would run as a formula is written as text (a leading quote), whatever the file said.
-const FORMULA = /^[=+\-@\t\r]/;
+// A cell a spreadsheet would run as a formula is written as text (a leading quote), whatever the file said;
+// spreadsheets read the fullwidth signs as their ASCII forms.
+const FORMULA = /^[=+\-@\t\r\uFF1D\uFF0B\uFF0D\uFF20]/;
 
 function csvCell(text: string): string {
   const safe = FORMULA.test(text) ? `'${text}` : text;
@@ -231,7 +233,12 @@ function csv(lines: string[][]): string {
 export function mxResultsCsv(rows: { cells: MxImportCells; result: MxRowResult }[]): string {
   return csv([
     [...MX_IMPORT_COLUMNS, 'tracking_id', 'error'],
-    ...rows.map((r) => [...MX_IMPORT_COLUMNS.map((c) => r.cells[c]), r.result.trackingId, r.result.error]),
+    ...rows.map((r) => [
+      // A valid number as the app reads it, so "+88…" needs no quote to stay a number.
+      ...MX_IMPORT_COLUMNS.map((c) => (c === 'phone' ? (mxNormalPhone(r.cells.phone) ?? r.cells.phone) : r.cells[c])),
+      r.result.trackingId,
+      r.result.error,
+    ]),
   ]);
 }
 
