@@ -245,10 +245,7 @@ test('signing out, online and then offline, leaves nothing of the merchant reada
     assert.deepEqual(readable, []);
     assert.deepEqual(whereFound(copy, online.token), []);
     // Until the service is told, the offline token is kept to tell it: sealed, and with nothing else.
-    assert.deepEqual(
-      whereFound(copy, offline),
-      ['opened'],
-    );
+    assert.deepEqual(whereFound(copy, offline), ['opened']);
     const keeping = copy.opened.filter((text) => text.includes(offline));
     assert.deepEqual(
       keeping.map((text) => JSON.parse(text)),
