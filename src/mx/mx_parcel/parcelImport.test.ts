@@ -186,33 +186,28 @@ describe('results and template files', () => {
     expect(lines[2].endsWith(',,Enter the name')).toBe(true);
   });
 
+  // The phone is the first column, the name the second.
   it.each([
-    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
-    ['+1+2', "'+1+2"],
-    ['-1+2', "'-1+2"],
-    ['@SUM(A1)', "'@SUM(A1)"],
-    ['\tTab', "'\tTab"],
-    ['\uFF1DHYPERLINK("x")', `"'\uFF1DHYPERLINK(""x"")"`],
-    ['\uFF0B1', "'\uFF0B1"],
-    ['\uFF0D1', "'\uFF0D1"],
-    ['\uFF20SUM(A1)', "'\uFF20SUM(A1)"],
-    ['Rahim = Karim', 'Rahim = Karim'],
-    ['a\uFF1Db', 'a\uFF1Db'],
-  ])('writes the cell %j as %s', (name, written) => {
-    const line = mxResultsCsv([{ cells: row({ name }), result: { trackingId: '', error: '' } }]).split('\r\n')[1];
-    expect(line.startsWith(`01712345678,${written},`)).toBe(true);
-  });
-
-  it.each([
-    ['+8801712345678', '01712345678'],
-    ['8801712345678', '01712345678'],
-    ['017 1234 5678', '01712345678'],
-    ['01712345678', '01712345678'],
-    ['+88 0171', "'+88 0171"],
-    ['-01712345678', "'-01712345678"],
-  ])('writes the phone %j as %s', (phone, written) => {
-    const line = mxResultsCsv([{ cells: row({ phone }), result: { trackingId: '', error: '' } }]).split('\r\n')[1];
-    expect(line.startsWith(`${written},`)).toBe(true);
+    ['name', '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['name', '+1+2', "'+1+2"],
+    ['name', '-1+2', "'-1+2"],
+    ['name', '@SUM(A1)', "'@SUM(A1)"],
+    ['name', '\tTab', "'\tTab"],
+    ['name', '\uFF1DHYPERLINK("x")', `"'\uFF1DHYPERLINK(""x"")"`],
+    ['name', '\uFF0B1', "'\uFF0B1"],
+    ['name', '\uFF0D1', "'\uFF0D1"],
+    ['name', '\uFF20SUM(A1)', "'\uFF20SUM(A1)"],
+    ['name', 'Rahim = Karim', 'Rahim = Karim'],
+    ['name', 'a\uFF1Db', 'a\uFF1Db'],
+    ['phone', '+8801712345678', '01712345678'],
+    ['phone', '8801712345678', '01712345678'],
+    ['phone', '017 1234 5678', '01712345678'],
+    ['phone', '01712345678', '01712345678'],
+    ['phone', '+88 0171', "'+88 0171"],
+    ['phone', '-01712345678', "'-01712345678"],
+  ] as const)('writes the %s cell %j as %s', (column, cell, written) => {
+    const line = mxResultsCsv([{ cells: row({ [column]: cell }), result: { trackingId: '', error: '' } }]).split('\r\n')[1];
+    expect(line.startsWith(column === 'phone' ? `${written},` : `01712345678,${written},`)).toBe(true);
   });
 
   it('offers a template that reads back as two good rows', () => {
