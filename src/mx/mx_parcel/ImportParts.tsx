@@ -56,6 +56,8 @@ export function ImportIntro(p: {
   retryLists: () => void;
   areasFailed: string | undefined;
   retryAreas: () => void;
+  earlierFailed: string | undefined;
+  retryEarlier: () => void;
 }): ReactElement {
   const picker = useRef<HTMLInputElement>(null);
   return (
@@ -93,6 +95,7 @@ export function ImportIntro(p: {
         />
         <Warning text={p.listsFailed} retry={p.retryLists} />
         <Warning text={p.areasFailed} retry={p.retryAreas} />
+        <Warning text={p.earlierFailed} retry={p.retryEarlier} />
         {p.reading ? <p>Reading the file…</p> : null}
       </div>
     </MxCard>
@@ -110,6 +113,7 @@ export function ImportNotes(p: { state: MxImportState; counts: MxImportCounts })
         <div className="mxi-summary" aria-live="polite">
           <b>{state.fileName}</b>: {state.rows.length} parcels
           {counts.withProblems > 0 ? ` · ${counts.withProblems} need a fix (fix or drop them, else they stay out)` : ''}
+          {counts.known > 0 ? ` · ${counts.known} booked before (not sent unless booked again)` : ''}
           {over ? ` · ${counts.booked} booked · ${counts.failed} failed` : ''}
         </div>
       ) : null}
@@ -123,7 +127,7 @@ export function ImportNotes(p: { state: MxImportState; counts: MxImportCounts })
           <button
             type="button"
             className="mxi-link mxi-strong"
-            onClick={() => mxDownload('parcels-results.csv', mxImportResults(state.rows))}
+            onClick={() => mxDownload('parcels-results.csv', mxImportResults(state))}
           >
             Download results
           </button>

@@ -1,6 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { MxCard, money } from '../mx_core';
-import type { MxImportAction, MxImportItem } from './importState';
+import type { MxEarlierCheck, MxImportAction, MxImportItem } from './importState';
 import { MX_IMPORT_COLUMNS, type MxImportCells, type MxImportColumn } from './parcelImport';
 
 const LABELS: Record<MxImportColumn, string> = {
@@ -45,18 +45,37 @@ function RowEditor(p: { item: MxImportItem; save: (cells: MxImportCells) => void
   );
 }
 
-function statusText(item: MxImportItem): string {
-  if (item.status === 'booked') return item.message === '' ? item.trackingId : `${item.trackingId} · ${item.message}`;
+// A row whose invoice number was booked before waits for the merchant's "Book again".
+const bookedBefore = (item: MxImportItem, earlier: MxEarlierCheck | undefined): earlier is MxEarlierCheck & object =>
+  item.status === 'ready' && typeof earlier === 'object' && !item.again;
+
+function statusText(item: MxImportItem, earlier: MxEarlierCheck | undefined): string {
+  if (item.status === 'booked') return item.trackingId;
   if (item.status === 'sending') return 'Booking…';
-  if (item.status === 'failed') return item.message;
-  if (item.check.waiting) return 'Checking…';
-  return Object.keys(item.check.problems).length > 0 ? 'Needs a fix' : 'Ready';
+  if (item.status === 'failed' || item.status === 'known') return item.message;
+  if (item.check.waiting || earlier === 'queued' || earlier === 'asking') return 'Checking…';
+  if (Object.keys(item.check.problems).length > 0) return 'Needs a fix';
+  if (earlier === 'failed') return 'Not checked for an earlier booking';
+  if (bookedBefore(item, earlier)) {
+    return `Already booked as ${earlier.trackingId}${earlier.booked === '' ? '' : ` on ${earlier.booked}`}`;
+  }
+  return typeof earlier === 'object' ? 'Ready to book again' : 'Ready';
 }
 
-function RowButtons(p: { item: MxImportItem; act: (action: MxImportAction) => void }) {
+function RowButtons(p: { item: MxImportItem; again: boolean; act: (action: MxImportAction) => void }) {
   const { key, line } = p.item;
   return (
     <div className="mxi-row-buttons">
+      {p.again ? (
+        <button
+          type="button"
+          className="mxi-link mxi-strong"
+          onClick={() => p.act({ type: 'again', key })}
+          aria-label={`Book row ${line} again`}
+        >
+          Book again
+        </button>
+      ) : null}
       <button
         type="button"
         className="mxi-link"
@@ -81,20 +100,22 @@ function RowButtons(p: { item: MxImportItem; act: (action: MxImportAction) => vo
 export function ImportRow(p: {
   item: MxImportItem;
   charge: number | undefined;
+  earlier: MxEarlierCheck | undefined;
   editing: boolean;
   locked: boolean;
   act: (action: MxImportAction) => void;
 }): ReactElement {
   const { item, act } = p;
   const problems = Object.entries(item.check.problems);
-  const state = item.status !== 'ready' ? item.status : problems.length > 0 ? 'problem' : 'ready';
+  const again = bookedBefore(item, p.earlier);
+  const state = item.status !== 'ready' ? item.status : problems.length > 0 ? 'problem' : again ? 'known' : 'ready';
   return (
     <div className="mxi-row-wrap">
       <MxCard padding={12} className={`mxi-row mxi-${state}`}>
         <div className="mxi-row-head">
           <span className="mxi-line">Row {item.line}</span>
           <span className="mxi-name">{item.cells.name || '—'}</span>
-          <span className="mxi-status">{statusText(item)}</span>
+          <span className="mxi-status">{statusText(item, p.earlier)}</span>
         </div>
         <div className="mxi-row-sub">
           {item.cells.phone} · {item.cells.area}, {item.cells.district} · COD {money(Number(item.cells.cod) || 0)}
@@ -116,7 +137,7 @@ export function ImportRow(p: {
             cancel={() => act({ type: 'edit', key: undefined })}
           />
         ) : item.status === 'booked' || p.locked ? null : (
-          <RowButtons item={item} act={act} />
+          <RowButtons item={item} again={again} act={act} />
         )}
       </MxCard>
     </div>

@@ -45,7 +45,7 @@ describe('import from file', () => {
   });
   const bookings = () => page.service.sent('orderstor').map((s) => new URLSearchParams(formOf(s)).get('customer_name'));
 
-  async function open(rows: number) {
+  async function open(rows: number, sheet = file(rows)) {
     showPages(
       <div>Below</div>,
       <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
@@ -54,7 +54,7 @@ describe('import from file', () => {
     );
     const picker = await screen.findByLabelText('CSV file');
     await waitFor(() => expect(page.service.sent('orderDatas')).toHaveLength(1));
-    fireEvent.change(picker, { target: { files: [file(rows)] } });
+    fireEvent.change(picker, { target: { files: [sheet] } });
     await screen.findByText(`Book ${rows} parcel${rows === 1 ? '' : 's'}`, { selector: 'ion-button, button' });
   }
 
@@ -95,9 +95,32 @@ describe('import from file', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Name' }), { target: { value: 'Customer One' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save row' }));
     fireEvent.click(await screen.findByText('Resume: book 1 parcel', { selector: 'ion-button, button' }));
-    // A resend the service had already booked shows as booked, with the first parcel's id.
-    await screen.findByText('QX9 · Already booked');
+    // The refused row booked nothing: a parcel the service names as booked before is not this row's.
+    await screen.findByText('Already booked as QX9');
     expect(bookings()).toEqual(['Customer 1', 'Customer One']);
+  });
+
+  it('marks a row whose invoice number was booked before and sends it only once it is booked again', async () => {
+    const earlier = { tracking_id: 'QX2701020007', invoice: 'INV-2', date: '2027-01-02T12:00:00.000Z' };
+    page.service.replies.set('search', { body: { data: [earlier] } });
+    page.service.replies.set('orderstor', [
+      { body: { success: true, data: { tracking_id: 'QX1' } } },
+      { body: { success: true, data: { tracking_id: 'QX3' } } },
+      { body: { success: true, data: { tracking_id: 'QX2' } } },
+    ]);
+    const lines = ['phone,name,address,district,area,invoice'];
+    for (let n = 1; n <= 3; n++) lines.push(`0171234567${n},Customer ${n},House ${n} Road 5,Dhaka,Mirpur,inv-${n}`);
+    await open(2, new File([lines.join('\n')], 'orders.csv', { type: 'text/csv' }));
+    await screen.findByText('Already booked as QX2701020007 on January 2, 2027');
+    expect(page.service.sent('search').map((s) => s.query.get('invoices'))).toEqual(['["inv-1","inv-2","inv-3"]']);
+    fireEvent.click(screen.getByText('Book 2 parcels', { selector: 'ion-button, button' }));
+    await screen.findByText('QX3');
+    expect(bookings()).toEqual(['Customer 1', 'Customer 3']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Book row 3 again' }));
+    fireEvent.click(await screen.findByText('Resume: book 1 parcel', { selector: 'ion-button, button' }));
+    await screen.findByText('QX2');
+    expect(bookings()).toEqual(['Customer 1', 'Customer 3', 'Customer 2']);
   });
 
   it('asks before leaving with rows not booked, and stays or leaves as told', async () => {

@@ -2,8 +2,16 @@ import { lazy, type ReactElement, Suspense, useReducer } from 'react';
 import { MxScaffold, usePage } from '../mx_core';
 import { ImportBottom, ImportIntro, ImportNotes, LeaveDialog } from './ImportParts';
 import { ImportRow } from './ImportRow';
-import { useAreaLoads, useBookingRun, useChargeAsks, useFileChoice, useImportLists, useLeaveAsk } from './importHooks';
-import { MX_IMPORT_START, mxChargeOf, mxImportCounts, mxImportReducer } from './importState';
+import {
+  useAreaLoads,
+  useBookingRun,
+  useChargeAsks,
+  useEarlierAsks,
+  useFileChoice,
+  useImportLists,
+  useLeaveAsk,
+} from './importHooks';
+import { MX_IMPORT_START, mxChargeOf, mxEarlierOf, mxImportCounts, mxImportReducer } from './importState';
 import './import.css';
 
 // Asked for as soon as this page's code runs, so the list's chunk arrives with the page rather than after it.
@@ -17,6 +25,7 @@ export function MxParcelImport(): ReactElement {
   const lists = useImportLists(act);
   useAreaLoads(state.areas, act);
   useChargeAsks(state.charges, act);
+  useEarlierAsks(state.earlier, act);
   useBookingRun(state.run, act);
   const file = useFileChoice(act);
   const counts = mxImportCounts(state);
@@ -40,6 +49,8 @@ export function MxParcelImport(): ReactElement {
           retryLists={lists.retry}
           areasFailed={state.areasFailed}
           retryAreas={() => act({ type: 'retryAreas' })}
+          earlierFailed={state.earlierFailed}
+          retryEarlier={() => act({ type: 'retryEarlier' })}
         />
         <ImportNotes state={state} counts={counts} />
         <Suspense fallback={null}>
@@ -49,6 +60,7 @@ export function MxParcelImport(): ReactElement {
               <ImportRow
                 item={row}
                 charge={mxChargeOf(state, row)}
+                earlier={mxEarlierOf(state, row)}
                 editing={state.editing === row.key}
                 locked={running}
                 act={act}

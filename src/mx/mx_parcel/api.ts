@@ -1,4 +1,5 @@
 import { type MxAnswer, MxApi, mxAccepted, mxChanged, mxList, mxObj, mxStr } from '../mx_core';
+import { date } from '../mx_detail/kit';
 import {
   type MxBooked,
   type MxChoice,
@@ -12,6 +13,7 @@ import {
   mxReadOrderLists,
 } from './addParcel';
 import { type MxFraudRecord, mxFraudRecord } from './fraud';
+import { type MxEarlier, mxInvoiceKey } from './importState';
 import { type MxCountTile, mxCountTiles } from './overview';
 import { type MxHistoryPage, mxHistoryQuery, mxReadHistory } from './parcelList';
 import { mxPickupFields } from './pickup';
@@ -73,6 +75,28 @@ export async function mxBook(form: MxParcelForm): Promise<string> {
 /** Books one row of an import; the page announces the new parcels once, when its run ends. */
 export async function mxBookRow(form: MxParcelForm): Promise<MxBooked> {
   return mxReadBooked(await MxApi.post('orderstor', mxBookingFields(form)));
+}
+
+/**
+ * The newest parcel booked under each invoice number the answer names, by invoice key. An answer from the offline
+ * copy may be out of date, so it is no answer here.
+ */
+export function mxReadEarlier(answer: MxAnswer): Map<string, MxEarlier> {
+  if (answer._offline === true) throw new Error('No internet connection');
+  const found = new Map<string, MxEarlier>();
+  // Newest first: the first parcel of an invoice is the one to name.
+  for (const parcel of mxList(answer.data ?? []).map(mxObj)) {
+    const key = mxInvoiceKey(mxStr(parcel.invoice));
+    if (key !== '' && !found.has(key)) {
+      found.set(key, { trackingId: mxStr(parcel.tracking_id), booked: date(parcel.date, 'MMMM d, yyyy') });
+    }
+  }
+  return found;
+}
+
+/** Which of these invoice numbers (keys, as `mxInvoiceKey` makes them) were booked before. */
+export async function mxBookedInvoices(invoices: string[]): Promise<Map<string, MxEarlier>> {
+  return mxReadEarlier(await MxApi.get('search', { invoices: JSON.stringify(invoices) }));
 }
 
 /** Tells the list, the counts and the dashboard that parcels were booked. */

@@ -1,8 +1,8 @@
 import { type Dispatch, useEffect, useState } from 'react';
 import { mxErrorText, mxIsOffline, toast, useBackHandler, usePage } from '../mx_core';
-import { mxBookRow, mxDistrictAreas, mxOrderLists, mxParcelsBooked, mxQuoteAsk } from './api';
+import { mxBookedInvoices, mxBookRow, mxDistrictAreas, mxOrderLists, mxParcelsBooked, mxQuoteAsk } from './api';
 import type { MxCsvTable } from './importCsv';
-import { type MxImportAction, type MxImportState, mxAreasToLoad, mxChargesToAsk } from './importState';
+import { type MxImportAction, type MxImportState, mxAreasToLoad, mxChargesToAsk, mxEarlierToAsk } from './importState';
 import { mxFileProblem, mxSheetRows } from './parcelImport';
 import type { MxQuoteAsk } from './pricing';
 
@@ -76,6 +76,20 @@ export function useChargeAsks(charges: MxImportState['charges'], act: Act): void
       );
     }
   }, [charges, act, page]);
+}
+
+/** Asks the service which invoice numbers of the rows were booked before, a list at a time. */
+export function useEarlierAsks(earlier: MxImportState['earlier'], act: Act): void {
+  const page = usePage();
+  useEffect(() => {
+    for (const invoices of mxEarlierToAsk(earlier)) {
+      act({ type: 'earlierAsked', invoices });
+      mxBookedInvoices(invoices).then(
+        (found) => page.isOpen() && act({ type: 'earlier', invoices, found }),
+        (e: unknown) => page.isOpen() && act({ type: 'earlierFailed', invoices, error: mxErrorText(e) }),
+      );
+    }
+  }, [earlier, act, page]);
 }
 
 /** Sends the row the run has picked and hands its answer back; once a run that booked something ends, says so. */

@@ -6,6 +6,8 @@ import {
   mxAreasToLoad,
   mxChargeOf,
   mxChargesToAsk,
+  mxEarlierOf,
+  mxEarlierToAsk,
   mxImportCounts,
   mxImportReducer,
   mxImportResults,
@@ -204,6 +206,17 @@ describe('the booking run', () => {
       { statuses: ['ready', 'ready', 'ready', 'ready'], sending: undefined, told: 0 },
     ],
     [
+      // The service answers a repeat of a parcel it booked moments ago with that parcel: nothing new was booked.
+      'counts a row answered with a parcel booked before as not booked by this run',
+      [book, booked(0, true), booked(1), booked(3)],
+      { statuses: ['known', 'booked', 'ready', 'booked'], sending: undefined, told: 1 },
+    ],
+    [
+      "counts a resent row answered so as booked: the lost answer's parcel is its own",
+      [book, offline(0), book, booked(0, true)],
+      { statuses: ['booked', 'sending', 'ready', 'ready'], sending: 1, told: 0 },
+    ],
+    [
       'takes no answer for a row not being sent, and no second start',
       [book, booked(3), book],
       { statuses: ['sending', 'ready', 'ready', 'ready'], sending: 0, told: 0 },
@@ -216,7 +229,7 @@ describe('the booking run', () => {
     expect(state.run.paused).toBe(end.paused);
   });
 
-  it('starts with the editor closed, counts the row on its way as left, and marks a resent booking', () => {
+  it('starts with the editor closed, counts the row on its way as left, and names the row a repeat is of', () => {
     const started = apply([book], ready);
     expect(started.editing).toBeUndefined();
     expect(started.run.sending).toEqual({ key: 0, form: ready.rows[0].check.form, booked: 0 });
@@ -224,20 +237,113 @@ describe('the booking run', () => {
       toBook: 2,
       waiting: false,
       withProblems: 1,
+      known: 0,
       booked: 0,
       failed: 0,
       unsent: 3,
     });
-    const again = apply([booked(0, true)], started);
-    expect(again.rows[0]).toMatchObject({ status: 'booked', trackingId: 'QX0', message: 'Already booked' });
-    expect(again.run.sending).toEqual({ key: 1, form: ready.rows[1].check.form, booked: 1 });
+    // Row 4 of the file repeats row 2: the service answers with row 2's parcel.
+    const repeated = apply([booked(0), { type: 'booked', key: 1, trackingId: 'QX0', duplicate: true }], started);
+    expect(repeated.rows[1]).toMatchObject({ status: 'known', message: 'Same parcel as row 2 (QX0)' });
+    expect(repeated.run.sending).toEqual({ key: 3, form: ready.rows[3].check.form, booked: 1 });
+    const ended = apply([booked(3, true)], repeated);
+    expect(ended.rows[3]).toMatchObject({ status: 'known', message: 'Already booked as QX3' });
+    expect(mxImportCounts(ended)).toMatchObject({ booked: 1, known: 2, failed: 0 });
+    expect(ended.run.told).toBe(1);
   });
 
   it('writes each row with its tracking id, its refusal, its problems, or "Not booked"', () => {
-    const lines = mxImportResults(apply([book, booked(0), refused(1), stop], ready).rows)
+    const lines = mxImportResults(apply([book, booked(0), refused(1), stop], ready))
       .trim()
       .split('\r\n')
       .map((line) => line.split(',').slice(-2).join(','));
     expect(lines.slice(1)).toEqual(['QX0,', ',Refused', ',Enter a valid number (01XXXXXXXXX)', ',Not booked']);
+  });
+});
+
+describe('the check for invoice numbers booked before', () => {
+  const earlier = { trackingId: 'QX2701020001', booked: 'January 2, 2027' };
+  // Rows 0 and 2 carry the same invoice in another case; row 1 has none; row 3 has its own.
+  const read = apply([
+    { type: 'lists', lists },
+    file({ invoice: 'INV-1' }, {}, { invoice: ' inv-1 ' }, { invoice: 'INV-2' }),
+    { type: 'areas', district: dhaka, areas: dhakaAreas },
+  ]);
+  const checked = apply(
+    [
+      { type: 'earlierAsked', invoices: ['inv-1', 'inv-2'] },
+      { type: 'earlier', invoices: ['inv-1', 'inv-2'], found: new Map([['inv-1', earlier]]) },
+    ],
+    read,
+  );
+  const sent = (state: MxImportState) => state.run.sending?.key;
+
+  it('asks each invoice number once, and holds every row with one until the answer is in', () => {
+    expect([...read.earlier]).toEqual([
+      ['inv-1', 'queued'],
+      ['inv-2', 'queued'],
+    ]);
+    expect(mxImportCounts(read)).toMatchObject({ waiting: true, toBook: 1 });
+    expect(mxEarlierOf(read, read.rows[1])).toBeUndefined();
+    expect(mxImportCounts(checked)).toMatchObject({ waiting: false, toBook: 2, known: 2 });
+    expect(mxEarlierOf(checked, checked.rows[2])).toEqual(earlier);
+  });
+
+  it.each<[string, MxImportAction[], (number | undefined)[]]>([
+    ['books only the rows not booked before', [{ type: 'book' }], [1, 3]],
+    ['books a row booked before once chosen again', [{ type: 'again', key: 2 }, { type: 'book' }], [1, 2, 3]],
+    [
+      'keeps "book again" when the row is saved with the same invoice',
+      [
+        { type: 'again', key: 2 },
+        { type: 'save', key: 2, cells: cells({ invoice: 'INV-1', name: 'Z' }) },
+        { type: 'book' },
+      ],
+      [1, 2, 3],
+    ],
+  ])('%s', (_case, actions, order) => {
+    let state = apply(actions, checked);
+    const keys: (number | undefined)[] = [];
+    while (sent(state) !== undefined) {
+      keys.push(sent(state));
+      state = apply([{ type: 'booked', key: sent(state) ?? -1, trackingId: 'QX', duplicate: false }], state);
+    }
+    expect(keys).toEqual(order);
+  });
+
+  it('queues an invoice number typed in an edit, and says so when the check fails until it is retried', () => {
+    const edited = apply([{ type: 'save', key: 1, cells: cells({ invoice: 'INV-3' }) }], checked);
+    expect(edited.earlier.get('inv-3')).toBe('queued');
+    const failed = apply(
+      [
+        { type: 'earlierAsked', invoices: ['inv-3'] },
+        { type: 'earlierFailed', invoices: ['inv-3'], error: 'No internet connection.' },
+      ],
+      edited,
+    );
+    expect(failed.earlierFailed).toBe('Earlier bookings could not be checked: No internet connection.');
+    expect(mxImportCounts(failed)).toMatchObject({ waiting: false, toBook: 1 });
+    const retried = apply([{ type: 'retryEarlier' }], failed);
+    expect(retried.earlierFailed).toBeUndefined();
+    expect(mxEarlierToAsk(retried.earlier)).toEqual([['inv-3']]);
+  });
+
+  it('writes a row booked before as such in the results file', () => {
+    const lines = mxImportResults(checked).trim().split('\r\n');
+    expect(lines[1].endsWith(',,"Already booked as QX2701020001 on January 2, 2027"')).toBe(true);
+  });
+
+  it.each<[string, number, number, string[][]]>([
+    [
+      'two lists of fifty at a time',
+      120,
+      0,
+      [50, 50].map((n, i) => Array.from({ length: n }, (_, j) => `i${i * 50 + j}`)),
+    ],
+    ['one more list beside one out', 70, 50, [Array.from({ length: 20 }, (_, j) => `i${50 + j}`)]],
+    ['none while two lists are out', 130, 100, []],
+  ])('asks invoice numbers in lists: %s', (_case, total, asking, lists) => {
+    const map = new Map(Array.from({ length: total }, (_, i) => [`i${i}`, i < asking ? 'asking' : 'queued'] as const));
+    expect(mxEarlierToAsk(map)).toEqual(lists);
   });
 });

@@ -12,7 +12,11 @@ import {
   mxRowQuote,
 } from './parcelImport';
 
-type Status = 'ready' | 'sending' | 'booked' | 'failed';
+// "known": the service answered with a parcel it had booked before (another row of the file, or an earlier run).
+type Status = 'ready' | 'sending' | 'booked' | 'known' | 'failed';
+
+/** The newest parcel booked under an invoice number: its tracking id and its booking date as the app shows it. */
+export type MxEarlier = { trackingId: string; booked: string };
 
 /** One parcel of the file as the page holds it: its cells, its check, and how far its booking got. */
 export type MxImportItem = MxImportRow & {
@@ -23,12 +27,18 @@ export type MxImportItem = MxImportRow & {
   check: MxRowCheck;
   /** The quote its charge is asked under; undefined while the row cannot be booked. */
   quote: string | undefined;
+  /** The merchant chose to book it although its invoice number was booked before. */
+  again: boolean;
+  /** Its answer was lost once: a resend answered "already booked" is this row's own parcel. */
+  resent: boolean;
 };
 
 /** A district's areas: wanted by a row, on their way, in, or failed (asked again only on retry). */
 type AreaLoad = { district: MxChoice; got: MxChoice[] | 'wanted' | 'loading' | 'failed' };
 /** A charge: waiting its turn, asked, the total, or failed (never asked again). */
 type Charge = number | 'queued' | 'asking' | 'failed';
+/** An invoice number's earlier booking: waiting its turn, asked, none, found, or failed (asked again on retry). */
+export type MxEarlierCheck = MxEarlier | 'queued' | 'asking' | 'none' | 'failed';
 
 type Run = {
   /** The row on its way to the service, and how many rows this run booked before it; undefined between runs. */
@@ -50,6 +60,9 @@ export type MxImportState = {
   areasFailed: string | undefined;
   /** By quote, in the order they were queued. */
   charges: ReadonlyMap<string, Charge>;
+  /** By invoice key: no row is sent before its invoice number is known not to be booked already. */
+  earlier: ReadonlyMap<string, MxEarlierCheck>;
+  earlierFailed: string | undefined;
   fileName: string;
   rows: MxImportItem[];
   editing: number | undefined;
@@ -64,6 +77,11 @@ export type MxImportAction =
   | { type: 'retryAreas' }
   | { type: 'chargeAsked'; quote: string }
   | { type: 'charge'; quote: string; total: number | undefined }
+  | { type: 'earlierAsked'; invoices: string[] }
+  | { type: 'earlier'; invoices: string[]; found: ReadonlyMap<string, MxEarlierCheck> }
+  | { type: 'earlierFailed'; invoices: string[]; error: string }
+  | { type: 'retryEarlier' }
+  | { type: 'again'; key: number }
   | { type: 'file'; name: string; rows: MxImportRow[] }
   | { type: 'edit'; key: number | undefined }
   | { type: 'save'; key: number; cells: MxImportCells }
@@ -79,6 +97,8 @@ export const MX_IMPORT_START: MxImportState = {
   areas: new Map(),
   areasFailed: undefined,
   charges: new Map(),
+  earlier: new Map(),
+  earlierFailed: undefined,
   fileName: '',
   rows: [],
   editing: undefined,
@@ -124,10 +144,49 @@ function queueCharges(state: MxImportState): MxImportState {
   return { ...state, charges };
 }
 
-/** New or changed rows: their districts' areas are wanted and their charges queued. */
-function withRows(state: MxImportState, rows: MxImportItem[]): MxImportState {
-  return queueCharges(wantAreas({ ...state, rows }));
+// Invoice numbers are matched as the service matches them: trimmed, in any case of the Latin letters.
+export const mxInvoiceKey = (invoice: string): string => invoice.trim().replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/** The invoice numbers of the rows are queued for the check, each once. */
+function queueEarlier(state: MxImportState): MxImportState {
+  const earlier = new Map(state.earlier);
+  for (const row of state.rows) {
+    const key = mxInvoiceKey(row.cells.invoice);
+    if (key !== '' && !earlier.has(key)) earlier.set(key, 'queued');
+  }
+  return { ...state, earlier };
 }
+
+/** New or changed rows: their districts' areas are wanted, their charges and invoice numbers queued. */
+function withRows(state: MxImportState, rows: MxImportItem[]): MxImportState {
+  return queueEarlier(queueCharges(wantAreas({ ...state, rows })));
+}
+
+function setEarlier(state: MxImportState, invoices: string[], got: (invoice: string) => MxEarlierCheck): MxImportState {
+  const earlier = new Map(state.earlier);
+  for (const invoice of invoices) earlier.set(invoice, got(invoice));
+  return { ...state, earlier };
+}
+
+function retryEarlier(state: MxImportState): MxImportState {
+  const kept = [...state.earlier].filter(([, got]) => got !== 'failed');
+  return queueEarlier({ ...state, earlier: new Map(kept), earlierFailed: undefined });
+}
+
+/** What the check found for the row's invoice number; undefined for a row without one. */
+export function mxEarlierOf(state: MxImportState, row: MxImportItem): MxEarlierCheck | undefined {
+  const key = mxInvoiceKey(row.cells.invoice);
+  return key === '' ? undefined : (state.earlier.get(key) ?? 'queued');
+}
+
+/** A row waits for the check of its invoice number, and one booked before goes only when chosen again. */
+function cleared(state: MxImportState, row: MxImportItem): boolean {
+  const earlier = mxEarlierOf(state, row);
+  return earlier === undefined || earlier === 'none' || (typeof earlier === 'object' && row.again);
+}
+
+const bookable = (state: MxImportState, row: MxImportItem) =>
+  row.status === 'ready' && row.check.form !== undefined && cleared(state, row);
 
 function setRow(state: MxImportState, key: number, patch: Partial<MxImportItem>): MxImportState {
   return { ...state, rows: state.rows.map((row) => (row.key === key ? { ...row, ...patch } : row)) };
@@ -168,6 +227,8 @@ function fileIn(state: MxImportState, name: string, sheet: MxImportRow[]): MxImp
       message: '',
       check: WAITING,
       quote: undefined,
+      again: false,
+      resent: false,
     }),
   );
   const read = {
@@ -180,9 +241,11 @@ function fileIn(state: MxImportState, name: string, sheet: MxImportRow[]): MxImp
   return withRows(read, recheck(read));
 }
 
-// A saved row is ready again, whatever its booking said before.
+// A saved row is ready again, whatever its booking said before; "book again" stays only for the same invoice.
 function save(state: MxImportState, key: number, cells: MxImportCells): MxImportState {
-  const saved = setRow(state, key, { cells, status: 'ready', message: '' });
+  const before = state.rows.find((row) => row.key === key);
+  const same = before !== undefined && mxInvoiceKey(before.cells.invoice) === mxInvoiceKey(cells.invoice);
+  const saved = setRow(state, key, { cells, status: 'ready', message: '', again: same && before.again });
   return {
     ...withRows(
       saved,
@@ -198,7 +261,7 @@ function end(state: MxImportState, booked: number): MxImportState {
 
 /** One row at a time, each sent once: the next is the first row that is ready and can be booked. */
 function next(state: MxImportState, booked: number): MxImportState {
-  const row = state.run.stop ? undefined : state.rows.find((r) => r.status === 'ready' && r.check.form !== undefined);
+  const row = state.run.stop ? undefined : state.rows.find((r) => bookable(state, r));
   const form = row?.check.form;
   if (row === undefined || form === undefined) return end(state, booked);
   return {
@@ -214,20 +277,34 @@ function book(state: MxImportState): MxImportState {
 
 type Answer = Extract<MxImportAction, { type: 'booked' | 'refused' | 'offline' }>;
 
+function repeatOf(state: MxImportState, trackingId: string): string {
+  const first = state.rows.find((row) => row.status === 'booked' && row.trackingId === trackingId);
+  return first === undefined ? `Already booked as ${trackingId}` : `Same parcel as row ${first.line} (${trackingId})`;
+}
+
 /** The answer to the row being sent, and the run's next step. */
 function answered(state: MxImportState, action: Answer): MxImportState {
   const { sending } = state.run;
   if (sending?.key !== action.key) return state;
   if (action.type === 'booked') {
-    const message = action.duplicate ? 'Already booked' : '';
-    const booked = setRow(state, action.key, { status: 'booked', trackingId: action.trackingId, message });
+    const row = state.rows.find((r) => r.key === action.key);
+    // The service books nothing new for a repeat of a parcel it booked moments ago: unless that was this row's own
+    // lost answer, the parcel belongs to another row or an earlier run, and this row booked nothing.
+    if (action.duplicate && row?.resent !== true) {
+      const message = repeatOf(state, action.trackingId);
+      return next(
+        setRow(state, action.key, { status: 'known', trackingId: action.trackingId, message }),
+        sending.booked,
+      );
+    }
+    const booked = setRow(state, action.key, { status: 'booked', trackingId: action.trackingId, message: '' });
     return next(booked, sending.booked + 1);
   }
   if (action.type === 'refused') {
     return next(setRow(state, action.key, { status: 'failed', message: action.message }), sending.booked);
   }
   // The connection is gone: the row waits for Resume, where a resend is answered with the parcel already booked.
-  const waiting = setRow(state, action.key, { status: 'ready' });
+  const waiting = setRow(state, action.key, { status: 'ready', resent: true });
   return end({ ...waiting, run: { ...waiting.run, paused: action.message } }, sending.booked);
 }
 
@@ -247,6 +324,19 @@ export function mxImportReducer(state: MxImportState, action: MxImportAction): M
       return { ...state, charges: new Map(state.charges).set(action.quote, 'asking') };
     case 'charge':
       return { ...state, charges: new Map(state.charges).set(action.quote, action.total ?? 'failed') };
+    case 'earlierAsked':
+      return setEarlier(state, action.invoices, () => 'asking');
+    case 'earlier':
+      return setEarlier(state, action.invoices, (invoice) => action.found.get(invoice) ?? 'none');
+    case 'earlierFailed':
+      return {
+        ...setEarlier(state, action.invoices, () => 'failed'),
+        earlierFailed: `Earlier bookings could not be checked: ${action.error}`,
+      };
+    case 'retryEarlier':
+      return retryEarlier(state);
+    case 'again':
+      return setRow(state, action.key, { again: true });
     case 'file':
       return fileIn(state, action.name, action.rows);
     case 'edit':
@@ -269,6 +359,23 @@ export function mxAreasToLoad(areas: MxImportState['areas']): MxChoice[] {
   return [...areas.values()].filter((load) => load.got === 'wanted').map((load) => load.district);
 }
 
+// Invoice numbers go to the service in lists of this many, two lists at a time: a 500-row file is ten asks.
+const EARLIER_BATCH = 50;
+const EARLIER_AT_ONCE = 2;
+
+/** The lists of queued invoice numbers to ask about now. */
+export function mxEarlierToAsk(earlier: MxImportState['earlier']): string[][] {
+  const all = [...earlier];
+  const asking = all.filter(([, got]) => got === 'asking').length;
+  const free = EARLIER_AT_ONCE - Math.ceil(asking / EARLIER_BATCH);
+  const queued = all.filter(([, got]) => got === 'queued').map(([invoice]) => invoice);
+  const batches: string[][] = [];
+  for (let at = 0; at < queued.length && batches.length < free; at += EARLIER_BATCH) {
+    batches.push(queued.slice(at, at + EARLIER_BATCH));
+  }
+  return batches;
+}
+
 /** The queued charges to ask now: three at most are out at a time. */
 export function mxChargesToAsk(queue: MxImportState['charges']): string[] {
   const charges = [...queue];
@@ -289,6 +396,8 @@ export type MxImportCounts = {
   toBook: number;
   waiting: boolean;
   withProblems: number;
+  /** Booked before (found by invoice and not chosen again, or answered so by the service): not sent. */
+  known: number;
   booked: number;
   failed: number;
   unsent: number;
@@ -296,23 +405,38 @@ export type MxImportCounts = {
 
 export function mxImportCounts(state: MxImportState): MxImportCounts {
   const { rows } = state;
-  const toBook = rows.filter((row) => row.check.form !== undefined && row.status === 'ready').length;
+  const toBook = rows.filter((row) => bookable(state, row)).length;
+  const checking = (row: MxImportItem) => {
+    const earlier = mxEarlierOf(state, row);
+    return earlier === 'queued' || earlier === 'asking';
+  };
+  const known = (row: MxImportItem) =>
+    row.status === 'known' || (row.status === 'ready' && typeof mxEarlierOf(state, row) === 'object' && !row.again);
   return {
     toBook,
-    waiting: rows.some((row) => row.check.waiting),
+    waiting: rows.some((row) => row.check.waiting || (row.status === 'ready' && checking(row))),
     withProblems: rows.filter((row) => Object.keys(row.check.problems).length > 0).length,
+    known: rows.filter(known).length,
     booked: rows.filter((row) => row.status === 'booked').length,
     failed: rows.filter((row) => row.status === 'failed').length,
     unsent: toBook + rows.filter((row) => row.status === 'sending').length,
   };
 }
 
+/** "Already booked as … on …" for a row whose invoice number was found booked before; undefined otherwise. */
+export function mxEarlierText(state: MxImportState, row: MxImportItem): string | undefined {
+  const earlier = mxEarlierOf(state, row);
+  if (typeof earlier !== 'object') return undefined;
+  return `Already booked as ${earlier.trackingId}${earlier.booked === '' ? '' : ` on ${earlier.booked}`}`;
+}
+
 /** The results file of the rows: a booked row's tracking id, else why it was not booked. */
-export function mxImportResults(rows: MxImportItem[]): string {
+export function mxImportResults(state: MxImportState): string {
   return mxResultsCsv(
-    rows.map((row) => {
+    state.rows.map((row) => {
       const problems = Object.values(row.check.problems).join('; ');
-      const error = row.status === 'booked' ? '' : row.status === 'failed' ? row.message : problems || 'Not booked';
+      const told = row.status === 'failed' || row.status === 'known' ? row.message : undefined;
+      const error = row.status === 'booked' ? '' : (told ?? (problems || mxEarlierText(state, row) || 'Not booked'));
       return { cells: row.cells, result: { trackingId: row.status === 'booked' ? row.trackingId : '', error } };
     }),
   );
