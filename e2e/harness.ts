@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -259,4 +260,38 @@ export async function axeCheck(page: Page): Promise<void> {
       .catch(() => null);
     throw new Error(`${found.length} accessibility violations on "${screen ?? '?'}":\n${found.join('\n')}`);
   }
+}
+
+/**
+ * Taps like a finger: the target must be drawn whole inside the screen and be what is drawn at its centre (not
+ * something over it or a list below it showing through), and the tap goes to that point.
+ */
+export async function fingerTap(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  assert.ok(box, 'the target is not drawn');
+  const view = page.viewportSize();
+  assert.ok(view);
+  assert.ok(
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height,
+    `the target is drawn at ${JSON.stringify(box)}, outside the ${view.width}×${view.height} screen`,
+  );
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const hit = await target.evaluate(
+    (el, at) => {
+      const found = document.elementFromPoint(at.x, at.y);
+      if (found === null) return 'nothing';
+      if (el.contains(found)) return '';
+      // A part inside a component's shadow root is drawn as its host.
+      for (let root = el.getRootNode(); root instanceof ShadowRoot; root = root.host.getRootNode()) {
+        if (root.host === found) return '';
+      }
+      return found.outerHTML.slice(0, 120);
+    },
+    { x, y },
+  );
+  assert.equal(hit, '', `a tap at the centre of the target lands on ${hit}`);
+  await page.touchscreen.tap(x, y);
 }

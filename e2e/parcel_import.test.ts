@@ -171,10 +171,12 @@ test('fifty rows from one file: three marked, one fixed, two dropped, 48 booked 
 
   await screen.getByRole('button', { name: 'Resume: book 28 parcels' }).click();
   await screen.getByText(/orders\.csv: 48 parcels · 48 booked · 0 failed/).waitFor({ timeout: 60_000 });
-  const again = await rowOf(page, Number(lostFor.replace('Import Parcel ', '')) + 1);
-  assert.match((await again.textContent()) ?? '', /QX\w+ · Already booked/);
-
   const booked = imported();
+  // The resend was answered with the parcel the lost answer was about: the row's own, counted as booked.
+  const again = await rowOf(page, Number(lostFor.replace('Import Parcel ', '')) + 1);
+  const lostId = booked.find((b) => b.name === lostFor)?.id ?? 'none';
+  assert.match((await again.locator('.mxi-status').textContent()) ?? '', new RegExp(`^${lostId}$`));
+
   assert.equal(booked.length, 48);
   assert.equal(new Set(booked.map((b) => b.name)).size, 48, 'no row was booked twice');
   assert.equal(sent, 48 + 1, 'one resend: the row whose answer was lost');

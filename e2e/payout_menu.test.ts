@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { bearer, form } from '../courier/test/helpers.ts';
-import { axeCheck, openSignedIn, type Stack, settled, toastShown, topPage } from './harness.ts';
+import { axeCheck, fingerTap, openSignedIn, type Stack, settled, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 let token: string;
@@ -39,36 +39,6 @@ async function addBankAccount(bank: string): Promise<Account> {
   const added = (await accounts()).find((a) => a.label.includes(bank));
   assert.ok(added, `${bank} is not listed`);
   return added;
-}
-
-/**
- * Taps like a finger: the target must be drawn whole inside the screen and be what is drawn at its centre (not
- * something over it or a list below it showing through), and the tap goes to that point.
- */
-async function fingerTap(page: Page, target: Locator): Promise<void> {
-  await target.waitFor();
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  assert.ok(box, 'the target is not drawn');
-  const view = page.viewportSize();
-  assert.ok(view);
-  assert.ok(
-    box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height,
-    `the target is drawn at ${JSON.stringify(box)}, outside the ${view.width}×${view.height} screen`,
-  );
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const hit = await target.evaluate(
-    (el, at) => {
-      const found = document.elementFromPoint(at.x, at.y);
-      return found !== null && (found === el || el.contains(found))
-        ? ''
-        : (found?.outerHTML.slice(0, 120) ?? 'nothing');
-    },
-    { x, y },
-  );
-  assert.equal(hit, '', `a tap at the centre of the target lands on ${hit}`);
-  await page.touchscreen.tap(x, y);
 }
 
 // Every entry of an open menu takes a finger: 44 px high at least.

@@ -71,7 +71,7 @@ function RowButtons(p: { item: MxImportItem; again: boolean; act: (action: MxImp
           type="button"
           className="mxi-link mxi-strong"
           onClick={() => p.act({ type: 'again', key })}
-          aria-label={`Book row ${line} again`}
+          aria-label={`Book again row ${line}`}
         >
           Book again
         </button>

@@ -117,7 +117,7 @@ describe('import from file', () => {
     await screen.findByText('QX3');
     expect(bookings()).toEqual(['Customer 1', 'Customer 3']);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Book row 3 again' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Book again row 3' }));
     fireEvent.click(await screen.findByText('Resume: book 1 parcel', { selector: 'ion-button, button' }));
     await screen.findByText('QX2');
     expect(bookings()).toEqual(['Customer 1', 'Customer 3', 'Customer 2']);
