@@ -206,7 +206,9 @@ describe('results and template files', () => {
     ['phone', '+88 0171', "'+88 0171"],
     ['phone', '-01712345678', "'-01712345678"],
   ] as const)('writes the %s cell %j as %s', (column, cell, written) => {
-    const line = mxResultsCsv([{ cells: row({ [column]: cell }), result: { trackingId: '', error: '' } }]).split('\r\n')[1];
+    const line = mxResultsCsv([{ cells: row({ [column]: cell }), result: { trackingId: '', error: '' } }]).split(
+      '\r\n',
+    )[1];
     expect(line.startsWith(column === 'phone' ? `${written},` : `01712345678,${written},`)).toBe(true);
   });
 
