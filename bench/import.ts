@@ -8,6 +8,7 @@ import { createServer } from 'vite';
 import { startCourier } from '../courier/test/helpers.ts';
 import type * as AddParcel from '../src/mx/mx_parcel/addParcel.ts';
 import type * as ImportCsv from '../src/mx/mx_parcel/importCsv.ts';
+import type * as ImportState from '../src/mx/mx_parcel/importState.ts';
 import type * as ParcelImport from '../src/mx/mx_parcel/parcelImport.ts';
 import { type Figure, median } from './report.ts';
 
@@ -89,6 +90,37 @@ function sampleFile(db: Db): { lists: ParcelImport.MxImportLists; text: string }
   return { lists, text };
 }
 
+/**
+ * The preview's check of every invoice number for an earlier booking, in the page's lists and at its pace; every
+ * one of them was booked, so each ask finds parcels.
+ */
+async function earlierCheck(url: string, token: string, state: typeof ImportState, invoices: string[]) {
+  const pending = new Map<string, ImportState.MxEarlierCheck>(invoices.map((i) => [state.mxInvoiceKey(i), 'queued']));
+  const out = new Set<Promise<void>>();
+  let found = 0;
+  let asks = 0;
+  for (;;) {
+    for (const batch of state.mxEarlierToAsk(pending)) {
+      for (const invoice of batch) pending.set(invoice, 'asking');
+      asks++;
+      const ask = fetch(`${url}/search?invoices=${encodeURIComponent(JSON.stringify(batch))}`, {
+        headers: { authorization: `Bearer ${token}` },
+      })
+        .then((res) => res.json() as Promise<{ data: unknown[] }>)
+        .then((body) => {
+          found += body.data.length;
+          for (const invoice of batch) pending.set(invoice, 'none');
+        })
+        .finally(() => out.delete(ask));
+      out.add(ask);
+    }
+    if (out.size === 0) break;
+    await Promise.race(out);
+  }
+  if (found !== invoices.length) throw new Error(`the check found ${found} of ${invoices.length} booked invoices`);
+  return asks;
+}
+
 /** Parse-and-check of a 500-row file and the booking of its rows, one after the other, over HTTP. */
 export async function importFigures(dist: string): Promise<Figure[]> {
   // The app's modules, loaded as the browser gets them (with the build's import.meta.env).
@@ -103,6 +135,7 @@ export async function importFigures(dist: string): Promise<Figure[]> {
     const csv = (await vite.ssrLoadModule('/src/mx/mx_parcel/importCsv.ts')) as typeof ImportCsv;
     const rules = (await vite.ssrLoadModule('/src/mx/mx_parcel/parcelImport.ts')) as typeof ParcelImport;
     const form = (await vite.ssrLoadModule('/src/mx/mx_parcel/addParcel.ts')) as typeof AddParcel;
+    const state = (await vite.ssrLoadModule('/src/mx/mx_parcel/importState.ts')) as typeof ImportState;
     const { lists, text } = sampleFile(courier.db);
 
     const forms: AddParcel.MxParcelForm[] = [];
@@ -136,10 +169,29 @@ export async function importFigures(dist: string): Promise<Figure[]> {
       if (body.success !== true) throw new Error(`orderstor answered ${res.status}: ${String(body.message)}`);
     }
     const seconds = (performance.now() - started) / 1000;
+
+    const checks: number[] = [];
+    let asks = 0;
+    for (let run = 0; run < 5; run++) {
+      const t0 = performance.now();
+      asks = await earlierCheck(
+        courier.url,
+        token,
+        state,
+        forms.map((f) => f.invoice),
+      );
+      checks.push(performance.now() - t0);
+    }
     return [
       { name: `import: parse and check ${ROWS} rows`, value: median(times), unit: 'ms', budget: 50 },
       { name: `import: book ${ROWS} rows one at a time over HTTP`, value: Math.round(ROWS / seconds), unit: 'rows/s' },
       { name: `import: book ${ROWS} rows, whole run`, value: Math.round(seconds * 1000), unit: 'ms', budget: 10_000 },
+      {
+        name: `import: check ${ROWS} invoices for earlier bookings, ${asks} asks`,
+        value: Math.round(median(checks)),
+        unit: 'ms',
+        budget: 250,
+      },
       ...bundle(dist),
     ];
   } finally {
