@@ -40,6 +40,20 @@ describe('fraud check', () => {
     expect(asked()).toEqual(['01711 000000']);
   });
 
+  it.each([
+    [{ reports: 1 }, 'Reported 1× by merchants'],
+    [{ reports: 3 }, 'Reported 3× by merchants'],
+    [{ reports: 0 }, undefined],
+    [{}, undefined],
+  ])('with %j shows the report line %j', async (extra, line) => {
+    page.service.replies.set('app/fraud-check', { body: { data: { ...watch, ...extra } } });
+    showPages(<div />, <MxFraudCheck />);
+    await pressEnter();
+    await screen.findByText('64%');
+    const reports = document.querySelector('.mx-fraud-reports');
+    expect(reports?.textContent).toBe(line);
+  });
+
   it('shows a level it does not know as a new customer in grey, without a rate', async () => {
     page.service.replies.set('app/fraud-check', { body: { data: { level: 'unknown', couriers: [] } } });
     showPages(<div />, <MxFraudCheck />);

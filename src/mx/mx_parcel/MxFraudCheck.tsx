@@ -3,7 +3,7 @@ import { searchOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 import { MxCard, MxField, MxScaffold, mxStr, usePage, useSending } from '../mx_core';
 import { mxFraudCheck } from './api';
-import { MX_FRAUD_ADVICE, type MxFraudRecord, mxFraudRate } from './fraud';
+import { MX_FRAUD_ADVICE, type MxFraudRecord, mxFraudRate, mxFraudReports } from './fraud';
 import './tools.css';
 
 const figure = (value: number | undefined) => (value === undefined ? '—' : mxStr(value));
@@ -73,6 +73,7 @@ function FraudResult({ record }: { record: MxFraudRecord }): ReactElement {
       <div className="mx-fraud-rate">{mxFraudRate(record.rate)}</div>
       <div className="mx-tools-muted">Success rate</div>
       <div className="mx-fraud-advice">{MX_FRAUD_ADVICE[record.tone]}</div>
+      {record.reports !== undefined && <div className="mx-fraud-reports">{mxFraudReports(record.reports)}</div>}
       <div className="mx-fraud-figures">
         <div className="mx-fraud-figure">
           <strong className="mx-fraud-delivered">{figure(record.delivered)}</strong>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mxFraudRate, mxFraudRecord } from './fraud';
+import { mxFraudRate, mxFraudRecord, mxFraudReports } from './fraud';
 
 describe('fraud record', () => {
   it.each([
@@ -35,11 +35,32 @@ describe('fraud record', () => {
       rate: 64,
       delivered: undefined,
       returned: undefined,
+      reports: undefined,
       couriers: [],
     });
     expect(mxFraudRate(64)).toBe('64%');
     expect(mxFraudRate(0)).toBe('0%');
     expect(mxFraudRate(undefined)).toBe('—');
+  });
+
+  it.each([
+    [1, 1],
+    [3, 3],
+    [0, undefined],
+    [undefined, undefined],
+    [null, undefined],
+    ['2', undefined],
+    [1.5, undefined],
+    [-1, undefined],
+  ])('reads the report count %j as %j, never failing the check', (reports, count) => {
+    expect(mxFraudRecord({ level: 'watch', reports }).reports).toBe(count);
+  });
+
+  it.each([
+    [1, 'Reported 1× by merchants'],
+    [3, 'Reported 3× by merchants'],
+  ])('writes %i reports as "%s"', (reports, text) => {
+    expect(mxFraudReports(reports)).toBe(text);
   });
 
   it('fails on a "data" that is not an object', () => {

@@ -7,6 +7,8 @@ export type MxFraudRecord = {
   rate: number | undefined;
   delivered: number | undefined;
   returned: number | undefined;
+  /** Merchants' reports of the number; only a count of at least one is kept. */
+  reports: number | undefined;
   couriers: MxFraudCourier[];
 };
 
@@ -24,6 +26,9 @@ function mxFraudTone(level: unknown): MxFraudTone {
 
 const optionalNum = (v: unknown) => (v == null ? undefined : mxNum(v));
 
+// Not every service sends the count of reports: an absent or unreadable one shows nothing, and fails no check.
+const reportCount = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 1 ? v : undefined);
+
 /** The "data" object of a fraud check. A courier's record shows only when "ok" is the boolean true. */
 export function mxFraudRecord(data: unknown): MxFraudRecord {
   const o = mxObj(data);
@@ -33,6 +38,7 @@ export function mxFraudRecord(data: unknown): MxFraudRecord {
     rate: optionalNum(o.success_rate),
     delivered: optionalNum(o.delivered),
     returned: optionalNum(o.cancelled),
+    reports: reportCount(o.reports),
     couriers: couriers.map((row) => {
       const c = mxObj(row);
       const name = typeof c.name === 'object' && c.name !== null ? JSON.stringify(c.name) : mxStr(c.name);
@@ -44,4 +50,9 @@ export function mxFraudRecord(data: unknown): MxFraudRecord {
 /** The big figure: the rate and "%", or "—" without one. */
 export function mxFraudRate(rate: number | undefined): string {
   return rate === undefined ? '—' : `${rate}%`;
+}
+
+/** The warning line of a number other merchants reported; the same form for one report and for many. */
+export function mxFraudReports(reports: number): string {
+  return `Reported ${reports}× by merchants`;
 }
