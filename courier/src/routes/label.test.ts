@@ -183,24 +183,47 @@ describe('texts from outside', () => {
   });
 });
 
-it('serves the Bengali font the label prints "৳" in, and lets the page load it', async () => {
-  const id = await bookTricky();
-  const page = await fetch(String((await printUrl(id)).body.url));
-  expect(page.headers.get('content-security-policy')).toContain("font-src 'self'");
-  const html = await page.text();
-  expect(html).toContain('৳');
-  const fontUrls = [...html.matchAll(/url\('([^']+)'\)/g)].map((m) => m[1]);
-  expect(fontUrls).toEqual(['/api/fonts/bengali-400.woff2', '/api/fonts/bengali-700.woff2']);
-  for (const url of fontUrls) {
-    const font = await fetch(new URL(url, c.url));
-    expect(font.headers.get('content-type')).toBe('font/woff2');
-    expect(
-      Buffer.from(await font.arrayBuffer())
-        .subarray(0, 4)
-        .toString('latin1'),
-    ).toBe('wOF2');
-  }
-  expect((await fetch(`${c.url}/fonts/..%2F..%2Fpackage.json`)).status).toBe(404);
+describe('the Bengali font the label prints "৳" in', () => {
+  const faces = (html: string) =>
+    [...html.matchAll(/@font-face \{([^}]*)\}/g)].map((m) => ({
+      family: /font-family: '([^']+)'/.exec(m[1])?.[1],
+      url: /url\('([^']+)'\)/.exec(m[1])?.[1] ?? '',
+      range: /unicode-range: ([^;]+);/.exec(m[1])?.[1] ?? '',
+    }));
+  const covers = (range: string, code: number) =>
+    range.split(',').some((part) => {
+      const [from, to = from] = part.trim().replace(/^U\+/, '').split('-');
+      return code >= Number.parseInt(from, 16) && code <= Number.parseInt(to, 16);
+    });
+
+  it('is served beside the page, the page may load it, and it comes first for the sign only', async () => {
+    const id = await bookTricky();
+    const url = String((await printUrl(id)).body.url);
+    const page = await fetch(url);
+    expect(page.headers.get('content-security-policy')).toContain("font-src 'self'");
+    const html = await page.text();
+    expect(html).toContain('৳');
+    const served = faces(html);
+    expect(served.map((f) => new URL(f.url, url).href)).toEqual([
+      `${c.url}/fonts/bengali-400.woff2`,
+      `${c.url}/fonts/bengali-700.woff2`,
+    ]);
+    for (const face of served) {
+      expect(covers(face.range, 0x09f3)).toBe(true);
+      expect(covers(face.range, 0x41)).toBe(false);
+      const font = await fetch(new URL(face.url, url));
+      expect(font.headers.get('content-type')).toBe('font/woff2');
+      expect(
+        Buffer.from(await font.arrayBuffer())
+          .subarray(0, 4)
+          .toString('latin1'),
+      ).toBe('wOF2');
+    }
+    // A computer's own font earlier in the list would draw the sign, or fail to.
+    const family = /body \{[^}]*font: [^ ]+ ([^;]+);/.exec(html)?.[1].split(',')[0].trim();
+    expect(family).toBe(`'${served[0].family}'`);
+    expect((await fetch(`${c.url}/fonts/..%2F..%2Fpackage.json`)).status).toBe(404);
+  });
 });
 
 describe('links handed out', () => {

@@ -22,7 +22,9 @@ export function escapeHtml(text: string): string {
   return withoutBidi(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-// The Bengali font the app ships, served beside the label so "৳" prints on computers without one.
+// The Bengali font the app ships, served beside the label so "৳" prints on computers without one. It comes first
+// in the label's font list, so the sign never depends on what the computer has; its range keeps Latin text in
+// Arial.
 const FONT_WEIGHTS = ['400', '700'] as const;
 const require = createRequire(import.meta.url);
 const fonts = new Map(
@@ -66,7 +68,7 @@ const LABEL_STYLE = `
 ${FONT_FACES}
 @page { size: 105mm 148mm; margin: 4mm; }
 * { box-sizing: border-box; }
-body { margin: 0; font: 13px/1.35 Arial, Helvetica, 'Label Bengali', 'Noto Sans Bengali', sans-serif; color: #000; background: #f2f2f2; }
+body { margin: 0; font: 13px/1.35 'Label Bengali', Arial, Helvetica, sans-serif; color: #000; background: #f2f2f2; }
 .label { width: 97mm; min-height: 140mm; margin: 8px auto; padding: 4mm; background: #fff; border: 1px solid #000; }
 .row { display: flex; justify-content: space-between; gap: 8px; }
 .brand { font-weight: bold; font-size: 18px; }
