@@ -16,6 +16,7 @@ export function MxBalance(): ReactElement {
               <div className="mx-balance-soft">Current balance</div>
               <div className="mx-balance-figure">{view.balance}</div>
               <div className="mx-balance-soft">{view.waiting}</div>
+              {view.request && <div className="mxm-request">{view.request}</div>}
             </div>
             <MxCard padding={16}>
               {view.lines.map((line) => (

@@ -9,8 +9,11 @@ export async function mxLoadPayments(now: Date): Promise<MxPaymentRow[]> {
   return mxPaymentRows(await MxApi.get('payment-history', mxPaymentRange(now)));
 }
 
+/** The balance, and beside it the payout request it may be held in; the page shows without the latter. */
 export async function mxLoadBalance(): Promise<MxBalanceView> {
-  return mxBalanceView(await MxApi.get('balancedDetails'));
+  const requests = MxApi.get('app/payment-request').catch(() => undefined);
+  const balance = await MxApi.get('balancedDetails');
+  return mxBalanceView(balance, await requests);
 }
 
 /** The report's "data"; an answer without one fails like a refused request. */

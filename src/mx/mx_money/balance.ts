@@ -1,4 +1,4 @@
-import { type MxAnswer, money, mxFigure, mxList, mxObj } from '../mx_core';
+import { type MxAnswer, money, mxFigure, mxList, mxObj, mxStr } from '../mx_core';
 import { type MxTileRecord, mxMoneyTile } from '../mx_detail';
 
 export type MxBalanceLine = { label: string; amount: string };
@@ -6,28 +6,53 @@ export type MxBalanceLine = { label: string; amount: string };
 export type MxBalanceView = {
   balance: string;
   waiting: string;
+  /** The payout request the balance went into, while it is still open. */
+  request?: string;
   lines: MxBalanceLine[];
   parcels: MxTileRecord[];
 };
 
-const BREAKDOWN: [label: string, key: string, minus: boolean][] = [
-  ['Cash collected', 'collect', false],
-  ['Delivery charge', 'delivery', true],
-  ['Return charge', 'return', true],
-  ['COD charge', 'cod', true],
+type Sign = 'none' | 'minus' | 'plus';
+
+// An approved claim is credited to the balance, so without its line the others fall short of the headline.
+const BREAKDOWN: [label: string, key: string, sign: Sign, always: boolean][] = [
+  ['Cash collected', 'collect', 'none', true],
+  ['Delivery charge', 'delivery', 'minus', true],
+  ['Return charge', 'return', 'minus', true],
+  ['COD charge', 'cod', 'minus', true],
+  ['Claim credit', 'claim', 'plus', false],
 ];
 
-/** A breakdown amount: charges carry "− " for the flag alone, the figure is shown as received. */
-export function line(label: string, amount: number, { minus = false }: { minus?: boolean } = {}): MxBalanceLine {
-  return { label, amount: minus ? `− ${money(amount)}` : money(amount) };
+const SIGNS: Record<Sign, string> = { none: '', minus: '− ', plus: '+ ' };
+
+/** A breakdown amount: charges carry "− " and credits "+ " for the sign alone, the figure is shown as received. */
+export function line(label: string, amount: number, { sign = 'none' }: { sign?: Sign } = {}): MxBalanceLine {
+  return { label, amount: `${SIGNS[sign]}${money(amount)}` };
 }
 
-export function mxBalanceView(answer: MxAnswer): MxBalanceView {
+const WAITING = ['open', 'pending'];
+
+/**
+ * The payout request still open, from the payment-request answer: its "open", or a recent request still open or
+ * pending. The amount it holds has left the balance, which reads ৳0 meanwhile.
+ */
+export function mxOpenRequest(answer: MxAnswer | undefined): string | undefined {
+  const recent = answer?.recent == null ? [] : mxList(answer.recent).map(mxObj);
+  const open =
+    answer?.open == null ? recent.find((r) => WAITING.includes(mxStr(r.status).toLowerCase())) : mxObj(answer.open);
+  return open && `Payout request of ${money(mxFigure(open.amount))} open`;
+}
+
+export function mxBalanceView(answer: MxAnswer, requests?: MxAnswer): MxBalanceView {
   const data = answer.data == null ? {} : mxObj(answer.data);
+  const request = mxOpenRequest(requests);
   return {
     balance: money(mxFigure(data.balance)),
     waiting: `${mxFigure(data.count)} parcels waiting for payout`,
-    lines: BREAKDOWN.map(([label, key, minus]) => line(label, mxFigure(data[key]), { minus })),
+    ...(request === undefined ? {} : { request }),
+    lines: BREAKDOWN.filter(([, key, , always]) => always || mxFigure(data[key]) !== 0).map(([label, key, sign]) =>
+      line(label, mxFigure(data[key]), { sign }),
+    ),
     parcels: data.data == null ? [] : mxList(data.data).map(mxMoneyTile),
   };
 }
