@@ -17,6 +17,7 @@ export { MxLoader } from './components/MxLoader';
 export { MxScaffold, MxTabPage } from './components/MxScaffold';
 export { MxButton, MxCard, MxEmpty, MxGlyph, MxTabs } from './components/pieces';
 export { mxAttachPlatform, mxCopy, mxDial, mxMail, mxOpenUrl, mxPickPhoto, mxShare, mxWebUrl } from './device';
+export { useInFront } from './foreground';
 export { mxFigure, mxList, mxNum, mxObj, mxStr } from './json';
 export { useLatest } from './latest';
 export { type MxLeftSession, mxLeaveSession, mxTellLeftSessions } from './leftSessions';

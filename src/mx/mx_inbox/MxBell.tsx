@@ -1,10 +1,13 @@
 import { notificationsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { MxGlyph, mxNav, useChanges, usePage } from '../mx_core';
+import { MxGlyph, mxNav, useChanges, useInFront, usePage } from '../mx_core';
 import { mxUnreadCount } from './api';
 import { MxInbox } from './MxInbox';
 import { mxBadgeText } from './notices';
 import './inbox.css';
+
+// Notifications arrive while the app is open: the count follows them without the inbox being visited.
+const RECOUNT_MS = 60_000;
 
 export function MxBell() {
   const page = usePage();
@@ -24,6 +27,7 @@ export function MxBell() {
   }, [load]);
   // Leaving the inbox marks the notifications read.
   useChanges(['notifications'], () => void load());
+  useInFront(RECOUNT_MS, () => void load());
 
   const badge = mxBadgeText(count);
   return (
