@@ -351,13 +351,14 @@ test('withdraw, then payout accounts added, made default, removed and paid out w
   await added.waitFor({ timeout: 15_000 });
 
   await top.getByLabel(`Actions for ${bank}`).click();
-  await top.getByRole('menuitem', { name: 'Make default' }).click();
+  // The menu opens over the page, outside the page's own tree.
+  await page.getByRole('menuitem', { name: 'Make default' }).click();
   // Answered with neither "success" nor "message".
   await done(page, 'Done');
   await added.getByText('Default', { exact: true }).waitFor({ timeout: 15_000 });
 
   await top.getByLabel('Actions for bKash 01711000009').click();
-  await top.getByRole('menuitem', { name: 'Remove' }).click();
+  await page.getByRole('menuitem', { name: 'Remove' }).click();
   await done(page, 'Payout account removed');
   await top.locator('.mx-card', { hasText: 'bKash 01711000009' }).waitFor({ state: 'detached', timeout: 15_000 });
 
