@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { MxCard, money } from '../mx_core';
-import { mxBarText, mxPaidWeeks, mxSummaryBar, mxWeeksText } from './charts';
+import { mxBarText, mxLabelPlace, mxPaidWeeks, mxSummaryBar, mxWeeksText } from './charts';
 import type { MxPaymentRow } from './payments';
 
 // Plain SVG: two small pictures need no charting library. Each page loads this file only when it draws one.
@@ -38,6 +38,18 @@ export function MxSummaryBar({ data }: { data: Record<string, unknown> }): React
 const WIDTH = 300;
 const HEIGHT = 96;
 const BASE = 80;
+// The labels' size in the picture's own units (money.css sets the same).
+const LABEL_SIZE = 10;
+
+/** A label over `middle`, kept inside the picture's edges. */
+function Label(p: { middle: number; y: number; text: string; className: string }): ReactElement {
+  const place = mxLabelPlace(p.middle, p.text, WIDTH, LABEL_SIZE);
+  return (
+    <text x={place.x} y={p.y} textAnchor={place.anchor} className={p.className}>
+      {p.text}
+    </text>
+  );
+}
 
 /** Columns of the paid amounts per week, the highest labelled with its amount and the first and last with their week. */
 export function MxPaidChart({ rows }: { rows: MxPaymentRow[] }): ReactElement | null {
@@ -59,14 +71,10 @@ export function MxPaidChart({ rows }: { rows: MxPaymentRow[] }): ReactElement | 
             <g key={week.label}>
               <rect x={middle - bar / 2} y={BASE - height} width={bar} height={height} rx={3} fill="var(--mx-green)" />
               {i === top && (
-                <text x={middle} y={BASE - height - 4} textAnchor="middle" className="mxm-chart-value">
-                  {money(week.total)}
-                </text>
+                <Label middle={middle} y={BASE - height - 4} text={money(week.total)} className="mxm-chart-value" />
               )}
               {(i === 0 || i === weeks.length - 1) && (
-                <text x={middle} y={HEIGHT - 2} textAnchor="middle" className="mxm-chart-label">
-                  {week.label}
-                </text>
+                <Label middle={middle} y={HEIGHT - 2} text={week.label} className="mxm-chart-label" />
               )}
             </g>
           );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mxBarText, mxPaidWeeks, mxSummaryBar, mxWeeksText } from './charts';
+import { mxBarText, mxLabelPlace, mxPaidWeeks, mxSummaryBar, mxWeeksText } from './charts';
 import { mxPaymentRow } from './payments';
 
 describe('summary bar', () => {
@@ -54,5 +54,26 @@ describe('paid per week', () => {
     const rows = [paid('2025-01-04T10:00:00', 10), paid('2025-03-29T10:00:00', 20)];
     expect(mxPaidWeeks(rows, 3).map((w) => w.label)).toEqual(['Mar 15', 'Mar 22', 'Mar 29']);
     expect(mxPaidWeeks([paid('2025-03-29T10:00:00', 20, 'Pending')])).toEqual([]);
+  });
+
+  it('sums a week in whole paisa, so exactly 232,378.50 rounds up as the rows do', () => {
+    // Twelve payments of 17,875.27 and one of 17,875.26: added as floats they fall just short of the half.
+    const amounts = [...Array(12).fill(17875.27), 17875.26];
+    expect(amounts.reduce((sum, a) => sum + a, 0)).toBeLessThan(232378.5);
+    const weeks = mxPaidWeeks(amounts.map((a) => paid('2025-03-10T10:00:00', a)));
+    expect(weeks).toEqual([{ label: 'Mar 8', total: 232378.5 }]);
+    expect(mxWeeksText(weeks)).toBe('Paid per week: week of Mar 8, ৳232379');
+  });
+});
+
+describe('chart labels', () => {
+  it.each([
+    ['the highest week at the right edge', 287.5, '৳232378', { x: 300, anchor: 'end' }],
+    ['the first week of twelve', 12.5, 'Mar 1', { x: 0, anchor: 'start' }],
+    ['the last week of twelve', 287.5, 'Mar 22', { x: 300, anchor: 'end' }],
+    ['a week in the middle', 150, '৳232378', { x: 150, anchor: 'middle' }],
+    ['the first of two wide weeks', 75, 'Mar 1', { x: 75, anchor: 'middle' }],
+  ])('places %s inside the chart', (_case, middle, text, place) => {
+    expect(mxLabelPlace(middle, text, 300, 10)).toEqual(place);
   });
 });

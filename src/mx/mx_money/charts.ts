@@ -46,12 +46,14 @@ const WEEK = { weekStartsOn: 6 } as const;
  * so a week without payments shows as a gap; none when nothing was paid.
  */
 export function mxPaidWeeks(rows: MxPaymentRow[], limit = 12): MxWeek[] {
-  const totals = new Map<number, number>();
+  // Summed in whole paisa: float sums drift below a half and would round the other way than the rows do.
+  const paisa = new Map<number, number>();
   for (const row of rows) {
     if (!row.paid || row.at === undefined || row.payable <= 0) continue;
     const week = startOfWeek(row.at, WEEK).getTime();
-    totals.set(week, (totals.get(week) ?? 0) + row.payable);
+    paisa.set(week, (paisa.get(week) ?? 0) + Math.round(row.payable * 100));
   }
+  const totals = new Map([...paisa].map(([week, sum]) => [week, sum / 100]));
   if (totals.size === 0) return [];
   const last = new Date(Math.max(...totals.keys()));
   const first = Math.max(Math.min(...totals.keys()), addWeeks(last, 1 - limit).getTime());
@@ -60,6 +62,22 @@ export function mxPaidWeeks(rows: MxPaymentRow[], limit = 12): MxWeek[] {
     weeks.push({ label: format(week, 'MMM d', { locale: enUS }), total: totals.get(week.getTime()) ?? 0 });
   }
   return weeks;
+}
+
+export type MxLabelPlace = { x: number; anchor: 'start' | 'middle' | 'end' };
+
+// Wider than any digit or the taka sign in the app's faces, so a label placed by it never reaches the edge.
+const EM_PER_CHAR = 0.7;
+
+/**
+ * Where a label centred over `middle` goes so that all of it stays inside a chart `width` wide: a label that would
+ * cross an edge is set against that edge instead.
+ */
+export function mxLabelPlace(middle: number, text: string, width: number, fontSize: number): MxLabelPlace {
+  const half = (text.length * EM_PER_CHAR * fontSize) / 2;
+  if (middle - half < 0) return { x: 0, anchor: 'start' };
+  if (middle + half > width) return { x: width, anchor: 'end' };
+  return { x: middle, anchor: 'middle' };
 }
 
 export function mxWeeksText(weeks: MxWeek[]): string {
