@@ -118,11 +118,17 @@ describe('withdraw', () => {
   });
 
   it('offers to add an account when there is none, and shows the form with it chosen once one is added', async () => {
-    answers({ balance: 300, recent: [{ no: 40, at: 'Mar 1, 2025', status: 'Paid' }] }, []);
+    const recent = [
+      { no: 40, at: 'Mar 1, 2025', status: 'Paid' },
+      { no: 39, at: 'Feb 1, 2025', status: 'rejected' },
+    ];
+    answers({ balance: 300, recent }, []);
     showPages(<MxWithdraw />);
     await screen.findByText('Add where you want to receive the money first.');
     expect(screen.getByText('40 · ৳0')).toBeTruthy();
-    expect(screen.getByText('Paid')).toBeTruthy();
+    // A request turned down stands out in the problem colour.
+    expect(screen.getByText('Paid').className).toBe('mxp-accent');
+    expect(screen.getByText('rejected').className).toBe('mxp-problem');
     page.service.replies.set('app/payout-accounts', { body: { accounts: [], methods: { bkash: 'bKash' } } });
     fireEvent.click(await requestButton('Add payout account'));
     await press('Add account');

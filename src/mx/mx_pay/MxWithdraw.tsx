@@ -136,7 +136,7 @@ function RecentRequests({ rows }: { rows: MxWithdrawView['recent'] }): ReactElem
             <div>{row.title}</div>
             <div className="mxp-muted">{row.at}</div>
           </div>
-          <span className="mxp-accent">{row.status}</span>
+          <span className={row.refused ? 'mxp-problem' : 'mxp-accent'}>{row.status}</span>
         </div>
       ))}
     </>

@@ -50,4 +50,16 @@ describe('withdraw', () => {
   it('sends the account in decimal and the collector trimmed', () => {
     expect(mxWithdrawFields(7, '  Karim ')).toEqual({ payout_account_id: '7', collector_name: 'Karim' });
   });
+
+  it.each([
+    ['rejected', true],
+    ['Rejected', true],
+    [' rejected ', true],
+    ['paid', false],
+    ['pending', false],
+    ['not rejected', false],
+    [undefined, false],
+  ])('marks a recent request with status %j as refused: %s', (status, refused) => {
+    expect(mxWithdrawView({ recent: [{ no: 1, status }] }).recent[0]?.refused).toBe(refused);
+  });
 });

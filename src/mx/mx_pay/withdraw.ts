@@ -8,8 +8,11 @@ export type MxWithdrawView = {
   min: number;
   /** The sentence about the request still open, when there is one; no new request can be made then. */
   open?: string;
-  recent: { title: string; at: string; status: string }[];
+  recent: { title: string; at: string; status: string; refused: boolean }[];
 };
+
+// A request turned down is a problem to see at a glance; every other state is in the accent colour.
+const mxRefusedRequest = (status: string) => status.trim().toLowerCase() === 'rejected';
 
 function mxPayAccount(value: unknown): MxPayAccount {
   const o = mxObj(value);
@@ -47,6 +50,7 @@ export function mxWithdrawView(answer: MxAnswer): MxWithdrawView {
       title: `${mxStr(r.no)} · ${money(mxFigure(r.amount))}`,
       at: mxStr(r.at),
       status: mxStr(r.status),
+      refused: mxRefusedRequest(mxStr(r.status)),
     })),
   };
 }
