@@ -52,6 +52,7 @@ export const HistoryItem = T.Object({
   customer_name: T.String(),
   weight: T.String(),
   collection: T.Number(),
+  collected: T.Optional(T.Number()),
   delivery: T.Number(),
 });
 
@@ -63,6 +64,8 @@ export const Tile = T.Object({
   customer: T.String(),
   weight: T.String(),
   cod: T.Number(),
+  // What the rider took, once the parcel's road has ended (0 for a return); absent while it is open.
+  collected: T.Optional(T.Number()),
   charge: T.Number(),
 });
 
@@ -279,6 +282,7 @@ export const ParcelDetail = Open({
   status_tone: T.String(),
   status_detail: T.String(),
   cod: T.Number(),
+  collected: T.Optional(T.Number()),
   booked_at: T.String(),
   weight: T.Number(),
   service: T.String(),

@@ -6,7 +6,7 @@ import type { Tile } from '../schemas.ts';
 import { type Database, inTransaction, prepared } from './index.ts';
 
 // The columns a parcel tile is made from.
-export const TILE_COLUMNS = `p.tracking_id, p.invoice, p.customer_name, p.weight_kg, p.cod_paisa, p.status_key,
+export const TILE_COLUMNS = `p.tracking_id, p.invoice, p.customer_name, p.weight_kg, p.cod_paisa, p.collected_paisa, p.status_key,
   p.created_at, p.delivery_charge_paisa, p.discount_paisa, p.cod_fee_paisa, p.return_charge_paisa`;
 
 const FINISHED: Record<string, Finished | undefined> = {

@@ -15,6 +15,7 @@ const row: ParcelRow = {
   service: 'regular',
   cod_paisa: 125_000,
   cod_booked_paisa: 125_000,
+  collected_paisa: 125_000,
   note: '',
   is_exchange: 0,
   exchange_of: null,
@@ -132,8 +133,24 @@ describe('parcel answers', () => {
       customer: 'Nusrat Jahan',
       weight: '2 KG',
       cod: 1250,
+      collected: 1250,
       charge: 67,
     });
+  });
+
+  it.each([
+    ['a full delivery', 'delivered', 125_000, 1250],
+    ['a full delivery booked before the figure was kept', 'delivered', null, 1250],
+    ['a partial delivery', 'partial', 70_000, 700],
+    ['a parcel on its way back', 'return_transit', null, 0],
+    ['a returned parcel', 'returned', null, 0],
+    ['a parcel out for delivery', 'out_for_delivery', null, undefined],
+    ['a cancelled parcel', 'cancelled', null, undefined],
+  ])('says what the rider collected for %s, in every answer alike', (_case, status_key, collected_paisa, taka) => {
+    const r = { ...row, status_key, collected_paisa };
+    const answers = [tileRecord(r), historyItem(r), parcelDetail(r, [], 'https://t.example/x')];
+    for (const answer of answers) expect(answer.collected).toBe(taka);
+    for (const answer of answers) expect('collected' in answer).toBe(taka !== undefined);
   });
 
   it('refuses a status the lifecycle does not know', () => {

@@ -20,6 +20,7 @@ export type ParcelRow = {
   service: string;
   cod_paisa: number;
   cod_booked_paisa: number;
+  collected_paisa: number | null;
   note: string;
   is_exchange: number;
   exchange_of: string | null;
@@ -57,7 +58,14 @@ export type ParcelRow = {
 
 export type ListRow = Pick<
   ParcelRow,
-  'tracking_id' | 'invoice' | 'customer_name' | 'weight_kg' | 'cod_paisa' | 'status_key' | 'created_at'
+  | 'tracking_id'
+  | 'invoice'
+  | 'customer_name'
+  | 'weight_kg'
+  | 'cod_paisa'
+  | 'collected_paisa'
+  | 'status_key'
+  | 'created_at'
 > &
   Pick<ParcelRow, 'delivery_charge_paisa' | 'discount_paisa' | 'cod_fee_paisa' | 'return_charge_paisa'>;
 
@@ -72,6 +80,17 @@ type Charged = Pick<ParcelRow, 'delivery_charge_paisa' | 'discount_paisa' | 'cod
 
 function totalCharge(r: Charged): number {
   return takaOf(r.delivery_charge_paisa - r.discount_paisa + r.cod_fee_paisa + r.return_charge_paisa);
+}
+
+const NO_CASH: readonly StatusKey[] = ['return_transit', 'returned'];
+
+// The cash the rider took, once known: all of it at a delivery, what was recorded at a partial one, none on a
+// parcel sent back. Left out while the parcel is on its way.
+function collectedOf(r: Pick<ParcelRow, 'status_key' | 'cod_paisa' | 'collected_paisa'>): { collected?: number } {
+  const key = keyOf(r);
+  if (NO_CASH.includes(key)) return { collected: 0 };
+  if (key === 'delivered' || key === 'partial') return { collected: takaOf(r.collected_paisa ?? r.cod_paisa) };
+  return {};
 }
 
 const takaOrNull = (paisa: number | null): number | null => (paisa === null ? null : takaOf(paisa));
@@ -96,6 +115,7 @@ export function historyItem(r: ListRow): Static<typeof HistoryItem> {
     customer_name: r.customer_name,
     weight: weightTitle(r.weight_kg),
     collection: takaOf(r.cod_paisa),
+    ...collectedOf(r),
     delivery: totalCharge(r),
   };
 }
@@ -109,6 +129,7 @@ export function tileRecord(r: ListRow): Static<typeof Tile> {
     customer: r.customer_name,
     weight: weightTitle(r.weight_kg),
     cod: takaOf(r.cod_paisa),
+    ...collectedOf(r),
     charge: totalCharge(r),
   };
 }
@@ -151,6 +172,7 @@ export function parcelDetail(
       rescheduleDate: r.reschedule_date ?? undefined,
     }),
     cod: takaOf(r.cod_paisa),
+    ...collectedOf(r),
     booked_at: r.created_at,
     weight: r.weight_kg,
     service: r.service === 'express' ? 'Express' : 'Regular',
