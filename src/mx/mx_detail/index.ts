@@ -5,4 +5,4 @@ export { MxParcelTile } from './MxParcelTile';
 export { MxPaymentDetail } from './MxPaymentDetail';
 export { MxPickupPoints } from './MxPickupPoints';
 export { MxReturns } from './MxReturns';
-export { type MxTileRecord, mxMoneyTile } from './tile';
+export { type MxTileRecord, mxMoneyTile, mxTileLines } from './tile';

@@ -1,45 +1,69 @@
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { memo, type UIEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type UIEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { MxEmpty, MxScaffold, mxErrorText, toast, useChanges, usePage } from '../mx_core';
 import { MxParcelTile, type MxTileRecord } from '../mx_detail';
 import { mxParcelPage } from './api';
 import { mxPeriods } from './parcelList';
+import { mxRowAt, mxRowTops, mxTextMeasure, ROW_SHORT } from './rowHeights';
 import './parcel.css';
 
 /** What the list's footer shows: the spinner row while a page loads, or the empty state. */
 type ListFoot = { loading: boolean; empty: string | undefined };
 
-// Every row has this height (parcel.css fixes its lines), so a row's place follows from its index alone.
-const ROW_HEIGHT = 114;
 // Rows are drawn this far beyond each edge of the viewport, so a fast fling lands on rows already drawn.
 const OVERSCAN = 400;
 // The viewport counted before the list is laid out (and where nothing is, as in tests).
 const FALLBACK_VIEWPORT = 844;
+const FALLBACK_WIDTH = 390;
 
 /** The drawn rows: from index `first`, `slots` of them. */
 type Span = { first: number; slots: number };
 
-function spanAt(top: number, viewport: number): Span {
+// As many slots as short rows fit in the viewport and its margins, so taller rows always leave some spare.
+function spanAt(top: number, viewport: number, tops: readonly number[]): Span {
   return {
-    first: Math.max(0, Math.floor((top - OVERSCAN) / ROW_HEIGHT)),
-    slots: Math.ceil((viewport + 2 * OVERSCAN) / ROW_HEIGHT) + 1,
+    first: mxRowAt(tops, Math.max(0, top - OVERSCAN)),
+    slots: Math.ceil((viewport + 2 * OVERSCAN) / ROW_SHORT) + 1,
   };
 }
 
 /** Whether the drawn rows fill the viewport at `top`, up to the list's end. */
-function fills({ first, slots }: Span, top: number, viewport: number, count: number): boolean {
-  const end = Math.min(count, first + slots) * ROW_HEIGHT;
-  return first * ROW_HEIGHT <= top && end >= Math.min(count * ROW_HEIGHT, top + viewport);
+function fills({ first, slots }: Span, top: number, viewport: number, tops: readonly number[]): boolean {
+  const count = tops.length - 1;
+  const end = tops[Math.min(count, first + slots)];
+  return tops[first] <= top && end >= Math.min(tops[count], top + viewport);
 }
 
-const Row = memo(function Row({ tile, index }: { tile: MxTileRecord; index: number }) {
+const Row = memo(function Row({ tile, top, height }: { tile: MxTileRecord; top: number; height: number }) {
   return (
-    <div className="mx-parcel-row" style={{ transform: `translateY(${index * ROW_HEIGHT}px)` }}>
+    <div className="mx-parcel-row" style={{ transform: `translateY(${top}px)`, height }}>
       <MxParcelTile tile={tile} />
     </div>
   );
 });
+
+/**
+ * Where each row starts, from its texts measured in the list's width: no row is laid out to learn its height.
+ * Measured again once the app's fonts have arrived, since a fallback face draws narrower.
+ */
+function useRowTops(rows: MxTileRecord[]) {
+  const [width, setWidth] = useState(FALLBACK_WIDTH);
+  const [measure, setMeasure] = useState(mxTextMeasure);
+  const tops = useMemo(() => mxRowTops(rows, width, measure), [rows, width, measure]);
+  // For scroll handlers and timers, which run between renders.
+  const laid = useRef(tops);
+  laid.current = tops;
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (fonts === undefined) return;
+    const renew = () => setMeasure(() => mxTextMeasure());
+    fonts.addEventListener('loadingdone', renew);
+    if (fonts.status !== 'loaded') void fonts.ready.then(renew);
+    return () => fonts.removeEventListener('loadingdone', renew);
+  }, []);
+  return { tops, laid, setWidth };
+}
 
 function Foot({ loading, empty }: ListFoot) {
   if (loading) {
@@ -65,11 +89,12 @@ function Rows({ rows, onScroll, ...foot }: ListFoot & { rows: MxTileRecord[]; on
   const host = useRef<HTMLDivElement>(null);
   // Kept by a resize observer, so a scroll reads nothing but its position.
   const viewport = useRef(FALLBACK_VIEWPORT);
-  const [span, setSpan] = useState(() => spanAt(0, FALLBACK_VIEWPORT));
+  const { tops, laid, setWidth } = useRowTops(rows);
+  const [span, setSpan] = useState(() => spanAt(0, FALLBACK_VIEWPORT, tops));
   const afterFrame = useRef(false);
 
   function follow(top: number) {
-    const next = spanAt(top, viewport.current);
+    const next = spanAt(top, viewport.current, laid.current);
     setSpan((now) => (now.first === next.first && now.slots === next.slots ? now : next));
   }
 
@@ -96,26 +121,25 @@ function Rows({ rows, onScroll, ...foot }: ListFoot & { rows: MxTileRecord[]; on
     if (el === null || typeof ResizeObserver === 'undefined') return;
     const watcher = new ResizeObserver(([entry]) => {
       viewport.current = entry.contentRect.height || FALLBACK_VIEWPORT;
+      setWidth(entry.contentRect.width || FALLBACK_WIDTH);
       follow(el.scrollTop);
     });
     watcher.observe(el);
     return () => watcher.disconnect();
   }, []);
 
-  // A reset that shortens the list under a deep scroll position pulls that position back.
-  const count = useRef(rows.length);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new row count moves the end
+  // New places (a reset that shortens the list under a deep scroll position, another width) move the span.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only new places move it
   useLayoutEffect(() => {
-    if (rows.length < count.current && host.current !== null) follow(host.current.scrollTop);
-    count.current = rows.length;
-  }, [rows.length]);
+    if (host.current !== null) follow(host.current.scrollTop);
+  }, [tops]);
 
   const { first, slots } = span;
   const end = Math.min(rows.length, first + slots);
   const drawn = [];
   // In screen order, so focus and screen readers go through the rows as they are shown.
   for (let index = first; index < end; index++)
-    drawn.push(<Row key={index % slots} tile={rows[index]} index={index} />);
+    drawn.push(<Row key={index % slots} tile={rows[index]} top={tops[index]} height={tops[index + 1] - tops[index]} />);
 
   return (
     <div
@@ -125,12 +149,12 @@ function Rows({ rows, onScroll, ...foot }: ListFoot & { rows: MxTileRecord[]; on
       tabIndex={0}
       onScroll={(e: UIEvent<HTMLDivElement>) => {
         const el = e.currentTarget;
-        if (fills(span, el.scrollTop, viewport.current, rows.length)) return followAfterFrame();
+        if (fills(span, el.scrollTop, viewport.current, tops)) return followAfterFrame();
         onScroll(el);
         flushSync(() => follow(el.scrollTop));
       }}
     >
-      <div className="mx-parcel-rows" style={{ height: rows.length * ROW_HEIGHT }}>
+      <div className="mx-parcel-rows" style={{ height: tops[rows.length] }}>
         {drawn}
       </div>
       <Foot {...foot} />
