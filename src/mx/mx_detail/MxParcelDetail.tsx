@@ -118,6 +118,7 @@ function SummaryCard({ trackingId, view }: { trackingId: string; view: MxParcelV
           {mxBadge(view.status)}
           <span className="mxd-cod">{view.cod}</span>
         </div>
+        {view.collected !== undefined && <div className="mxd-collected mxd-collected-line">{view.collected}</div>}
         <div className="mxd-columns">
           {kv('Booking date', view.booked)}
           {kv('Invoice', view.invoice)}

@@ -21,6 +21,7 @@ export function MxParcelTile({ tile }: { tile: MxTileRecord }): ReactElement {
         <div className="mxd-tile-right">
           {lines.weight !== undefined && <div className="mxd-muted">{lines.weight}</div>}
           <div className="mxd-tile-cod">{lines.cod}</div>
+          {lines.collected !== undefined && <div className="mxd-collected">{lines.collected}</div>}
           {lines.charge !== undefined && <div className="mxd-muted">{lines.charge}</div>}
         </div>
       </div>

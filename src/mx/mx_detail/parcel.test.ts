@@ -204,6 +204,15 @@ describe('the cards', () => {
   });
 
   it.each([
+    ['a partial delivery', { collected: 300 }, 'Collected ৳300 of ৳500'],
+    ['a return', { collected: 0 }, 'No cash collected'],
+    ['a full delivery', { collected: 500 }, undefined],
+    ['an answer without the figure', {}, undefined],
+  ])('says beside the COD what was collected after %s', (_case, extra, collected) => {
+    expect(view(extra).collected).toBe(collected);
+  });
+
+  it.each([
     ['area and district', { area: 'Mirpur', district: 'Dhaka' }, 'Area: Mirpur, Dhaka'],
     ['area only', { area: 'Mirpur' }, 'Area: Mirpur'],
     ['nothing', {}, 'Area: '],

@@ -1,5 +1,6 @@
 import { money, mxList, mxNum, mxObj, mxStr } from '../mx_core';
 import { date, MX_GREEN, MX_GREY, MX_RED, MX_TEAL, MX_YELLOW } from './kit';
+import { mxCollectedText } from './tile';
 
 export type MxParcel = Record<string, unknown>;
 export type MxBannerView = { text: string; color: string };
@@ -11,6 +12,8 @@ export type MxParcelView = {
   claimBanner?: MxBannerView;
   status: string;
   cod: string;
+  /** What was collected, beside the COD where they differ. */
+  collected?: string;
   booked: string;
   invoice: string;
   weight: string;
@@ -124,6 +127,7 @@ export function mxReadParcel(parcel: MxParcel): MxParcelView {
     claimBanner: claim && mxClaimBanner(claim),
     status: mxStr(parcel.status),
     cod: `COD: ${money(parcel.cod)}`,
+    collected: mxCollectedText(parcel.cod, parcel.collected, { full: true }),
     booked: date(parcel.booked_at),
     invoice: present(parcel.invoice) ? mxStr(parcel.invoice) : '—',
     weight: `${mxStr(parcel.weight)} KG`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mxTileLines, mxWeightLine } from './tile';
+import { mxCollectedText, mxTileLines, mxWeightLine } from './tile';
 
 describe('mxWeightLine', () => {
   it.each([
@@ -51,5 +51,27 @@ describe('mxTileLines', () => {
       cod: 'COD: ৳0',
       charge: undefined,
     });
+  });
+});
+
+describe('cash collected beside the COD', () => {
+  it.each([
+    ['a partial delivery', 1183, 700, 'Collected ৳700', 'Collected ৳700 of ৳1183'],
+    ['a partial delivery sent as texts', '1183', '700.4', 'Collected ৳700', 'Collected ৳700 of ৳1183'],
+    ['a returned parcel', 1183, 0, 'No cash collected', 'No cash collected'],
+    ['a full delivery', 1183, 1183, undefined, undefined],
+    ['a full delivery off by paisa only', 1183.4, 1183, undefined, undefined],
+    ['a returned parcel without COD', 0, 0, undefined, undefined],
+    ['a service that does not say', 1183, undefined, undefined, undefined],
+    ['a figure that is no number', 1183, 'soon', undefined, undefined],
+  ])('for %s', (_case, cod, collected, short, full) => {
+    expect(mxCollectedText(cod, collected)).toBe(short);
+    expect(mxCollectedText(cod, collected, { full: true })).toBe(full);
+  });
+
+  it('puts the short form under the COD of a tile', () => {
+    const tile = { tracking_id: 'QX1', status: 'Partial Delivered', cod: 1183 };
+    expect(mxTileLines({ ...tile, collected: 700 })).toMatchObject({ cod: 'COD: ৳1183', collected: 'Collected ৳700' });
+    expect(mxTileLines(tile).collected).toBeUndefined();
   });
 });

@@ -11,6 +11,8 @@ export type MxTileLines = {
   customer: string;
   weight?: string;
   cod: string;
+  /** What the rider took, when it is not the COD. */
+  collected?: string;
   charge?: string;
 };
 
@@ -18,6 +20,26 @@ export type MxTileLines = {
 export function mxWeightLine(weight: unknown): string | undefined {
   if (weight == null) return undefined;
   return `Wgt: ${mxStr(weight).replace(/\s*kg/gi, '')} kg`;
+}
+
+/** The cash the rider collected, when the answer says it: a number or a numeric text; anything else is unknown. */
+function collectedFigure(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const figure = Number(value);
+  return Number.isFinite(figure) ? figure : undefined;
+}
+
+/**
+ * What was collected beside the COD, only where the two differ: "No cash collected" on a parcel sent back,
+ * "Collected ৳700" (and, `full`, " of ৳1183") after a partial delivery. Unknown while the answer does not say.
+ */
+export function mxCollectedText(cod: unknown, collected: unknown, { full = false } = {}): string | undefined {
+  const got = collectedFigure(collected);
+  const due = money(collectedFigure(cod) ?? 0);
+  if (got === undefined || money(got) === due) return undefined;
+  if (money(got) === '৳0') return 'No cash collected';
+  return full ? `Collected ${money(got)} of ${due}` : `Collected ${money(got)}`;
 }
 
 export function mxTileLines(tile: MxTileRecord): MxTileLines {
@@ -28,6 +50,7 @@ export function mxTileLines(tile: MxTileRecord): MxTileLines {
     customer: mxStr(tile.customer),
     weight: mxWeightLine(tile.weight),
     cod: `COD: ${money(tile.cod)}`,
+    collected: mxCollectedText(tile.cod, tile.collected),
     charge: tile.charge == null ? undefined : `Charge: ${money(tile.charge)}`,
   };
 }

@@ -39,6 +39,11 @@ describe('mxTileOf', () => {
     });
   });
 
+  it('carries what the rider collected, when the row says it, for the tile to show beside the COD', () => {
+    expect(mxTileOf({ ...parcel, collected: 700 })).toMatchObject({ cod: 1200, collected: 700 });
+    expect(mxTileOf(parcel)).not.toHaveProperty('collected');
+  });
+
   it.each([
     ['missing', { status: 'Pending' }],
     ['null', { Current_Status: null, status: 'Pending' }],

@@ -50,6 +50,7 @@ export function mxTileOf(parcel: unknown): MxTileRecord {
   put('customer', p.customer_name);
   if (p.weight !== undefined && p.weight !== null) tile.weight = mxStr(p.weight).replaceAll(' KG', '');
   put('cod', p.collection);
+  put('collected', p.collected);
   put('charge', p.delivery);
   return tile;
 }
