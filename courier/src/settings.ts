@@ -22,6 +22,8 @@ export type CourierSettings = {
   requestTimeoutMs: number;
   bodyTimeoutMs: number;
   busyTimeoutMs: number;
+  // Texts the service sends are printed on its output instead of reaching a phone.
+  printSms: boolean;
 };
 
 type Env = Record<string, string | undefined>;
@@ -102,5 +104,7 @@ export function readSettings(env: Env = process.env): CourierSettings {
     bodyTimeoutMs: whole(env, 'COURIER_BODY_TIMEOUT_MS', 20_000, 100, 600_000),
     // An operator command holds the database for milliseconds; a wait this long means something is stuck.
     busyTimeoutMs: whole(env, 'COURIER_BUSY_TIMEOUT_MS', 5000, 0, 60_000),
+    // Sign-in codes on a terminal are for a demo on one's own machine: asked for by exactly "1", never by default.
+    printSms: env.COURIER_PRINT_SMS === '1',
   };
 }

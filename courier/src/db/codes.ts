@@ -39,3 +39,17 @@ export function countWrongTry(db: Database, codeId: number): void {
 export function spendCode(db: Database, codeId: number, at: string): void {
   prepared(db, 'UPDATE otp_codes SET used_at = ? WHERE id = ?').run(at, codeId);
 }
+
+export type OutboxRow = { id: number; mobile: string; body: string };
+
+// The texts the gateway has not taken yet, oldest first; `afterId` is the last one it took.
+export function outboxAfter(db: Database, afterId: number): OutboxRow[] {
+  return prepared(db, 'SELECT id, mobile, body FROM sms_outbox WHERE id > ? ORDER BY id LIMIT 100').all(
+    afterId,
+  ) as OutboxRow[];
+}
+
+export function lastOutboxId(db: Database): number {
+  const row = prepared(db, 'SELECT MAX(id) AS id FROM sms_outbox').get() as { id: number | null };
+  return row.id ?? 0;
+}
