@@ -26,6 +26,9 @@ class NoIntersectionObserver {
 }
 globalThis.IntersectionObserver ??= NoIntersectionObserver as unknown as typeof IntersectionObserver;
 
+// jsdom lays nothing out, so it cannot scroll an element into view; a test that cares replaces this with a spy.
+Element.prototype.scrollIntoView ??= () => undefined;
+
 // Page tests talk to a real stand-in over loopback; with every test file running at once an answer can take
 // longer than the library's one second.
 configure({ asyncUtilTimeout: 5000 });

@@ -12,7 +12,7 @@ export {
 } from './api';
 export { mxIsAllowedBase } from './base';
 export { type MxTopic, mxChanged, useChanges } from './changes';
-export { MxField } from './components/MxField';
+export { MxField, useRevealInvalid } from './components/MxField';
 export { MxLoader } from './components/MxLoader';
 export { MxScaffold, MxTabPage } from './components/MxScaffold';
 export { MxButton, MxCard, MxEmpty, MxGlyph, MxTabs } from './components/pieces';
@@ -32,6 +32,7 @@ export {
   useBackHandler,
   usePage,
 } from './nav';
+export { mxCheckPhone, mxNormalPhone } from './phone';
 export { type MxSendStep, useSending } from './sending';
 export { MX_SEALED_WEB_KEY } from './sessionKey';
 export { MxStore, mxClearCache } from './store';

@@ -1,4 +1,4 @@
-import { type MxAnswer, mxAccepted, mxList, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, mxAccepted, mxCheckPhone, mxList, mxNormalPhone, mxObj, mxStr } from '../mx_core';
 
 /** A choice record as the service sends it (district, area, weight or category). */
 export type MxChoice = Record<string, unknown>;
@@ -22,18 +22,10 @@ export type MxParcelForm = {
 type MxParcelField = 'phone' | 'name' | 'address' | 'amount';
 export type MxFieldErrors = Partial<Record<MxParcelField, string>>;
 
-const phonePattern = /^(\+?88)?01[3-9]\d{8}$/;
 const amountPattern = /^[0-9]+(\.[0-9]+)?$/;
 
-/** A valid number as its eleven digits (01XXXXXXXXX), without blanks or the country prefix; else none. */
-export function mxNormalPhone(text: string): string | undefined {
-  const compact = text.replaceAll(' ', '');
-  return phonePattern.test(compact) ? compact.slice(-11) : undefined;
-}
-
-export function mxCheckPhone(text: string): string | undefined {
-  return mxNormalPhone(text) === undefined ? 'Enter a valid number (01XXXXXXXXX)' : undefined;
-}
+// The booking checks and the file import read numbers as the edit of a recipient does.
+export { mxCheckPhone, mxNormalPhone };
 
 export function mxCheckName(text: string): string | undefined {
   return text.trim() === '' ? 'Enter the name' : undefined;

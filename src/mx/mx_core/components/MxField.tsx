@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useId, useState } from 'react';
+import { type ReactElement, type ReactNode, type RefObject, useEffect, useId, useRef, useState } from 'react';
 import { MxGlyph } from './pieces';
 
 type InputMode = 'email' | 'tel' | 'numeric' | 'decimal' | 'url' | 'text';
@@ -92,4 +92,21 @@ export function MxField(p: MxFieldProps): ReactElement {
       )}
     </div>
   );
+}
+
+/**
+ * After a press whose checks marked fields, brings the first marked field under `root` into view and puts the
+ * cursor in it: on a phone the field in error may be far above the button that was pressed.
+ */
+export function useRevealInvalid<T extends HTMLElement>(): { root: RefObject<T | null>; reveal(): void } {
+  const root = useRef<T>(null);
+  const [asked, setAsked] = useState(0);
+  useEffect(() => {
+    if (asked === 0) return;
+    const field = root.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    if (!field) return;
+    field.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    field.focus({ preventScroll: true });
+  }, [asked]);
+  return { root, reveal: () => setAsked((n) => n + 1) };
 }

@@ -26,12 +26,21 @@ export function MxCard(p: {
   );
 }
 
-export function MxButton(p: { label: string; onClick: () => void; busy?: boolean; disabled?: boolean }) {
+/** `problem`: an action that cannot be undone, in the problem colour; `quiet`: the way out beside it, outlined. */
+type MxButtonTone = 'problem' | 'quiet';
+
+export function MxButton(p: {
+  label: string;
+  onClick: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  tone?: MxButtonTone;
+}) {
   const blocked = Boolean(p.busy || p.disabled);
   return (
     <button
       type="button"
-      className="mx-button mx-ripple"
+      className={p.tone === undefined ? 'mx-button mx-ripple' : `mx-button mx-button-${p.tone} mx-ripple`}
       disabled={blocked}
       aria-busy={p.busy || undefined}
       onClick={() => {
