@@ -84,7 +84,7 @@ describe('the edit sheet', () => {
     });
     await press('Edit');
     await screen.findByText('Edit recipient');
-    await typeInto('Phone', '12345');
+    await typeInto('Phone', '01911000000');
     await press('Save');
     const busy = await waitFor(() => {
       const spinner = document.querySelector('ion-modal .mx-button-spinner');
@@ -97,7 +97,48 @@ describe('the edit sheet', () => {
     await shown('The phone field is invalid.', false);
     expect(service.sent('app/parcel/edit')).toHaveLength(1);
     await screen.findByText('Save');
-    expect(fieldValue('Phone')).toBe('12345');
+    expect(fieldValue('Phone')).toBe('01911000000');
+  });
+
+  it.each([
+    ['a phone of ten digits', 'Phone', '0171100000'],
+    ['a phone starting 012', 'Phone', '01211000000'],
+    ['a bad second phone', 'Second phone (optional)', '12345'],
+    ['an empty phone', 'Phone', '  '],
+  ])('marks %s on its own field, brings it into view and sends nothing', async (_case, label, typed) => {
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(() => undefined);
+    const focused = vi.spyOn(HTMLElement.prototype, 'focus');
+    await openDetail(service, parcel);
+    await press('Edit');
+    await screen.findByText('Edit recipient');
+    await typeInto(label, typed);
+    await press('Save');
+    const field = screen.getByLabelText<HTMLInputElement>(label, { selector: 'input' });
+    await waitFor(() => expect(field.getAttribute('aria-invalid')).toBe('true'));
+    const error = document.getElementById(field.getAttribute('aria-describedby') ?? '');
+    expect(error?.textContent).toBe('Enter a valid number (01XXXXXXXXX)');
+    expect(document.querySelectorAll('[aria-invalid="true"]')).toHaveLength(1);
+    // The open sheet keeps jsdom's focus on itself, so the call is what is seen.
+    await waitFor(() => expect(focused.mock.contexts).toContain(field));
+    expect(scrolled.mock.contexts).toContain(field);
+    expect(service.sent('app/parcel/edit')).toHaveLength(0);
+    scrolled.mockRestore();
+    focused.mockRestore();
+  });
+
+  it('sends once the number is put right, with its "+88" and spaces as typed', async () => {
+    await openDetail(service, parcel);
+    service.replies.set('app/parcel/edit', { body: { success: true, message: 'Recipient updated' } });
+    await press('Edit');
+    await screen.findByText('Edit recipient');
+    await typeInto('Phone', '017');
+    await press('Save');
+    await waitFor(() => expect(document.querySelector('[aria-invalid="true"]')).not.toBeNull());
+    await typeInto('Phone', '+88 01711 000000');
+    await press('Save');
+    await shown('Recipient updated', true);
+    expect(formOf(service.sent('app/parcel/edit')[0])[2]).toEqual(['phone', '+88 01711 000000']);
+    await reloaded();
   });
 });
 
@@ -123,14 +164,18 @@ describe('the rating sheet', () => {
     await reloaded();
   });
 
-  it('sends 0 for a first rating with no star tapped', async () => {
+  it('keeps Submit disabled on a first rating until a star is tapped', async () => {
     await openDetail(service, { ...parcel, rated: undefined });
     service.replies.set('app/parcel/rate', { body: { success: true, message: 'Thanks' } });
     await press('Rate this rider');
-    await screen.findByText('Submit');
-    await press('Submit');
+    const submit = await screen.findByText<HTMLButtonElement>('Submit', { selector: 'ion-modal button' });
+    expect(submit.disabled).toBe(true);
+    fireEvent.click(submit);
+    fireEvent.click(screen.getByRole('button', { name: '2 stars' }));
+    expect(submit.disabled).toBe(false);
+    fireEvent.click(submit);
     await waitFor(() => expect(service.sent('app/parcel/rate')).toHaveLength(1));
-    expect(formOf(service.sent('app/parcel/rate')[0])[1]).toEqual(['stars', '0']);
+    expect(formOf(service.sent('app/parcel/rate')[0])[1]).toEqual(['stars', '2']);
     await reloaded();
   });
 });

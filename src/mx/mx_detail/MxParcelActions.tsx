@@ -1,11 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, imageOutline, star, starOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxButton, MxField, mxErrorText, mxOpenUrl, mxPickPhoto, toast } from '../mx_core';
+import { MxButton, MxField, mxErrorText, mxOpenUrl, mxPickPhoto, toast, useRevealInvalid } from '../mx_core';
 import {
   MX_CLAIM_KINDS,
   MX_REPORT_REASONS,
+  type MxEditErrors,
   type MxEditValues,
+  mxCheckEdit,
   mxClaimAmount,
   mxClaimProblem,
   mxEditStart,
@@ -85,7 +87,15 @@ function CancelSheet(p: SheetProps & { beforePickup: boolean }): ReactElement {
       <h2 className="mxd-sheet-title">{texts.title}</h2>
       <p className="mxd-sheet-text">{texts.explain}</p>
       <MxField label={texts.field} value={reason} onChange={setReason} />
-      <MxButton label={texts.button} onClick={() => send(() => mxCancelParcel(p.trackingId, reason))} />
+      {/* Turning a parcel back cannot be undone: the way out stands beside it. */}
+      <div className="mxd-sheet-pair">
+        <MxButton label="Keep parcel" tone="quiet" onClick={() => p.ctx.close()} />
+        <MxButton
+          label={texts.button}
+          tone="problem"
+          onClick={() => send(() => mxCancelParcel(p.trackingId, reason))}
+        />
+      </div>
     </>
   );
 }
@@ -100,9 +110,25 @@ const EDIT_FIELDS: { key: keyof MxEditValues; label: string; type?: 'tel'; rows?
 
 function EditSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
   const [values, setValues] = useState(() => mxEditStart(p.parcel));
+  const [errors, setErrors] = useState<MxEditErrors>({});
   const { busy, send } = useSheetSend(p.ctx, PARCEL_TOPICS);
+  const { root, reveal } = useRevealInvalid<HTMLDivElement>();
+
+  // A number the service would refuse is marked on its field, and nothing is sent.
+  const save = () =>
+    send(
+      () => mxEditParcel(p.trackingId, values),
+      () => {
+        const found = mxCheckEdit(values);
+        setErrors(found);
+        const first = Object.values(found)[0];
+        if (first !== undefined) reveal();
+        return first;
+      },
+    );
+
   return (
-    <>
+    <div className="mxd-sheet-stack" ref={root}>
       <h2 className="mxd-sheet-title">{EDIT_TITLE}</h2>
       {EDIT_FIELDS.map((f) => (
         <MxField
@@ -111,11 +137,12 @@ function EditSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
           type={f.type}
           rows={f.rows}
           value={values[f.key]}
+          error={errors[f.key]}
           onChange={(v) => setValues((old) => ({ ...old, [f.key]: v }))}
         />
       ))}
-      <MxButton label="Save" busy={busy} onClick={() => send(() => mxEditParcel(p.trackingId, values))} />
-    </>
+      <MxButton label="Save" busy={busy} onClick={save} />
+    </div>
   );
 }
 
@@ -134,7 +161,11 @@ function RateSheet(p: SheetProps & { rating: number }): ReactElement {
         ))}
       </div>
       <MxField label="Comment (optional)" value={comment} onChange={setComment} />
-      <MxButton label="Submit" onClick={() => send(() => mxRateRider(p.trackingId, stars, comment))} />
+      <MxButton
+        label="Submit"
+        disabled={stars < 1}
+        onClick={() => send(() => mxRateRider(p.trackingId, stars, comment))}
+      />
     </>
   );
 }

@@ -221,6 +221,31 @@ describe('the cancel sheet', () => {
     expect(changed()).toBe('');
   });
 
+  it.each([
+    ['before pickup', { cancel: true, request_cancel: true }, 'Cancel parcel', 'Cancel parcel', 'Reason (optional)'],
+    ['after pickup', { request_cancel: true }, 'Request cancellation', 'Send request', 'Reason'],
+  ])(
+    '%s: the send button is in the problem colour, and "Keep parcel" beside it closes the sheet sending nothing',
+    async (_when, can, opener, button, field) => {
+      await openDetail(service, { ...parcel, can });
+      await press(opener);
+      const modal = (await screen.findByText(button, { selector: 'ion-modal button' })).closest(
+        'ion-modal',
+      ) as HTMLElement;
+      const send = within(modal).getByText(button, { selector: 'button' });
+      const keep = within(modal).getByText('Keep parcel', { selector: 'button' });
+      expect(send.classList.contains('mx-button-problem')).toBe(true);
+      expect(keep.classList.contains('mx-button-problem')).toBe(false);
+      expect(keep.parentElement).toBe(send.parentElement);
+      await typeInto(field, 'changed my mind');
+      fireEvent.click(keep);
+      await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+      expect(service.sent('app/parcel/cancel')).toHaveLength(0);
+      expect(service.sent('app/parcel')).toHaveLength(1);
+      noMessages();
+    },
+  );
+
   it('closes on the system back before the page does', async () => {
     await openDetail(service, parcel);
     await press('Request cancellation');

@@ -1,4 +1,4 @@
-import { mxNum, mxObj, mxStr } from '../mx_core';
+import { mxCheckPhone, mxNum, mxObj, mxStr } from '../mx_core';
 import type { MxParcel } from './parcel';
 
 export const MX_REPORT_REASONS = [
@@ -27,6 +27,18 @@ export function mxEditStart(parcel: MxParcel): MxEditValues {
     address: mxStr(recipient.address),
     note: mxStr(parcel.note),
   };
+}
+
+export type MxEditErrors = Partial<Record<keyof MxEditValues, string>>;
+
+/** The numbers the service would refuse, by field: the phone always, the second phone when given. */
+export function mxCheckEdit(values: MxEditValues): MxEditErrors {
+  const errors: MxEditErrors = {};
+  const phone = mxCheckPhone(values.phone.trim());
+  if (phone !== undefined) errors.phone = phone;
+  const phoneAlt = values.phoneAlt.trim() === '' ? undefined : mxCheckPhone(values.phoneAlt.trim());
+  if (phoneAlt !== undefined) errors.phoneAlt = phoneAlt;
+  return errors;
 }
 
 /** The claim starts at the parcel's cash amount as a whole number, halves away from zero. */
