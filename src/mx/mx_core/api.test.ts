@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryKeys } from '../../test/keys';
 import { MxApi, MxError, mxAccepted, mxApiLimits, mxOutcome } from './api';
-import { MxStore, mxUseKeys } from './store';
+import { mxWatchCopies } from './offline';
+import { MxStore, mxCacheRead, mxUseKeys } from './store';
 
 const NO_NETWORK = 'No internet connection. Check your network and try again.';
 
@@ -71,7 +72,7 @@ describe('requests', () => {
     await MxApi.get('app/parcel', { status: 'All Parcel', page: '1', q: "a&b=c~*'" });
     expect(requests[0].url).toBe('/api/app/parcel?status=All+Parcel&page=1&q=a%26b%3Dc~%2A%27');
     await settle();
-    expect(MxStore.get('cache:/api/app/parcel?status=All+Parcel&page=1&q=a%26b%3Dc~%2A%27')).toBe('{}');
+    expect(mxCacheRead('cache:/api/app/parcel?status=All+Parcel&page=1&q=a%26b%3Dc~%2A%27')?.text).toBe('{}');
   });
 
   it('posts fields as a UTF-8 form that the service reads back as typed', async () => {
@@ -147,7 +148,7 @@ describe('answer check', () => {
     const failure = await MxApi.get('problems').catch((e: unknown) => e);
     expect(failure).toEqual(new MxError("The service sent an answer the app can't read"));
     await settle();
-    expect(MxStore.get('cache:/api/problems?')).toBe('{"data":"old"}');
+    expect(mxCacheRead('cache:/api/problems?')?.text).toBe('{"data":"old"}');
   });
 
   it('asks the browser to keep no copy of any answer', async () => {
@@ -185,6 +186,35 @@ describe('offline copy', () => {
     expect(await MxApi.get('complains')).toEqual({ data: ['a'], _offline: true });
   });
 
+  it('tells the load that asked when each answer from the copy was written; fresh answers and old entries say so', async () => {
+    const written = Date.UTC(2027, 0, 2, 8, 5);
+    const noted: (number | undefined)[] = [];
+    const note = (at: number | undefined) => noted.push(at);
+    reply = json(200, { data: { balance: 63378 } });
+    // Fresh, the load notes nothing.
+    await mxWatchCopies(() => MxApi.get('balancedDetails'), note);
+    expect(noted).toEqual([]);
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(written);
+    await MxApi.get('balancedDetails');
+    await settle();
+    clock.mockRestore();
+    await MxStore.set('cache:/api/merchantdashboard?', '{"data":{"balance":63378}}');
+    reply = resetMidBody;
+    const answers = await mxWatchCopies(
+      () => Promise.all([MxApi.get('balancedDetails'), MxApi.get('merchantdashboard')]),
+      note,
+    );
+    expect(answers).toEqual([
+      { data: { balance: 63378 }, _offline: true },
+      { data: { balance: 63378 }, _offline: true },
+    ]);
+    expect(noted).toHaveLength(2);
+    expect(noted).toEqual(expect.arrayContaining([written, undefined]));
+    // A GET asked for outside the load is not the load's.
+    await MxApi.get('balancedDetails');
+    expect(noted).toHaveLength(2);
+  });
+
   it('fails with the no-internet message when nothing is stored, and for every POST', async () => {
     reply = resetMidBody;
     await expect(MxApi.get('never-seen')).rejects.toEqual(new MxError(NO_NETWORK));
@@ -210,7 +240,7 @@ describe('offline copy', () => {
     reply = send(200, long, 'application/json');
     expect(await MxApi.get('search')).toEqual({ data: 'x'.repeat(250_000) });
     await settle();
-    expect(MxStore.get('cache:/api/search?')).toBe('{"data":"short"}');
+    expect(mxCacheRead('cache:/api/search?')?.text).toBe('{"data":"short"}');
   });
 
   it('holds at most 300 entries, dropping the oldest written first', async () => {
@@ -224,9 +254,9 @@ describe('offline copy', () => {
     await MxApi.get('percelHistory', { page: 'last' });
     await settle();
     expect(MxStore.get('cache:/api/percelHistory?page=0')).toBeUndefined();
-    expect(MxStore.get('cache:/api/percelHistory?page=1')).toBe('{"page":300}');
+    expect(mxCacheRead('cache:/api/percelHistory?page=1')?.text).toBe('{"page":300}');
     expect(MxStore.get('cache:/api/percelHistory?page=2')).toBeUndefined();
-    expect(MxStore.get('cache:/api/percelHistory?page=3')).toBe('{"page":3}');
+    expect(mxCacheRead('cache:/api/percelHistory?page=3')?.text).toBe('{"page":3}');
     // Sealed under names that say nothing: 300 answers, their order and the token.
     const stored = () => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.vault:'));
     await vi.waitFor(() => expect(stored()).toHaveLength(302));

@@ -1,5 +1,6 @@
 import { mxStr } from './json';
-import { MxStore, mxCacheEpoch, mxCachePut } from './store';
+import { mxCopyWatcher } from './offline';
+import { MxStore, mxCacheEpoch, mxCachePut, mxCacheRead } from './store';
 
 export class MxError extends Error {
   override name = 'MxError';
@@ -220,6 +221,9 @@ export function mxForgetInFlight(): void {
   inFlight.clear();
 }
 
+// When each answer given from the offline copy was written, for the load that asked for it.
+const copyMoments = new WeakMap<MxAnswer, number | undefined>();
+
 async function getFresh(url: URL): Promise<MxAnswer> {
   const key = cacheKey(url);
   const startedIn = mxCacheEpoch();
@@ -228,9 +232,11 @@ async function getFresh(url: URL): Promise<MxAnswer> {
     raw = await exchange(url, { method: 'GET', headers: headers() }, mxApiLimits.exchangeMs);
   } catch (e) {
     if (!(e instanceof NoNetwork)) throw e;
-    const stored = MxStore.get(key);
+    const stored = mxCacheRead(key);
     if (stored === undefined) throw new MxError(NO_NETWORK);
-    return { ...wrap(JSON.parse(stored)), _offline: true };
+    const answer = { ...wrap(JSON.parse(stored.text)), _offline: true };
+    copyMoments.set(answer, stored.savedAt);
+    return answer;
   }
   const answer = check(raw);
   if (raw.text.length < CACHE_LIMIT) void mxCachePut(key, raw.text, startedIn);
@@ -247,8 +253,12 @@ export const MxApi = {
       pending = getFresh(url).finally(() => inFlight.delete(key));
       inFlight.set(key, pending);
     }
+    const watcher = mxCopyWatcher();
     // Each caller gets its own top-level object to read.
-    return pending.then((answer) => ({ ...answer }));
+    return pending.then((answer) => {
+      if (answer._offline === true) watcher?.(copyMoments.get(answer));
+      return { ...answer };
+    });
   },
 
   post(path: string, fields: Record<string, string> = {}, options?: Options): Promise<MxAnswer> {

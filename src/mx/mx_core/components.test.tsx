@@ -6,6 +6,7 @@ import { MxField } from './components/MxField';
 import { MxLoader } from './components/MxLoader';
 import { MxButton, MxTabs } from './components/pieces';
 import { mxObj, mxStr } from './json';
+import { mxCopyWatcher } from './offline';
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -101,6 +102,22 @@ describe('MxLoader', () => {
     await waitFor(() => expect(screen.getByText('Unexpected answer: expected an object')).toBeTruthy());
     expect(screen.getByText('rest of the app')).toBeTruthy();
     vi.restoreAllMocks();
+  });
+
+  it('says above content answered from the offline copy that it is offline and from when, and not once fresh', async () => {
+    // As the API client does for a GET answered from the copy during this load.
+    let fromCopy = true;
+    const load = async () => {
+      if (fromCopy) mxCopyWatcher()?.(Date.now() - 60_000);
+      return '৳63378';
+    };
+    render(<MxLoader load={load} build={(v, reload) => <button onClick={() => void reload()}>{v}</button>} />);
+    const note = await screen.findByRole('status');
+    expect(note.textContent).toMatch(/^Offline — figures from \d\d:\d\d$/);
+    fromCopy = false;
+    fireEvent.click(screen.getByText('৳63378'));
+    await waitFor(() => expect(screen.getByText('৳63378')).toBeTruthy());
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('loads afresh when given a new identity', async () => {

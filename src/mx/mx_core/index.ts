@@ -14,6 +14,7 @@ export { mxIsAllowedBase } from './base';
 export { type MxTopic, mxChanged, useChanges } from './changes';
 export { MxField, useRevealInvalid } from './components/MxField';
 export { MxLoader } from './components/MxLoader';
+export { MxOfflineNote } from './components/MxOfflineNote';
 export { MxScaffold, MxTabPage } from './components/MxScaffold';
 export { MxButton, MxCard, MxEmpty, MxGlyph, MxTabs } from './components/pieces';
 export { mxAttachPlatform, mxCopy, mxDial, mxMail, mxOpenUrl, mxPickPhoto, mxShare, mxWebUrl } from './device';
@@ -32,6 +33,7 @@ export {
   useBackHandler,
   usePage,
 } from './nav';
+export { type MxCopyAge, mxCopyAges, mxWatchCopies } from './offline';
 export { mxCheckPhone, mxNormalPhone } from './phone';
 export { type MxSendStep, useSending } from './sending';
 export { MX_SEALED_WEB_KEY } from './sessionKey';

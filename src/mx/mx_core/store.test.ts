@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryKeys } from '../../test/keys';
 import { webDisk } from './disk';
-import { MxStore, mxCacheEpoch, mxCachePut, mxClearCache, mxUseKeys } from './store';
+import { MxStore, mxCacheEpoch, mxCachePut, mxCacheRead, mxClearCache, mxUseKeys } from './store';
 
 const plain = () => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`);
 let keys = memoryKeys();
@@ -75,7 +75,7 @@ describe('sealed on the web', () => {
     expect(Object.keys(localStorage)).toContain('CapacitorStorage.vault:token');
     await MxStore.init();
     expect(Object.keys(merchant).map((key) => MxStore.get(key))).toEqual(Object.values(merchant));
-    expect(MxStore.get(cachePath)).toBe(cacheText);
+    expect(mxCacheRead(cachePath)?.text).toBe(cacheText);
     expect(MxStore.get('api_base')).toBe('https://x.test/api');
   });
 
@@ -142,9 +142,9 @@ describe('offline copy', () => {
     await mxCachePut('cache:/api/p?i=0', '{"again":1}', mxCacheEpoch());
     await MxStore.init();
     await mxCachePut('cache:/api/p?i=new', '{}', mxCacheEpoch());
-    expect(MxStore.get('cache:/api/p?i=0')).toBe('{"again":1}');
+    expect(mxCacheRead('cache:/api/p?i=0')?.text).toBe('{"again":1}');
     expect(MxStore.get('cache:/api/p?i=1')).toBeUndefined();
-    expect(MxStore.get('cache:/api/p?i=2')).toBe('{}');
+    expect(mxCacheRead('cache:/api/p?i=2')?.text).toBe('{}');
   });
 
   it('clears every cache entry and nothing else, and drops writes begun before', async () => {

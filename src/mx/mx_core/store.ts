@@ -108,12 +108,28 @@ export function mxClearCache(): Promise<void> {
   });
 }
 
+// Each entry of the copy starts with the moment it was written, so a page shown from it can say how old it is.
+// Entries written before carry the answer text alone: they read with no moment.
+const STAMPED = /^@(\d{1,15})\n/;
+
+export type MxCopy = { text: string; savedAt?: number };
+
+/** One entry of the offline copy: the answer's text and, when the entry says it, when it was written. */
+export function mxCacheRead(key: string): MxCopy | undefined {
+  const value = key.startsWith(CACHE) ? values.get(key) : undefined;
+  if (value === undefined) return undefined;
+  const stamp = STAMPED.exec(value);
+  if (stamp === null) return { text: value };
+  return { text: value.slice(stamp[0].length), savedAt: Number(stamp[1]) };
+}
+
 /**
- * Writes one answer into the offline copy, evicting the oldest entries to stay within its bounds. Never fails and
- * never touches any key outside the copy; a write of an older generation is dropped.
+ * Writes one answer into the offline copy, with the moment it arrived, evicting the oldest entries to stay within
+ * its bounds. Never fails and never touches any key outside the copy; a write of an older generation is dropped.
  */
-export function mxCachePut(key: string, text: string, startedIn: number): Promise<void> {
+export function mxCachePut(key: string, answerText: string, startedIn: number, now = Date.now()): Promise<void> {
   if (startedIn !== epoch || !key.startsWith(CACHE)) return Promise.resolve();
+  const text = `@${Math.trunc(now)}\n${answerText}`;
   cacheOrder = cacheOrder.filter((k) => k !== key);
   cacheOrder.push(key);
   values.set(key, text);

@@ -1,7 +1,17 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { lazy, type ReactElement, Suspense, useEffect, useState } from 'react';
-import { MxButton, MxCard, MxScaffold, usePage, useSending } from '../mx_core';
+import {
+  MxButton,
+  MxCard,
+  type MxCopyAge,
+  MxOfflineNote,
+  MxScaffold,
+  mxCopyAges,
+  mxWatchCopies,
+  usePage,
+  useSending,
+} from '../mx_core';
 import { mxDashes } from '../mx_detail/kit';
 import { mxLoadSummary } from './api';
 import { mxDay } from './day';
@@ -40,12 +50,18 @@ export function MxSummary(): ReactElement {
   const page = usePage();
   const [range, setRange] = useState(() => mxSummaryStart(new Date()));
   const [data, setData] = useState<Record<string, unknown> | undefined>(undefined);
+  // The report shown came from the offline copy, written then.
+  const [copy, setCopy] = useState<MxCopyAge | undefined>(undefined);
   const { busy, send } = useSending();
 
   const search = () =>
     send(() => async () => {
-      const next = await mxLoadSummary(range.from, range.to);
-      if (page.isOpen()) setData(next);
+      const ages = mxCopyAges();
+      const next = await mxWatchCopies(() => mxLoadSummary(range.from, range.to), ages.note);
+      if (page.isOpen()) {
+        setData(next);
+        setCopy(ages.age());
+      }
     });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first search runs once, when the page opens
@@ -61,6 +77,7 @@ export function MxSummary(): ReactElement {
             <MxButton label="Search" busy={busy} onClick={() => void search()} />
           </div>
         </MxCard>
+        {data && copy && <MxOfflineNote age={copy} />}
         {data && (
           <MxCard padding={16}>
             <div className="mxm-heading">Parcel Summary</div>

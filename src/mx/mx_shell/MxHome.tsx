@@ -1,7 +1,20 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { menu, search } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';
-import { MxCard, MxGlyph, money, mxErrorText, mxNav, toast, useChanges, usePage } from '../mx_core';
+import {
+  MxCard,
+  type MxCopyAge,
+  MxGlyph,
+  MxOfflineNote,
+  money,
+  mxCopyAges,
+  mxErrorText,
+  mxNav,
+  mxWatchCopies,
+  toast,
+  useChanges,
+  usePage,
+} from '../mx_core';
 import { MxBell } from '../mx_inbox';
 import { MxTrack } from '../mx_more';
 import { mxDashboardBalance } from './api';
@@ -39,13 +52,19 @@ function Grid({ tiles }: { tiles: MxDestination[] }) {
 export function MxHome({ openMenu }: { openMenu: () => void }) {
   const page = usePage();
   const [balance, setBalance] = useState<number | undefined>(undefined);
+  // The balance shown came from the offline copy, written then.
+  const [copy, setCopy] = useState<MxCopyAge | undefined>(undefined);
   const [loading, setLoading] = useState(false);
 
   const fetchBalance = async () => {
     setLoading(true);
+    const ages = mxCopyAges();
     try {
-      const value = await mxDashboardBalance();
-      if (page.isOpen()) setBalance(value);
+      const value = await mxWatchCopies(mxDashboardBalance, ages.note);
+      if (page.isOpen()) {
+        setBalance(value);
+        setCopy(ages.age());
+      }
     } catch (e) {
       if (page.isOpen()) toast(mxErrorText(e), false);
     } finally {
@@ -85,6 +104,7 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
             <MxGlyph icon={search} />
           </button>
         </div>
+        {balance !== undefined && copy && <MxOfflineNote age={copy} />}
         <div className="mx-home-banner">
           <MxGlyph icon={mxTruckIcon} className="mx-home-banner-truck" />
           <div className="mx-home-banner-text">

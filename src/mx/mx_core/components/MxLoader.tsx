@@ -2,8 +2,12 @@ import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic
 import { Component, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { mxErrorText } from '../api';
 import { type MxTopic, useChanges } from '../changes';
+import { type MxCopyAge, mxCopyAges, mxWatchCopies } from '../offline';
+import { MxOfflineNote } from './MxOfflineNote';
 
-type Result<T> = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'done'; value: T };
+// `copy`: the value was read from the offline copy, written then.
+type Result<T> =
+  { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'done'; value: T; copy?: MxCopyAge };
 
 function Failure(p: { error: unknown; retry: () => void }) {
   return (
@@ -48,8 +52,10 @@ export function MxLoader<T>(p: {
     const run = ++latest.current;
     setResult({ state: 'loading' });
     let next: Result<T>;
+    const ages = mxCopyAges();
     try {
-      next = { state: 'done', value: await loadRef.current() };
+      const value = await mxWatchCopies(() => loadRef.current(), ages.note);
+      next = { state: 'done', value, copy: ages.age() };
     } catch (error) {
       next = { state: 'failed', error };
     }
@@ -75,7 +81,7 @@ export function MxLoader<T>(p: {
     );
   }
   if (result.state === 'failed') return <Failure error={result.error} retry={() => void reload()} />;
-  const { value } = result;
+  const { value, copy } = result;
   return (
     <>
       <IonRefresher
@@ -88,6 +94,7 @@ export function MxLoader<T>(p: {
       >
         <IonRefresherContent />
       </IonRefresher>
+      {copy && <MxOfflineNote age={copy} />}
       <BuildGuard key={latest.current} retry={() => void reload()}>
         <Built build={() => p.build(value, reload)} />
       </BuildGuard>

@@ -1,0 +1,58 @@
+// Which answers of a load came from the offline copy, so the page can say its figures are old and from when.
+
+/** Told of each answer that came from the copy: the moment it was written, when the entry says it. */
+export type MxCopyNote = (savedAt: number | undefined) => void;
+
+let watching: MxCopyNote | undefined;
+
+/**
+ * Runs a load and notes every answer of it that came from the offline copy. A GET belongs to the load that was
+ * starting when it was asked for; the app's loads ask for all their answers as they start.
+ */
+export function mxWatchCopies<T>(load: () => Promise<T>, note: MxCopyNote): Promise<T> {
+  const outer = watching;
+  watching = note;
+  try {
+    return load();
+  } finally {
+    watching = outer;
+  }
+}
+
+/** The note of the load now starting, for the API client to keep with the GET it sends. */
+export function mxCopyWatcher(): MxCopyNote | undefined {
+  return watching;
+}
+
+/** What a page answered from the copy is: when the oldest of its answers was written, if every one says so. */
+export type MxCopyAge = { savedAt?: number };
+
+/** Gathers the notes of one load; none when every answer was fresh. */
+export function mxCopyAges(): { note: MxCopyNote; age: () => MxCopyAge | undefined } {
+  const seen: (number | undefined)[] = [];
+  return {
+    note: (savedAt) => seen.push(savedAt),
+    age: () => {
+      if (seen.length === 0) return undefined;
+      if (seen.some((at) => at === undefined)) return {};
+      return { savedAt: Math.min(...(seen as number[])) };
+    },
+  };
+}
+
+const DHAKA = 'Asia/Dhaka';
+const clock = new Intl.DateTimeFormat('en-GB', { timeZone: DHAKA, hour: '2-digit', minute: '2-digit', hour12: false });
+const day = new Intl.DateTimeFormat('en-US', { timeZone: DHAKA, month: 'short', day: 'numeric' });
+const dayKey = new Intl.DateTimeFormat('en-CA', { timeZone: DHAKA, year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/**
+ * "Offline — figures from 14:05" in Dhaka time, the day named when it is not today's ("Jan 1, 14:05"); a copy
+ * written before entries kept their moment says only that it is from an earlier visit.
+ */
+export function mxOfflineText(age: MxCopyAge, now: Date = new Date()): string {
+  if (age.savedAt === undefined) return 'Offline — figures from an earlier visit';
+  const saved = new Date(age.savedAt);
+  const time = clock.format(saved);
+  const sameDay = dayKey.format(saved) === dayKey.format(now);
+  return `Offline — figures from ${sameDay ? time : `${day.format(saved)}, ${time}`}`;
+}
