@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type Courier,
   fieldValue,
@@ -72,6 +72,28 @@ describe('add parcel', () => {
     expect(screen.getByText('Enter the full address')).toBeTruthy();
     expect(screen.getByText('Numbers only')).toBeTruthy();
     expect(bookings()).toHaveLength(0);
+  });
+
+  it.each([
+    ['the phone', { phone: '0171' }, 'Contact Number', 'input'],
+    ['the address, below a good phone and name', { address: 'Rd' }, 'Address', 'textarea'],
+    ['the amount, the only one in error', { amount: '12x' }, 'Cash Collection Amount (৳)', 'input'],
+    ['the name, first of two in error', { name: ' ', amount: 'x' }, 'Name', 'input'],
+  ])('brings %s into view and puts the cursor there after a failed Submit', async (_case, bad, label, tag) => {
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(() => undefined);
+    await open();
+    const good = { phone: '01712345678', name: 'Rina', address: 'House 12', amount: '100' };
+    const typed = { ...good, ...bad };
+    await typeInto('Contact Number', typed.phone);
+    await typeInto('Name', typed.name);
+    await typeInto('Address', typed.address);
+    await typeInto('Cash Collection Amount (৳)', typed.amount);
+    submit();
+    const field = screen.getByLabelText(label, { selector: tag });
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    expect(scrolled.mock.contexts).toEqual([field]);
+    expect(bookings()).toHaveLength(0);
+    scrolled.mockRestore();
   });
 
   it('asks for the area before sending a valid form without one', async () => {

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, startTransition, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   MxButton,
@@ -12,6 +12,7 @@ import {
   mxNav,
   toast,
   usePage,
+  useRevealInvalid,
   useSending,
 } from '../mx_core';
 import { type MxChoice, type MxOrderLists, type MxParcelForm, mxCheckParcel, mxChoiceText } from './addParcel';
@@ -162,6 +163,8 @@ function openImport(): void {
 }
 
 type ViewProps = {
+  // none for the unseen copy, which is never sent
+  formRef?: RefObject<HTMLDivElement | null>;
   form: MxParcelForm;
   errors: Errors;
   lists: MxOrderLists;
@@ -186,7 +189,7 @@ function AddParcelView(p: ViewProps) {
           <IonSpinner name="circular" className="mx-spinner" />
         </div>
       ) : (
-        <div className="mx-form">
+        <div className="mx-form" ref={p.formRef}>
           <ServiceType form={p.form} change={p.change} />
           <RecipientInfo {...p} />
           <ParcelInfo {...p} />
@@ -296,12 +299,16 @@ export function MxAddParcel({ express }: { express: boolean }) {
   const change: Change = (patch) => setForm((f) => ({ ...f, ...patch }));
   const { lists, loading } = useOrderLists((got) => change({ weight: got.weights[0], category: got.categories[0] }));
   const districtAreas = useDistrictAreas();
+  const invalid = useRevealInvalid<HTMLDivElement>();
 
   function submit() {
     return sending.send(() => {
       const found = mxCheckParcel(form);
       setErrors(found);
-      if (Object.keys(found).length > 0) return undefined;
+      if (Object.keys(found).length > 0) {
+        invalid.reveal();
+        return undefined;
+      }
       if (form.area === undefined) return 'Choose the delivery area';
       return async () => {
         const text = await mxBook(form);
@@ -314,6 +321,7 @@ export function MxAddParcel({ express }: { express: boolean }) {
 
   return (
     <AddParcelView
+      formRef={invalid.root}
       form={form}
       errors={errors}
       lists={lists}
