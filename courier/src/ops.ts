@@ -100,6 +100,7 @@ export function approveCancel(db: Database, trackingText: string, now: Date = ne
       'Cancel request approved',
       `Quellix: Parcel ${trackingId} is cancelled and on its way back to you.`,
       now,
+      'return',
     );
   });
   return `Approved the cancel request on ${trackingId}; its return is open.`;
@@ -143,6 +144,7 @@ export function handOver(db: Database, returnText: string, now: Date = new Date(
       'Return handed over',
       `Quellix: The return of ${ret.trackingId} was handed over to you. Please confirm it in the app.`,
       now,
+      'return',
     );
   });
   return `Handed over return ${returnText} (${ret.trackingId}).`;

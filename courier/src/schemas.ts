@@ -180,7 +180,17 @@ export const QuoteAnswer = Answer({
 
 export const Notifications = Answer({
   unread: T.Integer(),
-  data: T.Array(T.Object({ id: T.Integer(), title: T.String(), body: T.String(), at: T.String(), read: T.Boolean() })),
+  data: T.Array(
+    T.Object({
+      id: T.Integer(),
+      title: T.String(),
+      body: T.String(),
+      at: T.String(),
+      read: T.Boolean(),
+      // what it is about, when the app has something to reload for it
+      kind: T.Optional(T.String()),
+    }),
+  ),
 });
 
 export const Ticket = T.Object({

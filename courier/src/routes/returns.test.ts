@@ -93,8 +93,13 @@ describe('cancel request to received return', () => {
     expect((await returns('done'))[0]).toMatchObject({ no: ret.no, status: 'Received' });
     expect((await returns('incoming')).some((r) => r.no === ret.no)).toBe(false);
 
-    const inbox = (await c.get('app/notifications', demo)).json().data.map((n: { title: string }) => n.title);
-    expect(inbox.slice(0, 2)).toEqual(['Return handed over', 'Cancel request approved']);
+    const inbox = (await c.get('app/notifications', demo)).json().data as { title: string; kind?: string }[];
+    // Both name the return they are about, so the app can reload its list of returns.
+    expect(inbox.slice(0, 2).map((n) => [n.title, n.kind])).toEqual([
+      ['Return handed over', 'return'],
+      ['Cancel request approved', 'return'],
+    ]);
+    expect(inbox.slice(2).filter((n) => 'kind' in n)).toEqual([]);
   });
 
   it('lets one of two confirmations sent at once count', async () => {
