@@ -68,9 +68,9 @@ describe('paid per week', () => {
 
 describe('chart labels', () => {
   it.each([
-    ['the highest week at the right edge', 287.5, '৳232378', { x: 300, anchor: 'end' }],
-    ['the first week of twelve', 12.5, 'Mar 1', { x: 0, anchor: 'start' }],
-    ['the last week of twelve', 287.5, 'Mar 22', { x: 300, anchor: 'end' }],
+    ['the highest week at the right edge', 287.5, '৳232378', { x: 298, anchor: 'end' }],
+    ['the first week of twelve', 12.5, 'Mar 1', { x: 2, anchor: 'start' }],
+    ['the last week of twelve', 287.5, 'Mar 22', { x: 298, anchor: 'end' }],
     ['a week in the middle', 150, '৳232378', { x: 150, anchor: 'middle' }],
     ['the first of two wide weeks', 75, 'Mar 1', { x: 75, anchor: 'middle' }],
   ])('places %s inside the chart', (_case, middle, text, place) => {

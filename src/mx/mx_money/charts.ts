@@ -68,6 +68,8 @@ export type MxLabelPlace = { x: number; anchor: 'start' | 'middle' | 'end' };
 
 // Wider than any digit or the taka sign in the app's faces, so a label placed by it never reaches the edge.
 const EM_PER_CHAR = 0.7;
+// Room between a label set against an edge and the edge: a glyph's box runs a little past its advance.
+const INSET = 2;
 
 /**
  * Where a label centred over `middle` goes so that all of it stays inside a chart `width` wide: a label that would
@@ -75,8 +77,8 @@ const EM_PER_CHAR = 0.7;
  */
 export function mxLabelPlace(middle: number, text: string, width: number, fontSize: number): MxLabelPlace {
   const half = (text.length * EM_PER_CHAR * fontSize) / 2;
-  if (middle - half < 0) return { x: 0, anchor: 'start' };
-  if (middle + half > width) return { x: width, anchor: 'end' };
+  if (middle - half < INSET) return { x: INSET, anchor: 'start' };
+  if (middle + half > width - INSET) return { x: width - INSET, anchor: 'end' };
   return { x: middle, anchor: 'middle' };
 }
 
