@@ -29,7 +29,11 @@ function MxTopBar(p: { title?: string; actions?: ReactNode }) {
             </IonButton>
           </IonButtons>
         )}
-        {p.title !== undefined && <IonTitle className="mx-title">{p.title}</IonTitle>}
+        {p.title !== undefined && (
+          <IonTitle className="mx-title">
+            <span className="mx-title-text">{p.title}</span>
+          </IonTitle>
+        )}
         {p.actions && <IonButtons slot="end">{p.actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
