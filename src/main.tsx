@@ -1,5 +1,6 @@
 import './mx/mx_core/fonts.css';
 import './mx/mx_core/theme.css';
+import './mx/mx_core/hit.css';
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MxAuthConfig, MxSplash, mxEndLeftSessions } from './mx/mx_auth';
