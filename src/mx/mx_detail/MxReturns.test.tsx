@@ -36,7 +36,7 @@ describe('returns', () => {
   const button = (no: string, label: string) =>
     [...card(no).querySelectorAll('button')].find((b) => b.textContent === label) as HTMLElement;
 
-  it('shows what is coming back: count, badges, the grey line, charge, rider and both buttons', async () => {
+  it('shows what is coming back: count, badges, the grey line, charge, rider, and the buttons once handed over', async () => {
     page.service.replies.set('app/returns', { body: { data: [handedOver, onTheWay] } });
     showPages(<div />, <MxReturns />);
     expect(await screen.findByText('2 returns found')).toBeTruthy();
@@ -52,7 +52,11 @@ describe('returns', () => {
     expect(screen.getByText('Sumi · Not reachable')).toBeTruthy();
     expect(card('42').textContent).not.toContain('Return charge');
     expect(card('42').querySelector('.mxd-rider')).toBeNull();
-    expect(button('42', 'Received')).toBeTruthy();
+    expect(button('R-101', 'Received')).toBeTruthy();
+    expect(button('R-101', 'Problem')).toBeTruthy();
+    // Still with the rider: nothing to confirm yet.
+    expect(button('42', 'Received')).toBeUndefined();
+    expect(button('42', 'Problem')).toBeUndefined();
     expect(tabs()).toEqual(['incoming']);
   });
 
@@ -97,15 +101,15 @@ describe('returns', () => {
   });
 
   it('leaves the list as it was when the service refuses the confirmation', async () => {
-    page.service.replies.set('app/returns', { body: { data: [onTheWay] } });
+    page.service.replies.set('app/returns', { body: { data: [{ ...onTheWay, handed_over: true }] } });
     page.service.replies.set('app/returns/confirm', {
       status: 422,
-      body: { message: 'The rider has not handed this return over yet' },
+      body: { message: 'This return is already confirmed.' },
     });
     showPages(<div />, <MxReturns />);
     await screen.findByText('1 return found');
     fireEvent.click(button('42', 'Received'));
-    await shown('The rider has not handed this return over yet', false);
+    await shown('This return is already confirmed.', false);
     expect(formOf(confirms()[0])).toEqual([
       ['return_no', '42'],
       ['ok', '1'],

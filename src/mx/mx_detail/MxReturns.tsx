@@ -103,7 +103,8 @@ function ReturnCard(p: {
             {sq(() => call(rider.phone))}
           </div>
         )}
-        {p.incoming && (
+        {/* The service takes an answer only once the rider has handed the return over. */}
+        {p.incoming && item.handedOver && (
           <div className="mxd-return-buttons">
             <button type="button" className="mxd-return-problem" onClick={() => p.confirm(item, false)}>
               Problem
