@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showPages, withService } from '../../test/pages';
-import { mxNav } from '../mx_core';
+import { mxNav, useChanges } from '../mx_core';
 import { MxBell } from './MxBell';
 
 let visibility: DocumentVisibilityState = 'visible';
@@ -81,5 +81,61 @@ describe('bell count over time', () => {
     setVisibility('visible');
     await settle();
     expect(asked()).toBe(1);
+  });
+});
+
+const reloads: string[] = [];
+
+// Stands for a page that shows the returns.
+function Returns() {
+  useChanges(['returns'], () => reloads.push('returns'));
+  return null;
+}
+
+describe('a notification arriving while the app is open', () => {
+  const page = withService();
+
+  beforeEach(() => {
+    reloads.length = 0;
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const earlier = {
+    id: 1,
+    title: 'Return handed over',
+    body: '',
+    at: '2025-03-05 10:00:00',
+    read: false,
+    kind: 'return',
+  };
+  const notice = (id: number, kind?: string) => ({
+    id,
+    title: 'News',
+    body: '',
+    at: '2025-03-05 14:30:00',
+    read: false,
+    kind,
+  });
+
+  it('reloads the returns once when a return handed over arrives, and not for one already there', async () => {
+    page.service.replies.set('app/notifications', [
+      { body: { unread: 1, data: [earlier] } },
+      { body: { unread: 2, data: [notice(2), earlier] } },
+      { body: { unread: 3, data: [notice(3, 'return'), notice(2), earlier] } },
+    ]);
+    showPages(<Returns />, <MxBell />);
+    await waitFor(() => expect(badge()).toBe('1'));
+    await settle();
+    expect(reloads).toEqual([]);
+    minutes(1);
+    await waitFor(() => expect(badge()).toBe('2'));
+    await settle();
+    expect(reloads).toEqual([]);
+    minutes(1);
+    await waitFor(() => expect(reloads).toEqual(['returns']));
+    minutes(1);
+    await settle();
+    expect(reloads).toEqual(['returns']);
   });
 });

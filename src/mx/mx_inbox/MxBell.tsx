@@ -1,9 +1,9 @@
 import { notificationsOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
-import { MxGlyph, mxNav, useChanges, useInFront, usePage } from '../mx_core';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { MxGlyph, mxChanged, mxNav, useChanges, useInFront, usePage } from '../mx_core';
 import { mxUnreadCount } from './api';
 import { MxInbox } from './MxInbox';
-import { mxBadgeText } from './notices';
+import { mxArrivedTopics, mxBadgeText } from './notices';
 import './inbox.css';
 
 // Notifications arrive while the app is open: the count follows them without the inbox being visited.
@@ -12,14 +12,23 @@ const RECOUNT_MS = 60_000;
 export function MxBell() {
   const page = usePage();
   const [count, setCount] = useState(0);
+  // The unread notifications of the last count: one that arrives after it reloads what it is about (a return
+  // handed over reloads the returns), as the service sends the app no word of its own.
+  const seen = useRef<ReadonlySet<string> | undefined>(undefined);
 
   const load = useCallback(async () => {
+    let unread: Awaited<ReturnType<typeof mxUnreadCount>>;
     try {
-      const unread = await mxUnreadCount();
-      if (page.isOpen()) setCount(unread);
+      unread = await mxUnreadCount();
     } catch {
       // The bell never reports a failure; it keeps its last count.
+      return;
     }
+    if (!page.isOpen()) return;
+    setCount(unread.count);
+    const arrived = mxArrivedTopics(seen.current, unread.notices);
+    seen.current = new Set(unread.notices.map((n) => n.key));
+    if (arrived.length > 0) mxChanged(...arrived);
   }, [page]);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { MxApi, mxChanged } from '../mx_core';
-import { type MxNotice, mxNotices, mxUnread } from './notices';
+import { type MxNotice, type MxUnreadNotice, mxNotices, mxUnread, mxUnreadNotices } from './notices';
 
 // The bell and the inbox ask for the same address: while both wait, the client sends it once.
 
@@ -8,9 +8,10 @@ export async function mxNoticeList(): Promise<MxNotice[]> {
   return mxNotices(await MxApi.get('app/notifications'));
 }
 
-/** How many notifications are unread. */
-export async function mxUnreadCount(): Promise<number> {
-  return mxUnread(await MxApi.get('app/notifications'));
+/** How many notifications are unread, and which. */
+export async function mxUnreadCount(): Promise<{ count: number; notices: MxUnreadNotice[] }> {
+  const answer = await MxApi.get('app/notifications');
+  return { count: mxUnread(answer), notices: mxUnreadNotices(answer) };
 }
 
 /** Marks every notification read; the bell counts again once it is done, whatever the answer. */

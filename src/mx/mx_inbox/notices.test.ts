@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mxBadgeText, mxNotices, mxUnread } from './notices';
+import { mxArrivedTopics, mxBadgeText, mxNotices, mxUnread, mxUnreadNotices } from './notices';
 
 describe('mxUnread', () => {
   it.each([
@@ -72,5 +72,41 @@ describe('mxNotices', () => {
 
   it.each([[{ data: {} }], [{ data: 'none' }], [{ data: ['text'] }]])('fails on %j', (answer) => {
     expect(() => mxNotices(answer)).toThrow(TypeError);
+  });
+});
+
+describe('notifications that arrive', () => {
+  it('follows the unread ones by id, or by their texts without one, with what each is about', () => {
+    const answer = {
+      data: [
+        { id: 9, title: 'Return handed over', at: '2025-03-05 14:30:00', read: false, kind: 'return' },
+        { id: 8, title: 'Parcel delivered', read: true, kind: 'return' },
+        { title: 'Payout sent', at: '2025-03-04', body: 'Sent', kind: 7 },
+        'not a notification',
+      ],
+    };
+    expect(mxUnreadNotices(answer)).toEqual([
+      { key: '#9', kind: 'return' },
+      { key: '["2025-03-04","Payout sent","Sent"]', kind: '' },
+    ]);
+    expect(mxUnreadNotices({ data: 'none' })).toEqual([]);
+    expect(mxUnreadNotices({})).toEqual([]);
+  });
+
+  const handedOver = { key: '#9', kind: 'return' };
+  it.each([
+    ['the first look', undefined, [handedOver], []],
+    ['a return handed over since', new Set(['#8']), [handedOver], ['returns', 'parcels', 'counts']],
+    ['a return already seen', new Set(['#9']), [handedOver], []],
+    ['a notification about nothing to reload', new Set<string>(), [{ key: '#10', kind: '' }], []],
+    ['a kind this app does not know', new Set<string>(), [{ key: '#10', kind: 'weather' }], []],
+    [
+      'two returns at once',
+      new Set<string>(),
+      [handedOver, { key: '#10', kind: 'return' }],
+      ['returns', 'parcels', 'counts'],
+    ],
+  ])('after %s announces just the topics it changed', (_case, before, now, topics) => {
+    expect(mxArrivedTopics(before, now)).toEqual(topics);
   });
 });

@@ -1,4 +1,4 @@
-import { type MxAnswer, mxList, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, type MxTopic, mxList, mxObj, mxStr } from '../mx_core';
 
 export type MxNotice = { read: boolean; title: string; at: string; body: string };
 
@@ -27,4 +27,39 @@ export function mxUnread(answer: MxAnswer): number {
 export function mxBadgeText(count: number): string {
   if (count < 1) return '';
   return count <= 99 ? String(count) : '99+';
+}
+
+/** An unread notification as the bell follows it: what tells it apart from the others, and what it is about. */
+export type MxUnreadNotice = { key: string; kind: string };
+
+// What the app shows of each kind of notification, reloaded when one arrives.
+const KIND_TOPICS: Record<string, readonly MxTopic[]> = {
+  return: ['returns', 'parcels', 'counts'],
+};
+
+/** The unread notifications; a list the bell cannot read is none, as its count still stands. */
+export function mxUnreadNotices(answer: MxAnswer): MxUnreadNotice[] {
+  if (!Array.isArray(answer.data)) return [];
+  return answer.data.flatMap((item: unknown) => {
+    if (typeof item !== 'object' || item === null) return [];
+    const n = item as Record<string, unknown>;
+    if (n.read === true) return [];
+    const key =
+      typeof n.id === 'number' || typeof n.id === 'string' ? `#${n.id}` : JSON.stringify([n.at, n.title, n.body]);
+    return [{ key, kind: typeof n.kind === 'string' ? n.kind : '' }];
+  });
+}
+
+/**
+ * What the notifications that arrived since the last look are about, as the topics to reload; nothing on the first
+ * look, when every page has just loaded for itself.
+ */
+export function mxArrivedTopics(before: ReadonlySet<string> | undefined, now: MxUnreadNotice[]): MxTopic[] {
+  if (before === undefined) return [];
+  const topics = new Set<MxTopic>();
+  for (const notice of now) {
+    if (before.has(notice.key)) continue;
+    for (const topic of KIND_TOPICS[notice.kind] ?? []) topics.add(topic);
+  }
+  return [...topics];
 }
