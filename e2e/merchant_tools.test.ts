@@ -70,6 +70,18 @@ async function booked(fields: Record<string, string>): Promise<{ tracking_id: st
   return (res.json() as { data: { tracking_id: string; charge: number } }).data;
 }
 
+// The app goes to the background and comes back, as when the merchant switches apps: headless Chromium keeps every
+// page visible, so the page is told so itself.
+async function awayAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+}
+
 const colour = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
 
 test('a fraud check of a risky number shows the high-risk advice in red and each courier', async () => {
@@ -237,7 +249,7 @@ test('a cancel request approved by the courier comes back as a return that is ma
   await row.getByText('Approved', { exact: true }).waitFor({ timeout: 15_000 });
   await page.goBack();
 
-  let returns = await openTile(page, 'Returns', 'Returns');
+  const returns = await openTile(page, 'Returns', 'Returns');
   let card = returns.locator('.mx-card', { hasText: id });
   await card.waitFor({ timeout: 15_000 });
   assert.equal(await card.getByText('Handed over', { exact: true }).count(), 0);
@@ -245,14 +257,14 @@ test('a cancel request approved by the courier comes back as a return that is ma
   const incoming = await api<{ data: { no: string | number; tracking_id: string }[] }>('app/returns?tab=incoming');
   const no = String(incoming.data.find((r) => r.tracking_id === id)?.no);
 
-  // Before the rider hands it over, the service refuses "Received" and the list stays.
-  await button(card, 'Received').click();
-  await toastShown(page, 'The rider has not handed this return over to you yet.');
-  assert.equal(sent.filter((s) => s === 'POST app/returns/confirm').length, 1);
+  // Until the rider hands it over there is nothing to confirm.
+  assert.equal(await button(card, 'Received').count(), 0);
+  assert.equal(await button(card, 'Problem').count(), 0);
 
+  // The rider hands it over while the merchant is in another app; coming back, the bell counts again, finds the
+  // notification of the hand-over and the open list reloads by itself.
   runCommand(courier.db, ['hand-over', no]);
-  await page.goBack();
-  returns = await openTile(page, 'Returns', 'Returns');
+  await awayAndBack(page);
   card = returns.locator('.mx-card', { hasText: id });
   await card.getByText('Handed over', { exact: true }).waitFor({ timeout: 15_000 });
   sent = [];
