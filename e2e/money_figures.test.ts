@@ -126,9 +126,15 @@ test('with a claim credit in the balance, the Balance lines add up to the headli
 const dhakaClock = (at: Date) =>
   new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Dhaka', hour: '2-digit', minute: '2-digit' }).format(at);
 
-test('offline, Balance says its figures are the copy of the last visit and from when', async () => {
+test('offline, Balance and the Home balance say their figures are the copy of the last visit and from when', async () => {
   const { page, context } = stack;
   const visited = new Date();
+  const pill = page.locator('.mx-home-pill');
+  await fingerTap(page, pill);
+  await page.locator('.mx-home-pill', { hasText: /৳-?\d+$/ }).waitFor();
+  assert.equal(await page.locator('.mx-home .mx-offline-note').count(), 0);
+  await fingerTap(page, pill);
+  await page.locator('.mx-home-pill', { hasText: 'Tap for Balance' }).waitFor();
   let top = await openTile(page, 'Balance');
   const figure = await top.locator('.mx-balance-figure').textContent();
   assert.equal(await top.getByRole('status').count(), 0, 'no offline note while the service answers');
@@ -147,6 +153,15 @@ test('offline, Balance says its figures are the copy of the last visit and from 
   // It stays in sight above the figures, inside the screen.
   const box = await top.locator('.mx-offline-note').boundingBox();
   assert.ok(box && box.y >= 0 && box.x >= 0 && box.x + box.width <= 360, JSON.stringify(box));
+  await axeCheck(page);
+  await back(page);
+
+  await fingerTap(page, pill);
+  await page.locator('.mx-home-pill', { hasText: /৳-?\d+$/ }).waitFor();
+  assert.match(
+    (await page.locator('.mx-home .mx-offline-note').textContent()) ?? '',
+    /^Offline — figures from \d\d:\d\d$/,
+  );
   await axeCheck(page);
   await context.setOffline(false);
 });
