@@ -18,7 +18,7 @@ const TAPPABLE = [
 ].join(',');
 
 /**
- * The tappable elements of the top page and of any sheet or popover over it whose hit area is under 44×44: a
+ * The tappable elements of the top page, or of the sheets or popovers open over it, whose hit area is under 44×44: a
  * point 21.5 px from the element's centre, across, down or on a diagonal, lands on something else. A point off
  * the screen counts as hit, since a finger there still lands on the element's edge. A link that runs inside a
  * line of text is measured by its line, as text links are: none is drawn so today, and none is let pass.
@@ -30,9 +30,12 @@ export async function smallTapTargets(page: Page, within?: string): Promise<stri
     ([selector, scope]) => {
       const pages = document.querySelectorAll('.mx-page:not(.mx-page-hidden):not(.mx-page-leave)');
       const top = pages[pages.length - 1];
-      const roots: Element[] = [scope === undefined ? top : (top.querySelector(scope) ?? top)];
-      for (const overlay of document.querySelectorAll('ion-modal, ion-popover, ion-action-sheet, ion-alert'))
-        if (!overlay.classList.contains('overlay-hidden')) roots.push(overlay);
+      // An open sheet or popover takes every tap, so then only it is swept.
+      const overlays = [...document.querySelectorAll('ion-modal, ion-popover, ion-action-sheet, ion-alert')].filter(
+        (overlay) => !overlay.classList.contains('overlay-hidden'),
+      );
+      const part = scope === undefined ? top : (top.querySelector(scope) ?? top);
+      const roots: Element[] = overlays.length > 0 ? overlays : [part];
       const owns = (el: Element, found: Element | null) => {
         if (found === null) return false;
         if (el === found || el.contains(found)) return true;
