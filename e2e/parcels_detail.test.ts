@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { moveParcel } from '../courier/src/db/parcels.ts';
 import { type StatusKey, statusText } from '../courier/src/rules/status.ts';
 import { bearer, form } from '../courier/test/helpers.ts';
-import { axeCheck, openSignedIn, pullDown, type Stack, toastShown, topPage } from './harness.ts';
+import { axeCheck, fingerTap, openSignedIn, pullDown, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 let token: string;
@@ -117,6 +117,14 @@ test('cancelling a parcel before pickup reloads the page as cancelled', async ()
   const sheet = openSheet(page);
   await sheet.getByText('Cancel this parcel?', { exact: true }).waitFor({ timeout: 15_000 });
   await axeCheck(page);
+  // The cancel is drawn in the problem colour, and the way out beside it closes the sheet sending nothing.
+  const background = (label: string) => button(sheet, label).evaluate((el) => getComputedStyle(el).backgroundColor);
+  assert.equal(await background('Cancel parcel'), 'rgb(240, 106, 106)');
+  await fingerTap(page, button(sheet, 'Keep parcel'));
+  await sheet.waitFor({ state: 'detached', timeout: 15_000 });
+  assert.equal(parcelRow(id).status_key, 'pending');
+  await button(detail, 'Cancel parcel').click();
+  await sheet.getByText('Cancel this parcel?', { exact: true }).waitFor({ timeout: 15_000 });
   await sheet.getByRole('textbox', { name: 'Reason (optional)' }).fill('  Customer changed mind ');
   await sendSheet(page, 'Cancel parcel', 'Parcel cancelled');
 
