@@ -3,6 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../courier/src/seed/index.ts';
+import { outputOf } from '../courier/test/helpers.ts';
 
 const servers: net.Server[] = [];
 const children: ChildProcess[] = [];
@@ -80,16 +81,8 @@ describe("npm start's last word", () => {
       env: { ...process.env, COURIER_PORT: String(courierPort), APP_PORT: String(appPort) },
     });
     children.push(child);
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-    });
-    child.stderr.on('data', (d) => {
-      err += d;
-    });
-    const exited = new Promise<number | null>((ok) => child.on('exit', ok));
-    return { out: () => out, err: () => err, exited };
+    const exited = new Promise<number | null>((ok) => child.on('close', ok));
+    return { ...outputOf(child), exited };
   }
 
   it('says where to open the app and how to sign in only once the stand-in answers', async () => {

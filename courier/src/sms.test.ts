@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Courier, startCourier } from '../test/helpers.ts';
+import { type Courier, outputOf, startCourier } from '../test/helpers.ts';
 import { DEMO_MOBILE } from './seed/index.ts';
 import { readSettings } from './settings.ts';
 import { printOutbox } from './sms.ts';
@@ -63,17 +63,10 @@ async function runService(env: Record<string, string>): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'courier/src/main.ts'], {
     env: { ...process.env, COURIER_PRINT_SMS: '', ...env, COURIER_PORT: '0', COURIER_DB: c.settings.dbPath },
   });
-  let out = '';
-  let err = '';
-  child.stdout?.on('data', (d) => {
-    out += d;
-  });
-  child.stderr?.on('data', (d) => {
-    err += d;
-  });
-  await expect.poll(() => out, { timeout: 15_000, interval: 50 }).toMatch(/Courier service on \S+\n/);
-  const url = String(/Courier service on (\S+)/.exec(out)?.[1]);
-  return { child, url, out: () => out, err: () => err };
+  const output = outputOf(child);
+  await expect.poll(output.out, { timeout: 15_000, interval: 50 }).toMatch(/Courier service on \S+\n/);
+  const url = String(/Courier service on (\S+)/.exec(output.out())?.[1]);
+  return { child, url, ...output };
 }
 
 describe('the service started by hand', () => {

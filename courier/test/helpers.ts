@@ -1,3 +1,4 @@
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -134,4 +135,17 @@ export function moveAlong(db: Database, trackingId: string, ...road: StatusKey[]
   const row = db.prepare('SELECT id FROM parcels WHERE tracking_id = ?').get(trackingId) as { id: number } | undefined;
   if (row === undefined) throw new Error(`no parcel ${trackingId}`);
   for (const to of road) moveParcel(db, row.id, to, { by: 'Hub' });
+}
+
+// What a child process has written so far, each stream on its own.
+export function outputOf(child: ChildProcess): { out(): string; err(): string } {
+  let out = '';
+  let err = '';
+  child.stdout?.on('data', (d) => {
+    out += d;
+  });
+  child.stderr?.on('data', (d) => {
+    err += d;
+  });
+  return { out: () => out, err: () => err };
 }
