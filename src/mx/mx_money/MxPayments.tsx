@@ -32,8 +32,11 @@ export function MxPayments(): ReactElement {
                     <span className={row.paid ? 'mxm-pill mxm-paid' : 'mxm-pill mxm-pending'}>{row.status}</span>
                   </div>
                   <div className="mxm-row mxm-second">
-                    <span className="mxm-muted">{row.date}</span>
-                    <span className="mxm-muted mxm-grow">{row.reference}</span>
+                    {/* The date and the reference stand one above the other when a line cannot hold both. */}
+                    <span className="mxm-muted mxm-grow mxm-wrap">
+                      <span className="mx-keep">{row.date}</span>
+                      {row.reference !== '' && <span className="mx-keep">{row.reference}</span>}
+                    </span>
                     <span className="mxm-big mxm-strong">{row.amount}</span>
                   </div>
                 </MxCard>

@@ -1,7 +1,7 @@
 import { IonIcon, IonPopover } from '@ionic/react';
 import { businessOutline, ellipsisVertical, phonePortraitOutline, storefrontOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { MxButton, MxCard, MxField, MxLoader, MxScaffold, useBackHandler } from '../mx_core';
+import { MX_KEEP_NUMBERS, MxButton, MxCard, MxField, MxKeep, MxLoader, MxScaffold, useBackHandler } from '../mx_core';
 import { type MxPostStep, type MxSheetContext, MxSheetHost, sheet, usePost } from '../mx_detail/kit';
 import {
   MX_CYCLES,
@@ -136,7 +136,9 @@ function AccountCard(p: { account: MxPayAccount; busy: boolean; post: Post }): R
       <div className="mxp-account">
         <IonIcon icon={methodIcon(account.method)} className="mxp-accent mxp-icon" aria-hidden="true" />
         <div className="mxp-grow">
-          <div>{account.label}</div>
+          <div>
+            <MxKeep text={account.label} keep={MX_KEEP_NUMBERS} />
+          </div>
           {account.isDefault && <div className="mxp-accent mxp-small">Default</div>}
         </div>
         <button

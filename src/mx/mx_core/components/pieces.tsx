@@ -1,5 +1,6 @@
 import { archiveOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
+import { mxKeepRuns } from '../keep';
 
 // Plain elements only: the sign-in screens, drawn before the page toolkit has loaded, use these pieces too.
 
@@ -92,5 +93,22 @@ export function MxTabs(p: { labels: string[]; selected: number; onChange: (index
         </button>
       ))}
     </div>
+  );
+}
+
+/** A text whose runs that `keep` finds never break across lines; it wraps only between them. */
+export function MxKeep(p: { text: string; keep: RegExp }) {
+  return (
+    <>
+      {mxKeepRuns(p.text, p.keep).map((run) =>
+        run.keep ? (
+          <span key={run.at} className="mx-keep">
+            {run.text}
+          </span>
+        ) : (
+          <Fragment key={run.at}>{run.text}</Fragment>
+        ),
+      )}
+    </>
   );
 }
