@@ -79,6 +79,23 @@ describe('MxParcelDetail', () => {
     ]);
   });
 
+  it.each([
+    ['an exchange naming its old parcel', { exchange: true, exchange_of: 'INV-42' }, 'Old parcel: INV-42'],
+    ['an exchange without its old parcel', { exchange: true }, undefined],
+    ['an exchange flag sent as 1', { exchange: 1, exchange_of: 'INV-42' }, null],
+    ['no exchange flag', {}, null],
+  ])('marks %s', async (_case, extra, old) => {
+    await openDetail(service, { ...parcel, ...extra });
+    const mark = document.querySelector('.mxd-exchange');
+    if (old === null) {
+      expect(mark).toBeNull();
+      expect(screen.queryByText('Exchange')).toBeNull();
+      return;
+    }
+    expect(within(mark as HTMLElement).getByText('Exchange')).toBeTruthy();
+    expect(mark?.querySelector('.mxd-muted')?.textContent).toBe(old);
+  });
+
   it('offers exactly the actions whose flags are true', async () => {
     await openDetail(service, parcel);
     for (const text of [

@@ -23,9 +23,20 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { MxCard, MxLoader, MxScaffold, mxErrorText, mxOpenUrl, mxShare, mxWebUrl, toast } from '../mx_core';
+import {
+  MX_KEEP_DATE,
+  MxCard,
+  MxKeep,
+  MxLoader,
+  MxScaffold,
+  mxErrorText,
+  mxOpenUrl,
+  mxShare,
+  mxWebUrl,
+  toast,
+} from '../mx_core';
 import { mxLoadParcel, mxLoadShopName } from './api';
-import { copy, iconRow, MX_GREY, MX_RED, MX_YELLOW, MxSheetHost, mxBadge, phoneRow, section } from './kit';
+import { copy, iconRow, MX_GREY, MX_RED, MX_TEAL, MX_YELLOW, MxSheetHost, mxBadge, phoneRow, section } from './kit';
 import { type MxParcelActions, mxParcelActions } from './MxParcelActions';
 import { type MxParcel, type MxParcelView, mxReadParcel, mxSettlementColor } from './parcel';
 import { mxShareText } from './share';
@@ -119,15 +130,21 @@ function SummaryCard({ trackingId, view }: { trackingId: string; view: MxParcelV
           <span className="mxd-cod">{view.cod}</span>
         </div>
         {view.collected !== undefined && <div className="mxd-collected mxd-collected-line">{view.collected}</div>}
+        {view.exchange && (
+          <div className="mxd-exchange">
+            {mxBadge('Exchange', MX_TEAL)}
+            {view.exchange.oldParcel !== undefined && <span className="mxd-muted">{view.exchange.oldParcel}</span>}
+          </div>
+        )}
         <div className="mxd-columns">
-          {kv('Booking date', view.booked)}
+          {kv('Booking date', <MxKeep text={view.booked} keep={MX_KEEP_DATE} />)}
           {kv('Invoice', view.invoice)}
           {kv('Weight', view.weight)}
         </div>
         <div className="mxd-columns">
           {kv('Service', view.service)}
           {kv('Attempts', view.attempts)}
-          {kv('Delivered', view.delivered)}
+          {kv('Delivered', <MxKeep text={view.delivered} keep={MX_KEEP_DATE} />)}
         </div>
         <div className="mxd-links">
           {/* The service's link is opened only when it is a plain web address. */}
@@ -259,11 +276,11 @@ function row(key: string, node: ReactElement): ReactElement {
   return <div key={key}>{node}</div>;
 }
 
-function kv(label: string, value: string): ReactElement {
+function kv(label: string, value: ReactNode): ReactElement {
   return (
     <div>
       <div className="mxd-kv-label">{label}</div>
-      <div>{value}</div>
+      <div className="mxd-kv-value">{value}</div>
     </div>
   );
 }

@@ -11,6 +11,8 @@ export type MxParcelView = {
   statusBanner?: MxBannerView;
   claimBanner?: MxBannerView;
   status: string;
+  /** Set on an exchange parcel, with the old parcel it replaces when the answer names it. */
+  exchange?: { oldParcel?: string };
   cod: string;
   /** What was collected, beside the COD where they differ. */
   collected?: string;
@@ -95,6 +97,13 @@ export function mxFailedBanner(parcel: MxParcel): string | undefined {
   return present(parcel.reschedule_date) ? `${reason} · new date ${mxStr(parcel.reschedule_date)}` : reason;
 }
 
+/** Only the boolean true marks an exchange; the old parcel's number is shown as the merchant gave it. */
+export function mxExchange(parcel: MxParcel): { oldParcel?: string } | undefined {
+  if (parcel.exchange !== true) return undefined;
+  const old = mxStr(parcel.exchange_of).trim();
+  return old === '' ? {} : { oldParcel: `Old parcel: ${old}` };
+}
+
 /** Five stars, filled up to the rating. */
 function mxStars(rating: number): boolean[] {
   return [1, 2, 3, 4, 5].map((i) => i <= rating);
@@ -126,6 +135,7 @@ export function mxReadParcel(parcel: MxParcel): MxParcelView {
       : undefined,
     claimBanner: claim && mxClaimBanner(claim),
     status: mxStr(parcel.status),
+    exchange: mxExchange(parcel),
     cod: `COD: ${money(parcel.cod)}`,
     collected: mxCollectedText(parcel.cod, parcel.collected, { full: true }),
     booked: date(parcel.booked_at),
