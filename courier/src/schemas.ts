@@ -293,6 +293,7 @@ export const ParcelDetail = Open({
   status_detail: T.String(),
   cod: T.Number(),
   collected: T.Optional(T.Number()),
+  declared_value: T.Number(),
   booked_at: T.String(),
   weight: T.Number(),
   service: T.String(),

@@ -172,12 +172,14 @@ describe('claims', () => {
     expect(await claim({ ...fields(delivered()), ...change })).toEqual({ status: 422, body: { message } });
   });
 
-  it("refuses more than the parcel's value, naming it", async () => {
+  it("refuses more than the parcel's value, naming it, and the parcel answer gives that value", async () => {
     const id = delivered();
     // The declared value: the larger of the cash as booked and as it stands.
     const { cod } = c.db
       .prepare('SELECT MAX(cod_paisa, cod_booked_paisa) / 100 AS cod FROM parcels WHERE tracking_id = ?')
       .get(id) as { cod: number };
+    const parcel = await c.get(`app/parcel?tracking_id=${id}`, demo);
+    expect((parcel.json() as { data: { declared_value: unknown } }).data.declared_value).toBe(cod);
     expect(await claim({ ...fields(id), amount: `${cod}.01` })).toEqual({
       status: 422,
       body: { message: `The amount field must be at most ৳${cod}, the parcel's declared value.` },

@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { HistoryItem, ParcelDetail, Tile } from '../schemas.ts';
-import { type CanFlags, canFlags } from './can.ts';
+import { type CanFlags, canFlags, claimLimit } from './can.ts';
 import { takaOf } from './ledger.ts';
 import { atHub, isStatusKey, type StatusKey, statusDetail, statusText, statusTone } from './status.ts';
 
@@ -173,6 +173,8 @@ export function parcelDetail(
     }),
     cod: takaOf(r.cod_paisa),
     ...collectedOf(r),
+    // The most a claim on it may ask, so the claim form can say so before it is refused.
+    declared_value: takaOf(claimLimit({ cod: r.cod_paisa, codBooked: r.cod_booked_paisa })),
     booked_at: r.created_at,
     weight: r.weight_kg,
     service: r.service === 'express' ? 'Express' : 'Regular',

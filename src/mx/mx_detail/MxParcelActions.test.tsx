@@ -219,6 +219,14 @@ describe('the claim sheet', () => {
     expect(fieldValue('Amount you are claiming (৳)')).toBe(amount);
   });
 
+  it.each([
+    [{ declared_value: 1400 }, 'Up to ৳1400'],
+    [{ declared_value: undefined }, undefined],
+  ])('with %j says the most it may ask: %s', async (extra, limit) => {
+    await openClaim(extra);
+    expect(document.querySelector('.mxd-claim-limit')?.textContent).toBe(limit);
+  });
+
   it('sends nothing without a description', async () => {
     await openClaim();
     await typeInto('What is wrong?', '   ');

@@ -9,6 +9,7 @@ import {
   type MxEditValues,
   mxCheckEdit,
   mxClaimAmount,
+  mxClaimLimit,
   mxClaimProblem,
   mxEditStart,
 } from './actions';
@@ -196,7 +197,8 @@ function ReportSheet(p: SheetProps): ReactElement {
 
 function ClaimSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
   const [kind, setKind] = useState('damaged');
-  const [amount, setAmount] = useState(() => mxClaimAmount(p.parcel.cod));
+  const [amount, setAmount] = useState(() => mxClaimAmount(p.parcel));
+  const limit = mxClaimLimit(p.parcel);
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<string | undefined>(undefined);
   const { busy, send } = useSheetSend(p.ctx, PARCEL_TOPICS);
@@ -224,6 +226,7 @@ function ClaimSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
         onChoose={setKind}
       />
       <MxField label="Amount you are claiming (৳)" inputMode="numeric" value={amount} onChange={setAmount} />
+      {limit !== undefined && <p className="mxd-sheet-text mxd-claim-limit">{limit}</p>}
       <MxField label="What is wrong?" rows={3} value={note} onChange={setNote} />
       <button type="button" className={photo ? 'mxd-photo mxd-photo-added' : 'mxd-photo'} onClick={() => void pick()}>
         <IonIcon aria-hidden="true" icon={photo ? checkmarkCircle : imageOutline} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mxClaimAmount, mxClaimProblem, mxEditStart } from './actions';
+import { mxClaimAmount, mxClaimLimit, mxClaimProblem, mxEditStart } from './actions';
 
 describe('the action sheets start', () => {
   it('starts the edit sheet with local numbers and the parcel note', () => {
@@ -29,7 +29,18 @@ describe('the action sheets start', () => {
     [99.49, '99'],
     ['450', '450'],
   ])('starts the claim amount for cod %j at %s', (cod, amount) => {
-    expect(mxClaimAmount(cod)).toBe(amount);
+    expect(mxClaimAmount({ cod })).toBe(amount);
+  });
+
+  it.each([
+    ['a whole value', { cod: 600, declared_value: 600 }, '600', 'Up to ৳600'],
+    ['a value raised since booking', { cod: 500, declared_value: 650 }, '500', 'Up to ৳650'],
+    ['a value with paisa, not rounded past it', { cod: 12.5, declared_value: 12.5 }, '12.50', 'Up to ৳12.50'],
+    ['no declared value', { cod: 600 }, '600', undefined],
+    ['a declared value that is no amount', { cod: 600, declared_value: '600' }, '600', undefined],
+  ])('for %s starts the amount below the limit and says it', (_case, parcel, amount, limit) => {
+    expect(mxClaimAmount(parcel)).toBe(amount);
+    expect(mxClaimLimit(parcel)).toBe(limit);
   });
 
   it.each([

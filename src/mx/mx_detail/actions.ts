@@ -41,10 +41,30 @@ export function mxCheckEdit(values: MxEditValues): MxEditErrors {
   return errors;
 }
 
-/** The claim starts at the parcel's cash amount as a whole number, halves away from zero. */
-export function mxClaimAmount(cod: unknown): string {
-  const amount = mxNum(cod);
-  return String(Math.sign(amount) * Math.round(Math.abs(amount)));
+/** The declared value the service limits a claim to, when the parcel answer gives it as an amount. */
+function declaredValue(parcel: MxParcel): number | undefined {
+  const value = parcel.declared_value;
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+// Exact to the paisa: a limit shown rounded up would invite a claim the service refuses.
+const exactTaka = (amount: number): string => (Number.isInteger(amount) ? String(amount) : amount.toFixed(2));
+
+/**
+ * The claim starts at the parcel's cash amount as a whole number, halves away from zero; a rounding that would
+ * pass the declared value starts at that value instead, as the service would refuse more.
+ */
+export function mxClaimAmount(parcel: MxParcel): string {
+  const amount = mxNum(parcel.cod);
+  const whole = Math.sign(amount) * Math.round(Math.abs(amount));
+  const limit = declaredValue(parcel);
+  return limit !== undefined && whole > limit ? exactTaka(limit) : String(whole);
+}
+
+/** "Up to ৳1250" beside the amount field; nothing when the answer gives no declared value. */
+export function mxClaimLimit(parcel: MxParcel): string | undefined {
+  const limit = declaredValue(parcel);
+  return limit === undefined ? undefined : `Up to ৳${exactTaka(limit)}`;
 }
 
 export function mxClaimProblem(note: string): string | undefined {
