@@ -10,11 +10,13 @@ before(async () => {
   await stack.page.setViewportSize({ width: 360, height: 740 });
 });
 after(() => stack?.close());
-beforeEach(async () => {
+beforeEach(() => freshHome());
+
+async function freshHome(): Promise<void> {
   await stack.page.goto(stack.appUrl);
   await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
   await settled(stack.page);
-});
+}
 
 // Opens a screen from its Home tile with a finger and waits for its title and, when given, a text of its own.
 async function openFromHome(page: Page, label: RegExp, title: string, shown?: string): Promise<Locator> {
@@ -26,11 +28,17 @@ async function openFromHome(page: Page, label: RegExp, title: string, shown?: st
   return screen;
 }
 
-// A waiting parcel of the demo merchant, delivered now by the courier, so that its rider may be rated.
-function deliveredNow(): string {
+// A parcel of the demo merchant waiting for pickup.
+function waiting(): string {
   const { id } = stack.courier.db
     .prepare("SELECT tracking_id AS id FROM parcels WHERE merchant_id = ? AND status_key = 'pending' LIMIT 1")
     .get(stack.courier.merchantIds[0]) as { id: string };
+  return id;
+}
+
+// A waiting parcel, delivered now by the courier, so that its rider may be rated.
+function deliveredNow(): string {
+  const id = waiting();
   for (let step = 0; step < 8; step++) if (advance(stack.courier.db, id).endsWith('-> Delivered')) return id;
   throw new Error(`${id} never reached delivered`);
 }
@@ -63,6 +71,10 @@ test('at 360×740 every tap target of the parcel list and of a parcel with its s
   await topPage(page).locator('.mx-parcel-row').first().waitFor();
   await assertFingerSized(page, 'Parcel list');
   await page.goBack();
+  // Before pickup the recipient may be edited as well as reported.
+  await openDetail(page, waiting());
+  await assertFingerSized(page, 'Parcel detail before pickup');
+  await freshHome();
   const detail = await openDetail(page, deliveredNow());
   await assertFingerSized(page, 'Parcel detail');
   await fingerTap(page, detail.getByRole('button', { name: /^(Rate this rider|Change rating)$/ }));
@@ -90,9 +102,7 @@ test('at 360×740 every tap target of booking, pickup request and the import tak
   await screen.getByText(/^tap\.csv: 2 parcels/).waitFor({ timeout: 15_000 });
   await settled(page);
   await assertFingerSized(page, 'Import');
-  await page.goto(stack.appUrl);
-  await page.waitForSelector('.mx-shell', { timeout: 15_000 });
-  await settled(page);
+  await freshHome();
   await openFromHome(page, /^Pickup\s*Request$/, 'Pickup Request');
   await assertFingerSized(page, 'Pickup request');
 });

@@ -22,8 +22,10 @@ const TAPPABLE = [
  * point 21.5 px from the element's centre, across, down or on a diagonal, lands on something else. A point off
  * the screen counts as hit, since a finger there still lands on the element's edge. A link that runs inside a
  * line of text is measured by its line, as text links are: none is drawn so today, and none is let pass.
+ * Also those whose visible centre is taken by something other than the element (for a component, its inner native
+ * button): a neighbour's enlarged area drawn over it, or the component's own one drawn over its native button.
  */
-export async function smallTapTargets(page: Page, within?: string): Promise<string[]> {
+export async function tapTargetFaults(page: Page, within?: string): Promise<string[]> {
   // The test runner's compiler names each function through a helper of its own, which the page lacks.
   await page.evaluate('window.__name ??= (f) => f');
   return page.evaluate(
@@ -60,6 +62,37 @@ export async function smallTapTargets(page: Page, within?: string): Promise<stri
         }
         return undefined;
       };
+      // The element a tap at the centre must reach: a component's native button inside its shadow root, or itself.
+      const taker = (el: Element) => el.shadowRoot?.querySelector('[part~="native"], button, a[href], input') ?? el;
+      // The parent as drawn: a slotted child sits in its slot, a shadow root's top in its host.
+      const up = (node: Element) =>
+        node.assignedSlot ??
+        node.parentElement ??
+        (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
+      const deepHit = (x: number, y: number) => {
+        let hit = document.elementFromPoint(x, y);
+        while (hit?.shadowRoot) {
+          // The list, not elementFromPoint, which gives the host for a slotted text.
+          const inner = hit.shadowRoot.elementsFromPoint(x, y)[0];
+          if (inner === undefined || inner === hit) break;
+          hit = inner;
+        }
+        return hit;
+      };
+      const coveredCentre = (el: Element, box: DOMRect) => {
+        // The centre of the part on the screen, which is where a finger aims.
+        const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
+        const y = (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
+        const target = taker(el);
+        const hit = deepHit(x, y);
+        let control: Element | null = null;
+        for (let node = hit; node !== null; node = up(node)) {
+          if (node === target) return undefined;
+          control ??= node.matches(selector) ? node : null;
+        }
+        const by = control ?? hit;
+        return `its centre lands on ${by === null ? 'nothing' : by === el ? 'its own enlarged area' : name(by)}`;
+      };
       const small: string[] = [];
       const seen = new Set<Element>();
       for (const root of roots) {
@@ -74,7 +107,7 @@ export async function smallTapTargets(page: Page, within?: string): Promise<stri
           const box = el.getBoundingClientRect();
           // Out of reach even scrolled to: a panel slid away, say.
           if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) continue;
-          const miss = missedPoint(el, box);
+          const miss = coveredCentre(el, box) ?? missedPoint(el, box);
           if (miss !== undefined) small.push(`${name(el)} ${Math.round(box.width)}×${Math.round(box.height)}: ${miss}`);
         }
       }
@@ -85,10 +118,10 @@ export async function smallTapTargets(page: Page, within?: string): Promise<stri
 }
 
 /**
- * Fails when a tappable element on the screen as it stands is under a finger's 44×44; `within` narrows the
- * sweep to a part of the top page drawn over the rest (the side menu).
+ * Fails when a tappable element on the screen as it stands is under a finger's 44×44 or its centre is taken by
+ * something else; `within` narrows the sweep to a part of the top page drawn over the rest (the side menu).
  */
 export async function assertFingerSized(page: Page, screen: string, within?: string): Promise<void> {
-  const small = await smallTapTargets(page, within);
-  assert.deepEqual(small, [], `${screen}: tap targets under 44×44\n${small.join('\n')}`);
+  const faults = await tapTargetFaults(page, within);
+  assert.deepEqual(faults, [], `${screen}: tap targets under 44×44 or covered\n${faults.join('\n')}`);
 }
