@@ -34,7 +34,7 @@ export {
   useBackHandler,
   usePage,
 } from './nav';
-export { type MxCopyAge, mxCopyAges, mxWatchCopies } from './offline';
+export { type MxCopyAge, mxLoadAged, mxOlderCopy } from './offline';
 export { mxCheckPhone, mxNormalPhone } from './phone';
 export { type MxSendStep, useSending } from './sending';
 export { MX_SEALED_WEB_KEY } from './sessionKey';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mxCopyAges, mxOfflineText } from './offline';
+import { mxCopyAges, mxOfflineText, mxOlderCopy } from './offline';
 
 describe('offline note', () => {
   const now = new Date('2027-01-02T10:00:00Z'); // 16:00 in Dhaka
@@ -27,5 +27,15 @@ describe('offline note', () => {
     const ages = mxCopyAges();
     for (const at of moments) ages.note(at);
     expect(ages.age()).toEqual(age);
+  });
+
+  it.each([
+    ['two fresh parts', undefined, undefined, undefined],
+    ['a fresh part and one from the copy', undefined, { savedAt: 2000 }, { savedAt: 2000 }],
+    ['two parts from the copy: the older counts', { savedAt: 1000 }, { savedAt: 2000 }, { savedAt: 1000 }],
+    ['a part whose copy kept no moment', { savedAt: 1000 }, {}, {}],
+  ])('ages a page of %s', (_case, a, b, age) => {
+    expect(mxOlderCopy(a, b)).toEqual(age);
+    expect(mxOlderCopy(b, a)).toEqual(age);
   });
 });

@@ -27,17 +27,33 @@ export function mxCopyWatcher(): MxCopyNote | undefined {
 /** What a page answered from the copy is: when the oldest of its answers was written, if every one says so. */
 export type MxCopyAge = { savedAt?: number };
 
+/**
+ * The age of a page built from two parts' answers: the older copy, unknown when either part's is; none when
+ * both were fresh.
+ */
+export function mxOlderCopy(a: MxCopyAge | undefined, b: MxCopyAge | undefined): MxCopyAge | undefined {
+  if (a === undefined) return b;
+  if (b === undefined) return a;
+  if (a.savedAt === undefined || b.savedAt === undefined) return {};
+  return { savedAt: Math.min(a.savedAt, b.savedAt) };
+}
+
 /** Gathers the notes of one load; none when every answer was fresh. */
 export function mxCopyAges(): { note: MxCopyNote; age: () => MxCopyAge | undefined } {
-  const seen: (number | undefined)[] = [];
+  let age: MxCopyAge | undefined;
   return {
-    note: (savedAt) => seen.push(savedAt),
-    age: () => {
-      if (seen.length === 0) return undefined;
-      if (seen.some((at) => at === undefined)) return {};
-      return { savedAt: Math.min(...(seen as number[])) };
+    note: (savedAt) => {
+      age = mxOlderCopy(age, { savedAt });
     },
+    age: () => age,
   };
+}
+
+/** Runs a load and gives its value with the age of what came from the copy, none when all was fresh. */
+export async function mxLoadAged<T>(load: () => Promise<T>): Promise<{ value: T; copy?: MxCopyAge }> {
+  const ages = mxCopyAges();
+  const value = await mxWatchCopies(load, ages.note);
+  return { value, copy: ages.age() };
 }
 
 const DHAKA = 'Asia/Dhaka';

@@ -7,8 +7,7 @@ import {
   type MxCopyAge,
   MxOfflineNote,
   MxScaffold,
-  mxCopyAges,
-  mxWatchCopies,
+  mxLoadAged,
   usePage,
   useSending,
 } from '../mx_core';
@@ -56,11 +55,10 @@ export function MxSummary(): ReactElement {
 
   const search = () =>
     send(() => async () => {
-      const ages = mxCopyAges();
-      const next = await mxWatchCopies(() => mxLoadSummary(range.from, range.to), ages.note);
+      const next = await mxLoadAged(() => mxLoadSummary(range.from, range.to));
       if (page.isOpen()) {
-        setData(next);
-        setCopy(ages.age());
+        setData(next.value);
+        setCopy(next.copy);
       }
     });
 

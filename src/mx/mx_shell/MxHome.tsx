@@ -7,10 +7,9 @@ import {
   MxGlyph,
   MxOfflineNote,
   money,
-  mxCopyAges,
   mxErrorText,
+  mxLoadAged,
   mxNav,
-  mxWatchCopies,
   toast,
   useChanges,
   usePage,
@@ -58,12 +57,11 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
 
   const fetchBalance = async () => {
     setLoading(true);
-    const ages = mxCopyAges();
     try {
-      const value = await mxWatchCopies(mxDashboardBalance, ages.note);
+      const { value, copy } = await mxLoadAged(mxDashboardBalance);
       if (page.isOpen()) {
         setBalance(value);
-        setCopy(ages.age());
+        setCopy(copy);
       }
     } catch (e) {
       if (page.isOpen()) toast(mxErrorText(e), false);

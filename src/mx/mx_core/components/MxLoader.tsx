@@ -2,7 +2,7 @@ import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic
 import { Component, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { mxErrorText } from '../api';
 import { type MxTopic, useChanges } from '../changes';
-import { type MxCopyAge, mxCopyAges, mxWatchCopies } from '../offline';
+import { type MxCopyAge, mxLoadAged } from '../offline';
 import { MxOfflineNote } from './MxOfflineNote';
 
 // `copy`: the value was read from the offline copy, written then.
@@ -52,10 +52,8 @@ export function MxLoader<T>(p: {
     const run = ++latest.current;
     setResult({ state: 'loading' });
     let next: Result<T>;
-    const ages = mxCopyAges();
     try {
-      const value = await mxWatchCopies(() => loadRef.current(), ages.note);
-      next = { state: 'done', value, copy: ages.age() };
+      next = { state: 'done', ...(await mxLoadAged(() => loadRef.current())) };
     } catch (error) {
       next = { state: 'failed', error };
     }
