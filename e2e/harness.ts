@@ -5,6 +5,7 @@ import type { Server } from 'node:http';
 import AxeBuilder from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { type Courier, startCourier } from '../courier/test/helpers.ts';
+import { type Booked, book } from '../courier/test/parcels.ts';
 import { type MinimalService, startMinimalService } from './minimal_service.ts';
 import { serveStatic } from './static.ts';
 
@@ -52,6 +53,20 @@ export type AppStack = {
 };
 
 export type Stack = AppStack & { courier: Courier };
+
+// A parcel of the demo merchant booked through the service as the app books one, to Gulshan in Dhaka.
+export function bookParcel(courier: Courier, token: string, fields: Record<string, string> = {}): Promise<Booked> {
+  return book(courier, token, {
+    customer_phone: '+8801812345678',
+    customer_address: 'Flat 3B, Lake Road',
+    shop: 'Dhaka',
+    area: 'Gulshan',
+    collection: '900',
+    weight: '1 KG',
+    category: 'General',
+    ...fields,
+  });
+}
 export type MinimalStack = AppStack & { service: MinimalService };
 
 // chooseServer: start with the service as the chosen address; timezoneId: the phone's clock (Asia/Dhaka).

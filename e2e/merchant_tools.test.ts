@@ -5,8 +5,7 @@ import { moveParcel } from '../courier/src/db/parcels.ts';
 import { runCommand } from '../courier/src/ops.ts';
 import type { StatusKey } from '../courier/src/rules/status.ts';
 import { FRAUD_NUMBERS } from '../courier/src/seed/tools.ts';
-import { bearer, form } from '../courier/test/helpers.ts';
-import { axeCheck, openSignedIn, pullDown, type Stack, toastShown, topPage } from './harness.ts';
+import { axeCheck, bookParcel, openSignedIn, pullDown, type Stack, toastShown, topPage } from './harness.ts';
 
 // The merchant's tools and the follow-up lists, against the stand-in's own data and rules.
 
@@ -52,23 +51,8 @@ async function api<T>(path: string): Promise<T> {
   return res.json() as T;
 }
 
-async function booked(fields: Record<string, string>): Promise<{ tracking_id: string; charge: number }> {
-  const body = form({
-    customer_phone: '01812345678',
-    customer_name: 'Tools Test',
-    customer_address: 'Flat 3B, Lake Road',
-    category: 'General',
-    ...fields,
-  });
-  const res = await stack.courier.app.inject({
-    method: 'POST',
-    url: '/api/orderstor',
-    payload: body.payload,
-    headers: { ...body.headers, ...bearer(token) },
-  });
-  assert.equal(res.statusCode, 200, res.body);
-  return (res.json() as { data: { tracking_id: string; charge: number } }).data;
-}
+const booked = (fields: Record<string, string>) =>
+  bookParcel(stack.courier, token, { customer_phone: '01812345678', customer_name: 'Tools Test', ...fields });
 
 // The app goes to the background and comes back, as when the merchant switches apps: headless Chromium keeps every
 // page visible, so the page is told so itself.
@@ -146,7 +130,7 @@ test("a quote's lines and total are the charge the same parcel is booked with", 
   });
   assert.equal(Math.round(parcel.charge), total);
   const view = await api<{ data: { charge: { base: number; cod_fee: number; discount: number; total: number } } }>(
-    `app/parcel?tracking_id=${parcel.tracking_id}`,
+    `app/parcel?tracking_id=${parcel.trackingId}`,
   );
   const { charge } = view.data;
   assert.equal(Math.round(charge.total), total);
@@ -210,7 +194,7 @@ test('a pickup point added as default is listed and marked as the one default', 
 
 test('a cancel request approved by the courier comes back as a return that is marked received exactly once', async () => {
   const { page, courier } = stack;
-  const { tracking_id: id } = await booked({ shop: 'Dhaka', area: 'Gulshan', collection: '900', weight: '1 KG' });
+  const { trackingId: id } = await booked({ shop: 'Dhaka', area: 'Gulshan', collection: '900', weight: '1 KG' });
   const parcelId = (courier.db.prepare('SELECT id FROM parcels WHERE tracking_id = ?').get(id) as { id: number }).id;
   const rider = courier.db.prepare('SELECT id, name, hub_id FROM riders ORDER BY id LIMIT 1').get() as {
     id: number;

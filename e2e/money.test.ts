@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { advance, pay } from '../courier/src/ops.ts';
-import { bearer, form } from '../courier/test/helpers.ts';
-import { axeCheck, openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
+import { axeCheck, bookParcel, openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 let token: string;
@@ -29,24 +28,7 @@ async function api<T>(path: string): Promise<T> {
 
 // A parcel of the demo merchant, booked as the app books one and carried to the customer by the courier.
 async function deliverNewParcel(): Promise<void> {
-  const body = form({
-    customer_phone: '+8801812345678',
-    customer_name: 'Money Road',
-    customer_address: 'Flat 3B, Lake Road',
-    shop: 'Dhaka',
-    area: 'Gulshan',
-    collection: '1250',
-    weight: '1 KG',
-    category: 'General',
-  });
-  const res = await stack.courier.app.inject({
-    method: 'POST',
-    url: '/api/orderstor',
-    payload: body.payload,
-    headers: { ...body.headers, ...bearer(token) },
-  });
-  assert.equal(res.statusCode, 200, res.body);
-  const trackingId = (res.json() as { data: { tracking_id: string } }).data.tracking_id;
+  const { trackingId } = await bookParcel(stack.courier, token, { customer_name: 'Money Road', collection: '1250' });
   for (let step = 0; step < 8; step++) {
     if (advance(stack.courier.db, trackingId).endsWith('-> Delivered')) return;
   }

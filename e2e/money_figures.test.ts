@@ -3,8 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { creditClaim } from '../courier/src/db/ledger.ts';
 import { advance } from '../courier/src/ops.ts';
-import { bearer, form } from '../courier/test/helpers.ts';
-import { axeCheck, fingerTap, openSignedIn, type Stack, topPage } from './harness.ts';
+import { axeCheck, bookParcel, fingerTap, openSignedIn, type Stack, topPage } from './harness.ts';
 
 // The figures of the money pages as a merchant reads them at 360×740: what the lines add up to, the cash a rider
 // really took, and how old the figures are when the phone is offline.
@@ -27,26 +26,8 @@ beforeEach(async () => {
 const demoId = () =>
   (stack.courier.db.prepare("SELECT id FROM merchants WHERE email = 'demo@quellix.test'").get() as { id: number }).id;
 
-async function book(cod: string): Promise<string> {
-  const body = form({
-    customer_phone: '+8801812345678',
-    customer_name: 'Part Paid',
-    customer_address: 'Flat 3B, Lake Road',
-    shop: 'Dhaka',
-    area: 'Gulshan',
-    collection: cod,
-    weight: '1 KG',
-    category: 'General',
-  });
-  const res = await stack.courier.app.inject({
-    method: 'POST',
-    url: '/api/orderstor',
-    payload: body.payload,
-    headers: { ...body.headers, ...bearer(token) },
-  });
-  assert.equal(res.statusCode, 200, res.body);
-  return (res.json() as { data: { tracking_id: string } }).data.tracking_id;
-}
+const book = async (cod: string) =>
+  (await bookParcel(stack.courier, token, { customer_name: 'Part Paid', collection: cod })).trackingId;
 
 /** Carried to the customer, who pays 700 of the 1183 (the operator's `advance <id> partial --collected 700`). */
 async function deliverInPart(): Promise<string> {

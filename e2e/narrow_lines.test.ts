@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { bearer, form, moveAlong } from '../courier/test/helpers.ts';
-import { fingerTap, openSignedIn, type Stack, settled, topPage } from './harness.ts';
+import { moveAlong } from '../courier/test/helpers.ts';
+import { bookParcel, fingerTap, openSignedIn, type Stack, settled, topPage } from './harness.ts';
 
 let stack: Stack;
 let token: string;
@@ -19,27 +19,8 @@ beforeEach(async () => {
 });
 
 // A parcel of the demo merchant booked through the service, as the app books one.
-async function book(fields: Record<string, string>): Promise<string> {
-  const body = form({
-    customer_phone: '+8801812345678',
-    customer_name: 'Nusrat Jahan',
-    customer_address: 'Flat 3B, Lake Road',
-    shop: 'Dhaka',
-    area: 'Gulshan',
-    collection: '900',
-    weight: '1 KG',
-    category: 'General',
-    ...fields,
-  });
-  const res = await stack.courier.app.inject({
-    method: 'POST',
-    url: '/api/orderstor',
-    payload: body.payload,
-    headers: { ...body.headers, ...bearer(token) },
-  });
-  assert.equal(res.statusCode, 200, res.body);
-  return (res.json() as { data: { tracking_id: string } }).data.tracking_id;
-}
+const book = async (fields: Record<string, string>) =>
+  (await bookParcel(stack.courier, token, { customer_name: 'Nusrat Jahan', ...fields })).trackingId;
 
 type Drawn = { text: string; lines: number; outside: boolean; spills: boolean };
 

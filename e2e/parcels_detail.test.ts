@@ -6,8 +6,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { moveParcel } from '../courier/src/db/parcels.ts';
 import { type StatusKey, statusText } from '../courier/src/rules/status.ts';
-import { bearer, form } from '../courier/test/helpers.ts';
-import { axeCheck, fingerTap, openSignedIn, pullDown, type Stack, toastShown, topPage } from './harness.ts';
+import { axeCheck, bookParcel, fingerTap, openSignedIn, pullDown, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 let token: string;
@@ -26,26 +25,7 @@ const openSheet = (page: Page) => page.locator('ion-modal.mxd-sheet');
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
 // A new parcel of the demo merchant, booked through the service as the app books one.
-async function book(name: string): Promise<string> {
-  const body = form({
-    customer_phone: '+8801812345678',
-    customer_name: name,
-    customer_address: 'Flat 3B, Lake Road',
-    shop: 'Dhaka',
-    area: 'Gulshan',
-    collection: '900',
-    weight: '1 KG',
-    category: 'General',
-  });
-  const res = await stack.courier.app.inject({
-    method: 'POST',
-    url: '/api/orderstor',
-    payload: body.payload,
-    headers: { ...body.headers, ...bearer(token) },
-  });
-  assert.equal(res.statusCode, 200, res.body);
-  return (res.json() as { data: { tracking_id: string } }).data.tracking_id;
-}
+const book = async (name: string) => (await bookParcel(stack.courier, token, { customer_name: name })).trackingId;
 
 type Row = { id: number; status_key: StatusKey };
 const parcelRow = (trackingId: string) =>
