@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { bearer, form } from '../courier/test/helpers.ts';
 import { axeCheck, fingerTap, openSignedIn, type Stack, settled, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
@@ -22,19 +21,17 @@ async function accounts(): Promise<Account[]> {
 }
 
 async function addBankAccount(bank: string): Promise<Account> {
-  const body = form({
-    method: 'bank',
-    account_name: 'Farhana Rahman',
-    account_no: '20501234567',
-    bank_name: bank,
-    bank_branch: 'Banani',
-  });
-  const res = await stack.courier.app.inject({
-    method: 'POST',
-    url: '/api/app/payout-accounts',
-    payload: body.payload,
-    headers: { ...body.headers, ...bearer(token) },
-  });
+  const res = await stack.courier.post(
+    'app/payout-accounts',
+    {
+      method: 'bank',
+      account_name: 'Farhana Rahman',
+      account_no: '20501234567',
+      bank_name: bank,
+      bank_branch: 'Banani',
+    },
+    { token },
+  );
   assert.equal(res.statusCode, 200, res.body);
   const added = (await accounts()).find((a) => a.label.includes(bank));
   assert.ok(added, `${bank} is not listed`);
