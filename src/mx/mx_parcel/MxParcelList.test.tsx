@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Courier, noMessages, shown, showPages, startSignedIn, withService } from '../../test/pages';
 import { held, type Reply } from '../../test/service';
-import { mxChanged, mxNav } from '../mx_core';
+import { MxStore, mxChanged, mxNav } from '../mx_core';
 import { MxParcelList } from './MxParcelList';
 
 function parcels(from: number, count: number) {
@@ -30,6 +30,12 @@ const scripted = withService();
 function open(replies: Reply | Reply[]) {
   scripted.service.replies.set('percelHistory', replies);
   showPages(<div>Below</div>, <MxParcelList title="All Parcels" status="All Parcel" />);
+}
+
+/** Stores a page of the list in the offline copy as if it had been answered at `savedAt`. */
+function offlineCopy(number: number, reply: Reply, savedAt: number) {
+  const key = `cache:/api/percelHistory?${new URLSearchParams({ page: String(number), status: 'All Parcel' })}`;
+  return MxStore.set(key, `@${savedAt}\n${JSON.stringify(reply.body)}`);
 }
 
 const lists = () => scripted.service.sent('percelHistory');
@@ -199,6 +205,24 @@ describe('the parcel list', () => {
     act(() => mxChanged('parcels'));
     expect(await screen.findByText('QX5')).toBeTruthy();
     expect(queries().map((q) => q.page)).toStrictEqual(['1', '1']);
+  });
+
+  it('says the rows came from the offline copy, from the oldest page shown, until a fresh reload', async () => {
+    // What the list stored while online: the first page written at 14:05 in Dhaka, the second at 15:30.
+    await offlineCopy(1, page(1, 2, parcels(1, 2), 4), Date.UTC(2026, 0, 1, 8, 5));
+    await offlineCopy(2, page(2, 2, parcels(3, 2), 4), Date.UTC(2026, 0, 1, 9, 30));
+    await MxStore.set('api_base', 'http://127.0.0.1:9/api');
+    showPages(<MxParcelList title="All Parcels" status="All Parcel" />);
+    expect(await screen.findByText('QX1')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('Offline — figures from Jan 1, 14:05');
+    scrollTo(1901);
+    expect(await screen.findByText('QX4')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('Offline — figures from Jan 1, 14:05');
+    await MxStore.set('api_base', scripted.service.base);
+    scripted.service.replies.set('percelHistory', page(1, 1, parcels(7, 1), 1));
+    act(() => mxChanged('parcels'));
+    expect(await screen.findByText('QX7')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('drops an answer that arrives after the page closed', async () => {

@@ -1,7 +1,18 @@
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { memo, type UIEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { MxEmpty, MxScaffold, mxErrorText, toast, useChanges, usePage } from '../mx_core';
+import {
+  type MxCopyAge,
+  MxEmpty,
+  MxOfflineNote,
+  MxScaffold,
+  mxErrorText,
+  mxLoadAged,
+  mxOlderCopy,
+  toast,
+  useChanges,
+  usePage,
+} from '../mx_core';
 import { MxParcelTile, type MxTileRecord } from '../mx_detail';
 import { mxParcelPage } from './api';
 import { mxPeriods } from './parcelList';
@@ -172,7 +183,7 @@ export function MxParcelList({ title, status }: { title: string; status: string 
 
 // The list's state lives below the page frame, so a page of rows or the spinner redraws the list, not the top bar.
 function ListBody({ status }: { status: string }) {
-  const { rows, total, days, loading, empty, more, choose, watch } = useParcelPages(status);
+  const { rows, total, days, copy, loading, empty, more, choose, watch } = useParcelPages(status);
   return (
     <>
       <IonRefresher
@@ -183,6 +194,7 @@ function ListBody({ status }: { status: string }) {
         <IonRefresherContent />
       </IonRefresher>
       <div className="mx-parcel-page">
+        {copy && <MxOfflineNote age={copy} />}
         <ListHead total={total} days={days} onChoose={choose} />
         <Rows rows={rows} loading={loading} empty={empty} onScroll={watch} />
       </div>
@@ -212,16 +224,21 @@ function ListHead({ total, days, onChoose }: { total: number; days: number; onCh
   );
 }
 
+/** What the list's loads decide on; `copy`: the oldest offline copy among the pages held. */
+type Held = { rows: MxTileRecord[]; copy?: MxCopyAge; current: number; last: number; days: number; loading: boolean };
+
 /** The parcels of one status, page by page: loaded as the list nears its end, reloaded on a pull or a period. */
 function useParcelPages(status: string) {
   const page = usePage();
   const [rows, setRows] = useState<MxTileRecord[]>([]);
   const [total, setTotal] = useState(0);
   const [days, setDays] = useState(0);
+  // The rows shown that came from the offline copy: the oldest of their pages' copies.
+  const [copy, setCopy] = useState<MxCopyAge>();
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string>();
   // Scroll events and queued resets run between renders, so `more` keeps its own copy of what it decides on.
-  const live = useRef({ rows: [] as MxTileRecord[], current: 0, last: 1, days: 0, loading: false });
+  const live = useRef<Held>({ rows: [], current: 0, last: 1, days: 0, loading: false });
   // Pulls and period changes made while a page loads: they run as one reset when it ends.
   const waiting = useRef<(() => void)[]>([]);
 
@@ -235,12 +252,16 @@ function useParcelPages(status: string) {
     s.loading = true;
     setLoading(true);
     try {
-      const got = await mxParcelPage(reset ? 1 : s.current + 1, status, s.days);
+      const { value: got, copy: pageCopy } = await mxLoadAged(() =>
+        mxParcelPage(reset ? 1 : s.current + 1, status, s.days),
+      );
       if (!page.isOpen()) return;
       s.rows = reset ? got.rows : s.rows.concat(got.rows);
+      s.copy = reset ? pageCopy : mxOlderCopy(s.copy, pageCopy);
       s.current = got.currentPage;
       s.last = got.lastPage;
       setRows(s.rows);
+      setCopy(s.copy);
       setTotal(got.total ?? s.rows.length);
       setError(undefined);
     } catch (e) {
@@ -280,5 +301,5 @@ function useParcelPages(status: string) {
 
   const empty = rows.length === 0 && !loading ? (error ?? 'No parcels here yet') : undefined;
 
-  return { rows, total, days, loading, empty, more, choose, watch };
+  return { rows, total, days, copy, loading, empty, more, choose, watch };
 }
