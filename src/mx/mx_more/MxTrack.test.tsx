@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Courier, shown, showPages, startSignedIn, typeInto } from '../../test/pages';
-import { mxNav } from '../mx_core';
+import { MxStore, mxNav } from '../mx_core';
 import { MxTrack } from './MxTrack';
 
 let courier: Courier;
@@ -49,6 +49,21 @@ describe('track parcel', () => {
     // One "COD: " line per tile.
     await waitFor(() => expect(screen.getAllByText(/^COD: /)).toHaveLength(Math.min(n, 50)));
     expect(titles()).toEqual(['Track Parcel']);
+  });
+
+  it('says results answered from the offline copy are offline and from when, and fresh ones not', async () => {
+    const { phone } = courier.db
+      .prepare('SELECT phone_norm AS phone FROM parcels WHERE merchant_id = ? GROUP BY phone_norm HAVING COUNT(*) > 1')
+      .get(demo()) as { phone: string };
+    await search(phone);
+    await waitFor(() => expect(screen.getAllByText(/^COD: /).length).toBeGreaterThan(1));
+    expect(screen.queryByRole('status')).toBeNull();
+    // The service out of reach: the same search is answered from the copy the first one left.
+    await MxStore.set('api_base', 'http://127.0.0.1:9/api');
+    await enter();
+    const note = await screen.findByRole('status');
+    expect(note.textContent).toMatch(/^Offline — figures from (\w{3} \d{1,2}, )?\d\d:\d\d$/);
+    expect(screen.getAllByText(/^COD: /).length).toBeGreaterThan(1);
   });
 
   it('says so when nothing matches', async () => {

@@ -1,7 +1,18 @@
 import { IonSpinner } from '@ionic/react';
 import { arrowForward, searchOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxField, MxGlyph, MxScaffold, mxNav, mxStr, usePage, useSending } from '../mx_core';
+import {
+  type MxCopyAge,
+  MxField,
+  MxGlyph,
+  MxOfflineNote,
+  MxScaffold,
+  mxLoadAged,
+  mxNav,
+  mxStr,
+  usePage,
+  useSending,
+} from '../mx_core';
 import { MxParcelDetail, MxParcelTile } from '../mx_detail';
 import { mxSearchParcels } from './api';
 
@@ -10,6 +21,8 @@ export function MxTrack(): ReactElement {
   const [query, setQuery] = useState('');
   // undefined until the first search has answered.
   const [results, setResults] = useState<Record<string, unknown>[] | undefined>(undefined);
+  // The results shown came from the offline copy, written then.
+  const [copy, setCopy] = useState<MxCopyAge | undefined>(undefined);
   // One search at a time: a second answer could otherwise open a second detail page.
   const { busy, send } = useSending();
 
@@ -18,9 +31,10 @@ export function MxTrack(): ReactElement {
       const text = query.trim();
       if (text === '') return;
       return async () => {
-        const found = await mxSearchParcels(text);
+        const { value: found, copy: age } = await mxLoadAged(() => mxSearchParcels(text));
         if (!page.isOpen()) return;
         setResults(found);
+        setCopy(age);
         if (found.length === 1) mxNav.open(<MxParcelDetail trackingId={mxStr(found[0]?.tracking_id)} />);
       };
     });
@@ -46,6 +60,7 @@ export function MxTrack(): ReactElement {
             )
           }
         />
+        {results && copy && <MxOfflineNote age={copy} />}
         {results?.length === 0 && (
           <div style={{ color: 'var(--mx-muted)', textAlign: 'center', marginTop: 24 }}>No parcel matches that.</div>
         )}

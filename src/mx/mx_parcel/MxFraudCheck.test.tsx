@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { noMessages, shown, showPages, typeInto, withService } from '../../test/pages';
 import { held } from '../../test/service';
-import { mxNav } from '../mx_core';
+import { MxStore, mxNav } from '../mx_core';
 import { MxFraudCheck } from './MxFraudCheck';
 
 const watch = {
@@ -110,6 +110,21 @@ describe('fraud check', () => {
     expect(screen.queryByText('64%')).toBeNull();
     expect(screen.getByText('Check fraud by phone number')).toBeTruthy();
     await typeInto('Enter Number', '01711000000');
+    expect(screen.getByText('64%')).toBeTruthy();
+  });
+
+  it('says a record answered from the offline copy is offline and from when, and a fresh one not', async () => {
+    page.service.replies.set('app/fraud-check', { body: { data: watch } });
+    showPages(<div />, <MxFraudCheck />);
+    await typeInto('Enter Number', '01711000000');
+    await pressEnter();
+    await screen.findByText('64%');
+    expect(screen.queryByRole('status')).toBeNull();
+    // The service out of reach: the same check is answered from the copy the first one left.
+    await MxStore.set('api_base', 'http://127.0.0.1:9/api');
+    await pressEnter();
+    const note = await screen.findByRole('status');
+    expect(note.textContent).toMatch(/^Offline — figures from (\w{3} \d{1,2}, )?\d\d:\d\d$/);
     expect(screen.getByText('64%')).toBeTruthy();
   });
 

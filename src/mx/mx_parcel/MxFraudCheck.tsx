@@ -1,7 +1,17 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxCard, MxField, MxScaffold, mxStr, usePage, useSending } from '../mx_core';
+import {
+  MxCard,
+  type MxCopyAge,
+  MxField,
+  MxOfflineNote,
+  MxScaffold,
+  mxLoadAged,
+  mxStr,
+  usePage,
+  useSending,
+} from '../mx_core';
 import { mxFraudCheck } from './api';
 import { MX_FRAUD_ADVICE, type MxFraudRecord, mxFraudRate, mxFraudReports } from './fraud';
 import './tools.css';
@@ -11,8 +21,11 @@ const figure = (value: number | undefined) => (value === undefined ? '—' : mxS
 export function MxFraudCheck(): ReactElement {
   const page = usePage();
   const [phone, setPhone] = useState('');
-  // The record remembers its number: it shows only while that number is the one typed.
-  const [result, setResult] = useState<{ phone: string; record: MxFraudRecord } | undefined>(undefined);
+  // The record remembers its number: it shows only while that number is the one typed; `copy`: it came from the
+  // offline copy, written then.
+  const [result, setResult] = useState<{ phone: string; record: MxFraudRecord; copy?: MxCopyAge } | undefined>(
+    undefined,
+  );
   // One check at a time, from the button and the keyboard alike.
   const { busy, send } = useSending();
 
@@ -21,16 +34,17 @@ export function MxFraudCheck(): ReactElement {
       (document.activeElement as HTMLElement | null)?.blur();
       const asked = phone.trim();
       return async () => {
-        const record = await mxFraudCheck(asked);
-        if (page.isOpen()) setResult({ phone: asked, record });
+        const { value: record, copy } = await mxLoadAged(() => mxFraudCheck(asked));
+        if (page.isOpen()) setResult({ phone: asked, record, copy });
       };
     });
 
-  const shown = result?.phone === phone.trim() ? result.record : undefined;
+  const shown = result?.phone === phone.trim() ? result : undefined;
 
   return (
     <MxScaffold title="Fraud Check">
       <div className="mx-tools">
+        {shown?.copy && <MxOfflineNote age={shown.copy} />}
         <MxCard padding={16}>
           <div className="mx-fraud-row">
             <MxField
@@ -53,7 +67,7 @@ export function MxFraudCheck(): ReactElement {
             </button>
           </div>
           {shown ? (
-            <FraudResult record={shown} />
+            <FraudResult record={shown.record} />
           ) : (
             <div className="mx-fraud-idle">
               <IonIcon icon={searchOutline} aria-hidden="true" />
@@ -61,7 +75,7 @@ export function MxFraudCheck(): ReactElement {
             </div>
           )}
         </MxCard>
-        {shown && <ByCourier record={shown} />}
+        {shown && <ByCourier record={shown.record} />}
       </div>
     </MxScaffold>
   );

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { fieldValue, press, shown, showPages, typeInto, withService } from '../../test/pages';
 import { held } from '../../test/service';
+import { MxStore } from '../mx_core';
 import { MxPricing } from './MxPricing';
 
 const area = (id: number, name: string, district = 'Dhaka') => ({
@@ -32,6 +33,21 @@ describe('pricing', () => {
     await typeInto('Delivery area', 'Mir');
     fireEvent.click(await screen.findByText('Mirpur'));
   }
+
+  it('says a quote answered from the offline copy is offline and from when, and a fresh one not', async () => {
+    page.service.replies.set('app/quote', { body: quote });
+    showPages(<div />, <MxPricing />);
+    await chooseMirpur();
+    await press('Calculate');
+    await screen.findByText('Total charge');
+    expect(screen.queryByRole('status')).toBeNull();
+    // The service out of reach: the same quote is answered from the copy the first one left.
+    await MxStore.set('api_base', 'http://127.0.0.1:9/api');
+    await press('Calculate');
+    const note = await screen.findByRole('status');
+    expect(note.textContent).toMatch(/^Offline — figures from (\w{3} \d{1,2}, )?\d\d:\d\d$/);
+    expect(screen.getByText('Total charge')).toBeTruthy();
+  });
 
   it('searches from two characters, offers at most eight areas and quotes the chosen one', async () => {
     page.service.replies.set('area-search', {

@@ -1,6 +1,19 @@
 import { checkmarkCircle, locationOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxButton, MxCard, MxField, MxGlyph, MxScaffold, money, useLatest, usePage, useSending } from '../mx_core';
+import {
+  MxButton,
+  MxCard,
+  type MxCopyAge,
+  MxField,
+  MxGlyph,
+  MxOfflineNote,
+  MxScaffold,
+  money,
+  mxLoadAged,
+  useLatest,
+  usePage,
+  useSending,
+} from '../mx_core';
 import { type MxArea, mxAreaSearch, mxQuoteAsk } from './api';
 import { MX_SERVICES, type MxQuote, type MxService, mxAreaLabel, mxYouGet } from './pricing';
 import './tools.css';
@@ -11,7 +24,8 @@ export function MxPricing(): ReactElement {
   const [service, setService] = useState<MxService>('regular');
   const [weight, setWeight] = useState('0.5');
   const [cod, setCod] = useState('0');
-  const [quote, setQuote] = useState<MxQuote | undefined>(undefined);
+  // `copy`: the quote came from the offline copy, written then.
+  const [quote, setQuote] = useState<{ value: MxQuote; copy?: MxCopyAge } | undefined>(undefined);
   const { busy, send } = useSending();
 
   const calc = () =>
@@ -20,7 +34,7 @@ export function MxPricing(): ReactElement {
       const ask = { areaId: area.chosen.id, service, weight, cod };
       return async () => {
         try {
-          const answer = await mxQuoteAsk(ask);
+          const answer = await mxLoadAged(() => mxQuoteAsk(ask));
           if (page.isOpen()) setQuote(answer);
         } catch (error) {
           if (page.isOpen()) setQuote(undefined);
@@ -60,7 +74,8 @@ export function MxPricing(): ReactElement {
           </div>
           <MxButton label="Calculate" busy={busy} onClick={() => void calc()} />
         </MxCard>
-        {quote && <QuoteCard quote={quote} />}
+        {quote?.copy && <MxOfflineNote age={quote.copy} />}
+        {quote && <QuoteCard quote={quote.value} />}
       </div>
     </MxScaffold>
   );
