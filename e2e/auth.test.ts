@@ -38,8 +38,10 @@ test('presses and the Enter key during a sign-in send no second request', async 
   await password.fill(courier.settings.demoPassword);
   await password.press('Enter');
   await password.press('Enter');
-  // Forced: the button is meant to be disabled now, and the presses must still go nowhere.
-  await page.locator('.mx-button').click({ clickCount: 3, force: true });
+  // The button is disabled now: taps where it is drawn must still go nowhere.
+  const box = await page.locator('.mx-button').boundingBox();
+  assert.ok(box);
+  for (let tap = 0; tap < 3; tap++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   answer();
   await page.waitForSelector('.mx-shell', { timeout: 15_000 });
   assert.equal(sent, 1);
