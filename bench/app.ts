@@ -57,15 +57,18 @@ async function mark(page: Page, name: string): Promise<number> {
   );
 }
 
-/** Milliseconds from the splash's first paint (the mark the splash counts from) to a screen's paint. */
-async function sinceSplash(page: Page, name: string): Promise<number> {
+/**
+ * Milliseconds from the page's inline start mark to a screen's paint. The splash's timer counts from that mark, which
+ * the page sets before its first frame is painted, so this is not the time since the splash was seen.
+ */
+async function sinceStartMark(page: Page, name: string): Promise<number> {
   const painted = await mark(page, name);
   const shown = await page.evaluate(() => performance.getEntriesByName('mx-splash-shown')[0]?.startTime ?? 0);
   return painted - shown;
 }
 
 type Fetched = { file: string; kind: string; bytes: number };
-type StartRun = { splash: number; signin: number; fetched: Fetched[]; lateFonts: number };
+type StartRun = { splash: number; signin: number; fetched: Fetched[]; lateFonts: number; precacheEarly: number };
 
 /** Bytes a server would send for a built file: gzip for text, the file itself for fonts (already compressed). */
 function sentBytes(dist: string, path: string): number {
@@ -73,9 +76,10 @@ function sentBytes(dist: string, path: string): number {
   return /\.woff2?$/.test(path) ? body.length : gzipSync(body, { level: 9 }).length;
 }
 
-// A signed-out start in a fresh profile: every request the browser makes until the sign-in screen is usable.
+// A signed-out start in a fresh profile: every request the browser makes until the sign-in screen is usable, the
+// offline worker's own among them (counted apart: they are not the page's).
 async function signedOutStart(browser: Browser, dist: string, appUrl: string, courierUrl: string): Promise<StartRun> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   await context.addInitScript(WATCH_MARKS);
   await context.addInitScript((base: string) => localStorage.setItem('CapacitorStorage.api_base', base), courierUrl);
   const page = await throttledPage(context);
@@ -84,9 +88,14 @@ async function signedOutStart(browser: Browser, dist: string, appUrl: string, co
   page.on('request', (request) => {
     if (open) requested.push({ url: request.url(), kind: request.resourceType() });
   });
+  // Seen before the bench knew the screen was usable: a request a moment after it may count, never one before it missed.
+  let precacheEarly = 0;
+  context.on('request', (request) => {
+    if (open && request.serviceWorker() !== null) precacheEarly++;
+  });
   await page.goto(appUrl);
   const splash = await mark(page, 'splash');
-  const signin = await sinceSplash(page, 'signin');
+  const signin = await sinceStartMark(page, 'signin');
   open = false;
   // Faces that arrive after the sign-in screen has painted swap its text under the merchant's eyes.
   const lateFonts = await page.evaluate(() => {
@@ -102,7 +111,21 @@ async function signedOutStart(browser: Browser, dist: string, appUrl: string, co
       const path = new URL(r.url).pathname;
       return { file: path.replace(/^\//, ''), kind: r.kind, bytes: sentBytes(dist, path) };
     });
-  return { splash, signin, fetched, lateFonts };
+  return { splash, signin, fetched, lateFonts, precacheEarly };
+}
+
+/** Bytes of the faces the page has asked for once the text it shows is drawn (cached files included). */
+async function facesFetched(page: Page, dist: string): Promise<number> {
+  const files = await page.evaluate(async () => {
+    // Faces are asked for when text is laid out: after a painted frame, then until they have come.
+    await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+    await document.fonts.ready;
+    return performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => /\.woff2?$/.test(path));
+  });
+  return [...new Set(files)].reduce((total, path) => total + sentBytes(dist, path), 0);
 }
 
 const kb = (bytes: number) => Math.round(bytes / 10.24) / 100;
@@ -156,10 +179,12 @@ export async function appFigures(dist: string, withList = true): Promise<Figure[
 
     const context = await signedInContext(browser, web.url, courier);
     const shell: number[] = [];
+    const shellFonts: number[] = [];
     for (let run = 0; run < 5; run++) {
       const page = await throttledPage(context);
       await page.goto(web.url);
-      shell.push(await sinceSplash(page, 'shell'));
+      shell.push(await sinceStartMark(page, 'shell'));
+      shellFonts.push(await facesFetched(page, dist));
       await page.close();
     }
     const opening = await addParcelOpenings(context, web.url);
@@ -195,10 +220,16 @@ export async function appFigures(dist: string, withList = true): Promise<Figure[
         unit: 'kB',
       },
       {
-        name: `sign-in usable, from the splash's paint (CPU ${CPU_SLOWDOWN}x, median of 5)`,
+        name: `sign-in usable, from the inline start mark (CPU ${CPU_SLOWDOWN}x, median of 5)`,
         value: Math.round(median(out.map((r) => r.signin))),
         unit: 'ms',
         budget: onTime,
+      },
+      {
+        name: 'precache requests started before the sign-in was usable (median of 5)',
+        value: median(out.map((r) => r.precacheEarly)),
+        unit: 'requests',
+        budget: 0,
       },
       {
         name: 'fonts arriving after the sign-in screen painted (most of 5)',
@@ -207,10 +238,16 @@ export async function appFigures(dist: string, withList = true): Promise<Figure[
         budget: 0,
       },
       {
-        name: `signed-in start: shell visible, from the splash's paint (median of 5)`,
+        name: `signed-in start: shell visible, from the inline start mark (median of 5)`,
         value: Math.round(median(shell)),
         unit: 'ms',
         budget: onTime,
+      },
+      {
+        name: 'signed-in start: fonts fetched (median of 5)',
+        value: kb(median(shellFonts)),
+        unit: 'kB',
+        budget: 40,
       },
       ...opening,
       ...list,
