@@ -144,7 +144,9 @@ export default defineConfig({
     startHints(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app itself once its first screen is up (mxKeepAppOffline), so the precache never
+      // competes with the sign-in screen's own files.
+      injectRegister: false,
       manifest: {
         name: appIdentity.appName,
         short_name: appIdentity.shortName,

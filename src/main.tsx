@@ -4,7 +4,15 @@ import './mx/mx_core/hit.css';
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MxAuthConfig, MxSplash, mxEndLeftSessions } from './mx/mx_auth';
-import { MX_SEALED_WEB_KEY, MxApp, MxStore, mxAfterFirstScreen, mxAttachPlatform, mxLoadToolkit } from './mx/mx_core';
+import {
+  MX_SEALED_WEB_KEY,
+  MxApp,
+  MxStore,
+  mxAfterFirstScreen,
+  mxAttachPlatform,
+  mxKeepAppOffline,
+  mxLoadToolkit,
+} from './mx/mx_core';
 
 // The toolkit and the shell are fetched while the splash shows only when a session is stored; signed out, they
 // follow once the sign-in screen (drawn without the toolkit) is up and the device is idle. Once the shell is in,
@@ -57,12 +65,14 @@ async function main(): Promise<void> {
   if (!root) throw new Error('No #root element');
   if (MxStore.loggedIn()) await loadShell().catch(() => undefined);
   createRoot(root).render(<MxApp first={<MxSplash />} />);
-  // Nothing here is needed for the first screen: once it is shown and the device is idle, the plugins attach and
-  // a signed-out start fetches the toolkit and the shell.
+  // Nothing here is needed for the first screen: once it is shown and the device is idle, the plugins attach,
+  // a signed-out start fetches the toolkit and the shell, and the app is kept for starts without a network.
   mxAfterFirstScreen(mxAttachPlatform);
   mxAfterFirstScreen(loadSignedIn);
   // A sign-out that could not reach the service ends its token there now.
   mxAfterFirstScreen(() => void mxEndLeftSessions());
+  // The offline copy of the whole app comes last: its many files would otherwise share the link with the above.
+  mxAfterFirstScreen(mxKeepAppOffline);
 }
 
 void main();

@@ -98,6 +98,19 @@ export async function mxPickPhoto(): Promise<string | undefined> {
 }
 
 /** Attaches the device facilities; one that fails is logged and the app goes on without it. */
+/**
+ * Registers the worker that keeps the built app for starts without a network (the build writes it as sw.js). Its
+ * precache is the whole app, so it is meant to be asked for once the first screen is up and the device idle, never
+ * beside what that screen fetches. Without worker support, or when refused, the app simply needs the network to start.
+ */
+export function mxKeepAppOffline(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const base = import.meta.env.BASE_URL;
+  navigator.serviceWorker
+    .register(`${base}sw.js`, { scope: base })
+    .catch((e: unknown) => console.debug('The offline copy of the app could not be set up; going on without it', e));
+}
+
 export function mxAttachPlatform(): void {
   const facilities: Record<string, () => Promise<unknown>> = {
     'image picker': () => import('@capacitor/camera'),

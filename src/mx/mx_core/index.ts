@@ -17,7 +17,17 @@ export { MxLoader } from './components/MxLoader';
 export { MxOfflineNote } from './components/MxOfflineNote';
 export { MxScaffold, MxTabPage } from './components/MxScaffold';
 export { MxButton, MxCard, MxEmpty, MxGlyph, MxKeep, MxTabs } from './components/pieces';
-export { mxAttachPlatform, mxCopy, mxDial, mxMail, mxOpenUrl, mxPickPhoto, mxShare, mxWebUrl } from './device';
+export {
+  mxAttachPlatform,
+  mxCopy,
+  mxDial,
+  mxKeepAppOffline,
+  mxMail,
+  mxOpenUrl,
+  mxPickPhoto,
+  mxShare,
+  mxWebUrl,
+} from './device';
 export { useInFront } from './foreground';
 export { mxFigure, mxList, mxNum, mxObj, mxStr } from './json';
 export { MX_KEEP_DATE, MX_KEEP_NUMBERS } from './keep';

@@ -167,7 +167,13 @@ function runAfterFirstScreen(): void {
   const queued = afterFirstScreen;
   if (queued === undefined) return;
   afterFirstScreen = undefined;
-  requestAnimationFrame(() => requestAnimationFrame(() => queued.forEach(whenIdle)));
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      // For measuring from outside (Lighthouse's user timings): the first screen after the splash has painted.
+      performance.mark('mx-first-screen-painted');
+      queued.forEach(whenIdle);
+    }),
+  );
 }
 
 /** Runs work once the first screen after the splash is shown and the device is idle (at once if it already is). */
