@@ -17,6 +17,7 @@ import {
 import { MxBell } from '../mx_inbox';
 import { MxTrack } from '../mx_more';
 import { mxDashboardBalance } from './api';
+import { MX_BANNER_TAGLINE } from './banner';
 import { type MxDestination, type MxTileGroup, mxDestinations, mxGo } from './destinations';
 import { mxTruckIcon } from './icons';
 import './home.css';
@@ -107,7 +108,7 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
           <MxGlyph icon={mxTruckIcon} className="mx-home-banner-truck" />
           <div className="mx-home-banner-text">
             <strong>Quellix</strong>
-            <span>দেশজুড়ে দ্রুত ও নিরাপদ ডেলিভারি</span>
+            <span>{MX_BANNER_TAGLINE}</span>
           </div>
         </div>
       </header>
