@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { MX_BANNER_TAGLINE } from '../src/mx/mx_shell/banner.ts';
 import { openStack, type Stack } from './harness.ts';
 
 let stack: Stack;
@@ -8,7 +9,8 @@ before(async () => {
 });
 after(async () => stack?.close());
 
-// Text that needs each face the app ships: the everyday cut, the rest of Latin, the taka sign and Bengali words.
+// Text that needs each face the app ships: the everyday cut, the rest of Latin, the taka sign and Bengali words
+// (service texts: the whole face), and the home banner's tagline in its own cut.
 const SAMPLES = ['Quellix', 'Café', '৳', 'ধন্যবাদ'];
 const WEIGHTS = [300, 400, 500, 600, 700];
 
@@ -24,7 +26,7 @@ test('opened once online, the app draws every face it ships at its first start o
   const again = await stack.restart();
   await again.waitForSelector('.mx-login', { timeout: 15_000 });
   const faces = await again.evaluate(
-    async ({ samples, weights }) => {
+    async ({ samples, weights, tagline }) => {
       await document.fonts.ready;
       const failed: string[] = [];
       for (const weight of weights) {
@@ -35,10 +37,14 @@ test('opened once online, the app draws every face it ships at its first start o
           if (loaded.length === 0 || !document.fonts.check(font, text)) failed.push(`${weight} ${text}`);
         }
       }
+      // The home banner's own cut, in the one weight it is drawn in.
+      const banner = `400 15px "Noto Sans Bengali Banner"`;
+      const cut = await document.fonts.load(banner, tagline).catch(() => []);
+      if (cut.length === 0 || !document.fonts.check(banner, tagline)) failed.push('banner');
       const broken = [...document.fonts].filter((f) => f.status === 'error').map((f) => `${f.family} ${f.weight}`);
       return { failed, broken, montserrat: document.fonts.check('16px Montserrat') };
     },
-    { samples: SAMPLES, weights: WEIGHTS },
+    { samples: SAMPLES, weights: WEIGHTS, tagline: MX_BANNER_TAGLINE },
   );
   assert.deepEqual(faces, { failed: [], broken: [], montserrat: true });
 });
