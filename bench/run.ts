@@ -10,6 +10,7 @@ import { courierFigures } from './courier.ts';
 import { importFigures } from './import.ts';
 import { lighthouseFigures } from './lighthouse.ts';
 import { printFigures } from './report.ts';
+import { throughputFigures } from './throughput.ts';
 
 const args = process.argv.slice(2);
 const startOnly = args.includes('start');
@@ -33,6 +34,7 @@ if (listOnly) {
 let within = printFigures('Bundle', bundleFigures(dist));
 if (!startOnly) within = printFigures('Stand-in', await courierFigures()) && within;
 if (!startOnly) within = printFigures('Stand-in under abuse', await abuseFigures()) && within;
+if (!startOnly) within = printFigures('Stand-in at 50 connections', await throughputFigures()) && within;
 if (!startOnly) within = printFigures('Parcel import', await importFigures(dist)) && within;
 within = printFigures('App in Chromium', await appFigures(dist, !startOnly)) && within;
 within = printFigures('Lighthouse', await lighthouseFigures(dist)) && within;
