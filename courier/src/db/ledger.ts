@@ -97,25 +97,25 @@ const AVAILABLE = 'merchant_id = ? AND payment_id IS NULL AND request_id IS NULL
 export const AVAILABLE_AT = `${AVAILABLE} AND created_at <= ?`;
 
 function availableEntries(db: Database, merchantId: number): LedgerLine[] {
-  return db.prepare(`SELECT kind, paisa FROM ledger_entries WHERE ${AVAILABLE}`).all(merchantId) as LedgerLine[];
+  return prepared(db, `SELECT kind, paisa FROM ledger_entries WHERE ${AVAILABLE}`).all(merchantId) as LedgerLine[];
 }
 
 export function availablePaisa(db: Database, merchantId: number, at: Date = new Date()): number {
-  const row = db
-    .prepare(`SELECT COALESCE(SUM(paisa), 0) AS total FROM ledger_entries WHERE ${AVAILABLE_AT}`)
-    .get(merchantId, at.toISOString()) as { total: number };
+  const row = prepared(db, `SELECT COALESCE(SUM(paisa), 0) AS total FROM ledger_entries WHERE ${AVAILABLE_AT}`).get(
+    merchantId,
+    at.toISOString(),
+  ) as { total: number };
   return row.total;
 }
 
 export type Balance = Breakdown & { parcels: Static<typeof Tile>[] };
 
 export function balanceOf(db: Database, merchantId: number): Balance {
-  const rows = db
-    .prepare(
-      `SELECT ${TILE_COLUMNS} FROM parcels p
-        WHERE p.id IN (SELECT parcel_id FROM ledger_entries WHERE ${AVAILABLE})
-        ORDER BY p.updated_at DESC, p.id DESC`,
-    )
-    .all(merchantId) as ListRow[];
+  const rows = prepared(
+    db,
+    `SELECT ${TILE_COLUMNS} FROM parcels p
+      WHERE p.id IN (SELECT parcel_id FROM ledger_entries WHERE ${AVAILABLE})
+      ORDER BY p.updated_at DESC, p.id DESC`,
+  ).all(merchantId) as ListRow[];
   return { ...breakdown(availableEntries(db, merchantId)), parcels: rows.map(tileRecord) };
 }

@@ -15,6 +15,45 @@ function dayEnd(day: string): string {
 // Which parcels a list page shows: those of one status group or all, booked in the last `days` days or ever.
 export type ListFilter = { group?: string; days: number; page: number; pageSize: number; now: Date };
 
+type DayCount = { day: string; n: number };
+const dayCountCache = new WeakMap<Database, { version: string; byFilter: Map<string, DayCount[]> }>();
+const MAX_CACHED_FILTERS = 1000;
+
+// Any commit, by this connection or another process, changes one of the two: then the kept counts may be old.
+function writeVersion(db: Database): string {
+  const row = prepared(db, 'SELECT total_changes() AS own').get() as { own: number };
+  const others = prepared(db, 'PRAGMA data_version').get() as { data_version: number };
+  return `${others.data_version}:${row.own}`;
+}
+
+// The day counts of a filter, newest day first. Every list page reads them, and between writes they stay the same:
+// they are kept until the next write.
+function dayCounts(
+  db: Database,
+  merchantId: number,
+  byGroup: string,
+  params: { group?: string; firstDay: string },
+): DayCount[] {
+  const version = writeVersion(db);
+  let cache = dayCountCache.get(db);
+  if (cache === undefined || cache.version !== version || cache.byFilter.size >= MAX_CACHED_FILTERS) {
+    cache = { version, byFilter: new Map() };
+    dayCountCache.set(db, cache);
+  }
+  const key = `${merchantId}|${params.group ?? ''}|${params.firstDay}`;
+  let counts = cache.byFilter.get(key);
+  if (counts === undefined) {
+    counts = prepared(
+      db,
+      `SELECT day, SUM(n) AS n FROM parcel_day_counts
+        WHERE merchant_id = @merchantId ${byGroup} AND day >= @firstDay AND n > 0
+        GROUP BY day ORDER BY day DESC`,
+    ).all({ merchantId, ...params }) as DayCount[];
+    cache.byFilter.set(key, counts);
+  }
+  return counts;
+}
+
 // A page number is turned into a seek: the kept day counts tell which booking day the page starts in, so the
 // list walk starts at that day's end and skips only rows of that one day, however deep the page.
 export function listPage(db: Database, merchantId: number, f: ListFilter): { rows: ListRow[]; total: number } {
@@ -23,12 +62,7 @@ export function listPage(db: Database, merchantId: number, f: ListFilter): { row
   const firstDay = f.days > 0 ? dhakaDate(f.now, 1 - f.days) : '';
   const byGroup = f.group === undefined ? '' : 'AND status_group = @group';
   const params = { merchantId, group: f.group, since, firstDay };
-  const perDay = prepared(
-    db,
-    `SELECT day, SUM(n) AS n FROM parcel_day_counts
-      WHERE merchant_id = @merchantId ${byGroup} AND day >= @firstDay AND n > 0
-      GROUP BY day ORDER BY day DESC`,
-  ).all(params) as { day: string; n: number }[];
+  const perDay = dayCounts(db, merchantId, byGroup, params);
   const total = perDay.reduce((sum, d) => sum + d.n, 0);
   let skip = (f.page - 1) * f.pageSize;
   const start = perDay.find((d) => {

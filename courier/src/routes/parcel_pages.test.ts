@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Courier, moveAlong, startCourier } from '../../test/helpers.ts';
+import { openDb } from '../db/index.ts';
 import { generateParcels } from '../seed/parcels.ts';
 
 let c: Courier;
@@ -103,5 +104,33 @@ describe('kept counts', () => {
     expect(counts.all).toBe(
       (c.db.prepare('SELECT COUNT(*) AS n FROM parcels WHERE merchant_id = ?').get(merchantId) as { n: number }).n,
     );
+  });
+});
+
+describe('list pages between writes', () => {
+  withManyParcels();
+
+  const firstPage = async (status: string) => {
+    const res = await c.get(`percelHistory?${new URLSearchParams({ page: '1', status })}`, token);
+    const { data, total } = (res.json() as Page).percels;
+    return { first: data[0]?.tracking_id, total };
+  };
+  const newest = () =>
+    (
+      c.db
+        .prepare('SELECT tracking_id FROM parcels WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+        .get(merchantId) as { tracking_id: string }
+    ).tracking_id;
+
+  it.each([
+    ['this process', () => c.db],
+    ['another process', () => openDb(c.settings.dbPath)],
+  ])('show a parcel booked by %s on the next read', async (_, writer) => {
+    const before = await firstPage('All Parcel');
+    expect(await firstPage('All Parcel')).toEqual(before);
+    const db = writer();
+    generateParcels(db, merchantId, 1, Date.now() + 60_000);
+    if (db !== c.db) db.close();
+    expect(await firstPage('All Parcel')).toEqual({ first: newest(), total: before.total + 1 });
   });
 });
