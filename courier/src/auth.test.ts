@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startCourier } from '../test/helpers.ts';
+import { type Courier, startCourier } from '../test/helpers.ts';
 import { pruneRecords, sha256 } from './auth.ts';
 
 describe('session lifetime', () => {
@@ -23,6 +23,54 @@ describe('session lifetime', () => {
         last_used_at: string;
       };
       expect(Date.now() - Date.parse(row.last_used_at)).toBeLessThan(60_000);
+    } finally {
+      await c.close();
+    }
+  });
+});
+
+describe('last use of a token', () => {
+  const day = 86_400_000;
+  // Each write of a token's last use, as the database sees it.
+  const countWrites = (c: Courier) => {
+    c.db.exec(`CREATE TEMP TABLE IF NOT EXISTS touches (token_id INTEGER);
+      CREATE TEMP TRIGGER IF NOT EXISTS count_touches AFTER UPDATE OF last_used_at ON tokens
+      BEGIN INSERT INTO touches VALUES (NEW.id); END;
+      DELETE FROM touches;`);
+    return () => (c.db.prepare('SELECT COUNT(*) AS n FROM touches').get() as { n: number }).n;
+  };
+  const usedAgo = (c: Courier, token: string, ms: number) =>
+    c.db
+      .prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?')
+      .run(new Date(Date.now() - ms).toISOString(), sha256(token));
+
+  it.each([
+    ['used 59 s ago: kept, nothing written', 59_000, 200, 0],
+    ['used 61 s ago: kept, the use written', 61_000, 200, 1],
+    ['a minute short of the idle lifetime: kept', 30 * day - 60_000, 200, 1],
+    ['idle for the whole lifetime: ended', 30 * day, 401, 0],
+    ['idle longer than the lifetime: ended', 31 * day, 401, 0],
+  ])('%s', async (_, ago, status, writes) => {
+    const c = await startCourier({ COURIER_TOKEN_IDLE_DAYS: '30' });
+    try {
+      const token = await c.token();
+      usedAgo(c, token, ago);
+      const written = countWrites(c);
+      expect((await c.get('merchant-info', token)).statusCode).toBe(status);
+      expect(written()).toBe(writes);
+    } finally {
+      await c.close();
+    }
+  });
+
+  it('is written once for many requests within a minute', async () => {
+    const c = await startCourier();
+    try {
+      const token = await c.token();
+      usedAgo(c, token, 2 * 60_000);
+      const written = countWrites(c);
+      for (let i = 0; i < 20; i++) expect((await c.get('percelHistory', token)).statusCode).toBe(200);
+      expect(written()).toBe(1);
     } finally {
       await c.close();
     }

@@ -68,8 +68,9 @@ export function signOut(db: Database, token: string): void {
 }
 
 const DAY_MS = 24 * 60 * 60_000;
-// The last use is written at most this often, so a busy session costs no write per request.
-const TOUCH_MS = 60 * 60_000;
+// The last use is written at most this often, so a busy session costs no write per request; the idle lifetime is
+// measured from the last write, up to this much early.
+const TOUCH_MS = 60_000;
 
 // A token lives while it is used: one left unused for the idle lifetime has ended.
 function sessionOf(db: Database, token: string, idleDays: number, now: number): Session | undefined {
