@@ -1,4 +1,5 @@
 import type { Static } from '@sinclair/typebox';
+import type BetterSqlite3 from 'better-sqlite3';
 import { type Breakdown, breakdown, type Finished, type LedgerLine, parcelLedger } from '../rules/ledger.ts';
 import { type ListRow, tileRecord } from '../rules/parcel_view.ts';
 import { charges, zoneKey } from '../rules/tariff.ts';
@@ -8,6 +9,30 @@ import { type Database, inTransaction, prepared } from './index.ts';
 // The columns a parcel tile is made from.
 export const TILE_COLUMNS = `p.tracking_id, p.invoice, p.customer_name, p.weight_kg, p.cod_paisa, p.collected_paisa, p.status_key,
   p.created_at, p.delivery_charge_paisa, p.discount_paisa, p.cod_fee_paisa, p.return_charge_paisa`;
+
+type Value = string | number | null;
+
+// The rows of a statement that selects TILE_COLUMNS, in their order, read as arrays: a list page reads twenty rows
+// a request, and the driver's own row objects cost more than the query itself.
+export function tileRows(statement: BetterSqlite3.Statement, params: Record<string, unknown>): ListRow[] {
+  return (statement.raw(true).all(params) as Value[][]).map(
+    (r) =>
+      ({
+        tracking_id: r[0],
+        invoice: r[1],
+        customer_name: r[2],
+        weight_kg: r[3],
+        cod_paisa: r[4],
+        collected_paisa: r[5],
+        status_key: r[6],
+        created_at: r[7],
+        delivery_charge_paisa: r[8],
+        discount_paisa: r[9],
+        cod_fee_paisa: r[10],
+        return_charge_paisa: r[11],
+      }) as ListRow,
+  );
+}
 
 const FINISHED: Record<string, Finished | undefined> = {
   delivered: 'delivered',

@@ -3,7 +3,7 @@ import type { ListRow } from '../rules/parcel_view.ts';
 import type { SearchTerms } from '../rules/search.ts';
 import type { StatusKey } from '../rules/status.ts';
 import { type Database, prepared } from './index.ts';
-import { TILE_COLUMNS } from './ledger.ts';
+import { TILE_COLUMNS, tileRows } from './ledger.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -73,14 +73,17 @@ export function listPage(db: Database, merchantId: number, f: ListFilter): { row
   const rows =
     start === undefined
       ? []
-      : (prepared(
-          db,
-          `SELECT ${TILE_COLUMNS} FROM parcels p WHERE id IN (
-             SELECT id FROM parcels WHERE merchant_id = @merchantId ${byGroup}
-                AND created_at >= @since AND created_at < @before
-              ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @skip)
-            ORDER BY created_at DESC, id DESC`,
-        ).all({ ...params, before: dayEnd(start.day), limit: f.pageSize, skip }) as ListRow[]);
+      : tileRows(
+          prepared(
+            db,
+            `SELECT ${TILE_COLUMNS} FROM parcels p WHERE id IN (
+               SELECT id FROM parcels WHERE merchant_id = @merchantId ${byGroup}
+                  AND created_at >= @since AND created_at < @before
+                ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @skip)
+              ORDER BY created_at DESC, id DESC`,
+          ),
+          { ...params, before: dayEnd(start.day), limit: f.pageSize, skip },
+        );
   return { rows, total };
 }
 

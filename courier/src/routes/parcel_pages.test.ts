@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Courier, moveAlong, startCourier } from '../../test/helpers.ts';
 import { openDb } from '../db/index.ts';
+import { TILE_COLUMNS } from '../db/ledger.ts';
+import { historyItem, type ListRow } from '../rules/parcel_view.ts';
 import { generateParcels } from '../seed/parcels.ts';
 
 let c: Courier;
@@ -132,5 +134,19 @@ describe('list pages between writes', () => {
     generateParcels(db, merchantId, 1, Date.now() + 60_000);
     if (db !== c.db) db.close();
     expect(await firstPage('All Parcel')).toEqual({ first: newest(), total: before.total + 1 });
+  });
+});
+
+describe('list rows', () => {
+  withManyParcels();
+
+  it("carry each parcel's own fields", async () => {
+    const res = await c.get('percelHistory?page=2&status=All%20Parcel', token);
+    const rows = c.db
+      .prepare(
+        `SELECT ${TILE_COLUMNS} FROM parcels p WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT 20 OFFSET 20`,
+      )
+      .all(merchantId) as ListRow[];
+    expect(res.json().percels.data).toEqual(rows.map(historyItem));
   });
 });
