@@ -23,7 +23,8 @@ before(async () => {
 after(async () => {
   await courier.close();
   await new Promise((ok) => web.server.close(ok));
-  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  // Each folder was made by mkdtemp; a retry covers files Chromium lets go of late.
+  for (const dir of dirs) rmSync(dir, { recursive: true, maxRetries: 3 });
 });
 
 function tempDir(): string {
