@@ -310,3 +310,20 @@ export async function fingerTap(page: Page, target: Locator): Promise<void> {
   assert.equal(hit, '', `a tap at the centre of the target lands on ${hit}`);
   await page.touchscreen.tap(x, y);
 }
+
+// Opens a parcel the way the merchant finds one: the search button, then its tracking id (one match opens it).
+export async function openDetail(page: Page, trackingId: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+  const search = topPage(page).getByRole('textbox', { name: 'Tracking ID, invoice or phone' });
+  await search.fill(trackingId);
+  await search.press('Enter');
+  return shownDetail(page, trackingId);
+}
+
+// The detail page on top, once its parcel has loaded.
+export async function shownDetail(page: Page, trackingId: string): Promise<Locator> {
+  const detail = topPage(page);
+  await detail.locator('.mx-title', { hasText: trackingId }).waitFor({ timeout: 15_000 });
+  await detail.getByText('Recipient Info', { exact: true }).waitFor({ timeout: 15_000 });
+  return detail;
+}

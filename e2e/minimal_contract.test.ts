@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { axeCheck, type MinimalStack, openMinimalStack, toastShown, topPage } from './harness.ts';
+import {
+  axeCheck,
+  type MinimalStack,
+  openDetail,
+  openMinimalStack,
+  shownDetail,
+  toastShown,
+  topPage,
+} from './harness.ts';
 import { MINIMAL_CODE, MINIMAL_EMAIL, MINIMAL_MOBILE, MINIMAL_PASSWORD } from './minimal_service.ts';
 
 // The main roads against a service that answers with only what the screens are documented to rely on: actions
@@ -162,22 +170,6 @@ test('a booking and a pickup request close their forms with the service words; t
   const today = await page.evaluate(() => new Date().toLocaleDateString('en-CA'));
   assert.deepEqual(service.posts('app/pickup'), [{ date: today, note: '2 boxes' }]);
 });
-
-// Opens a parcel the way the merchant finds one: the search button, then its tracking id (one match opens it).
-async function openDetail(page: Page, trackingId: string): Promise<Locator> {
-  await button(page, 'Search').first().click();
-  const search = topPage(page).getByRole('textbox', { name: 'Tracking ID, invoice or phone' });
-  await search.fill(trackingId);
-  await search.press('Enter');
-  return shownDetail(page, trackingId);
-}
-
-async function shownDetail(page: Page, trackingId: string): Promise<Locator> {
-  const detail = topPage(page);
-  await detail.locator('.mx-title', { hasText: trackingId }).waitFor({ timeout: 15_000 });
-  await detail.getByText('Recipient Info', { exact: true }).waitFor({ timeout: 15_000 });
-  return detail;
-}
 
 // Sends the open sheet, which closes on the service's word; the detail page then loads the parcel again.
 async function sendSheet(page: Page, label: string, message: string): Promise<void> {

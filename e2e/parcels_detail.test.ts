@@ -6,7 +6,18 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { moveParcel } from '../courier/src/db/parcels.ts';
 import { type StatusKey, statusText } from '../courier/src/rules/status.ts';
-import { axeCheck, bookParcel, fingerTap, openSignedIn, pullDown, type Stack, toastShown, topPage } from './harness.ts';
+import {
+  axeCheck,
+  bookParcel,
+  fingerTap,
+  openDetail,
+  openSignedIn,
+  pullDown,
+  type Stack,
+  shownDetail,
+  toastShown,
+  topPage,
+} from './harness.ts';
 
 let stack: Stack;
 let token: string;
@@ -46,23 +57,6 @@ function move(trackingId: string, ...road: StatusKey[]): void {
       hubId: to === 'picked_up' ? undefined : rider.hub_id,
     });
   }
-}
-
-// Opens the parcel's detail page the way the merchant finds one: the search button, then its tracking id.
-async function openDetail(page: Page, trackingId: string): Promise<Locator> {
-  await page.getByRole('button', { name: 'Search', exact: true }).first().click();
-  const search = topPage(page).getByRole('textbox', { name: 'Tracking ID, invoice or phone' });
-  await search.fill(trackingId);
-  await search.press('Enter');
-  return shownDetail(page, trackingId);
-}
-
-// The detail page on top, once its parcel has loaded.
-async function shownDetail(page: Page, trackingId: string): Promise<Locator> {
-  const detail = topPage(page);
-  await detail.locator('.mx-title', { hasText: trackingId }).waitFor({ timeout: 15_000 });
-  await detail.getByText('Recipient Info', { exact: true }).waitFor({ timeout: 15_000 });
-  return detail;
 }
 
 // Leaves the detail page and opens it again from the search result, which loads the parcel afresh.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
+import type { Locator } from 'playwright-core';
+import { openDetail, openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 let token: string;
@@ -36,17 +36,6 @@ async function someParcel(): Promise<{ trackingId: string; link: string }> {
     .get('demo@quellix.test') as { tracking_id: string };
   const detail = await api<{ data: { tracking_url: string } }>(`app/parcel?tracking_id=${trackingId}`);
   return { trackingId, link: detail.data.tracking_url };
-}
-
-async function openDetail(page: Page, trackingId: string): Promise<Locator> {
-  await page.getByRole('button', { name: 'Search', exact: true }).first().click();
-  const search = topPage(page).getByRole('textbox', { name: 'Tracking ID, invoice or phone' });
-  await search.fill(trackingId);
-  await search.press('Enter');
-  const detail = topPage(page);
-  await detail.locator('.mx-title', { hasText: trackingId }).waitFor({ timeout: 15_000 });
-  await detail.getByText('Recipient Info', { exact: true }).waitFor({ timeout: 15_000 });
-  return detail;
 }
 
 const shareButton = (detail: Locator) => detail.getByRole('button', { name: 'Share', exact: true });
