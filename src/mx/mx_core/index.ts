@@ -49,4 +49,4 @@ export { mxCheckPhone, mxNormalPhone } from './phone';
 export { type MxSendStep, useSending } from './sending';
 export { MX_SEALED_WEB_KEY } from './sessionKey';
 export { MxStore, mxClearCache } from './store';
-export { toast } from './toast';
+export { type MxToastAction, toast } from './toast';

@@ -35,6 +35,21 @@ describe('toast', () => {
     expect(shown()).toBeNull();
   });
 
+  it('keeps a message with buttons for 8 seconds; a tap on one runs it and the next message follows', () => {
+    const printed = vi.fn();
+    render(<MxToastHost />);
+    act(() => {
+      toast('Parcel booked', true, [{ label: 'Print label', run: printed }]);
+      toast('next');
+    });
+    act(() => vi.advanceTimersByTime(7999));
+    expect(shown()).toBe('DoneParcel bookedPrint label');
+    fireEvent.click(screen.getByRole('button', { name: 'Print label' }));
+    expect(printed).toHaveBeenCalledOnce();
+    act(() => vi.advanceTimersByTime(250));
+    expect(shown()).toBe('Donenext');
+  });
+
   it('goes away when swiped sideways, and the next one follows', () => {
     render(<MxToastHost />);
     act(() => {

@@ -1,8 +1,12 @@
 import { type PointerEvent, useRef, useSyncExternalStore } from 'react';
 
-type Shown = { id: number; message: string; ok: boolean; leaving: boolean };
+/** A button on a message: what it says and what a tap on it does (the message then goes). */
+export type MxToastAction = { label: string; run: () => void };
+type Shown = { id: number; message: string; ok: boolean; actions: MxToastAction[]; leaving: boolean };
 
 const SHOW_MS = 3000;
+// A message with buttons stays long enough to read it and reach for one.
+const SHOW_ACTIONS_MS = 8000;
 const SLIDE_MS = 250;
 
 const queue: Omit<Shown, 'leaving'>[] = [];
@@ -19,7 +23,7 @@ function showNext(): void {
   const next = queue.shift();
   shown = next && { ...next, leaving: false };
   emit();
-  if (shown) timer = setTimeout(dismiss, SHOW_MS);
+  if (shown) timer = setTimeout(dismiss, shown.actions.length > 0 ? SHOW_ACTIONS_MS : SHOW_MS);
 }
 
 function dismiss(): void {
@@ -31,8 +35,8 @@ function dismiss(): void {
 }
 
 /** Shows a short message at the bottom; messages asked for meanwhile wait their turn. */
-export function toast(message: string, ok = true): void {
-  queue.push({ id: nextId++, message, ok });
+export function toast(message: string, ok = true, actions: MxToastAction[] = []): void {
+  queue.push({ id: nextId++, message, ok, actions });
   if (!shown) showNext();
 }
 
@@ -74,6 +78,25 @@ export function MxToastHost() {
     >
       <div className="mx-toast-title">{current.ok ? 'Done' : 'Problem'}</div>
       <div className="mx-toast-message">{current.message}</div>
+      {current.actions.length > 0 && (
+        <div className="mx-toast-actions">
+          {current.actions.map((action) => (
+            <button
+              key={action.label}
+              type="button"
+              className="mx-toast-action"
+              // The swipe watch must not take a tap on a button for the start of a swipe.
+              onPointerDown={(e) => e.stopPropagation()}
+              onClick={() => {
+                dismiss();
+                action.run();
+              }}
+            >
+              {action.label}
+            </button>
+          ))}
+        </div>
+      )}
     </div>
   );
 }
