@@ -124,6 +124,19 @@ export function parcelsByInvoice(db: Database, merchantId: number, invoices: str
   ).all({ merchantId, invoices: JSON.stringify(invoices) }) as ListRow[];
 }
 
+export type LastRecipient = { tracking_id: string; customer_name: string; address: string; created_at: string };
+
+// The newest parcel this merchant sent to the number (eleven digits): a new booking to it is offered its name and
+// address again.
+export function lastRecipient(db: Database, merchantId: number, phoneNorm: string): LastRecipient | undefined {
+  return prepared(
+    db,
+    `SELECT tracking_id, customer_name, address, created_at FROM parcels
+      WHERE phone_norm = @phoneNorm AND merchant_id = @merchantId
+      ORDER BY created_at DESC, id DESC LIMIT 1`,
+  ).get({ merchantId, phoneNorm }) as LastRecipient | undefined;
+}
+
 // The merchant's parcels by status, and how many of them had their cash to collect changed.
 export function statusCounts(db: Database, merchantId: number): { byKey: Map<StatusKey, number>; changed: number } {
   const byKey = new Map<StatusKey, number>();

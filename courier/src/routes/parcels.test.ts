@@ -245,6 +245,40 @@ describe('search', () => {
   });
 });
 
+describe('last recipient of a number', () => {
+  const recipient = async (phone: string, token = demo) =>
+    get(`app/recipient?phone=${encodeURIComponent(phone)}`, token);
+  const booking = (name: string, address: string) => ({
+    customer_phone: '01912 300400',
+    customer_name: name,
+    customer_address: address,
+    shop: 'Dhaka',
+    area: 'Gulshan',
+    imp: 'Regular',
+  });
+
+  it('gives the name and address of the newest parcel to the number, however the number is written', async () => {
+    await post('orderstor', booking('Old Name', 'House 1, Road 1'));
+    const { body } = await post('orderstor', booking('Nadia Islam', 'Flat 4B, Road 12'));
+    const newest = String((body.data as Answer).tracking_id);
+    for (const phone of ['01912300400', '+88 019 1230 0400']) {
+      const { status, body: found } = await recipient(phone);
+      expect(status).toBe(200);
+      expect(found.data).toMatchObject({ name: 'Nadia Islam', address: 'Flat 4B, Road 12', tracking_id: newest });
+    }
+  });
+
+  it("answers null for a number never sent to, and for another merchant's recipient", async () => {
+    await post('orderstor', booking('Nadia Islam', 'Flat 4B, Road 12'));
+    expect(await recipient('01912300400', second)).toEqual({ status: 200, body: { success: true, data: null } });
+    expect(await recipient('01900000009')).toEqual({ status: 200, body: { success: true, data: null } });
+  });
+
+  it('refuses a text that is no mobile number with 422', async () => {
+    expect((await recipient('12345')).status).toBe(422);
+  });
+});
+
 describe('search by invoice numbers', () => {
   const byInvoices = async (invoices: unknown, token = demo) =>
     get(`search?invoices=${encodeURIComponent(JSON.stringify(invoices))}`, token);

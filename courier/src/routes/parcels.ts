@@ -4,11 +4,11 @@ import { requestCancel } from '../db/cancellations.ts';
 import { eventsOf } from '../db/events.ts';
 import { rateRider, reportCustomer } from '../db/feedback.ts';
 import type { Database } from '../db/index.ts';
-import { listPage, parcelsByInvoice, searchParcels, statusCounts } from '../db/parcel_lists.ts';
+import { lastRecipient, listPage, parcelsByInvoice, searchParcels, statusCounts } from '../db/parcel_lists.ts';
 import { moveParcel, parcelOf, requireFlag, updateRecipient } from '../db/parcels.ts';
 import { Choice, Fields, NoFields, publicBase, refuseField, type Static, T, Text, Whole } from '../http.ts';
 import { flagsOf, historyItem, parcelDetail, tileRecord } from '../rules/parcel_view.ts';
-import { isMobile, NOT_MOBILE } from '../rules/phone.ts';
+import { isMobile, NOT_MOBILE, normalPhone } from '../rules/phone.ts';
 import { refuse } from '../rules/refusal.ts';
 import { invoiceList, MAX_INVOICES, searchTerms } from '../rules/search.ts';
 import { LIST_GROUPS, type StatusKey } from '../rules/status.ts';
@@ -40,6 +40,14 @@ const SearchQuery = Fields({
   search: T.Optional(Text({ max: 64 })),
   // A JSON list of invoice numbers: the parcels booked under exactly these, as the import checks before booking.
   invoices: T.Optional(Text({ max: MAX_INVOICES * 70 })),
+});
+const RecipientQuery = Fields({ phone: Text({ max: 20 }) });
+// The recipient of the newest parcel to a number, or null when the merchant never sent one to it.
+const Recipient = Answer({
+  data: T.Union([
+    T.Object({ name: T.String(), address: T.String(), tracking_id: T.String(), booked_at: T.String() }),
+    T.Null(),
+  ]),
 });
 const CancelFields = Fields({ tracking_id: Tracking, reason: T.Optional(Text({ max: 500 })) });
 const EditFields = Fields({
@@ -87,6 +95,15 @@ function search(db: Database, merchantId: number, query: Static<typeof SearchQue
   }
   if (query.search === undefined) refuseField('search', 'is required');
   return { data: searchParcels(db, merchantId, searchTerms(query.search)).map(tileRecord) };
+}
+
+function recipient(db: Database, merchantId: number, phoneText: string): Static<typeof Recipient> {
+  const phone = normalPhone(phoneText);
+  if (phone === undefined) refuseField('phone', NOT_MOBILE);
+  const last = lastRecipient(db, merchantId, phone);
+  if (last === undefined) return { success: true, data: null };
+  const { customer_name: name, address, tracking_id, created_at: booked_at } = last;
+  return { success: true, data: { name, address, tracking_id, booked_at } };
 }
 
 function counts(db: Database, merchantId: number): Static<typeof Counts> {
@@ -165,6 +182,11 @@ export default async function parcels(app: Api): Promise<void> {
   );
   app.get('/search', { schema: { querystring: SearchQuery, response: replies(Tiles) } }, async (request) =>
     search(db, merchantOf(request), request.query),
+  );
+  app.get(
+    '/app/recipient',
+    { schema: { querystring: RecipientQuery, response: replies(Recipient) } },
+    async (request) => recipient(db, merchantOf(request), request.query.phone),
   );
   app.get('/app/parcel-counts', { schema: { querystring: NoFields, response: replies(Counts) } }, async (request) =>
     counts(db, merchantOf(request)),
