@@ -8,6 +8,8 @@ import {
   mxCheckName,
   mxCheckParcel,
   mxCheckPhone,
+  mxChoiceMatches,
+  mxKeptChoice,
   mxReadOrderLists,
 } from './addParcel';
 
@@ -158,5 +160,39 @@ describe('mxBookedText', () => {
     [{ data: { tracking_id: 'QX1' } }, 'Could not create the parcel'],
   ])('refuses %o with %o', (answer, message) => {
     expect(() => mxBookedText(answer)).toThrow(message);
+  });
+});
+
+describe('mxChoiceMatches', () => {
+  const districts = [{ name: 'Dhaka' }, { name: "Cox's Bazar" }, { name: 'Chattogram' }, { name: 'Bandarban' }];
+  const names = (typed: string, chosen?: Record<string, unknown>) =>
+    mxChoiceMatches(districts, 'name', typed, chosen).map((d) => d.name);
+  it.each([
+    ['', ['Dhaka', "Cox's Bazar", 'Chattogram', 'Bandarban']],
+    ['  ', ['Dhaka', "Cox's Bazar", 'Chattogram', 'Bandarban']],
+    ['DHA', ['Dhaka']],
+    ['s baz', ["Cox's Bazar"]],
+    ['coxsbazar', []],
+    ['ban', ['Bandarban']],
+    ['ar', ["Cox's Bazar", 'Bandarban']],
+  ])('"%s" leaves %j', (typed, expected) => {
+    expect(names(typed)).toEqual(expected);
+  });
+  it('keeps the chosen record listed, in its place, whatever is typed', () => {
+    expect(names('ban', districts[0])).toEqual(['Dhaka', 'Bandarban']);
+  });
+});
+
+describe('mxKeptChoice', () => {
+  const weights = [{ title: '0.5 KG' }, { title: '1 KG' }, { title: '2 KG' }];
+  it.each([
+    [{ title: '1 KG' }, '1 KG'],
+    [{ title: '7 KG' }, '0.5 KG'],
+    [undefined, '0.5 KG'],
+  ])('keeps %j as %s', (kept, expected) => {
+    expect(mxKeptChoice(weights, kept, 'title')).toBe(weights.find((w) => w.title === expected));
+  });
+  it('is none for an empty list', () => {
+    expect(mxKeptChoice([], { title: '1 KG' }, 'title')).toBeUndefined();
   });
 });

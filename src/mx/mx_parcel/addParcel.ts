@@ -1,4 +1,5 @@
 import { type MxAnswer, mxAccepted, mxCheckPhone, mxList, mxNormalPhone, mxObj, mxStr } from '../mx_core';
+import type { MxQuoteAsk } from './pricing';
 
 /** A choice record as the service sends it (district, area, weight or category). */
 export type MxChoice = Record<string, unknown>;
@@ -57,6 +58,30 @@ export function mxCheckParcel(form: MxParcelForm): MxFieldErrors {
 /** The label a choice shows and sends: its text under `key`, "" when missing. */
 export function mxChoiceText(choice: MxChoice | undefined, key: string): string {
   return choice === undefined ? '' : mxStr(choice[key]);
+}
+
+// Names are matched without regard to case or spaces: "cox's bazar" and "Cox's  Bazar" are one district.
+export const mxNameKey = (text: string) => text.normalize('NFC').toLowerCase().replace(/\s+/g, '');
+
+/** The choices whose label holds the typed text (any case, spaces ignored); the chosen one always stays listed. */
+export function mxChoiceMatches(list: MxChoice[], key: string, typed: string, chosen?: MxChoice): MxChoice[] {
+  const wanted = mxNameKey(typed);
+  if (wanted === '') return list;
+  return list.filter((choice) => choice === chosen || mxNameKey(mxChoiceText(choice, key)).includes(wanted));
+}
+
+/** The record of a new list that bears the kept one's label, else the list's first. */
+export function mxKeptChoice(list: MxChoice[], kept: MxChoice | undefined, key: string): MxChoice | undefined {
+  const label = mxChoiceText(kept, key);
+  return (label === '' ? undefined : list.find((choice) => mxChoiceText(choice, key) === label)) ?? list[0];
+}
+
+/** What the quote endpoint is asked for a form: Standard is the regular service, the weight in kilograms. */
+export function mxFormQuote(form: MxParcelForm): MxQuoteAsk | undefined {
+  const areaId = form.area === undefined ? '' : mxStr(form.area.id);
+  const kg = Number.parseFloat(mxChoiceText(form.weight, 'title') || '0.5');
+  if (areaId === '' || !Number.isFinite(kg)) return undefined;
+  return { areaId, service: form.express ? 'express' : 'regular', weight: String(kg), cod: form.amount.trim() || '0' };
 }
 
 /** Form fields of "orderstor", in the order the service reads them. */

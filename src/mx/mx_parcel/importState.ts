@@ -1,7 +1,7 @@
 // The import page's state, stepped by one pure function: the file's rows with their checks and charges, the areas and
 // quotes asked for them, and the booking run. The page's hooks do the asking and hand the answers back here.
 import { mxStr } from '../mx_core';
-import type { MxChoice, MxOrderLists, MxParcelForm } from './addParcel';
+import { type MxChoice, type MxOrderLists, type MxParcelForm, mxFormQuote } from './addParcel';
 import {
   type MxImportCells,
   type MxImportRow,
@@ -9,7 +9,6 @@ import {
   mxCheckRow,
   mxMatchName,
   mxResultsCsv,
-  mxRowQuote,
 } from './parcelImport';
 
 // "known": the service answered with a parcel it had booked before (another row of the file, or an earlier run).
@@ -118,7 +117,7 @@ function recheck(state: MxImportState, which: (row: MxImportItem) => boolean = (
   return state.rows.map((row) => {
     if (!which(row)) return row;
     const check = lists === undefined ? WAITING : mxCheckRow(row.cells, { ...lists, areas: areasOf });
-    const ask = check.form && mxRowQuote(check.form);
+    const ask = check.form && mxFormQuote(check.form);
     return { ...row, check, quote: ask && JSON.stringify(ask) };
   });
 }

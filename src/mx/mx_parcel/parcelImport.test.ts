@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mxBookingFields } from './addParcel';
+import { mxBookingFields, mxFormQuote } from './addParcel';
 import { mxParseCsv } from './importCsv';
 import {
   MX_IMPORT_COLUMNS,
@@ -9,7 +9,6 @@ import {
   mxFileProblem,
   mxImportTemplate,
   mxResultsCsv,
-  mxRowQuote,
   mxSheetRows,
 } from './parcelImport';
 
@@ -166,11 +165,11 @@ describe('mxCheckRow', () => {
       is_exchange: '1',
       exchange_of: 'QX1',
     });
-    expect(form && mxRowQuote(form)).toEqual({ areaId: '11', service: 'express', weight: '1', cod: '1250' });
+    expect(form && mxFormQuote(form)).toEqual({ areaId: '11', service: 'express', weight: '1', cod: '1250' });
     // Empty weight and category take the first of each list, as the form preselects them.
     const plain = mxCheckRow(row(), lists).form;
     expect(plain && mxBookingFields(plain)).toMatchObject({ weight: '0.5 KG', category: 'General', imp: 'Regular' });
-    expect(plain && mxRowQuote(plain)).toEqual({ areaId: '11', service: 'regular', weight: '0.5', cod: '0' });
+    expect(plain && mxFormQuote(plain)).toEqual({ areaId: '11', service: 'regular', weight: '0.5', cod: '0' });
   });
 });
 

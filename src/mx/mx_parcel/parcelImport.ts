@@ -1,4 +1,3 @@
-import { mxStr } from '../mx_core';
 import {
   type MxChoice,
   type MxOrderLists,
@@ -9,9 +8,9 @@ import {
   mxCheckPhone,
   mxChoiceText,
   mxCodOffered,
+  mxNameKey,
   mxNormalPhone,
 } from './addParcel';
-import type { MxQuoteAsk } from './pricing';
 
 /** The columns of an import file, in the template's order. */
 export const MX_IMPORT_COLUMNS = [
@@ -81,9 +80,6 @@ export function mxSheetRows(table: string[][]): { rows: MxImportRow[] } | { mess
   return { rows };
 }
 
-// Names are matched without regard to case or spaces: "cox's bazar" and "Cox's  Bazar" are one district.
-const nameKey = (text: string) => text.normalize('NFC').toLowerCase().replace(/\s+/g, '');
-
 function distance(a: string, b: string): number {
   let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
   for (let i = 1; i <= a.length; i++) {
@@ -101,12 +97,12 @@ type Match = { choice: MxChoice } | { closest: string[] };
 
 /** The record named `text` under `key`, else up to three near names (a typo or two away), closest first. */
 export function mxMatchName(text: string, list: MxChoice[], key: string): Match {
-  const wanted = nameKey(text);
-  const exact = list.find((choice) => nameKey(mxChoiceText(choice, key)) === wanted);
+  const wanted = mxNameKey(text);
+  const exact = list.find((choice) => mxNameKey(mxChoiceText(choice, key)) === wanted);
   if (exact !== undefined) return { choice: exact };
   const allowed = Math.max(1, Math.floor(wanted.length / 3));
   const closest = list
-    .map((choice) => ({ name: mxChoiceText(choice, key), d: distance(wanted, nameKey(mxChoiceText(choice, key))) }))
+    .map((choice) => ({ name: mxChoiceText(choice, key), d: distance(wanted, mxNameKey(mxChoiceText(choice, key))) }))
     .filter((c) => c.d <= allowed)
     .sort((a, b) => a.d - b.d)
     .slice(0, 3)
@@ -137,7 +133,7 @@ export type MxRowCheck = { problems: MxProblems; form: MxParcelForm | undefined;
 function listed(text: string, list: MxChoice[], key: string, what: string): MxChoice | string | undefined {
   if (text === '') return list[0];
   const bare = /^\d+(\.\d+)?$/.test(text) ? `${text} kg` : text;
-  const found = list.find((choice) => [text, bare].some((t) => nameKey(t) === nameKey(mxChoiceText(choice, key))));
+  const found = list.find((choice) => [text, bare].some((t) => mxNameKey(t) === mxNameKey(mxChoiceText(choice, key))));
   return found ?? `${what} must be one of: ${list.map((c) => mxChoiceText(c, key)).join(', ')}`;
 }
 
@@ -152,9 +148,9 @@ export function mxCheckRow(cells: MxImportCells, lists: MxImportLists): MxRowChe
   note('address', mxCheckAddress(cells.address));
   note('cod', mxCheckAmount(cells.cod));
 
-  const service = nameKey(cells.service);
+  const service = mxNameKey(cells.service);
   if (!STANDARD.has(service) && !EXPRESS.has(service)) note('service', 'Service must be Standard or Express');
-  const exchange = nameKey(cells.exchange);
+  const exchange = mxNameKey(cells.exchange);
   if (!YES.has(exchange) && !NO.has(exchange)) note('exchange', 'Exchange must be yes or no');
   const weight = listed(cells.weight, lists.weights, 'title', 'Weight');
   if (typeof weight === 'string') note('weight', weight);
@@ -202,14 +198,6 @@ export function mxCheckRow(cells: MxImportCells, lists: MxImportLists): MxRowChe
     category: category as MxChoice | undefined,
   };
   return { problems, form, waiting };
-}
-
-/** What the quote endpoint is asked for a checked row: Standard is the regular service, the weight in kilograms. */
-export function mxRowQuote(form: MxParcelForm): MxQuoteAsk | undefined {
-  const areaId = form.area === undefined ? '' : mxStr(form.area.id);
-  const kg = Number.parseFloat(mxChoiceText(form.weight, 'title') || '0.5');
-  if (areaId === '' || !Number.isFinite(kg)) return undefined;
-  return { areaId, service: form.express ? 'express' : 'regular', weight: String(kg), cod: form.amount.trim() || '0' };
 }
 
 /** A result row's last two columns: the tracking id of a booked row, or why it was not booked. */
