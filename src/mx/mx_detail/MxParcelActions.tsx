@@ -38,11 +38,12 @@ export function mxParcelActions(trackingId: string): MxParcelActions {
     rate: (rating) => sheet(RATE_TITLE, (ctx) => <RateSheet ctx={ctx} trackingId={trackingId} rating={rating} />),
     report: () => sheet(REPORT_TITLE, (ctx) => <ReportSheet ctx={ctx} trackingId={trackingId} />),
     claim: (parcel) => sheet(CLAIM_TITLE, (ctx) => <ClaimSheet ctx={ctx} trackingId={trackingId} parcel={parcel} />),
-    printLabel: () => printLabel(trackingId),
+    printLabel: () => mxPrintLabel(trackingId),
   };
 }
 
-async function printLabel(trackingId: string): Promise<void> {
+/** Opens the parcel's printable label outside the app; a failure shows as a problem message. */
+export async function mxPrintLabel(trackingId: string): Promise<void> {
   try {
     if (!mxOpenUrl(await mxLabelUrl(trackingId))) toast("Can't open the label", false);
   } catch (e) {

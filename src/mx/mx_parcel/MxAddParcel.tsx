@@ -1,13 +1,15 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { type ReactNode, type RefObject, startTransition, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, type RefObject, Suspense, startTransition, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   MxButton,
   MxCard,
   MxField,
   MxScaffold,
+  type MxToastAction,
   MxUnseenPage,
+  mxCheckPhone,
   mxErrorText,
   mxNav,
   toast,
@@ -15,9 +17,30 @@ import {
   useRevealInvalid,
   useSending,
 } from '../mx_core';
-import { type MxChoice, type MxOrderLists, type MxParcelForm, mxCheckParcel, mxChoiceText } from './addParcel';
+import {
+  type MxAskedNumbers,
+  type MxChoice,
+  type MxOrderLists,
+  type MxParcelForm,
+  mxCheckParcel,
+  mxChoiceMatches,
+  mxChoiceText,
+  mxKeptChoice,
+} from './addParcel';
 import { mxBook, mxDistrictAreas, mxOrderLists } from './api';
 import './parcel.css';
+
+const TEXTS = {
+  findDistrict: 'Find district',
+  findArea: 'Find area',
+  printLabel: 'Print label',
+  bookAnother: 'Book another',
+};
+
+// The charge, the number's fraud level and its last recipient load only once there is something to ask.
+const live = () => import('./MxLiveBooking');
+const LiveCharge = lazy(() => live().then((m) => ({ default: m.MxLiveCharge })));
+const LivePhone = lazy(() => live().then((m) => ({ default: m.MxLivePhone })));
 
 type TextField = 'phone' | 'name' | 'address' | 'amount' | 'invoice' | 'note' | 'oldParcel';
 type Errors = Partial<Record<TextField, string>>;
@@ -130,6 +153,17 @@ function Dropdown(p: {
   );
 }
 
+/** A choice field with a search above it that narrows its list as letters are typed. */
+function SearchedDropdown(p: Parameters<typeof Dropdown>[0] & { find: string }) {
+  const [typed, setTyped] = useState('');
+  return (
+    <>
+      <MxField placeholder={p.find} type="text" enterKeyHint="search" value={typed} onChange={setTyped} />
+      <Dropdown {...p} list={mxChoiceMatches(p.list, p.textKey, typed, p.chosen)} />
+    </>
+  );
+}
+
 function ServiceType({ form, change }: { form: MxParcelForm; change: Change }) {
   const choice = (label: string, express: boolean) => {
     const chosen = form.express === express;
@@ -163,8 +197,9 @@ function openImport(): void {
 }
 
 type ViewProps = {
-  // none for the unseen copy, which is never sent
+  // none for the unseen copy, which is never sent and asks nothing as it is typed
   formRef?: RefObject<HTMLDivElement | null>;
+  asked?: MxAskedNumbers;
   form: MxParcelForm;
   errors: Errors;
   lists: MxOrderLists;
@@ -193,6 +228,11 @@ function AddParcelView(p: ViewProps) {
           <ServiceType form={p.form} change={p.change} />
           <RecipientInfo {...p} />
           <ParcelInfo {...p} />
+          {p.asked && p.form.area !== undefined && (
+            <Suspense fallback={null}>
+              <LiveCharge form={p.form} />
+            </Suspense>
+          )}
           <Exchange {...p} />
         </div>
       )}
@@ -220,16 +260,31 @@ function RecipientInfo(p: ViewProps) {
   return (
     <Section title="Recipient Info">
       {textField(p, 'phone', 'Contact Number', { inputMode: 'tel' })}
+      {p.asked && mxCheckPhone(form.phone) === undefined && (
+        <Suspense fallback={null}>
+          <LivePhone
+            phone={form.phone}
+            name={form.name}
+            address={form.address}
+            asked={p.asked}
+            onUse={({ name, address }) => change({ name, address })}
+          />
+        </Suspense>
+      )}
       {textField(p, 'name', 'Name')}
       {textField(p, 'address', 'Address', { rows: 3 })}
-      <Dropdown
+      <SearchedDropdown
+        find={TEXTS.findDistrict}
         hint="District > City"
         chosen={form.district}
         list={lists.districts}
         textKey="name"
         onPick={p.pickDistrict}
       />
-      <Dropdown
+      <SearchedDropdown
+        // A new district's areas are searched afresh.
+        key={mxChoiceText(form.district, 'id')}
+        find={TEXTS.findArea}
         hint={form.district === undefined ? 'Choose district first' : 'Area / Thana'}
         chosen={form.area}
         list={p.areas}
@@ -291,13 +346,22 @@ function Exchange(p: ViewProps) {
   );
 }
 
-export function MxAddParcel({ express }: { express: boolean }) {
+/** The choices a merchant makes for every parcel alike, kept for the next booking. */
+type Kept = { weight?: MxChoice; category?: MxChoice };
+
+export function MxAddParcel({ express, kept = {} }: { express: boolean; kept?: Kept }) {
   const page = usePage();
   const [form, setForm] = useState(() => emptyForm(express));
+  const [asked] = useState<MxAskedNumbers>(() => new Map());
   const [errors, setErrors] = useState<Errors>({});
   const sending = useSending();
   const change: Change = (patch) => setForm((f) => ({ ...f, ...patch }));
-  const { lists, loading } = useOrderLists((got) => change({ weight: got.weights[0], category: got.categories[0] }));
+  const { lists, loading } = useOrderLists((got) =>
+    change({
+      weight: mxKeptChoice(got.weights, kept.weight, 'title'),
+      category: mxKeptChoice(got.categories, kept.category, 'name'),
+    }),
+  );
   const districtAreas = useDistrictAreas();
   const invalid = useRevealInvalid<HTMLDivElement>();
 
@@ -311,10 +375,10 @@ export function MxAddParcel({ express }: { express: boolean }) {
       }
       if (form.area === undefined) return 'Choose the delivery area';
       return async () => {
-        const text = await mxBook(form);
+        const { text, trackingId } = await mxBook(form);
         // Closes this page only: a merchant who left meanwhile stays where he is.
         page.close();
-        toast(text);
+        toast(text, true, afterBooking(trackingId, form));
       };
     });
   }
@@ -322,6 +386,7 @@ export function MxAddParcel({ express }: { express: boolean }) {
   return (
     <AddParcelView
       formRef={invalid.root}
+      asked={asked}
       form={form}
       errors={errors}
       lists={lists}
@@ -336,6 +401,26 @@ export function MxAddParcel({ express }: { express: boolean }) {
       submit={submit}
     />
   );
+}
+
+/** The buttons of the booking's message: its label, when the service named the parcel, and a new form. */
+function afterBooking(trackingId: string, form: MxParcelForm): MxToastAction[] {
+  const again = {
+    label: TEXTS.bookAnother,
+    run: () =>
+      mxNav.open(<MxAddParcel express={form.express} kept={{ weight: form.weight, category: form.category }} />),
+  };
+  if (trackingId === '') return [again];
+  const print = {
+    label: TEXTS.printLabel,
+    run: () => {
+      import('../mx_detail').then(
+        ({ mxPrintLabel }) => mxPrintLabel(trackingId),
+        (e: unknown) => toast(mxErrorText(e), false),
+      );
+    },
+  };
+  return [print, again];
 }
 
 // At most this many frames for the unseen copy's toolkit parts to be set up before it is dropped all the same.

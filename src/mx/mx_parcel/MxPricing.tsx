@@ -8,14 +8,14 @@ import {
   MxGlyph,
   MxOfflineNote,
   MxScaffold,
-  money,
   mxLoadAged,
   useLatest,
   usePage,
   useSending,
 } from '../mx_core';
 import { type MxArea, mxAreaSearch, mxQuoteAsk } from './api';
-import { MX_SERVICES, type MxQuote, type MxService, mxAreaLabel, mxYouGet } from './pricing';
+import { MX_SERVICES, type MxQuote, type MxService, mxAreaLabel } from './pricing';
+import { QuoteLines } from './QuoteLines';
 import './tools.css';
 
 export function MxPricing(): ReactElement {
@@ -75,7 +75,11 @@ export function MxPricing(): ReactElement {
           <MxButton label="Calculate" busy={busy} onClick={() => void calc()} />
         </MxCard>
         {quote?.copy && <MxOfflineNote age={quote.copy} />}
-        {quote && <QuoteCard quote={quote.value} />}
+        {quote && (
+          <MxCard padding={16}>
+            <QuoteLines quote={quote.value} />
+          </MxCard>
+        )}
       </div>
     </MxScaffold>
   );
@@ -128,29 +132,5 @@ function ServiceChips({ service, onChange }: { service: MxService; onChange: (to
         </button>
       ))}
     </div>
-  );
-}
-
-function QuoteCard({ quote }: { quote: MxQuote }): ReactElement {
-  const youGet = mxYouGet(quote.youGet);
-  return (
-    <MxCard padding={16}>
-      {quote.lines.map((line, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: lines come in the service's order and may repeat a label
-        <div key={index} className="mx-tools-line">
-          <span className="mx-tools-muted">{line.label}</span>
-          <span>{money(line.amount)}</span>
-        </div>
-      ))}
-      <div className="mx-pricing-divider" />
-      <div className="mx-tools-line">
-        <span>Total charge</span>
-        <span className="mx-pricing-total">{money(quote.total)}</span>
-      </div>
-      <div className="mx-tools-line">
-        <span className="mx-tools-muted">{youGet.label}</span>
-        <span>{youGet.amount}</span>
-      </div>
-    </MxCard>
   );
 }

@@ -1,4 +1,5 @@
 import { type MxAnswer, mxAccepted, mxCheckPhone, mxList, mxNormalPhone, mxObj, mxStr } from '../mx_core';
+import type { MxFraudRecord } from './fraud';
 import type { MxQuoteAsk } from './pricing';
 
 /** A choice record as the service sends it (district, area, weight or category). */
@@ -143,3 +144,19 @@ export function mxBookedText(answer: MxAnswer): string {
   const { trackingId } = mxReadBooked(answer);
   return trackingId === '' ? 'Parcel booked' : `Parcel booked — ${trackingId}`;
 }
+
+/** The recipient of the newest parcel to a number, offered to a booking to it again. */
+export type MxRecipient = { name: string; address: string };
+
+/** "data" is null for a number never sent to; a record without a name or an address offers nothing. */
+export function mxReadRecipient(answer: MxAnswer): MxRecipient | undefined {
+  if (answer.data == null) return undefined;
+  const data = mxObj(answer.data);
+  const recipient = { name: mxStr(data.name).trim(), address: mxStr(data.address).trim() };
+  return recipient.name === '' || recipient.address === '' ? undefined : recipient;
+}
+
+/** What the form learnt of a complete number: its fraud record and its last recipient, each when known. */
+export type MxPhoneFacts = { fraud?: MxFraudRecord; recipient?: MxRecipient };
+/** Each number's facts, asked for once while one form is open (the fraud check has a daily limit). */
+export type MxAskedNumbers = Map<string, Promise<MxPhoneFacts>>;

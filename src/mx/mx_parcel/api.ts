@@ -1,16 +1,18 @@
-import { type MxAnswer, MxApi, mxAccepted, mxChanged, mxList, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, MxApi, mxAccepted, mxChanged, mxList, mxNormalPhone, mxObj, mxStr } from '../mx_core';
 import { date } from '../mx_detail/kit';
 import {
   type MxBooked,
   type MxChoice,
   type MxOrderLists,
   type MxParcelForm,
+  type MxRecipient,
   mxBookedText,
   mxBookingFields,
   mxCodOffered,
   mxReadAreas,
   mxReadBooked,
   mxReadOrderLists,
+  mxReadRecipient,
 } from './addParcel';
 import { type MxFraudRecord, mxFraudRecord } from './fraud';
 import { type MxEarlier, mxInvoiceKey } from './importState';
@@ -65,11 +67,21 @@ export async function mxDistrictAreas(district: MxChoice): Promise<MxChoice[]> {
 // A booking or pickup shows in the list, the counts and the dashboard.
 const booked = () => mxChanged('parcels', 'counts', 'dashboard');
 
-/** Books the parcel; the success text names the new tracking id, a refusal throws with the service's words. */
-export async function mxBook(form: MxParcelForm): Promise<string> {
-  const text = mxBookedText(await MxApi.post('orderstor', mxBookingFields(form)));
+/**
+ * Books the parcel: the success text, which names the new tracking id, and that id ("" when the service named
+ * none). A refusal throws with the service's words.
+ */
+export async function mxBook(form: MxParcelForm): Promise<{ text: string; trackingId: string }> {
+  const answer = await MxApi.post('orderstor', mxBookingFields(form));
+  const text = mxBookedText(answer);
   booked();
-  return text;
+  return { text, trackingId: mxReadBooked(answer).trackingId };
+}
+
+/** The recipient last sent to this (complete) number, if any; a service without the lookup offers none. */
+export async function mxLastRecipient(phone: string): Promise<MxRecipient | undefined> {
+  const number = mxNormalPhone(phone);
+  return number === undefined ? undefined : mxReadRecipient(await MxApi.get('app/recipient', { phone: number }));
 }
 
 /** Books one row of an import; the page announces the new parcels once, when its run ends. */
