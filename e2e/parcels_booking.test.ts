@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { axeCheck, openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
+import { FRAUD_NUMBERS } from '../courier/src/seed/tools.ts';
+import { axeCheck, fingerTap, openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 before(async () => {
@@ -115,6 +116,62 @@ test('a parcel booked from "Add\\nParcel" is listed and opens its detail page', 
   await detail.getByText('Booked. Waiting for the rider to pick it up.', { exact: true }).waitFor({ timeout: 15_000 });
   assert.ok(await detail.getByText('House 12, Road 5', { exact: true }).isVisible());
   await axeCheck(page);
+});
+
+test("the form shows the charge the booking then charges, a risky number's level and fills a known recipient on a tap", async () => {
+  const { page, courier } = stack;
+  await quickTile(page, 'Add\nParcel').click();
+  const form = topPage(page);
+  await form.getByText('Recipient Info', { exact: true }).waitFor({ timeout: 15_000 });
+  // The seeded risky number: this merchant sent Jony Sarkar a parcel that came back.
+  await form.getByRole('textbox', { name: 'Contact Number' }).fill(FRAUD_NUMBERS.high);
+  const advice = form.getByText('High risk — ask for advance payment', { exact: true });
+  await advice.waitFor({ timeout: 15_000 });
+  assert.equal(await advice.getAttribute('class'), 'mx-live mx-live-fraud mx-tone-high');
+  const name = form.getByRole('textbox', { name: 'Name' });
+  const address = form.getByRole('textbox', { name: 'Address' });
+  assert.equal(await name.inputValue(), '');
+  await fingerTap(page, form.getByRole('button', { name: 'Use name and address' }));
+  assert.equal(await name.inputValue(), 'Jony Sarkar');
+  assert.match(await address.inputValue(), /^House \d+, Road 3, Badda$/);
+
+  await form.getByRole('textbox', { name: 'Find district' }).fill(' DHA');
+  const districts = form.getByLabel('District > City');
+  const listed = await districts.locator('option:not([disabled])').allTextContents();
+  assert.ok(listed.includes('Dhaka') && listed.every((d) => /dha/i.test(d)), listed.join(', '));
+  await districts.selectOption({ label: 'Dhaka' });
+  await form.getByRole('textbox', { name: 'Find area' }).fill('dhan mondi');
+  const areas = form.getByLabel('Area / Thana');
+  await areas.locator('option', { hasText: 'Dhanmondi' }).waitFor({ state: 'attached', timeout: 15_000 });
+  assert.deepEqual(await areas.locator('option:not([disabled])').allTextContents(), ['Dhanmondi']);
+  await areas.selectOption({ label: 'Dhanmondi' });
+  await form.getByLabel('Weight').selectOption({ index: 2 });
+  const weight = (await form.getByLabel('Weight').locator('option:checked').textContent()) ?? '';
+
+  const charge = form.getByRole('region', { name: 'Charge' });
+  const quoted = page.waitForResponse(
+    (r) => r.url().startsWith(`${courier.url}/app/quote?`) && r.url().includes('cod=1500'),
+  );
+  await form.getByRole('textbox', { name: 'Cash Collection Amount (৳)' }).fill('1500');
+  await quoted;
+  await form.locator('[aria-label="Charge"][aria-busy="false"]').waitFor({ timeout: 15_000 });
+  const shownTotal = (await charge.locator('.mx-pricing-total').textContent()) ?? '';
+  assert.match(shownTotal, /^৳\d+$/);
+  await axeCheck(page);
+
+  const booked = page.waitForResponse((r) => r.url() === `${courier.url}/orderstor`);
+  await form.getByRole('button', { name: 'Submit' }).click();
+  const answer = (await (await booked).json()) as { data: { tracking_id: string; charge: number } };
+  assert.equal(`৳${answer.data.charge}`, shownTotal);
+  await toastShown(page, `Parcel booked — ${answer.data.tracking_id}`);
+  assert.equal(newest().customer_name, 'Jony Sarkar');
+
+  await fingerTap(page, page.getByRole('button', { name: 'Book another' }));
+  const again = topPage(page);
+  await again.getByText('Recipient Info', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(await again.getByLabel('Weight').locator('option:checked').textContent(), weight);
+  assert.equal(await again.getByRole('textbox', { name: 'Contact Number' }).inputValue(), '');
+  assert.equal(await again.getByLabel('District > City').inputValue(), '');
 });
 
 test('the "Express\\nDelivery" tile books an urgent parcel', async () => {

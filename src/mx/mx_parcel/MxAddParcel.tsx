@@ -17,6 +17,7 @@ import {
   useRevealInvalid,
   useSending,
 } from '../mx_core';
+import { mxPrintLabel } from '../mx_detail';
 import {
   type MxAskedNumbers,
   type MxChoice,
@@ -411,16 +412,7 @@ function afterBooking(trackingId: string, form: MxParcelForm): MxToastAction[] {
       mxNav.open(<MxAddParcel express={form.express} kept={{ weight: form.weight, category: form.category }} />),
   };
   if (trackingId === '') return [again];
-  const print = {
-    label: TEXTS.printLabel,
-    run: () => {
-      import('../mx_detail').then(
-        ({ mxPrintLabel }) => mxPrintLabel(trackingId),
-        (e: unknown) => toast(mxErrorText(e), false),
-      );
-    },
-  };
-  return [print, again];
+  return [{ label: TEXTS.printLabel, run: () => void mxPrintLabel(trackingId) }, again];
 }
 
 // At most this many frames for the unseen copy's toolkit parts to be set up before it is dropped all the same.
