@@ -145,7 +145,7 @@ test("the form shows the charge the booking then charges, a risky number's level
   await areas.locator('option', { hasText: 'Dhanmondi' }).waitFor({ state: 'attached', timeout: 15_000 });
   assert.deepEqual(await areas.locator('option:not([disabled])').allTextContents(), ['Dhanmondi']);
   await areas.selectOption({ label: 'Dhanmondi' });
-  await form.getByLabel('Weight').selectOption({ index: 2 });
+  await form.getByLabel('Weight').selectOption({ label: '3 KG' });
   const weight = (await form.getByLabel('Weight').locator('option:checked').textContent()) ?? '';
 
   const charge = form.getByRole('region', { name: 'Charge' });
