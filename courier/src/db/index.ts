@@ -25,6 +25,14 @@ export function prepared(db: Database, source: string): BetterSqlite3.Statement 
   return statement;
 }
 
+// Any commit, by this connection or another process, changes one of the two: what was read while it was the same
+// may be kept until it changes.
+export function writeVersion(db: Database): string {
+  const row = prepared(db, 'SELECT total_changes() AS own').get() as { own: number };
+  const others = prepared(db, 'PRAGMA data_version').get() as { data_version: number };
+  return `${others.data_version}:${row.own}`;
+}
+
 const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 // Transactions begin IMMEDIATE: the write lock is taken before the first read, waiting up to the busy timeout while

@@ -2,7 +2,7 @@ import { DHAKA_OFFSET_MS, dhakaDate, periodStart } from '../rules/calendar.ts';
 import type { ListRow } from '../rules/parcel_view.ts';
 import type { SearchTerms } from '../rules/search.ts';
 import type { StatusKey } from '../rules/status.ts';
-import { type Database, prepared } from './index.ts';
+import { type Database, prepared, writeVersion } from './index.ts';
 import { TILE_COLUMNS, tileRows } from './ledger.ts';
 
 const DAY_MS = 86_400_000;
@@ -13,18 +13,15 @@ function dayEnd(day: string): string {
 }
 
 // Which parcels a list page shows: those of one status group or all, booked in the last `days` days or ever.
-export type ListFilter = { group?: string; days: number; page: number; pageSize: number; now: Date };
+export type ListFilter = { group?: string; days: number; page: number; now: Date };
+
+// Rows of a list page. Written into the statement rather than bound: with a bound LIMIT, SQLite's walk takes
+// twice as long.
+export const LIST_PAGE_SIZE = 20;
 
 type DayCount = { day: string; n: number };
 const dayCountCache = new WeakMap<Database, { version: string; byFilter: Map<string, DayCount[]> }>();
 const MAX_CACHED_FILTERS = 1000;
-
-// Any commit, by this connection or another process, changes one of the two: then the kept counts may be old.
-function writeVersion(db: Database): string {
-  const row = prepared(db, 'SELECT total_changes() AS own').get() as { own: number };
-  const others = prepared(db, 'PRAGMA data_version').get() as { data_version: number };
-  return `${others.data_version}:${row.own}`;
-}
 
 // The day counts of a filter, newest day first. Every list page reads them, and between writes they stay the same:
 // they are kept until the next write.
@@ -64,7 +61,7 @@ export function listPage(db: Database, merchantId: number, f: ListFilter): { row
   const params = { merchantId, group: f.group, since, firstDay };
   const perDay = dayCounts(db, merchantId, byGroup, params);
   const total = perDay.reduce((sum, d) => sum + d.n, 0);
-  let skip = (f.page - 1) * f.pageSize;
+  let skip = (f.page - 1) * LIST_PAGE_SIZE;
   const start = perDay.find((d) => {
     if (skip < d.n) return true;
     skip -= d.n;
@@ -79,10 +76,10 @@ export function listPage(db: Database, merchantId: number, f: ListFilter): { row
             `SELECT ${TILE_COLUMNS} FROM parcels p WHERE id IN (
                SELECT id FROM parcels WHERE merchant_id = @merchantId ${byGroup}
                   AND created_at >= @since AND created_at < @before
-                ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @skip)
+                ORDER BY created_at DESC, id DESC LIMIT ${LIST_PAGE_SIZE} OFFSET @skip)
               ORDER BY created_at DESC, id DESC`,
           ),
-          { ...params, before: dayEnd(start.day), limit: f.pageSize, skip },
+          { ...params, before: dayEnd(start.day), skip },
         );
   return { rows, total };
 }

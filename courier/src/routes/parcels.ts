@@ -4,7 +4,14 @@ import { requestCancel } from '../db/cancellations.ts';
 import { eventsOf } from '../db/events.ts';
 import { rateRider, reportCustomer } from '../db/feedback.ts';
 import type { Database } from '../db/index.ts';
-import { lastRecipient, listPage, parcelsByInvoice, searchParcels, statusCounts } from '../db/parcel_lists.ts';
+import {
+  LIST_PAGE_SIZE,
+  lastRecipient,
+  listPage,
+  parcelsByInvoice,
+  searchParcels,
+  statusCounts,
+} from '../db/parcel_lists.ts';
 import { moveParcel, parcelOf, requireFlag, updateRecipient } from '../db/parcels.ts';
 import { Choice, Fields, NoFields, publicBase, refuseField, type Static, T, Text, Whole } from '../http.ts';
 import { flagsOf, historyItem, parcelDetail, tileRecord } from '../rules/parcel_view.ts';
@@ -13,8 +20,6 @@ import { refuse } from '../rules/refusal.ts';
 import { invoiceList, MAX_INVOICES, searchTerms } from '../rules/search.ts';
 import { LIST_GROUPS, type StatusKey } from '../rules/status.ts';
 import { Answer, Counts, Done, History, ParcelDetail, replies, Tile } from '../schemas.ts';
-
-const PAGE_SIZE = 20;
 
 // A search by invoice numbers names each parcel's invoice, so the asker can tell which it was booked under.
 const Tiles = T.Object({ data: T.Array(T.Object({ ...Tile.properties, invoice: T.Optional(T.String()) })) });
@@ -72,14 +77,14 @@ const ReportFields = Fields({
 function history(db: Database, merchantId: number, fields: Static<typeof HistoryQuery>): Static<typeof History> {
   const page = fields.page ?? 1;
   const group = LIST_GROUPS[fields.status ?? 'All Parcel'];
-  const filter = { group, days: fields.days ?? 0, page, pageSize: PAGE_SIZE, now: new Date() };
+  const filter = { group, days: fields.days ?? 0, page, now: new Date() };
   const { rows, total } = listPage(db, merchantId, filter);
   return {
     percels: {
       data: rows.map(historyItem),
       current_page: page,
-      last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
-      per_page: PAGE_SIZE,
+      last_page: Math.max(1, Math.ceil(total / LIST_PAGE_SIZE)),
+      per_page: LIST_PAGE_SIZE,
       total,
     },
   };
