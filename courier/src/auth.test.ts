@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type Courier, startCourier } from '../test/helpers.ts';
 import { pruneRecords, sha256 } from './auth.ts';
+import { openDb } from './db/index.ts';
 
 describe('session lifetime', () => {
   it('ends a token left unused for the idle lifetime and keeps one in use alive', async () => {
@@ -72,6 +73,65 @@ describe('last use of a token', () => {
       for (let i = 0; i < 20; i++) expect((await c.get('percelHistory', token)).statusCode).toBe(200);
       expect(written()).toBe(1);
     } finally {
+      await c.close();
+    }
+  });
+});
+
+describe('a session already looked up', () => {
+  // Another process on the same database file, as the operator command is.
+  const fromOtherProcess = (c: Courier, sql: string, ...params: unknown[]) => {
+    const other = openDb(c.settings.dbPath);
+    try {
+      other.prepare(sql).run(...params);
+    } finally {
+      other.close();
+    }
+  };
+
+  it.each([
+    ['signed out', 401, (c: Courier, token: string) => c.post('logout', {}, { token })],
+    [
+      'revoked by another process',
+      401,
+      (c: Courier, token: string) =>
+        fromOtherProcess(c, 'UPDATE tokens SET revoked_at = ? WHERE token_hash = ?', 'now', sha256(token)),
+    ],
+    [
+      'ended by a password change in another session',
+      401,
+      async (c: Courier) => {
+        const fields = { current_password: c.settings.demoPassword, new_password: 'a new pass' };
+        expect((await c.post('changePassword', fields, { token: await c.token() })).statusCode).toBe(200);
+      },
+    ],
+    [
+      'whose account another process took the merchant role from',
+      403,
+      (c: Courier, token: string) =>
+        fromOtherProcess(
+          c,
+          'UPDATE users SET role = 5 WHERE id = (SELECT user_id FROM tokens WHERE token_hash = ?)',
+          sha256(token),
+        ),
+    ],
+    [
+      'left unused for the idle lifetime',
+      401,
+      () => {
+        const later = Date.now() + 30 * 86_400_000;
+        vi.spyOn(Date, 'now').mockReturnValue(later);
+      },
+    ],
+  ])('is refused at once when %s', async (_, status, end) => {
+    const c = await startCourier({ COURIER_TOKEN_IDLE_DAYS: '30' });
+    try {
+      const token = await c.token();
+      for (let i = 0; i < 3; i++) expect((await c.get('percelHistory', token)).statusCode).toBe(200);
+      await end(c, token);
+      expect((await c.get('percelHistory', token)).statusCode).toBe(status);
+    } finally {
+      vi.restoreAllMocks();
       await c.close();
     }
   });

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { busyRefusal, type Database, inTransaction } from './db/index.ts';
 import { insertToken, revokeToken, type Session, sessionOfHash, touchToken } from './db/sessions.ts';
@@ -46,7 +46,7 @@ export async function verifyPassword(gate: HashGate, password: string, stored: s
 }
 
 export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  return hash('sha256', text, 'hex');
 }
 
 // Only the hash is stored, so a copy of the database signs no one in.
@@ -79,8 +79,7 @@ function sessionOf(db: Database, token: string, idleDays: number, now: number): 
   const lastUsed = Date.parse(row.lastUsed);
   if (!(lastUsed > now - idleDays * DAY_MS)) return undefined;
   if (lastUsed < now - TOUCH_MS) touchToken(db, row.tokenId, new Date(now).toISOString());
-  const { lastUsed: _, ...session } = row;
-  return session;
+  return row;
 }
 
 export function requireSession(request: FastifyRequest): Session {

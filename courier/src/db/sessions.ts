@@ -1,4 +1,4 @@
-import { type Database, prepared } from './index.ts';
+import { type Database, prepared, writeVersion } from './index.ts';
 
 // A signed-in token's account, as the merchant scope needs it.
 export type Session = { userId: number; role: number; merchantId: number | null; tokenId: number };
@@ -17,15 +17,33 @@ export function revokeToken(db: Database, tokenHash: string, at: string): void {
   prepared(db, 'UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(at, tokenHash);
 }
 
+type LiveSession = Session & { lastUsed: string };
+
+// Every signed-in request looks its token up: the sessions read are kept until the next write by this process or
+// another, so a sign-out, a password change, an account change or a written last use is seen at once.
+const sessionCache = new WeakMap<Database, { version: string; byHash: Map<string, LiveSession> }>();
+const MAX_CACHED_SESSIONS = 10_000;
+
 // The live token's session and when it was last used; undefined for an unknown or revoked token.
-export function sessionOfHash(db: Database, tokenHash: string): (Session & { lastUsed: string }) | undefined {
-  return prepared(
+export function sessionOfHash(db: Database, tokenHash: string): LiveSession | undefined {
+  const version = writeVersion(db);
+  let cache = sessionCache.get(db);
+  if (cache === undefined || cache.version !== version || cache.byHash.size >= MAX_CACHED_SESSIONS) {
+    cache = { version, byHash: new Map() };
+    sessionCache.set(db, cache);
+  }
+  const kept = cache.byHash.get(tokenHash);
+  if (kept !== undefined) return kept;
+  const row = prepared(
     db,
     `SELECT t.id AS tokenId, u.id AS userId, u.role AS role, u.merchant_id AS merchantId,
             COALESCE(t.last_used_at, t.created_at) AS lastUsed
        FROM tokens t JOIN users u ON u.id = t.user_id
       WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
-  ).get(tokenHash) as (Session & { lastUsed: string }) | undefined;
+  ).get(tokenHash) as LiveSession | undefined;
+  // Only tokens that exist are kept, so made-up tokens cannot fill the cache.
+  if (row !== undefined) cache.byHash.set(tokenHash, row);
+  return row;
 }
 
 export function touchToken(db: Database, tokenId: number, at: string): void {
