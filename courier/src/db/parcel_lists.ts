@@ -15,8 +15,8 @@ function dayEnd(day: string): string {
 // Which parcels a list page shows: those of one status group or all, booked in the last `days` days or ever.
 export type ListFilter = { group?: string; days: number; page: number; now: Date };
 
-// Rows of a list page. Written into the statement rather than bound: with a bound LIMIT, SQLite's walk takes
-// twice as long.
+// Rows of a list page. Written into the statement rather than bound: with a bound LIMIT the same walk takes half as
+// long again.
 export const LIST_PAGE_SIZE = 20;
 
 type DayCount = { day: string; n: number };
@@ -52,7 +52,7 @@ function dayCounts(
 }
 
 // A page number is turned into a seek: the kept day counts tell which booking day the page starts in, so the
-// list walk starts at that day's end and skips only rows of that one day, however deep the page.
+// list walk starts at that day's end and skips only index entries of that one day, however deep the page.
 export function listPage(db: Database, merchantId: number, f: ListFilter): { rows: ListRow[]; total: number } {
   // Comparing with '' keeps every row, so one statement serves both with and without a period.
   const since = f.days > 0 ? periodStart(f.now, f.days).toISOString() : '';
@@ -73,11 +73,9 @@ export function listPage(db: Database, merchantId: number, f: ListFilter): { row
       : tileRows(
           prepared(
             db,
-            `SELECT ${TILE_COLUMNS} FROM parcels p WHERE id IN (
-               SELECT id FROM parcels WHERE merchant_id = @merchantId ${byGroup}
-                  AND created_at >= @since AND created_at < @before
-                ORDER BY created_at DESC, id DESC LIMIT ${LIST_PAGE_SIZE} OFFSET @skip)
-              ORDER BY created_at DESC, id DESC`,
+            `SELECT ${TILE_COLUMNS} FROM parcels p WHERE merchant_id = @merchantId ${byGroup}
+                AND created_at >= @since AND created_at < @before
+              ORDER BY created_at DESC, id DESC LIMIT ${LIST_PAGE_SIZE} OFFSET @skip`,
           ),
           { ...params, before: dayEnd(start.day), skip },
         );
