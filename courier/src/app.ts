@@ -85,8 +85,10 @@ export function buildApp(settings: CourierSettings, db: Database, options: Build
   app.decorate('courier', { db, settings });
   app.decorateRequest('merchant');
   // Answers name merchants, customers and money: no browser or proxy keeps a copy.
-  app.addHook('onRequest', async (_request, reply) => {
+  // A callback hook: every request runs it, and an async one costs a promise each time.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('Cache-Control', 'no-store');
+    done();
   });
   installErrorHandling(app);
   // At start and then hourly; the timer never keeps the process alive.

@@ -28,9 +28,9 @@ export function prepared(db: Database, source: string): BetterSqlite3.Statement 
 // Any commit, by this connection or another process, changes one of the two: what was read while it was the same
 // may be kept until it changes.
 export function writeVersion(db: Database): string {
-  const row = prepared(db, 'SELECT total_changes() AS own').get() as { own: number };
-  const others = prepared(db, 'PRAGMA data_version').get() as { data_version: number };
-  return `${others.data_version}:${row.own}`;
+  const own = prepared(db, 'SELECT total_changes()').pluck().get() as number;
+  const others = prepared(db, 'PRAGMA data_version').pluck().get() as number;
+  return `${others}:${own}`;
 }
 
 const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
