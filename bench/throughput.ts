@@ -74,17 +74,28 @@ export async function throughputFigures(): Promise<Figure[]> {
   try {
     generateParcels(c.db, c.merchantIds[0], 100_000);
     const authorization = `Bearer ${await c.token()}`;
-    const routes = { percelHistory: HISTORY, merchantdashboard: ['/merchantdashboard'] };
+    // Floors of each route's share of what the bare server does: the list at twice its share before it was made
+    // fast (0.1), the dashboard no lower than it was then (0.25).
+    const routes = {
+      percelHistory: { paths: HISTORY, floor: 0.2 },
+      merchantdashboard: { paths: ['/merchantdashboard'], floor: 0.25 },
+    };
     const figures: Figure[] = [];
-    for (const [name, paths] of Object.entries(routes)) {
+    for (const [name, { paths, floor }] of Object.entries(routes)) {
       const service = await load(c.url, paths, authorization);
-      const bare = await bareServer(await captured(c, paths, authorization));
-      const floor = await load(bare.base, paths, authorization).finally(() => bare.close());
+      const server = await bareServer(await captured(c, paths, authorization));
+      const bare = await load(server.base, paths, authorization).finally(() => server.close());
       figures.push(
         { name: `throughput: "${name}" at ${CONNECTIONS} connections`, value: service.perSecond, unit: 'req/s' },
         { name: `throughput: "${name}" p99`, value: service.p99, unit: 'ms' },
-        { name: `throughput: bare server, "${name}" bodies`, value: floor.perSecond, unit: 'req/s' },
-        { name: `throughput: "${name}" to the bare server`, value: service.perSecond / floor.perSecond, unit: '×' },
+        { name: `throughput: bare server, "${name}" bodies`, value: bare.perSecond, unit: 'req/s' },
+        {
+          name: `throughput: "${name}" to the bare server`,
+          value: service.perSecond / bare.perSecond,
+          unit: '×',
+          budget: floor,
+          atLeast: true,
+        },
       );
     }
     return figures;
