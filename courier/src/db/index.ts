@@ -25,12 +25,26 @@ export function prepared(db: Database, source: string): BetterSqlite3.Statement 
   return statement;
 }
 
-// Any commit, by this connection or another process, changes one of the two: what was read while it was the same
-// may be kept until it changes.
-export function writeVersion(db: Database): string {
+// Any commit, by this connection or another process, changes one of the two.
+function writeVersion(db: Database): string {
   const own = prepared(db, 'SELECT total_changes()').pluck().get() as number;
   const others = prepared(db, 'PRAGMA data_version').pluck().get() as number;
   return `${others}:${own}`;
+}
+
+// A store of what was read from a database, for reads that every request makes: each call gives its entries as
+// of now, emptied when anything was written since, by this process or another, or once it holds `max`.
+export function keptUntilWrite<V>(max: number): (db: Database) => Map<string, V> {
+  const kept = new WeakMap<Database, { version: string; entries: Map<string, V> }>();
+  return (db) => {
+    const version = writeVersion(db);
+    let store = kept.get(db);
+    if (store === undefined || store.version !== version || store.entries.size >= max) {
+      store = { version, entries: new Map() };
+      kept.set(db, store);
+    }
+    return store.entries;
+  };
 }
 
 const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');

@@ -2,7 +2,7 @@ import { DHAKA_OFFSET_MS, dhakaDate, periodStart } from '../rules/calendar.ts';
 import type { ListRow } from '../rules/parcel_view.ts';
 import type { SearchTerms } from '../rules/search.ts';
 import type { StatusKey } from '../rules/status.ts';
-import { type Database, prepared, writeVersion } from './index.ts';
+import { type Database, keptUntilWrite, prepared } from './index.ts';
 import { TILE_COLUMNS, tileRows } from './ledger.ts';
 
 const DAY_MS = 86_400_000;
@@ -20,8 +20,7 @@ export type ListFilter = { group?: string; days: number; page: number; now: Date
 export const LIST_PAGE_SIZE = 20;
 
 type DayCount = { day: string; n: number };
-const dayCountCache = new WeakMap<Database, { version: string; byFilter: Map<string, DayCount[]> }>();
-const MAX_CACHED_FILTERS = 1000;
+const dayCountsKept = keptUntilWrite<DayCount[]>(1000);
 
 // The day counts of a filter, newest day first. Every list page reads them, and between writes they stay the same:
 // they are kept until the next write.
@@ -31,14 +30,9 @@ function dayCounts(
   byGroup: string,
   params: { group?: string; firstDay: string },
 ): DayCount[] {
-  const version = writeVersion(db);
-  let cache = dayCountCache.get(db);
-  if (cache === undefined || cache.version !== version || cache.byFilter.size >= MAX_CACHED_FILTERS) {
-    cache = { version, byFilter: new Map() };
-    dayCountCache.set(db, cache);
-  }
+  const kept = dayCountsKept(db);
   const key = `${merchantId}|${params.group ?? ''}|${params.firstDay}`;
-  let counts = cache.byFilter.get(key);
+  let counts = kept.get(key);
   if (counts === undefined) {
     counts = prepared(
       db,
@@ -46,7 +40,7 @@ function dayCounts(
         WHERE merchant_id = @merchantId ${byGroup} AND day >= @firstDay AND n > 0
         GROUP BY day ORDER BY day DESC`,
     ).all({ merchantId, ...params }) as DayCount[];
-    cache.byFilter.set(key, counts);
+    kept.set(key, counts);
   }
   return counts;
 }

@@ -1,4 +1,4 @@
-import { type Database, prepared, writeVersion } from './index.ts';
+import { type Database, keptUntilWrite, prepared } from './index.ts';
 
 // A signed-in token's account, as the merchant scope needs it.
 export type Session = { userId: number; role: number; merchantId: number | null; tokenId: number };
@@ -21,19 +21,13 @@ type LiveSession = Session & { lastUsed: string };
 
 // Every signed-in request looks its token up: the sessions read are kept until the next write by this process or
 // another, so a sign-out, a password change, an account change or a written last use is seen at once.
-const sessionCache = new WeakMap<Database, { version: string; byHash: Map<string, LiveSession> }>();
-const MAX_CACHED_SESSIONS = 10_000;
+const sessionsKept = keptUntilWrite<LiveSession>(10_000);
 
 // The live token's session and when it was last used; undefined for an unknown or revoked token.
 export function sessionOfHash(db: Database, tokenHash: string): LiveSession | undefined {
-  const version = writeVersion(db);
-  let cache = sessionCache.get(db);
-  if (cache === undefined || cache.version !== version || cache.byHash.size >= MAX_CACHED_SESSIONS) {
-    cache = { version, byHash: new Map() };
-    sessionCache.set(db, cache);
-  }
-  const kept = cache.byHash.get(tokenHash);
-  if (kept !== undefined) return kept;
+  const kept = sessionsKept(db);
+  const session = kept.get(tokenHash);
+  if (session !== undefined) return session;
   const row = prepared(
     db,
     `SELECT t.id AS tokenId, u.id AS userId, u.role AS role, u.merchant_id AS merchantId,
@@ -42,7 +36,7 @@ export function sessionOfHash(db: Database, tokenHash: string): LiveSession | un
       WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
   ).get(tokenHash) as LiveSession | undefined;
   // Only tokens that exist are kept, so made-up tokens cannot fill the cache.
-  if (row !== undefined) cache.byHash.set(tokenHash, row);
+  if (row !== undefined) kept.set(tokenHash, row);
   return row;
 }
 
