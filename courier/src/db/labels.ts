@@ -21,7 +21,7 @@ export type LabelRow = Pick<
   | 'status_key'
 > & { merchant_id: number; business_name: string; merchant_code: string; merchant_phone: string };
 
-const LABEL_SQL = `
+const LABEL_SELECT = `
   SELECT p.tracking_id, p.merchant_id, p.invoice, p.customer_name, p.phone, p.phone_alt, p.address,
          a.name AS area, d.name AS district, p.weight_kg, p.service, p.cod_paisa, p.note, p.is_exchange, p.created_at,
          p.status_key,
@@ -29,10 +29,24 @@ const LABEL_SQL = `
     FROM parcels p
     JOIN areas a ON a.id = p.area_id
     JOIN districts d ON d.id = a.district_id
-    JOIN merchants m ON m.id = p.merchant_id
-   WHERE p.tracking_id = ?`;
+    JOIN merchants m ON m.id = p.merchant_id`;
 
 // Of any merchant: the signed link, not a token, says whose label it is.
 export function labelOf(db: Database, trackingId: string): LabelRow | undefined {
-  return prepared(db, LABEL_SQL).get(trackingId) as LabelRow | undefined;
+  return prepared(db, `${LABEL_SELECT} WHERE p.tracking_id = ?`).get(trackingId) as LabelRow | undefined;
+}
+
+// The merchant's own parcels among these tracking ids; another merchant's are not there.
+export function labelsOf(db: Database, merchantId: number, trackingIds: readonly string[]): LabelRow[] {
+  return prepared(
+    db,
+    `${LABEL_SELECT} WHERE p.merchant_id = ? AND p.tracking_id IN (SELECT value FROM json_each(?))`,
+  ).all(merchantId, JSON.stringify(trackingIds)) as LabelRow[];
+}
+
+// Of any merchant, as labelOf: the signed link says whose they are.
+export function labelsAt(db: Database, trackingIds: readonly string[]): LabelRow[] {
+  return prepared(db, `${LABEL_SELECT} WHERE p.tracking_id IN (SELECT value FROM json_each(?))`).all(
+    JSON.stringify(trackingIds),
+  ) as LabelRow[];
 }

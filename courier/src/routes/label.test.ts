@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, type Courier, startCourier } from '../../test/helpers.ts';
-import { signLabel } from '../rules/label_link.ts';
+import { signLabel, signLabels } from '../rules/label_link.ts';
 import { SECOND_EMAIL } from '../seed/index.ts';
 import { escapeHtml } from './label.ts';
 
@@ -13,7 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => c.close());
 
-async function bookTricky(): Promise<string> {
+async function bookTricky(orderId = "O'Brien-1"): Promise<string> {
   const res = await c.post(
     'orderstor',
     {
@@ -23,7 +23,7 @@ async function bookTricky(): Promise<string> {
       shop: 'Dhaka',
       area: 'Banani',
       collection: '1499.5',
-      order_id: "O'Brien-1",
+      order_id: orderId,
       imp: 'Urgent',
     },
     { token: demo },
@@ -284,5 +284,138 @@ describe('tracking page', () => {
     const html = await (await fetch(`${c.url}/track/${id}`)).text();
     expect(html).toContain('<li>Booked<time>');
     expect(html).not.toContain('Recipient details updated');
+  });
+});
+
+describe('labels of several parcels', () => {
+  async function printMany(ids: unknown, token = demo) {
+    const res = await fetch(`${c.url}/app/parcels/print?tracking_ids=${encodeURIComponent(JSON.stringify(ids))}`, {
+      headers: bearer(token),
+    });
+    return { status: res.status, body: (await res.json()) as { url?: string; message?: string } };
+  }
+  const cancel = (id: string) => c.post('app/parcel/cancel', { tracking_id: id, reason: '' }, { token: demo });
+  const barcodes = (html: string) => html.match(/<svg/g)?.length ?? 0;
+  const labels = (html: string) => [...html.matchAll(/<article class="label">[\s\S]*?<div class="tid">([^<]+)</g)];
+
+  it('opens one page with each label once, in order, and names the cancelled ones it leaves out', async () => {
+    const [a, b, gone] = [await bookTricky('many-1'), await bookTricky('many-2'), await bookTricky('many-3')];
+    expect((await cancel(gone)).statusCode).toBe(200);
+    const { status, body } = await printMany([b.toLowerCase(), gone, a, ` ${b} `]);
+    expect(status).toBe(200);
+    expect(body.url).toMatch(new RegExp(`^${c.url}/labels\\?ids=${b}%2C${gone}%2C${a}&expires=\\d+&sig=[\\w-]+$`));
+
+    const page = await fetch(String(body.url));
+    expect(page.status).toBe(200);
+    const csp = String(page.headers.get('content-security-policy'));
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).toContain("font-src 'self'");
+    expect(csp).toMatch(/script-src 'nonce-[^']+'/);
+    const html = await page.text();
+    expect(labels(html).map((m) => m[1])).toEqual([b, a]);
+    expect(barcodes(html)).toBe(2);
+    expect(html).toContain(`Left out, cancelled before pickup: ${gone}`);
+    expect(html).toContain('৳1500');
+    expect(html).toContain('Nakshi Kantha House');
+    expect(html).toContain('@page a4 { size: A4;');
+    expect(html).toContain('@page thermal { size: 4in 6in;');
+    expect(html).not.toContain('<script>alert');
+  });
+
+  it('leaves out a parcel cancelled after the link was handed out', async () => {
+    const [a, b] = [await bookTricky('many-4'), await bookTricky('many-5')];
+    const url = String((await printMany([a, b])).body.url);
+    expect((await cancel(b)).statusCode).toBe(200);
+    const html = await (await fetch(url)).text();
+    expect(labels(html).map((m) => m[1])).toEqual([a]);
+    expect(html).toContain(`Left out, cancelled before pickup: ${b}`);
+  });
+
+  it('puts eight labels on an A4 sheet', async () => {
+    const ids = c.db
+      .prepare("SELECT tracking_id FROM parcels WHERE merchant_id = ? AND status_key <> 'cancelled' LIMIT 9")
+      .pluck()
+      .all(c.merchantIds[0]) as string[];
+    const html = await (await fetch(String((await printMany(ids)).body.url))).text();
+    const sheets = html.split('<div class="sheet">').slice(1);
+    expect(sheets.map((s) => s.split('<article').length - 1)).toEqual([8, 1]);
+  });
+
+  it.each<[string, unknown, number, string]>([
+    ['more than 100 parcels', 'many', 422, 'Print at most 100 labels at a time.'],
+    ['no list', 'QX2612208K4M2P', 422, 'The tracking IDs field must be a list of tracking IDs.'],
+    ['an empty list', [], 422, 'The tracking IDs field must be a list of tracking IDs.'],
+    ['a number in the list', [1], 422, 'The tracking IDs field must be a list of tracking IDs.'],
+    [
+      "a text that can't be a tracking id",
+      ["QX1' OR 1=1"],
+      422,
+      'The tracking IDs field must be a list of tracking IDs.',
+    ],
+    ['an unknown parcel', ['QX000000AAAAAA'], 404, 'Parcel not found: QX000000AAAAAA'],
+  ])('refuses %s', async (_, list, status, message) => {
+    const many = Array.from({ length: 101 }, (_, i) => `QX${String(i).padStart(12, '0')}`);
+    const ids = list === 'many' ? many : list === 'QX2612208K4M2P' ? JSON.stringify(list).slice(1, -1) : list;
+    expect(await printMany(ids)).toEqual({ status, body: { message } });
+  });
+
+  it("finds none of another merchant's parcels, and prints nothing when all are cancelled", async () => {
+    const [a, b] = [await bookTricky('many-6'), await bookTricky('many-7')];
+    const other = await c.signIn(SECOND_EMAIL);
+    expect(await printMany([a], other)).toEqual({ status: 404, body: { message: `Parcel not found: ${a}` } });
+    await cancel(a);
+    await cancel(b);
+    const none = { message: 'These parcels were cancelled before pickup: they have no labels to print.' };
+    expect(await printMany([a, b])).toEqual({ status: 403, body: none });
+  });
+
+  it('refuses a forged, altered or expired link', async () => {
+    const [a, b] = [await bookTricky('many-8'), await bookTricky('many-9')];
+    const url = new URL(String((await printMany([a, b])).body.url));
+    const alone = signLabel(c.settings.labelKey, {
+      trackingId: a,
+      merchantId: c.merchantIds[0],
+      expires: Number(url.searchParams.get('expires')),
+    });
+    const notValid = 'This label link is not valid.';
+    const changes: [string, (u: URL) => void][] = [
+      [
+        'a changed signature',
+        (u) =>
+          u.searchParams.set(
+            'sig',
+            `${u.searchParams.get('sig')?.startsWith('A') ? 'B' : 'A'}${u.searchParams.get('sig')?.slice(1)}`,
+          ),
+      ],
+      ['a later expiry', (u) => u.searchParams.set('expires', String(Number(u.searchParams.get('expires')) + 3600))],
+      ['a parcel dropped', (u) => u.searchParams.set('ids', a)],
+      ['the parcels swapped', (u) => u.searchParams.set('ids', `${b},${a}`)],
+      ['a parcel twice', (u) => u.searchParams.set('ids', `${a},${b},${a}`)],
+      ['a parcel in lower case', (u) => u.searchParams.set('ids', `${a.toLowerCase()},${b}`)],
+      ['no signature', (u) => u.searchParams.delete('sig')],
+      ['no parcels', (u) => u.searchParams.delete('ids')],
+      ["one label's signature", (u) => (u.searchParams.set('ids', a), u.searchParams.set('sig', alone))],
+    ];
+    for (const [name, change] of changes) {
+      const u = new URL(url);
+      change(u);
+      const res = await fetch(u);
+      expect({ name, status: res.status, body: await res.json() }).toEqual({
+        name,
+        status: 403,
+        body: { message: notValid },
+      });
+    }
+    const past = Math.floor(Date.now() / 1000) - 10;
+    const sig = signLabels(c.settings.labelKey, { trackingIds: [a, b], merchantId: c.merchantIds[0], expires: past });
+    const expired = await fetch(`${c.url}/labels?ids=${a},${b}&expires=${past}&sig=${sig}`);
+    expect({ status: expired.status, body: await expired.json() }).toEqual({
+      status: 403,
+      body: { message: 'This label link has expired. Print the labels again from the app.' },
+    });
+    // a link signed for the other merchant does not open these parcels
+    const expires = Math.floor(Date.now() / 1000) + 600;
+    const theirs = signLabels(c.settings.labelKey, { trackingIds: [a, b], merchantId: c.merchantIds[1], expires });
+    expect((await fetch(`${c.url}/labels?ids=${a},${b}&expires=${expires}&sig=${theirs}`)).status).toBe(403);
   });
 });

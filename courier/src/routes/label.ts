@@ -6,15 +6,15 @@ import type { FastifyReply } from 'fastify';
 import type { Api } from '../app.ts';
 import { eventsOf } from '../db/events.ts';
 import { type Database, localStamp } from '../db/index.ts';
-import { type LabelRow, labelOf } from '../db/labels.ts';
+import { type LabelRow, labelOf, labelsAt, labelsOf } from '../db/labels.ts';
 import { parcelAt, parcelOf, requireFlag } from '../db/parcels.ts';
-import { Fields, NoFields, publicBase, T, Text, withoutBidi } from '../http.ts';
+import { Fields, NoFields, publicBase, refuseField, T, Text, withoutBidi } from '../http.ts';
 import { dhakaDate } from '../rules/calendar.ts';
-import { checkLabel, LABEL_LINK_SECONDS, signLabel } from '../rules/label_link.ts';
+import { checkLabel, checkLabels, LABEL_LINK_SECONDS, MAX_LABELS, signLabel, signLabels } from '../rules/label_link.ts';
 import { wholeTaka } from '../rules/ledger.ts';
 import { refuse } from '../rules/refusal.ts';
 import { isMilestone, isStatusKey, statusText } from '../rules/status.ts';
-import { normalTrackingId } from '../rules/tracking_id.ts';
+import { normalTrackingId, trackingIdList } from '../rules/tracking_id.ts';
 import { Answer, Binary, replies, sent } from '../schemas.ts';
 
 // Printed text also loses direction overrides, whenever it was stored.
@@ -64,12 +64,11 @@ function sendPage(reply: FastifyReply, title: string, body: string, style: strin
     .send(html);
 }
 
-const LABEL_STYLE = `
-${FONT_FACES}
-@page { size: 105mm 148mm; margin: 4mm; }
+// What every label is drawn with, alone or among others.
+const LABEL_PARTS = `
 * { box-sizing: border-box; }
 body { margin: 0; font: 13px/1.35 'Label Bengali', Arial, Helvetica, sans-serif; color: #000; background: #f2f2f2; }
-.label { width: 97mm; min-height: 140mm; margin: 8px auto; padding: 4mm; background: #fff; border: 1px solid #000; }
+.label { background: #fff; }
 .row { display: flex; justify-content: space-between; gap: 8px; }
 .brand { font-weight: bold; font-size: 18px; }
 .barcode { margin: 3mm 0; text-align: center; }
@@ -79,10 +78,16 @@ body { margin: 0; font: 13px/1.35 'Label Bengali', Arial, Helvetica, sans-serif;
 .small { font-size: 11px; }
 .big { font-size: 20px; font-weight: bold; }
 .tag { border: 2px solid #000; padding: 0 4px; font-weight: bold; }
-button { display: block; margin: 12px auto; padding: 8px 24px; font-size: 15px; }
+button { display: block; margin: 12px auto; padding: 8px 24px; font-size: 15px; min-height: 44px; min-width: 44px; }`;
+
+const LABEL_STYLE = `
+${FONT_FACES}
+${LABEL_PARTS}
+@page { size: 105mm 148mm; margin: 4mm; }
+.label { width: 97mm; min-height: 140mm; margin: 8px auto; padding: 4mm; border: 1px solid #000; }
 @media print { body { background: #fff; } .label { margin: 0; border: none; } button { display: none; } }`;
 
-function labelPage(row: LabelRow): string {
+function labelMarkup(row: LabelRow, tag: 'main' | 'article'): string {
   const svg = bwipjs.toSVG({
     bcid: 'code128',
     text: row.tracking_id,
@@ -97,7 +102,7 @@ function labelPage(row: LabelRow): string {
     .filter((t) => t !== '')
     .map((t) => `<span class="tag">${t}</span>`)
     .join(' ');
-  return `<main class="label">
+  return `<${tag} class="label">
 <div class="row"><span class="brand">Quellix</span><span>${tags}</span></div>
 <div class="barcode">${svg}</div>
 <div class="tid">${escapeHtml(row.tracking_id)}</div>
@@ -113,8 +118,10 @@ ${row.invoice ? `<div class="box"><span class="small">Invoice</span> ${escapeHtm
 ${row.note ? `<div class="box"><span class="small">Note</span> ${escapeHtml(row.note)}</div>` : ''}
 <div class="box"><div class="small">FROM</div><div>${escapeHtml(row.business_name)} (${escapeHtml(row.merchant_code)})</div>
 <div>${escapeHtml(row.merchant_phone)}</div></div>
-</main><button type="button" id="print">Print</button>`;
+</${tag}>`;
 }
+
+const PRINT_SCRIPT = "document.getElementById('print').addEventListener('click', () => window.print());";
 
 const NO_LABEL = 'This parcel was cancelled before pickup: it has no label to print.';
 
@@ -139,6 +146,92 @@ function printable(db: Database, labelKey: string, params: unknown, query: unkno
   // A link handed out before the parcel was cancelled prints nothing either.
   if (row.status_key === 'cancelled') refuse('forbidden', NO_LABEL);
   return row;
+}
+
+// Several labels: an A4 sheet holds eight with cut lines between them, a 4×6 inch thermal page one. The merchant
+// switches between the two on the page; each prints on its own paper size.
+const LABELS_STYLE = `
+${FONT_FACES}
+${LABEL_PARTS}
+@page a4 { size: A4; margin: 0; }
+@page thermal { size: 4in 6in; margin: 0; }
+.bar { display: flex; flex-wrap: wrap; justify-content: center; gap: 8px; padding: 8px; }
+.bar button { margin: 0; }
+.bar button[aria-pressed="true"] { font-weight: bold; outline: 2px solid #000; }
+.left-out { max-width: 210mm; margin: 0 auto 8px; padding: 8px 12px; background: #fff; border: 2px solid #000; }
+.label { overflow: hidden; }
+.a4 .sheet { page: a4; width: 210mm; height: 297mm; margin: 0 auto 8px; background: #fff; display: grid;
+  grid-template-columns: repeat(2, 105mm); grid-template-rows: repeat(4, 74.25mm); break-after: page; }
+.a4 .label { padding: 3mm 4mm; font-size: 10px; border-right: 0.3mm dashed #000; border-bottom: 0.3mm dashed #000; }
+.a4 .brand { font-size: 13px; } .a4 .big { font-size: 14px; } .a4 .tid { font-size: 12px; } .a4 .small { font-size: 8px; }
+.a4 .barcode { margin: 1mm 0; } .a4 .barcode svg { height: 10mm; } .a4 .box { padding-top: 1mm; margin-top: 1mm; }
+.thermal .sheet { display: contents; }
+.thermal .label { page: thermal; width: 4in; height: 6in; margin: 0 auto 8px; padding: 4mm; border: 1px solid #000;
+  break-after: page; }
+@media print { body { background: #fff; } .bar, .left-out { display: none; } .sheet, .label { margin: 0; }
+  .thermal .label { border: none; } }`;
+
+const LABELS_SCRIPT = `
+const layouts = document.querySelectorAll('[data-layout]');
+for (const button of layouts) button.addEventListener('click', () => {
+  document.getElementById('labels').className = button.dataset.layout;
+  for (const other of layouts) other.setAttribute('aria-pressed', String(other === button));
+});
+${PRINT_SCRIPT}`;
+
+const A4_LABELS = 8;
+
+function labelsPage(rows: readonly LabelRow[], leftOut: readonly string[]): string {
+  const sheets: string[] = [];
+  for (let i = 0; i < rows.length; i += A4_LABELS) {
+    const labels = rows.slice(i, i + A4_LABELS).map((row) => labelMarkup(row, 'article'));
+    sheets.push(`<div class="sheet">${labels.join('')}</div>`);
+  }
+  const note =
+    leftOut.length === 0
+      ? ''
+      : `<p class="left-out" id="left-out">Left out, cancelled before pickup: ${leftOut.map(escapeHtml).join(', ')}</p>`;
+  return `<div class="bar"><button type="button" data-layout="a4" aria-pressed="true">A4, 8 a sheet</button>
+<button type="button" data-layout="thermal" aria-pressed="false">4×6 in thermal</button>
+<button type="button" id="print">Print</button></div>${note}${sheets.join('')}`;
+}
+
+const NO_LABELS = 'These parcels were cancelled before pickup: they have no labels to print.';
+const NOT_VALID = 'This label link is not valid.';
+
+// The link lists its parcels once each, in one way of writing them: any other text is another link.
+function linkedIds(text: unknown): string[] | undefined {
+  if (typeof text !== 'string') return undefined;
+  const ids = text.split(',');
+  const canonical = ids.every((id) => normalTrackingId(id) === id) && new Set(ids).size === ids.length;
+  return canonical && ids.length <= MAX_LABELS ? ids : undefined;
+}
+
+// The labels a link opens, in its order, and the parcels cancelled since (or before) it was handed out.
+function printableMany(db: Database, labelKey: string, query: unknown): { rows: LabelRow[]; leftOut: string[] } {
+  const { ids, expires, sig } = query as { ids?: unknown; expires?: unknown; sig?: unknown };
+  const trackingIds = linkedIds(ids);
+  const found = trackingIds === undefined ? [] : labelsAt(db, trackingIds);
+  const merchantId = found[0]?.merchant_id;
+  const until = typeof expires === 'string' && /^[1-9]\d{0,11}$/.test(expires) ? Number(expires) : undefined;
+  // As for one label: an unknown parcel, parcels of two merchants and a forged link all read the same.
+  if (
+    trackingIds === undefined ||
+    found.length !== trackingIds.length ||
+    found.some((row) => row.merchant_id !== merchantId) ||
+    merchantId === undefined ||
+    until === undefined ||
+    typeof sig !== 'string'
+  )
+    refuse('forbidden', NOT_VALID);
+  const check = checkLabels(labelKey, { trackingIds, merchantId, expires: until }, sig, Math.floor(Date.now() / 1000));
+  if (check === 'bad') refuse('forbidden', NOT_VALID);
+  if (check === 'expired') refuse('forbidden', 'This label link has expired. Print the labels again from the app.');
+  const byId = new Map(found.map((row) => [row.tracking_id, row]));
+  const inOrder = trackingIds.map((id) => byId.get(id) as LabelRow);
+  const rows = inOrder.filter((row) => row.status_key !== 'cancelled');
+  if (rows.length === 0) refuse('forbidden', NO_LABELS);
+  return { rows, leftOut: inOrder.filter((row) => row.status_key === 'cancelled').map((row) => row.tracking_id) };
 }
 
 // Customers read the page in Bangladesh: event times in Dhaka time.
@@ -173,6 +266,8 @@ function trackingPage(db: Database, trackingText: unknown): { title: string; bod
 }
 
 const PrintQuery = Fields({ tracking_id: Text({ label: 'tracking ID', max: 40 }) });
+// A JSON list of tracking ids; room for a few more than may be printed, so that too many is told as such.
+const PrintManyQuery = Fields({ tracking_ids: Text({ label: 'tracking IDs', max: 4 * MAX_LABELS * 45 }) });
 const TrackingPath = Fields({ trackingId: T.String() });
 const FontPath = Fields({ file: T.String() });
 // Taken as sent: the signature covers one way of writing the link.
@@ -180,7 +275,28 @@ const LinkQuery = Fields({
   expires: T.Optional(T.String({ asTyped: true })),
   sig: T.Optional(T.String({ asTyped: true })),
 });
+const LabelsLinkQuery = Fields({
+  ids: T.Optional(T.String({ asTyped: true, maxLength: MAX_LABELS * 25 })),
+  expires: T.Optional(T.String({ asTyped: true })),
+  sig: T.Optional(T.String({ asTyped: true })),
+});
 const Page = replies(sent('text/html'));
+
+// The merchant's own parcels, each once; another merchant's is not found, as it would be alone.
+function signedLabelsLink(db: Database, labelKey: string, merchantId: number, text: string, base: string): string {
+  const trackingIds = trackingIdList(text);
+  if (trackingIds === undefined) refuseField('tracking IDs', 'must be a list of tracking IDs');
+  if (trackingIds.length > MAX_LABELS) refuse('invalid', `Print at most ${MAX_LABELS} labels at a time.`);
+  const rows = labelsOf(db, merchantId, trackingIds);
+  const mine = new Set(rows.map((row) => row.tracking_id));
+  const missing = trackingIds.find((id) => !mine.has(id));
+  if (missing !== undefined) refuse('not_found', `Parcel not found: ${missing}`);
+  if (rows.every((row) => row.status_key === 'cancelled')) refuse('forbidden', NO_LABELS);
+  const expires = Math.floor(Date.now() / 1000) + LABEL_LINK_SECONDS;
+  const sig = signLabels(labelKey, { trackingIds, merchantId, expires });
+  const query = new URLSearchParams({ ids: trackingIds.join(','), expires: String(expires), sig }).toString();
+  return `${base}/labels?${query}`;
+}
 
 // The merchant asks for a signed link; the label page itself opens in a browser with no token.
 export default async function label(app: Api): Promise<void> {
@@ -198,6 +314,18 @@ export default async function label(app: Api): Promise<void> {
       return { success: true, url: `${publicBase(request)}/label/${row.tracking_id}?${query}` };
     },
   );
+  app.get(
+    '/app/parcels/print',
+    { schema: { querystring: PrintManyQuery, response: replies(Answer({ url: T.String() })) } },
+    async (request) => {
+      const { merchantId } = request.merchant;
+      const base = publicBase(request);
+      return {
+        success: true,
+        url: signedLabelsLink(db, settings.labelKey, merchantId, request.query.tracking_ids, base),
+      };
+    },
+  );
 }
 
 export async function publicRoutes(app: Api): Promise<void> {
@@ -210,12 +338,23 @@ export async function publicRoutes(app: Api): Promise<void> {
       return sendPage(
         reply,
         `Label ${row.tracking_id}`,
-        labelPage(row),
+        `${labelMarkup(row, 'main')}<button type="button" id="print">Print</button>`,
         LABEL_STYLE,
-        "document.getElementById('print').addEventListener('click', () => window.print());",
+        PRINT_SCRIPT,
       );
     },
   );
+  app.get('/labels', { schema: { querystring: LabelsLinkQuery, response: Page } }, async (request, reply) => {
+    const { rows, leftOut } = printableMany(db, settings.labelKey, request.query);
+    const page = labelsPage(rows, leftOut);
+    return sendPage(
+      reply,
+      `Labels (${rows.length})`,
+      `<div id="labels" class="a4">${page}</div>`,
+      LABELS_STYLE,
+      LABELS_SCRIPT,
+    );
+  });
   app.get(
     '/fonts/:file',
     { schema: { params: FontPath, querystring: NoFields, response: replies(sent('font/woff2', Binary)) } },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkLabel, type LabelClaim, signLabel } from './label_link.ts';
+import { checkLabel, checkLabels, type LabelClaim, type LabelsClaim, signLabel, signLabels } from './label_link.ts';
 
 const claim: LabelClaim = { trackingId: 'QX2612208K4M2P', merchantId: 7, expires: 1_000 };
 const signature = signLabel('label-key', claim);
@@ -32,5 +32,24 @@ describe('label links', () => {
     ['the signature with a stray character', claim, `${signature.slice(0, 10)}.${signature.slice(10)}`, 'label-key'],
   ])('refuses the link for %s', (_, c, sig, key) => {
     expect(checkLabel(key, c, sig, 500)).toBe('bad');
+  });
+});
+
+describe('links to several labels', () => {
+  const many: LabelsClaim = { trackingIds: ['QX2612208K4M2P', 'QX2612208K4M2Q'], merchantId: 7, expires: 1_000 };
+  const sig = signLabels('label-key', many);
+
+  it('accepts its own signature until it expires', () => {
+    expect(checkLabels('label-key', many, sig, 1_000)).toBe('ok');
+    expect(checkLabels('label-key', many, sig, 1_001)).toBe('expired');
+  });
+
+  it.each<[string, LabelsClaim, string]>([
+    ['the parcels in another order', { ...many, trackingIds: [...many.trackingIds].reverse() }, sig],
+    ['one parcel fewer', { ...many, trackingIds: many.trackingIds.slice(0, 1) }, sig],
+    ['another merchant', { ...many, merchantId: 8 }, sig],
+    ["one label's signature", { ...many, trackingIds: ['QX2612208K4M2P'] }, signLabel('label-key', claim)],
+  ])('refuses the link for %s', (_, c, given) => {
+    expect(checkLabels('label-key', c, given, 500)).toBe('bad');
   });
 });

@@ -3,24 +3,40 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 // A label link carries who may print it and until when, signed with the service's label key, so that the
 // browser that opens it needs no session.
 export type LabelClaim = { trackingId: string; merchantId: number; expires: number };
+// The page of several labels: its parcels in the order the link lists them.
+export type LabelsClaim = { trackingIds: readonly string[]; merchantId: number; expires: number };
 
 export const LABEL_LINK_SECONDS = 15 * 60;
+export const MAX_LABELS = 100;
 
-function mac(key: string, c: LabelClaim): Buffer {
-  return createHmac('sha256', key).update(`label|${c.trackingId}|${c.merchantId}|${c.expires}`).digest();
+// Each kind of link signs its own prefix, so a signature of one kind never opens the other.
+function mac(key: string, subject: string, merchantId: number, expires: number): string {
+  return createHmac('sha256', key).update(`${subject}|${merchantId}|${expires}`).digest('base64url');
 }
 
 export function signLabel(key: string, c: LabelClaim): string {
-  return mac(key, c).toString('base64url');
+  return mac(key, `label|${c.trackingId}`, c.merchantId, c.expires);
+}
+
+export function signLabels(key: string, c: LabelsClaim): string {
+  return mac(key, `labels|${c.trackingIds.join(',')}`, c.merchantId, c.expires);
 }
 
 export type LabelCheck = 'ok' | 'bad' | 'expired';
 
-// Only the one text signLabel writes is accepted: padding, the other alphabet, spare bits or stray characters
+// Only the one text the signer writes is accepted: padding, the other alphabet, spare bits or stray characters
 // that decode to the same bytes make another link, and are refused.
-export function checkLabel(key: string, c: LabelClaim, signature: string, nowSeconds: number): LabelCheck {
+function check(wantedText: string, signature: string, expires: number, nowSeconds: number): LabelCheck {
   const given = Buffer.from(signature);
-  const wanted = Buffer.from(signLabel(key, c));
+  const wanted = Buffer.from(wantedText);
   if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return 'bad';
-  return nowSeconds <= c.expires ? 'ok' : 'expired';
+  return nowSeconds <= expires ? 'ok' : 'expired';
+}
+
+export function checkLabel(key: string, c: LabelClaim, signature: string, nowSeconds: number): LabelCheck {
+  return check(signLabel(key, c), signature, c.expires, nowSeconds);
+}
+
+export function checkLabels(key: string, c: LabelsClaim, signature: string, nowSeconds: number): LabelCheck {
+  return check(signLabels(key, c), signature, c.expires, nowSeconds);
 }

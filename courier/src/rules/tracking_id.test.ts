@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newTrackingId, normalTrackingId } from './tracking_id.ts';
+import { newTrackingId, normalTrackingId, trackingIdList } from './tracking_id.ts';
 
 describe('tracking ids', () => {
   it('starts with QX and the Dhaka booking day', () => {
@@ -29,5 +29,18 @@ describe('tracking ids', () => {
     ["QX1' OR 1=1", undefined],
   ])('reads %j as %j', (text, id) => {
     expect(normalTrackingId(text)).toBe(id);
+  });
+});
+
+describe('lists of tracking ids', () => {
+  it.each<[string, string[] | undefined]>([
+    ['["qx2612208k4m2p", "QX2612208K4M2Q", " QX2612208K4M2P "]', ['QX2612208K4M2P', 'QX2612208K4M2Q']],
+    ['[]', undefined],
+    ['"QX2612208K4M2P"', undefined],
+    ['[7]', undefined],
+    ['["QX2612208K4M2P", "QX1\' OR 1=1"]', undefined],
+    ['[', undefined],
+  ])('reads %s as %j', (text, ids) => {
+    expect(trackingIdList(text)).toEqual(ids);
   });
 });

@@ -18,3 +18,18 @@ export function normalTrackingId(text: string): string | undefined {
   const compact = text.replace(/\s/g, '').toUpperCase();
   return TRACKING.test(compact) ? compact : undefined;
 }
+
+// The tracking ids a merchant asks several labels for: a JSON list of texts, each written as typed, kept once in
+// the order first given; undefined when it is no list of tracking ids.
+export function trackingIdList(text: string): string[] | undefined {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(list) || list.length === 0) return undefined;
+  const ids = list.map((v) => (typeof v === 'string' ? normalTrackingId(v) : undefined));
+  if (ids.some((id) => id === undefined)) return undefined;
+  return [...new Set(ids as string[])];
+}
