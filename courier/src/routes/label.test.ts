@@ -394,7 +394,13 @@ describe('labels of several parcels', () => {
       ['a parcel in lower case', (u) => u.searchParams.set('ids', `${a.toLowerCase()},${b}`)],
       ['no signature', (u) => u.searchParams.delete('sig')],
       ['no parcels', (u) => u.searchParams.delete('ids')],
-      ["one label's signature", (u) => (u.searchParams.set('ids', a), u.searchParams.set('sig', alone))],
+      [
+        "one label's signature",
+        (u) => {
+          u.searchParams.set('ids', a);
+          u.searchParams.set('sig', alone);
+        },
+      ],
     ];
     for (const [name, change] of changes) {
       const u = new URL(url);
