@@ -15,8 +15,10 @@ import {
 } from '../mx_core';
 import { MxParcelTile, type MxTileRecord } from '../mx_detail';
 import { mxParcelPage } from './api';
+import { type MxPick, MxPickRow, MxSelectBar, MxSelectToggle, useSelection } from './ParcelSelect';
 import { mxPeriods } from './parcelList';
 import { mxRowAt, mxRowTops, mxTextMeasure, ROW_SHORT } from './rowHeights';
+import type { MxSelection } from './selection';
 import './parcel.css';
 
 /** What the list's footer shows: the spinner row while a page loads, or the empty state. */
@@ -46,10 +48,14 @@ function fills({ first, slots }: Span, top: number, viewport: number, tops: read
   return tops[first] <= top && end >= Math.min(tops[count], top + viewport);
 }
 
-const Row = memo(function Row({ tile, top, height }: { tile: MxTileRecord; top: number; height: number }) {
+type RowProps = { tile: MxTileRecord; top: number; height: number; selection: MxSelection; pick: MxPick };
+
+const Row = memo(function Row({ tile, top, height, selection, pick }: RowProps) {
   return (
     <div className="mx-parcel-row" style={{ transform: `translateY(${top}px)`, height }}>
-      <MxParcelTile tile={tile} />
+      <MxPickRow id={String(tile.tracking_id)} selection={selection} pick={pick}>
+        <MxParcelTile tile={tile} />
+      </MxPickRow>
     </div>
   );
 });
@@ -96,7 +102,14 @@ function Foot({ loading, empty }: ListFoot) {
  * once the frame has painted, so a fling's frames show rows drawn between frames; a jump past them draws at
  * once.
  */
-function Rows({ rows, onScroll, ...foot }: ListFoot & { rows: MxTileRecord[]; onScroll: (el: HTMLElement) => void }) {
+type RowsProps = ListFoot & {
+  rows: MxTileRecord[];
+  onScroll: (el: HTMLElement) => void;
+  selection: MxSelection;
+  pick: MxPick;
+};
+
+function Rows({ rows, onScroll, selection, pick, ...foot }: RowsProps) {
   const host = useRef<HTMLDivElement>(null);
   // Kept by a resize observer, so a scroll reads nothing but its position.
   const viewport = useRef(FALLBACK_VIEWPORT);
@@ -150,7 +163,16 @@ function Rows({ rows, onScroll, ...foot }: ListFoot & { rows: MxTileRecord[]; on
   const drawn = [];
   // In screen order, so focus and screen readers go through the rows as they are shown.
   for (let index = first; index < end; index++)
-    drawn.push(<Row key={index % slots} tile={rows[index]} top={tops[index]} height={tops[index + 1] - tops[index]} />);
+    drawn.push(
+      <Row
+        key={index % slots}
+        tile={rows[index]}
+        top={tops[index]}
+        height={tops[index + 1] - tops[index]}
+        selection={selection}
+        pick={pick}
+      />,
+    );
 
   return (
     <div
@@ -174,16 +196,18 @@ function Rows({ rows, onScroll, ...foot }: ListFoot & { rows: MxTileRecord[]; on
 }
 
 export function MxParcelList({ title, status }: { title: string; status: string }) {
+  const [selection, pick] = useSelection();
   return (
-    <MxScaffold title={title} scrollY={false}>
-      <ListBody status={status} />
+    <MxScaffold title={title} scrollY={false} actions={<MxSelectToggle selection={selection} pick={pick} />}>
+      <ListBody status={status} selection={selection} pick={pick} />
     </MxScaffold>
   );
 }
 
 // The list's state lives below the page frame, so a page of rows or the spinner redraws the list, not the top bar.
-function ListBody({ status }: { status: string }) {
+function ListBody({ status, selection, pick }: { status: string; selection: MxSelection; pick: MxPick }) {
   const { rows, total, days, copy, loading, empty, more, choose, watch } = useParcelPages(status);
+  const pageIds = useMemo(() => rows.map((row) => String(row.tracking_id)), [rows]);
   return (
     <>
       <IonRefresher
@@ -196,7 +220,8 @@ function ListBody({ status }: { status: string }) {
       <div className="mx-parcel-page">
         {copy && <MxOfflineNote age={copy} />}
         <ListHead total={total} days={days} onChoose={choose} />
-        <Rows rows={rows} loading={loading} empty={empty} onScroll={watch} />
+        <Rows rows={rows} loading={loading} empty={empty} onScroll={watch} selection={selection} pick={pick} />
+        <MxSelectBar selection={selection} pick={pick} pageIds={pageIds} />
       </div>
     </>
   );

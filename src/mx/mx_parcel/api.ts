@@ -130,3 +130,8 @@ export async function mxParcelPage(page: number, status: string, days: number): 
 export async function mxParcelCounts(): Promise<MxCountTile[]> {
   return mxCountTiles(await MxApi.get('app/parcel-counts'));
 }
+
+/** The web address of one printable page with the labels of these parcels. */
+export async function mxLabelsUrl(trackingIds: readonly string[]): Promise<string> {
+  return mxStr((await MxApi.get('app/parcels/print', { tracking_ids: JSON.stringify(trackingIds) })).url);
+}
