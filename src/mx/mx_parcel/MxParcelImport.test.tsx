@@ -173,4 +173,35 @@ describe('import from file', () => {
     await shown('This file has 501 rows: up to 500 parcels can be booked from one file', false);
     expect(screen.queryByText(/Book \d+ parcels/)).toBeNull();
   });
+  it('prints the labels of booked rows picked together; rows not booked have no check', async () => {
+    page.service.replies.set('orderstor', [
+      { body: { success: true, data: { tracking_id: 'QX1' } } },
+      { status: 422, body: { message: 'No such area' } },
+      { body: { success: true, data: { tracking_id: 'QX3' } } },
+    ]);
+    page.service.replies.set('app/parcels/print', { body: { success: true, url: 'https://courier.test/labels?x=2' } });
+    await open(3);
+    expect(screen.queryByText('Select', { selector: 'ion-button' })).toBeNull();
+    fireEvent.click(screen.getByText('Book 3 parcels', { selector: 'ion-button, button' }));
+    await screen.findByText('QX3');
+    fireEvent.click(await screen.findByText('Select', { selector: 'ion-button' }));
+    expect(screen.getAllByRole('checkbox').map((box) => box.getAttribute('aria-label'))).toEqual([
+      'Select QX1',
+      'Select QX3',
+    ]);
+    // the unbooked row can't be edited or dropped meanwhile
+    expect(screen.queryByLabelText(/^Edit row/)).toBeNull();
+    fireEvent.click(screen.getByText('Select all on this page', { selector: 'button' }));
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
+    fireEvent.click(screen.getByText('Print labels', { selector: 'button' }));
+    await waitFor(() => expect(opened).toHaveBeenCalledWith('https://courier.test/labels?x=2', '_blank', 'noopener'));
+    expect(page.service.sent('app/parcels/print').map((s) => Object.fromEntries(s.query))).toEqual([
+      { tracking_ids: '["QX1","QX3"]' },
+    ]);
+    opened.mockRestore();
+    act(() => mxNav.back());
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.getByLabelText(/^Edit row/)).toBeTruthy();
+  });
 });

@@ -1,4 +1,4 @@
-import { lazy, type ReactElement, Suspense, useReducer } from 'react';
+import { lazy, type ReactElement, Suspense, useMemo, useReducer } from 'react';
 import { MxScaffold, usePage } from '../mx_core';
 import { ImportBottom, ImportIntro, ImportNotes, LeaveDialog } from './ImportParts';
 import { ImportRow } from './ImportRow';
@@ -11,12 +11,51 @@ import {
   useImportLists,
   useLeaveAsk,
 } from './importHooks';
-import { MX_IMPORT_START, mxChargeOf, mxEarlierOf, mxImportCounts, mxImportReducer } from './importState';
+import {
+  MX_IMPORT_START,
+  type MxImportAction,
+  type MxImportItem,
+  type MxImportState,
+  mxChargeOf,
+  mxEarlierOf,
+  mxImportCounts,
+  mxImportReducer,
+} from './importState';
+import { type MxPick, MxPickRow, MxSelectBar, MxSelectToggle, useSelection } from './ParcelSelect';
+import type { MxSelection } from './selection';
 import './import.css';
 
 // Asked for as soon as this page's code runs, so the list's chunk arrives with the page rather than after it.
 const importList = import('./ImportList');
 const ImportList = lazy(() => importList);
+
+/** A row of the file; once booked it can be picked for printing its label. */
+function PickableRow(p: {
+  item: MxImportItem;
+  state: MxImportState;
+  act: (action: MxImportAction) => void;
+  locked: boolean;
+  selection: MxSelection;
+  pick: MxPick;
+}) {
+  const { item, state } = p;
+  const shown = (
+    <ImportRow
+      item={item}
+      charge={mxChargeOf(state, item)}
+      earlier={mxEarlierOf(state, item)}
+      editing={state.editing === item.key}
+      locked={p.locked || p.selection.on}
+      act={p.act}
+    />
+  );
+  if (item.status !== 'booked') return shown;
+  return (
+    <MxPickRow id={item.trackingId} selection={p.selection} pick={p.pick}>
+      {shown}
+    </MxPickRow>
+  );
+}
 
 /** Books the parcels of a CSV file, checked row by row against the booking form's rules first. */
 export function MxParcelImport(): ReactElement {
@@ -32,12 +71,24 @@ export function MxParcelImport(): ReactElement {
   const running = state.run.sending !== undefined;
   // Leaving while rows wait or a run goes on asks first.
   const leave = useLeaveAsk(running || (counts.unsent > 0 && state.rows.length > 0));
+  // The booked rows' labels can be printed together, as from the parcel list.
+  const [selection, pick] = useSelection();
+  const bookedIds = useMemo(
+    () => state.rows.flatMap((row) => (row.status === 'booked' ? [row.trackingId] : [])),
+    [state.rows],
+  );
+  const bottom = selection.on ? (
+    <MxSelectBar selection={selection} pick={pick} pageIds={bookedIds} />
+  ) : state.rows.length > 0 ? (
+    <ImportBottom state={state} counts={counts} act={act} />
+  ) : undefined;
 
   return (
     <MxScaffold
       title="Import from file"
       scrollY={false}
-      bottom={state.rows.length > 0 ? <ImportBottom state={state} counts={counts} act={act} /> : undefined}
+      actions={bookedIds.length > 0 && !running ? <MxSelectToggle selection={selection} pick={pick} /> : undefined}
+      bottom={bottom}
     >
       <div className="mxi-page">
         <ImportIntro
@@ -57,14 +108,7 @@ export function MxParcelImport(): ReactElement {
           <ImportList
             rows={state.rows}
             row={(row) => (
-              <ImportRow
-                item={row}
-                charge={mxChargeOf(state, row)}
-                earlier={mxEarlierOf(state, row)}
-                editing={state.editing === row.key}
-                locked={running}
-                act={act}
-              />
+              <PickableRow item={row} state={state} act={act} locked={running} selection={selection} pick={pick} />
             )}
           />
         </Suspense>
