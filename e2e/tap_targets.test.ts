@@ -70,6 +70,19 @@ test('at 360×740 every tap target of the parcel list and of a parcel with its s
   await openFromHome(page, /^Parcels$/, 'All Parcels', 'parcels found');
   await topPage(page).locator('.mx-parcel-row').first().waitFor();
   await assertFingerSized(page, 'Parcel list');
+  // In selection every row is a check, under the bar of what to do with the picked parcels.
+  await fingerTap(page, topPage(page).getByRole('button', { name: 'Select', exact: true }));
+  await topPage(page).locator('.mx-select-bar').waitFor();
+  // The sweep may have scrolled the list: a row back at its top, by its name, since the list reuses row elements.
+  await topPage(page)
+    .locator('.mx-parcel-list')
+    .evaluate((list) => list.scrollTo(0, 0));
+  await settled(page);
+  const first = await topPage(page).getByRole('checkbox').first().getAttribute('aria-label');
+  await fingerTap(page, topPage(page).getByRole('checkbox', { name: String(first), exact: true }));
+  await settled(page);
+  await assertFingerSized(page, 'Parcel list in selection');
+  await page.goBack();
   await page.goBack();
   // Before pickup the recipient may be edited as well as reported.
   await openDetail(page, waiting());

@@ -70,7 +70,10 @@ export function MxPickRow(p: { id: string; selection: MxSelection; pick: MxPick;
   const checked = picking && p.selection.ids.includes(p.id);
   return (
     <div className={picking ? 'mx-pick-row mx-picking' : 'mx-pick-row'} {...press}>
-      {p.children}
+      {/* Under the check the row is no control of its own: no tap, key or focus opens the parcel. */}
+      <div className="mx-pick-tile" inert={picking}>
+        {p.children}
+      </div>
       {picking && (
         <button
           type="button"
