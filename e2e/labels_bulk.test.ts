@@ -69,7 +69,12 @@ test('three parcels picked in the list print on one page with their three labels
       const shown = labels.locator('article.label');
       assert.equal(await shown.count(), 3, layout);
       assert.deepEqual(await shown.locator('.tid').allInnerTexts(), printed, layout);
-      for (const one of await shown.all()) assert.equal(await one.locator('.barcode svg').count(), 1, layout);
+      for (const one of await shown.all()) {
+        assert.equal(await one.locator('.barcode svg').count(), 1, layout);
+        // Nothing of a label is cut off by its box, down to the sender's line.
+        const fits = await one.evaluate((el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth);
+        assert.ok(fits, `${layout}: a label's text runs out of its box`);
+      }
       assert.equal(await labels.getByText('Bulk Gone').count(), 0);
     }
     // On paper: thermal gives a 4×6 inch page a label; A4 puts all three on one sheet.
