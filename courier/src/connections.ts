@@ -51,7 +51,8 @@ export function bodyDeadline(app: FastifyInstance, ms: number): void {
       const timer = setTimeout(() => {
         if (raw.complete || raw.socket.destroyed) return;
         if (request.merchant !== undefined && MULTIPART.test(headers['content-type'] ?? '')) return;
-        raw.socket.destroy();
+        // The request's own destroy ends its socket, and also exists on requests made in-process.
+        raw.destroy();
       }, ms).unref();
       raw.once('end', () => clearTimeout(timer));
     }

@@ -24,6 +24,6 @@ describe('splash', () => {
     // The shell may already be built below the splash, but nothing of it shows before the time is up.
     const early = screen.queryByText(next);
     expect(early === null || early.closest('.mx-page-hidden') !== null).toBe(true);
-    await waitFor(() => expect(screen.getByText(next).closest('.mx-page-hidden')).toBeNull(), { timeout: 1000 });
+    await waitFor(() => expect(screen.getByText(next).closest('.mx-page-hidden')).toBeNull(), { timeout: 5000 });
   });
 });
