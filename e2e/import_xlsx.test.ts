@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { mxParseCsv } from '../src/mx/mx_parcel/importCsv.ts';
 import { mxParseXlsx } from '../src/mx/mx_parcel/importXlsx.ts';
 import { type MxXlsxCell, mxXlsxBook } from '../src/mx/mx_parcel/xlsxWrite.ts';
-import { fingerTap, openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
+import { fingerTap, leaveToHome, openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 before(async () => {
@@ -108,14 +108,6 @@ async function importAndBook(page: Page, screen: Locator, name: string, buffer: 
   await screen
     .getByText(new RegExp(`^${name.replace('.', '\\.')}: ${ROWS} parcels · .*${ROWS - 1} booked · 0 failed`))
     .waitFor({ timeout: 60_000 });
-}
-
-async function leaveToHome(page: Page): Promise<void> {
-  for (let i = 0; i < 2; i++) {
-    await fingerTap(page, topPage(page).getByRole('button', { name: 'Back' }));
-    await page.locator('.mx-page-leave').waitFor({ state: 'detached' });
-  }
-  await page.locator('.mx-shell').waitFor();
 }
 
 test('a workbook that is not one, an empty sheet and 501 rows are refused with a message, and nothing is booked', async () => {
