@@ -42,6 +42,8 @@ describe('mxParseXlsx', () => {
     ['thousands and decimals', { value: 1250.5, format: '#,##0.00' }, '1250.50'],
     ['a currency sign in quotes', { value: 1250, format: '"৳"#,##0;[Red]-"৳"#,##0' }, '1250'],
     ['a percentage', { value: 0.25, format: '0%' }, '25%'],
+    ['a negative amount', { value: -12.5, format: '0.00;(0.00)' }, '-12.50'],
+    ['a phone under a format of eleven zeros', { value: 1712345678, format: '00000000000' }, '01712345678'],
     ['a weight in kilograms', 0.5, '0.5'],
     ['a date', { value: 45658, format: 'dd/mm/yyyy' }, '2025-01-01'],
     ['a date and time', { value: 45658.75, format: '[$-409]d-mmm-yy h:mm AM/PM' }, '2025-01-01 18:00'],

@@ -170,7 +170,13 @@ function shown(raw: string, format: string, from1904: boolean): string {
   if (/E[+-]|\//i.test(section)) return general(value);
   const percent = section.includes('%');
   const decimals = /\.([0#?]+)/.exec(section)?.[1].length ?? 0;
-  return `${(percent ? value * 100 : value).toFixed(decimals)}${percent ? '%' : ''}`;
+  // Zeros before the point are digits the cell always shows: "00000000000" shows a phone with its leading 0.
+  const digits = (section.split('.')[0].match(/0/g) ?? []).length;
+  const [whole, fraction] = Math.abs(percent ? value * 100 : value)
+    .toFixed(decimals)
+    .split('.');
+  const number = [whole.padStart(digits, '0'), fraction].filter((part) => part !== undefined).join('.');
+  return `${value < 0 ? '-' : ''}${number}${percent ? '%' : ''}`;
 }
 
 type Book = { strings: string[]; formats: string[]; from1904: boolean };
