@@ -1,4 +1,4 @@
-import { strToU8, zipSync } from 'fflate';
+import { strToU8, unzipSync, Zip, ZipDeflate, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { mxParseCsv } from './importCsv';
 import { mxParseXlsx } from './importXlsx';
@@ -86,6 +86,23 @@ describe('mxParseXlsx', () => {
       }),
     );
     expect(rows).toEqual([['Rahim ', '', 'Rock & ☺\r'], [], ['', '1904-01-02', 'TRUE', 'calc']]);
+  });
+
+  it('reads a workbook whose archive was written as a stream, each size after its data', () => {
+    const chunks: Uint8Array[] = [];
+    const zip = new Zip((error, data) => {
+      if (error) throw error;
+      chunks.push(data);
+    });
+    for (const [name, bytes] of Object.entries(unzipSync(mxXlsxBook([HEADER.slice(0, 2), ['01712345678', 'Rahim']])))) {
+      const part = new ZipDeflate(name);
+      zip.add(part);
+      part.push(bytes, true);
+    }
+    zip.end();
+    const streamed = new Uint8Array(Buffer.concat(chunks));
+    expect(streamed[6] & 8).toBe(8);
+    expect(table(streamed)).toEqual([HEADER.slice(0, 2), ['01712345678', 'Rahim']]);
   });
 
   const rowsOf = (n: number) => [
