@@ -8,8 +8,11 @@ import { createServer } from 'vite';
 import { startCourier } from '../courier/test/helpers.ts';
 import type * as AddParcel from '../src/mx/mx_parcel/addParcel.ts';
 import type * as ImportCsv from '../src/mx/mx_parcel/importCsv.ts';
+import type * as ImportSheet from '../src/mx/mx_parcel/importSheet.ts';
 import type * as ImportState from '../src/mx/mx_parcel/importState.ts';
+import type * as ImportXlsx from '../src/mx/mx_parcel/importXlsx.ts';
 import type * as ParcelImport from '../src/mx/mx_parcel/parcelImport.ts';
+import type * as XlsxWrite from '../src/mx/mx_parcel/xlsxWrite.ts';
 import { type Figure, median } from './report.ts';
 
 type Chunk = { file: string; isEntry?: boolean; imports?: string[]; css?: string[] };
@@ -32,13 +35,22 @@ function bundle(dist: string): Figure[] {
   visit(entry);
   const worker = readdirSync(join(dist, 'assets')).find((f) => /^importWorker-.*\.js$/.test(f));
   if (worker === undefined) throw new Error('the build has no import worker');
+  const writer = manifest['src/mx/mx_parcel/xlsxWrite.ts'];
+  if (writer === undefined) throw new Error('the build has no workbook writer of its own');
   const pageBytes = [page.file, ...(page.css ?? [])].reduce((n, f) => n + gzip(join(dist, f)), 0);
-  const inFirst = [...first].filter((f) => /MxParcelImport|importWorker|papaparse/.test(f));
+  const inFirst = [...first].filter((f) => /MxParcelImport|importWorker|papaparse|xlsxWrite|fflate/.test(f));
   return [
     { name: 'import: page chunk, JS + CSS (gzip)', value: kb(pageBytes), unit: 'kB', budget: 8 },
     {
-      name: 'import: worker with the CSV parser (gzip)',
+      name: 'import: worker with the CSV and workbook readers (gzip)',
       value: kb(gzip(join(dist, 'assets', worker))),
+      unit: 'kB',
+      budget: 20,
+    },
+    // Fetched only when the merchant asks for the Excel template.
+    {
+      name: 'import: workbook writer of the template (gzip)',
+      value: kb(gzip(join(dist, writer.file))),
       unit: 'kB',
       budget: 12,
     },
@@ -54,7 +66,7 @@ function bundle(dist: string): Figure[] {
 type Db = Awaited<ReturnType<typeof startCourier>>['db'];
 
 /** The stand-in's lists as the page reads them, and a file of ROWS rows spread over its cash-on-delivery areas. */
-function sampleFile(db: Db): { lists: ParcelImport.MxImportLists; text: string } {
+function sampleFile(db: Db): { lists: ParcelImport.MxImportLists; text: string; table: string[][] } {
   const districts = db.prepare('SELECT id, name FROM districts ORDER BY name').all() as {
     id: number;
     name: string;
@@ -78,16 +90,28 @@ function sampleFile(db: Db): { lists: ParcelImport.MxImportLists; text: string }
     areas: (district) => areas.get(Number(district.id)),
   };
   const places = districts.flatMap((d) => (areas.get(d.id) ?? []).map((a) => [d.name, a.area]));
-  const lines = ['phone;name;address;district;area;cod;weight;category;service;invoice;note'];
+  const table = [
+    ['phone', 'name', 'address', 'district', 'area', 'cod', 'weight', 'category', 'service', 'invoice', 'note'],
+  ];
   for (let n = 1; n <= ROWS; n++) {
     const [district, area] = places[n % places.length];
     const phone = `01${7 + (n % 3)}${String(10_000_000 + n).slice(-8)}`;
-    lines.push(
-      `${phone};Bench Customer ${n};House ${n}, Road ${n % 17};${district};${area};${n * 3};0.5 KG;General;Standard;BENCH-${n};দরজায় কল করুন`,
-    );
+    table.push([
+      phone,
+      `Bench Customer ${n}`,
+      `House ${n}, Road ${n % 17}`,
+      district,
+      area,
+      String(n * 3),
+      '0.5 KG',
+      'General',
+      'Standard',
+      `BENCH-${n}`,
+      'দরজায় কল করুন',
+    ]);
   }
-  const text = `\uFEFF${lines.join('\r\n')}\r\n`;
-  return { lists, text };
+  const text = `\uFEFF${table.map((cells) => cells.join(';')).join('\r\n')}\r\n`;
+  return { lists, text, table };
 }
 
 /**
@@ -121,6 +145,30 @@ async function earlierCheck(url: string, token: string, state: typeof ImportStat
   return asks;
 }
 
+/** Reads a file's table and checks every row, seven times; the forms of the first run, each row's booking. */
+function parseAndCheck(
+  rules: typeof ParcelImport,
+  lists: ParcelImport.MxImportLists,
+  read: () => ImportSheet.MxFileTable,
+): { times: number[]; forms: AddParcel.MxParcelForm[] } {
+  const forms: AddParcel.MxParcelForm[] = [];
+  const times: number[] = [];
+  for (let run = 0; run < 7; run++) {
+    const t0 = performance.now();
+    const parsed = read();
+    if (!('table' in parsed)) throw new Error(parsed.message);
+    const sheet = rules.mxSheetRows(parsed.table);
+    if (!('rows' in sheet)) throw new Error(sheet.message);
+    const checked = sheet.rows.map((row) => rules.mxCheckRow(row.cells, lists));
+    times.push(performance.now() - t0);
+    if (run === 0) {
+      for (const c of checked) if (c.form === undefined) throw new Error(JSON.stringify(c.problems));
+      for (const c of checked) if (c.form) forms.push(c.form);
+    }
+  }
+  return { times, forms };
+}
+
 /** Parse-and-check of a 500-row file and the booking of its rows, one after the other, over HTTP. */
 export async function importFigures(dist: string): Promise<Figure[]> {
   // The app's modules, loaded as the browser gets them (with the build's import.meta.env).
@@ -136,23 +184,16 @@ export async function importFigures(dist: string): Promise<Figure[]> {
     const rules = (await vite.ssrLoadModule('/src/mx/mx_parcel/parcelImport.ts')) as typeof ParcelImport;
     const form = (await vite.ssrLoadModule('/src/mx/mx_parcel/addParcel.ts')) as typeof AddParcel;
     const state = (await vite.ssrLoadModule('/src/mx/mx_parcel/importState.ts')) as typeof ImportState;
-    const { lists, text } = sampleFile(courier.db);
+    const xlsx = (await vite.ssrLoadModule('/src/mx/mx_parcel/importXlsx.ts')) as typeof ImportXlsx;
+    const writer = (await vite.ssrLoadModule('/src/mx/mx_parcel/xlsxWrite.ts')) as typeof XlsxWrite;
+    const { lists, text, table } = sampleFile(courier.db);
 
-    const forms: AddParcel.MxParcelForm[] = [];
-    const times: number[] = [];
-    for (let run = 0; run < 7; run++) {
-      const t0 = performance.now();
-      const parsed = csv.mxParseCsv(text);
-      if (!('table' in parsed)) throw new Error(parsed.message);
-      const sheet = rules.mxSheetRows(parsed.table);
-      if (!('rows' in sheet)) throw new Error(sheet.message);
-      const checked = sheet.rows.map((row) => rules.mxCheckRow(row.cells, lists));
-      times.push(performance.now() - t0);
-      if (run === 0) {
-        for (const c of checked) if (c.form === undefined) throw new Error(JSON.stringify(c.problems));
-        for (const c of checked) if (c.form) forms.push(c.form);
-      }
-    }
+    const timed = (read: () => ImportSheet.MxFileTable) => parseAndCheck(rules, lists, read);
+    const { times, forms } = timed(() => csv.mxParseCsv(text));
+    // The same sheet as a workbook, its amounts kept as numbers.
+    const book = writer.mxXlsxBook(table.map((cells, i) => cells.map((c, j) => (i > 0 && j === 5 ? Number(c) : c))));
+    const fromBook = timed(() => xlsx.mxParseXlsx(book));
+    if (JSON.stringify(fromBook.forms) !== JSON.stringify(forms)) throw new Error('the workbook reads unlike its CSV');
 
     const token = await courier.token();
     const started = performance.now();
@@ -184,6 +225,12 @@ export async function importFigures(dist: string): Promise<Figure[]> {
     }
     return [
       { name: `import: parse and check ${ROWS} rows`, value: median(times), unit: 'ms', budget: 50 },
+      {
+        name: `import: parse and check ${ROWS} rows of .xlsx (${kb(book.length)} kB)`,
+        value: median(fromBook.times),
+        unit: 'ms',
+        budget: 100,
+      },
       { name: `import: book ${ROWS} rows one at a time over HTTP`, value: Math.round(ROWS / seconds), unit: 'rows/s' },
       { name: `import: book ${ROWS} rows, whole run`, value: Math.round(seconds * 1000), unit: 'ms', budget: 10_000 },
       {

@@ -311,6 +311,15 @@ export async function fingerTap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(x, y);
 }
 
+/** Back from a page two steps above the shell (the import, opened from the booking form) to the shell. */
+export async function leaveToHome(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await fingerTap(page, topPage(page).getByRole('button', { name: 'Back' }));
+    await page.locator('.mx-page-leave').waitFor({ state: 'detached' });
+  }
+  await page.locator('.mx-shell').waitFor();
+}
+
 // Opens a parcel the way the merchant finds one: the search button, then its tracking id (one match opens it).
 export async function openDetail(page: Page, trackingId: string): Promise<Locator> {
   await page.getByRole('button', { name: 'Search', exact: true }).first().click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { advance } from '../courier/src/ops.ts';
-import { axeCheck, fingerTap, openSignedIn, type Stack, signIn, topPage } from './harness.ts';
+import { axeCheck, fingerTap, leaveToHome, openSignedIn, type Stack, signIn, topPage } from './harness.ts';
 
 let stack: Stack;
 before(async () => {
@@ -48,14 +48,6 @@ async function row(screen: Locator, line: number): Promise<Locator> {
   const found = screen.locator('.mxi-row').filter({ hasText: new RegExp(`^Row ${line}\\D`) });
   await screen.locator('.mxi-list').evaluate((el, last) => el.scrollTo(0, last ? el.scrollHeight : 0), line > 3);
   return found;
-}
-
-async function leaveToHome(page: Page): Promise<void> {
-  for (let i = 0; i < 2; i++) {
-    await fingerTap(page, topPage(page).getByRole('button', { name: 'Back' }));
-    await page.locator('.mx-page-leave').waitFor({ state: 'detached' });
-  }
-  await page.locator('.mx-shell').waitFor();
 }
 
 test('a file imported again after signing in again books nothing twice; a row is booked again only when asked', async () => {

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { MxButton, MxCard, useBackHandler } from '../mx_core';
 import { mxDownload } from './importHooks';
 import { type MxImportAction, type MxImportCounts, type MxImportState, mxImportResults } from './importState';
-import { mxImportTemplate } from './parcelImport';
+import { MX_IMPORT_TEMPLATE, mxImportTemplate } from './parcelImport';
 
 export const parcels = (n: number) => (n === 1 ? '1 parcel' : `${n} parcels`);
 
@@ -46,7 +46,13 @@ function Warning(p: { text: string | undefined; retry: () => void }) {
   );
 }
 
-/** What a file must hold, the template, the file picker, and what did not load. */
+// The workbook writer is fetched only when the merchant asks for the Excel template.
+async function downloadWorkbookTemplate() {
+  const { mxXlsxBook } = await import('./xlsxWrite');
+  mxDownload('parcels-template.xlsx', mxXlsxBook(MX_IMPORT_TEMPLATE));
+}
+
+/** What a file must hold, the templates, the file picker, and what did not load. */
 export function ImportIntro(p: {
   hasRows: boolean;
   canChoose: boolean;
@@ -63,14 +69,20 @@ export function ImportIntro(p: {
   return (
     <MxCard padding={14}>
       <div className="mxi-intro">
-        <p>One parcel per row, with the columns of the template. CSV, comma or semicolon separated, up to 500 rows.</p>
+        <p>
+          One parcel per row, with the columns of the template, up to 500 rows: CSV (comma or semicolon separated) or
+          Excel (.xlsx, the first sheet).
+        </p>
         <div className="mxi-row-buttons">
           <button
             type="button"
             className="mxi-link"
             onClick={() => mxDownload('parcels-template.csv', mxImportTemplate())}
           >
-            Download template
+            CSV template
+          </button>
+          <button type="button" className="mxi-link" onClick={() => void downloadWorkbookTemplate()}>
+            Excel template
           </button>
           <button
             type="button"
@@ -84,8 +96,8 @@ export function ImportIntro(p: {
         <input
           ref={picker}
           type="file"
-          accept=".csv,text/csv"
-          aria-label="CSV file"
+          accept=".csv,.xlsx,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"
+          aria-label="CSV or Excel file"
           hidden
           onChange={(e) => {
             const file = e.target.files?.[0];

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { shown, showPages, withService } from '../../test/pages';
 import { formOf, held } from '../../test/service';
 import { mxChanged, mxNav } from '../mx_core';
-import { mxParseCsv } from './importCsv';
+import { mxReadTable } from './importRead';
 import { MxParcelImport } from './MxParcelImport';
 
 vi.mock('../mx_core/changes', async (original) => ({
@@ -17,7 +17,7 @@ class ParseOnTheSpot {
   onmessage: ((e: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
   postMessage(file: File) {
-    void file.text().then((text) => this.onmessage?.({ data: mxParseCsv(text) }));
+    void mxReadTable(file).then((data) => this.onmessage?.({ data }));
   }
   terminate() {}
 }
@@ -52,7 +52,7 @@ describe('import from file', () => {
         <MxParcelImport />
       </VirtuosoMockContext.Provider>,
     );
-    const picker = await screen.findByLabelText('CSV file');
+    const picker = await screen.findByLabelText('CSV or Excel file');
     await waitFor(() => expect(page.service.sent('orderDatas')).toHaveLength(1));
     fireEvent.change(picker, { target: { files: [sheet] } });
     await screen.findByText(`Book ${rows} parcel${rows === 1 ? '' : 's'}`, { selector: 'ion-button, button' });
@@ -163,12 +163,14 @@ describe('import from file', () => {
     expect(bookings()).toEqual(['Customer 1', 'Customer 2']);
   });
 
-  it('refuses a spreadsheet file and a file of more than 500 rows without a preview', async () => {
+  it('refuses an old spreadsheet, a file that is no workbook and a file of more than 500 rows without a preview', async () => {
     showPages(<div>Below</div>, <MxParcelImport />);
-    const picker = await screen.findByLabelText('CSV file');
+    const picker = await screen.findByLabelText('CSV or Excel file');
     await waitFor(() => expect(page.service.sent('orderDatas')).toHaveLength(1));
-    fireEvent.change(picker, { target: { files: [new File(['x'], 'orders.xlsx')] } });
-    await shown('Excel files cannot be read here yet: save the sheet as CSV (UTF-8) and choose that file', false);
+    fireEvent.change(picker, { target: { files: [new File(['x'], 'orders.xls')] } });
+    await shown('Old Excel files (.xls) cannot be read: save the sheet as .xlsx or CSV', false);
+    fireEvent.change(picker, { target: { files: [new File(['name,phone'], 'orders.xlsx')] } });
+    await shown('This file is not an Excel workbook (.xlsx)', false);
     fireEvent.change(picker, { target: { files: [file(501)] } });
     await shown('This file has 501 rows: up to 500 parcels can be booked from one file', false);
     expect(screen.queryByText(/Book \d+ parcels/)).toBeNull();

@@ -57,7 +57,7 @@ function PickableRow(p: {
   );
 }
 
-/** Books the parcels of a CSV file, checked row by row against the booking form's rules first. */
+/** Books the parcels of a CSV or Excel file, checked row by row against the booking form's rules first. */
 export function MxParcelImport(): ReactElement {
   const page = usePage();
   const [state, act] = useReducer(mxImportReducer, MX_IMPORT_START);

@@ -1,7 +1,7 @@
 import { type Dispatch, useEffect, useState } from 'react';
 import { mxErrorText, mxIsOffline, toast, useBackHandler, usePage } from '../mx_core';
 import { mxBookedInvoices, mxBookRow, mxDistrictAreas, mxOrderLists, mxParcelsBooked, mxQuoteAsk } from './api';
-import type { MxCsvTable } from './importCsv';
+import type { MxFileTable } from './importSheet';
 import { type MxImportAction, type MxImportState, mxAreasToLoad, mxChargesToAsk, mxEarlierToAsk } from './importState';
 import { mxFileProblem, mxSheetRows } from './parcelImport';
 import type { MxQuoteAsk } from './pricing';
@@ -9,22 +9,26 @@ import type { MxQuoteAsk } from './pricing';
 type Act = Dispatch<MxImportAction>;
 
 /** Parses the file in a worker, so a long sheet never holds up the page. */
-function readFile(file: File): Promise<MxCsvTable> {
+function readFile(file: File): Promise<MxFileTable> {
   return new Promise((resolve) => {
     const worker = new Worker(new URL('./importWorker.ts', import.meta.url), { type: 'module' });
-    const done = (result: MxCsvTable) => {
+    const done = (result: MxFileTable) => {
       worker.terminate();
       resolve(result);
     };
-    worker.onmessage = (e: MessageEvent<MxCsvTable>) => done(e.data);
+    worker.onmessage = (e: MessageEvent<MxFileTable>) => done(e.data);
     worker.onerror = () => done({ message: 'This file could not be read' });
     worker.postMessage(file);
   });
 }
 
-/** Hands a file to the browser's downloads. */
-export function mxDownload(name: string, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
+/** Hands a file to the browser's downloads: a text as CSV, bytes as a workbook. */
+export function mxDownload(name: string, content: string | Uint8Array<ArrayBuffer>): void {
+  const type =
+    typeof content === 'string'
+      ? 'text/csv;charset=utf-8'
+      : 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+  const url = URL.createObjectURL(new Blob([content], { type }));
   const link = document.createElement('a');
   link.href = url;
   link.download = name;

@@ -1,11 +1,11 @@
 // Reads and parses the chosen file away from the page, so a long sheet never stalls scrolling or typing.
-import { mxParseCsv } from './importCsv';
+import { mxReadTable } from './importRead';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 self.onmessage = async (event: MessageEvent<File>) => {
   try {
-    self.postMessage(mxParseCsv(await event.data.text()));
+    self.postMessage(await mxReadTable(event.data));
   } catch {
     self.postMessage({ message: 'This file could not be read' });
   }

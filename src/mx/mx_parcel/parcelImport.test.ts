@@ -94,8 +94,10 @@ describe('mxParseCsv and mxSheetRows', () => {
   });
 
   it('refuses other kinds of files and oversized files before reading them', () => {
-    expect(mxFileProblem('orders.xlsx', 1000)).toMatch(/save the sheet as CSV/);
-    expect(mxFileProblem('orders.pdf', 1000)).toBe('Choose a CSV file (.csv)');
+    expect(mxFileProblem('orders.xls', 1000)).toMatch(/save the sheet as .xlsx or CSV/);
+    expect(mxFileProblem('orders.pdf', 1000)).toBe('Choose a CSV or Excel file (.csv, .xlsx)');
+    expect(mxFileProblem('orders.XLSX', 1000)).toBeUndefined();
+    expect(mxFileProblem('orders.xlsx', 3 * 1024 * 1024)).toMatch(/too large/);
     expect(mxFileProblem('orders.CSV', 3 * 1024 * 1024)).toMatch(/too large/);
     expect(mxFileProblem('orders.csv', 1000)).toBeUndefined();
   });

@@ -11,6 +11,7 @@ import {
   mxNameKey,
   mxNormalPhone,
 } from './addParcel';
+import { mxHeaderKey, mxIsWorkbook } from './importSheet';
 
 /** The columns of an import file, in the template's order. */
 export const MX_IMPORT_COLUMNS = [
@@ -41,25 +42,18 @@ const MX_IMPORT_MAX_BYTES = 2 * 1024 * 1024;
 /** Why a chosen file is not read at all, from its name and size; undefined when it may be read. */
 export function mxFileProblem(name: string, size: number): string | undefined {
   const lower = name.toLowerCase();
-  if (lower.endsWith('.xlsx') || lower.endsWith('.xls')) {
-    return 'Excel files cannot be read here yet: save the sheet as CSV (UTF-8) and choose that file';
+  if (lower.endsWith('.xls')) return 'Old Excel files (.xls) cannot be read: save the sheet as .xlsx or CSV';
+  if (!mxIsWorkbook(lower) && !lower.endsWith('.csv') && !lower.endsWith('.txt')) {
+    return 'Choose a CSV or Excel file (.csv, .xlsx)';
   }
-  if (!lower.endsWith('.csv') && !lower.endsWith('.txt')) return 'Choose a CSV file (.csv)';
   if (size > MX_IMPORT_MAX_BYTES) return 'This file is too large: up to 500 parcels can be booked from one file';
   if (size === 0) return 'This file is empty';
   return undefined;
 }
 
-// Header names as people write them: "Old parcel", "old-parcel" and "OLD_PARCEL" name one column.
-const headerKey = (text: string) =>
-  text
-    .trim()
-    .toLowerCase()
-    .replace(/[\s-]+/g, '_');
-
 /** The parcels of a parsed sheet, by its header row; rows with nothing in them are skipped. */
 export function mxSheetRows(table: string[][]): { rows: MxImportRow[] } | { message: string } {
-  const header = (table[0] ?? []).map(headerKey);
+  const header = (table[0] ?? []).map(mxHeaderKey);
   const at = new Map<string, number>();
   header.forEach((name, i) => {
     if (!at.has(name)) at.set(name, i);
@@ -230,39 +224,42 @@ export function mxResultsCsv(rows: { cells: MxImportCells; result: MxRowResult }
   ]);
 }
 
-/** The template: the header row and two example parcels. */
+/** The template's rows: the header row and two example parcels. */
+export const MX_IMPORT_TEMPLATE: readonly string[][] = [
+  [...MX_IMPORT_COLUMNS],
+  [
+    '01712345678',
+    'Rahima Begum',
+    'House 12, Road 5',
+    'Dhaka',
+    'Dhanmondi',
+    '1250',
+    '0.5 KG',
+    'General',
+    'Standard',
+    'no',
+    '',
+    'INV-1001',
+    'Call before delivery',
+  ],
+  [
+    '01812345678',
+    'করিম উদ্দিন',
+    'বাড়ি ৭, আগ্রাবাদ',
+    'Chattogram',
+    'Agrabad',
+    '0',
+    '1 KG',
+    'Clothing',
+    'Express',
+    'yes',
+    'INV-0990',
+    'INV-1002',
+    '',
+  ],
+];
+
+/** The template as a CSV file. */
 export function mxImportTemplate(): string {
-  return csv([
-    [...MX_IMPORT_COLUMNS],
-    [
-      '01712345678',
-      'Rahima Begum',
-      'House 12, Road 5',
-      'Dhaka',
-      'Dhanmondi',
-      '1250',
-      '0.5 KG',
-      'General',
-      'Standard',
-      'no',
-      '',
-      'INV-1001',
-      'Call before delivery',
-    ],
-    [
-      '01812345678',
-      'করিম উদ্দিন',
-      'বাড়ি ৭, আগ্রাবাদ',
-      'Chattogram',
-      'Agrabad',
-      '0',
-      '1 KG',
-      'Clothing',
-      'Express',
-      'yes',
-      'INV-0990',
-      'INV-1002',
-      '',
-    ],
-  ]);
+  return csv([...MX_IMPORT_TEMPLATE]);
 }
