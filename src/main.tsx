@@ -11,6 +11,7 @@ import {
   mxAfterFirstScreen,
   mxAttachPlatform,
   mxKeepAppOffline,
+  mxLoadLang,
   mxLoadToolkit,
 } from './mx/mx_core';
 
@@ -50,6 +51,8 @@ function sessionLikely(): boolean {
 async function main(): Promise<void> {
   if (sessionLikely()) loadSignedIn();
   await MxStore.init();
+  // A Bangla start waits for its texts, so its first screen is never drawn in English.
+  await mxLoadLang();
   MxAuthConfig.appName = 'Quellix Merchant';
   MxAuthConfig.tagline = 'Book, track and get paid';
   MxAuthConfig.roles = [12];

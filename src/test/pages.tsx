@@ -6,7 +6,7 @@ import { type Courier, startCourier } from '../../courier/test/helpers.ts';
 // Page tests reach the stand-in only through this fixture.
 export type { Courier };
 
-import { MxApp, MxStore, mxNav, toast } from '../mx/mx_core';
+import { MxApp, MxStore, mxLoadLang, mxNav, toast } from '../mx/mx_core';
 // The key and list swaps are test hooks of the store, not part of the module's front door.
 import { mxUseLeftBox } from '../mx/mx_core/leftSessions';
 import { mxUseKeys } from '../mx/mx_core/store';
@@ -78,6 +78,7 @@ export async function freshStore(base: string): Promise<void> {
   left = memoryBox();
   mxUseLeftBox(left);
   await MxStore.init();
+  await mxLoadLang();
   await MxStore.set('api_base', base);
 }
 

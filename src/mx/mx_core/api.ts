@@ -1,4 +1,5 @@
 import { mxStr } from './json';
+import { mxLang, mxTexts } from './lang';
 import { mxCopyWatcher } from './offline';
 import { MxStore, mxCacheEpoch, mxCachePut, mxCacheRead } from './store';
 
@@ -13,12 +14,19 @@ export class MxError extends Error {
   }
 }
 
+// The failures of the network, told apart by identity: their text is in the merchant's language.
+const offlineFailures = new WeakSet<MxError>();
+
+function noNetwork(): MxError {
+  const failure = new MxError(mxTexts().core.noNetwork);
+  offlineFailures.add(failure);
+  return failure;
+}
+
 export type MxAnswer = Record<string, unknown>;
 // `token`: the session to send instead of the stored one (telling the service of a session already signed out).
 type Options = { base?: string; token?: string };
 
-const NO_NETWORK = 'No internet connection. Check your network and try again.';
-const UNREADABLE = "The service sent an answer the app can't read";
 const CACHE_LIMIT = 200_000;
 const BUILT_IN_BASE = (import.meta.env.VITE_API_BASE || 'https://merchant.quellix.app/api').replace(/\/+$/, '');
 
@@ -32,7 +40,7 @@ export function mxErrorText(e: unknown): string {
 
 /** The failure was the network's (no connection, no answer in time): the service may or may not have acted. */
 export function mxIsOffline(e: unknown): boolean {
-  return e instanceof MxError && e.message === NO_NETWORK;
+  return e instanceof MxError && offlineFailures.has(e);
 }
 
 /** The HTTP status the service refused with, or none when it did not answer. */
@@ -71,7 +79,9 @@ function cacheKey(url: URL): string {
 
 function headers(options?: Options): Record<string, string> {
   const token = options?.token ?? MxStore.get('token');
-  return token ? { Accept: 'application/json', Authorization: `Bearer ${token}` } : { Accept: 'application/json' };
+  // The service words its messages in the merchant's language.
+  const plain = { Accept: 'application/json', 'Accept-Language': mxLang() };
+  return token ? { ...plain, Authorization: `Bearer ${token}` } : plain;
 }
 
 class NoNetwork extends Error {}
@@ -145,14 +155,14 @@ function check(raw: Raw): MxAnswer {
     } catch {
       body = undefined;
     }
-    throw new MxError(messageOf(body) ?? `Request failed (${raw.status})`, raw.status);
+    throw new MxError(messageOf(body) ?? mxTexts().core.requestFailed(raw.status), raw.status);
   }
   let body: unknown;
   try {
     body = JSON.parse(raw.text);
   } catch {
     // A captive portal's page or a cut-off answer: the parser's own words mean nothing to a merchant.
-    throw new MxError(UNREADABLE);
+    throw new MxError(mxTexts().core.unreadable);
   }
   return wrap(body);
 }
@@ -165,7 +175,7 @@ async function send(url: URL, init: RequestInit, limitMs: number): Promise<MxAns
   try {
     return check(await exchange(url, init, limitMs));
   } catch (e) {
-    if (e instanceof NoNetwork) throw new MxError(NO_NETWORK);
+    if (e instanceof NoNetwork) throw noNetwork();
     throw e;
   }
 }
@@ -176,7 +186,7 @@ async function readPhoto(path: string): Promise<Uint8Array> {
     if (!response.ok) throw new Error('unreadable');
     return new Uint8Array(await response.arrayBuffer());
   } catch {
-    throw new MxError("Can't read the photo");
+    throw new MxError(mxTexts().core.photoUnreadable);
   }
 }
 
@@ -233,7 +243,7 @@ async function getFresh(url: URL): Promise<MxAnswer> {
   } catch (e) {
     if (!(e instanceof NoNetwork)) throw e;
     const stored = mxCacheRead(key);
-    if (stored === undefined) throw new MxError(NO_NETWORK);
+    if (stored === undefined) throw noNetwork();
     const answer = { ...wrap(JSON.parse(stored.text)), _offline: true };
     copyMoments.set(answer, stored.savedAt);
     return answer;
@@ -293,8 +303,8 @@ export type MxOutcomeTexts = { done?: string; refused?: string; confirmed?: bool
 export function mxOutcome(answer: MxAnswer, texts: MxOutcomeTexts = {}): MxOutcome {
   const message = answer.message == null ? '' : mxStr(answer.message);
   const accepted = Object.hasOwn(answer, 'success') ? answer.success === true : !texts.confirmed;
-  if (!accepted) return { ok: false, text: message || texts.refused || 'Not accepted' };
-  return { ok: true, text: message || texts.done || 'Done' };
+  if (!accepted) return { ok: false, text: message || texts.refused || mxTexts().core.notAccepted };
+  return { ok: true, text: message || texts.done || mxTexts().core.done };
 }
 
 /** The success text of an action, or an MxError with the refusal's text for the page's sending guard to show. */

@@ -11,8 +11,8 @@ export type Disk = {
 };
 
 const TOKEN = 'token';
-// The chosen service address is no merchant's data and outlives sign-out, so it is the one key kept in plain.
-const PLAIN = 'api_base';
+/** The device's own settings, no merchant's data: the service address and the language, kept in plain. */
+export const MX_DEVICE_KEYS: readonly string[] = ['api_base', 'lang'];
 const SEALED = 'vault:';
 
 async function readAll(keys: string[]): Promise<Map<string, string>> {
@@ -109,7 +109,7 @@ export function webDisk(keys: KeyStore | undefined): Disk {
       );
       const plain = await readAll(stored.filter((name) => !name.startsWith(SEALED)));
       for (const [k, v] of plain) {
-        if (k === PLAIN) {
+        if (MX_DEVICE_KEYS.includes(k)) {
           values.set(k, v);
           continue;
         }
@@ -123,7 +123,7 @@ export function webDisk(keys: KeyStore | undefined): Disk {
       return values;
     },
     async write(k, value) {
-      if (k === PLAIN) {
+      if (MX_DEVICE_KEYS.includes(k)) {
         if (value === undefined) await Preferences.remove({ key: k });
         else await Preferences.set({ key: k, value });
         return;

@@ -17,6 +17,7 @@ export { MxLoader } from './components/MxLoader';
 export { MxOfflineNote } from './components/MxOfflineNote';
 export { MxScaffold, MxTabPage } from './components/MxScaffold';
 export { MxButton, MxCard, MxEmpty, MxGlyph, MxKeep, MxTabs } from './components/pieces';
+export { mxFormatDate } from './dates';
 export {
   mxAttachPlatform,
   mxCopy,
@@ -31,6 +32,18 @@ export {
 export { useInFront } from './foreground';
 export { mxFigure, mxList, mxNum, mxObj, mxStr } from './json';
 export { MX_KEEP_DATE, MX_KEEP_NUMBERS } from './keep';
+export {
+  MX_LANG_KEY,
+  type MxLang,
+  mxDateLocale,
+  mxDigits,
+  mxLang,
+  mxLoadLang,
+  mxSetLang,
+  mxTexts,
+  useLang,
+  useTexts,
+} from './lang';
 export { useLatest } from './latest';
 export { type MxLeftSession, mxLeaveSession, mxTellLeftSessions } from './leftSessions';
 export { money } from './money';
@@ -49,4 +62,5 @@ export { mxCheckPhone, mxNormalPhone } from './phone';
 export { type MxSendStep, useSending } from './sending';
 export { MX_SEALED_WEB_KEY } from './sessionKey';
 export { MxStore, mxClearCache } from './store';
+export type { MxTexts } from './texts/en';
 export { type MxToastAction, toast } from './toast';

@@ -1,3 +1,4 @@
+import { mxDigits, mxLang, mxTexts } from './lang';
 // Which answers of a load came from the offline copy, so the page can say its figures are old and from when.
 
 /** Told of each answer that came from the copy: the moment it was written, when the entry says it. */
@@ -58,7 +59,10 @@ export async function mxLoadAged<T>(load: () => Promise<T>): Promise<{ value: T;
 
 const DHAKA = 'Asia/Dhaka';
 const clock = new Intl.DateTimeFormat('en-GB', { timeZone: DHAKA, hour: '2-digit', minute: '2-digit', hour12: false });
-const day = new Intl.DateTimeFormat('en-US', { timeZone: DHAKA, month: 'short', day: 'numeric' });
+const days = {
+  en: new Intl.DateTimeFormat('en-US', { timeZone: DHAKA, month: 'short', day: 'numeric' }),
+  bn: new Intl.DateTimeFormat('bn-BD', { timeZone: DHAKA, month: 'short', day: 'numeric', numberingSystem: 'beng' }),
+};
 const dayKey = new Intl.DateTimeFormat('en-CA', { timeZone: DHAKA, year: 'numeric', month: '2-digit', day: '2-digit' });
 
 /**
@@ -66,9 +70,10 @@ const dayKey = new Intl.DateTimeFormat('en-CA', { timeZone: DHAKA, year: 'numeri
  * written before entries kept their moment says only that it is from an earlier visit.
  */
 export function mxOfflineText(age: MxCopyAge, now: Date = new Date()): string {
-  if (age.savedAt === undefined) return 'Offline — figures from an earlier visit';
+  const texts = mxTexts().core;
+  if (age.savedAt === undefined) return texts.offlineEarlier;
   const saved = new Date(age.savedAt);
-  const time = clock.format(saved);
+  const time = mxDigits(clock.format(saved));
   const sameDay = dayKey.format(saved) === dayKey.format(now);
-  return `Offline — figures from ${sameDay ? time : `${day.format(saved)}, ${time}`}`;
+  return texts.offlineFrom(sameDay ? time : `${days[mxLang()].format(saved)}, ${time}`);
 }

@@ -1,3 +1,5 @@
+import { mxTexts } from './lang';
+
 // A Bangladeshi mobile number: eleven digits from 013 to 019, optionally after 88 or +88.
 const phonePattern = /^(\+?88)?01[3-9]\d{8}$/;
 
@@ -8,5 +10,5 @@ export function mxNormalPhone(text: string): string | undefined {
 }
 
 export function mxCheckPhone(text: string): string | undefined {
-  return mxNormalPhone(text) === undefined ? 'Enter a valid number (01XXXXXXXXX)' : undefined;
+  return mxNormalPhone(text) === undefined ? mxTexts().core.phoneInvalid : undefined;
 }

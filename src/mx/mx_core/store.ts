@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { type Disk, nativeDisk, webDisk } from './disk';
+import { type Disk, MX_DEVICE_KEYS, nativeDisk, webDisk } from './disk';
 import { cacheStorageKeys, type KeyStore, mxCanSeal } from './seal';
 
 // Nothing of a merchant's sits readable on the device. On the phone the token lives in Keychain/Keystore and the
@@ -67,15 +67,19 @@ export const MxStore = {
     return queued(() => currentDisk().write(key, value));
   },
 
+  /** Sign-out: removes every key but the device's own settings (service address, language). */
   clear(): Promise<void> {
     epoch++;
-    const base = values.get('api_base');
+    const kept = MX_DEVICE_KEYS.flatMap((key) => {
+      const value = values.get(key);
+      return value === undefined ? [] : [[key, value] as const];
+    });
     values.clear();
     cacheOrder = [];
-    if (base !== undefined) values.set('api_base', base);
+    for (const [key, value] of kept) values.set(key, value);
     return queued(async () => {
       await currentDisk().wipe();
-      if (base !== undefined) await currentDisk().write('api_base', base);
+      for (const [key, value] of kept) await currentDisk().write(key, value);
     });
   },
 

@@ -1,4 +1,5 @@
 import { type PointerEvent, useRef, useSyncExternalStore } from 'react';
+import { useTexts } from './lang';
 
 /** A button on a message: what it says and what a tap on it does (the message then goes). */
 export type MxToastAction = { label: string; run: () => void };
@@ -47,6 +48,7 @@ function subscribe(listener: () => void): () => void {
 
 export function MxToastHost() {
   const current = useSyncExternalStore(subscribe, () => shown);
+  const texts = useTexts().core;
   const start = useRef<number | undefined>(undefined);
   const box = useRef<HTMLDivElement>(null);
   if (!current) return null;
@@ -76,7 +78,7 @@ export function MxToastHost() {
       onPointerUp={release}
       onPointerCancel={release}
     >
-      <div className="mx-toast-title">{current.ok ? 'Done' : 'Problem'}</div>
+      <div className="mx-toast-title">{current.ok ? texts.done : texts.problem}</div>
       <div className="mx-toast-message">{current.message}</div>
       {current.actions.length > 0 && (
         <div className="mx-toast-actions">

@@ -2,6 +2,7 @@ import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic
 import { Component, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { mxErrorText } from '../api';
 import { type MxTopic, useChanges } from '../changes';
+import { useTexts } from '../lang';
 import { type MxCopyAge, mxLoadAged } from '../offline';
 import { MxOfflineNote } from './MxOfflineNote';
 
@@ -10,11 +11,12 @@ type Result<T> =
   { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'done'; value: T; copy?: MxCopyAge };
 
 function Failure(p: { error: unknown; retry: () => void }) {
+  const texts = useTexts().core;
   return (
     <div className="mx-center mx-failure">
       <p>{mxErrorText(p.error)}</p>
       <IonButton fill="clear" className="mx-link" onClick={p.retry}>
-        Try again
+        {texts.tryAgain}
       </IonButton>
     </div>
   );
@@ -43,6 +45,7 @@ export function MxLoader<T>(p: {
   topics?: readonly MxTopic[];
 }) {
   const [result, setResult] = useState<Result<T>>({ state: 'loading' });
+  const texts = useTexts().core;
   const latest = useRef(0);
   const alive = useRef(true);
   const loadRef = useRef(p.load);
@@ -74,7 +77,7 @@ export function MxLoader<T>(p: {
   if (result.state === 'loading') {
     return (
       <div className="mx-center">
-        <IonSpinner name="circular" className="mx-spinner" aria-label="Loading" />
+        <IonSpinner name="circular" className="mx-spinner" aria-label={texts.loading} />
       </div>
     );
   }

@@ -11,6 +11,7 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useTexts } from '../lang';
 import { mxNav, usePage } from '../nav';
 
 /**
@@ -19,12 +20,13 @@ import { mxNav, usePage } from '../nav';
  */
 function MxTopBar(p: { title?: string; actions?: ReactNode }) {
   const { hasBelow } = usePage();
+  const texts = useTexts().core;
   return (
     <IonHeader>
       <IonToolbar>
         {hasBelow && (
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => mxNav.back()}>
+            <IonButton aria-label={texts.back} onClick={() => mxNav.back()}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

@@ -1,0 +1,6 @@
+import { core } from './core';
+
+/** The English texts, one group per area; every other language is typed against this shape. */
+export const en = { core };
+
+export type MxTexts = typeof en;
