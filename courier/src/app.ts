@@ -18,6 +18,7 @@ import type { Database } from './db/index.ts';
 import { AJV_OPTIONS, installErrorHandling } from './http.ts';
 import limits from './limits.ts';
 import { type LogStream, RequestLog, requestLogger } from './logging.ts';
+import { langOf, say } from './messages.ts';
 import { describeRoutes, SIGNED_IN } from './openapi.ts';
 import type { CourierSettings } from './settings.ts';
 
@@ -91,6 +92,13 @@ export function buildApp(settings: CourierSettings, db: Database, options: Build
     done();
   });
   installErrorHandling(app);
+  // The merchant's own language for the message of every answer, refusals included.
+  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+    const lang = langOf(request.headers['accept-language']);
+    if (lang === 'en' || typeof payload !== 'object' || payload === null || !('message' in payload)) return payload;
+    const { message } = payload;
+    return typeof message === 'string' ? { ...payload, message: say(message, lang) } : payload;
+  });
   // At start and then hourly; the timer never keeps the process alive.
   const prune = () => pruneRecords(db, settings.tokenIdleDays);
   let pruning: NodeJS.Timeout | undefined;

@@ -1,6 +1,7 @@
 import type { Api } from '../app.ts';
 import { inboxOf, markAllRead } from '../db/notifications.ts';
 import { NoFields } from '../http.ts';
+import { langOf, say } from '../messages.ts';
 import { Done, Notifications, replies } from '../schemas.ts';
 
 export default async function notifications(app: Api): Promise<void> {
@@ -11,7 +12,10 @@ export default async function notifications(app: Api): Promise<void> {
     { schema: { querystring: NoFields, response: replies(Notifications) } },
     async (request) => {
       const { unread, items } = inboxOf(db, request.merchant.merchantId);
-      return { success: true, unread, data: items };
+      // Stored as worded in English; read in the merchant's language.
+      const lang = langOf(request.headers['accept-language']);
+      const data = items.map((item) => ({ ...item, title: say(item.title, lang), body: say(item.body, lang) }));
+      return { success: true, unread, data };
     },
   );
 
