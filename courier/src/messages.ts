@@ -207,7 +207,7 @@ type Slot = { name: string; fill: '' | '#' | '~' | '@' };
 type Compiled = { pattern: RegExp; slots: Slot[]; bn: string };
 
 const SLOT = /\{(\w+)([#~@]?)\}/g;
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const exact = new Map<string, string>();
 const templates: Compiled[] = [];
@@ -219,7 +219,7 @@ for (const [en, bn] of CATALOGUE) {
   }
   const source = en.split(SLOT).reduce((built, piece, i) => {
     // split() with two groups gives text, name, mark, text, ...
-    if (i % 3 === 0) return built + escape(piece);
+    if (i % 3 === 0) return built + literal(piece);
     return i % 3 === 1 ? `${built}(.+?)` : built;
   }, '');
   templates.push({ pattern: new RegExp(`^${source}$`, 's'), slots, bn });
