@@ -1,6 +1,6 @@
 import { arrowBack } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
-import { MxCard, MxGlyph, mxNav, usePage } from '../mx_core';
+import { MxCard, MxGlyph, mxNav, usePage, useTexts } from '../mx_core';
 import { MxBrand } from './MxBrand';
 import { MxServerDialogHost, mxServerDialog } from './serverDialog';
 
@@ -37,6 +37,7 @@ function useLongPress(action: () => void) {
 // Plain elements only, like everything on the sign-in screens: they are drawn before the page toolkit loads.
 export function AuthFrame(p: { children: ReactNode; back?: boolean; className?: string }): ReactElement {
   const { hasBelow } = usePage();
+  const texts = useTexts().core;
   const longPress = useLongPress(() => {
     void mxServerDialog();
   });
@@ -45,7 +46,12 @@ export function AuthFrame(p: { children: ReactNode; back?: boolean; className?: 
       {/* The code sign-in's bar blends into the page: only the way back. */}
       {p.back && hasBelow && (
         <div className="mx-auth-bar">
-          <button type="button" className="mx-field-action mx-auth-back" aria-label="Back" onClick={() => mxNav.back()}>
+          <button
+            type="button"
+            className="mx-field-action mx-auth-back"
+            aria-label={texts.back}
+            onClick={() => mxNav.back()}
+          >
             <MxGlyph icon={arrowBack} />
           </button>
         </div>

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { useLang, useTexts } from '../mx_core';
 import { MxAuthConfig } from './config';
 
 // Plain elements only: the splash paints before the page toolkit has loaded.
@@ -34,6 +35,9 @@ function MxLogo({ size = 84 }: { size?: number }): ReactElement {
 }
 
 export function MxBrand(): ReactElement {
+  const texts = useTexts().auth;
+  // The app's own tagline in English; in Bangla its Bangla words.
+  const tagline = useLang() === 'en' ? MxAuthConfig.tagline : texts.tagline;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
       <MxLogo size={84} />
@@ -43,7 +47,7 @@ export function MxBrand(): ReactElement {
         <span style={{ color: 'var(--mx-accent)' }}>Courier</span>
       </div>
       <div style={{ height: 6 }} />
-      <div style={{ color: 'var(--mx-muted)', fontSize: 15 }}>{MxAuthConfig.tagline}</div>
+      <div style={{ color: 'var(--mx-muted)', fontSize: 15 }}>{tagline}</div>
     </div>
   );
 }

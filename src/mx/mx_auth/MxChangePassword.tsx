@@ -1,5 +1,5 @@
 import { type ReactElement, useState } from 'react';
-import { MxButton, MxCard, MxField, MxScaffold, toast, usePage, useSending } from '../mx_core';
+import { MxButton, MxCard, MxField, MxScaffold, toast, usePage, useSending, useTexts } from '../mx_core';
 import { mxChangePassword } from './api';
 import { mxNewPasswordProblem } from './password';
 
@@ -9,6 +9,7 @@ export function MxChangePassword(): ReactElement {
   const [newPassword, setNewPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const { busy, send } = useSending();
+  const texts = useTexts().auth;
 
   const save = () =>
     send(
@@ -18,7 +19,7 @@ export function MxChangePassword(): ReactElement {
           await mxChangePassword(current, newPassword);
           if (!page.isOpen()) return;
           page.close();
-          toast('Password changed');
+          toast(texts.passwordChanged);
         }),
     );
 
@@ -27,16 +28,16 @@ export function MxChangePassword(): ReactElement {
   );
 
   return (
-    <MxScaffold title="Change Password">
+    <MxScaffold title={texts.changePassword}>
       <div style={{ padding: 16 }}>
         <MxCard padding={16}>
-          {field('Current password', current, setCurrent, 'current-password')}
+          {field(texts.currentPassword, current, setCurrent, 'current-password')}
           <div style={{ height: 14 }} />
-          {field('New password', newPassword, setNewPassword)}
+          {field(texts.newPassword, newPassword, setNewPassword)}
           <div style={{ height: 14 }} />
-          {field('Repeat new password', repeat, setRepeat)}
+          {field(texts.repeatPassword, repeat, setRepeat)}
           <div style={{ height: 20 }} />
-          <MxButton label="Save" busy={busy} onClick={() => void save()} />
+          <MxButton label={texts.save} busy={busy} onClick={() => void save()} />
         </MxCard>
       </div>
     </MxScaffold>

@@ -1,6 +1,18 @@
 import { chatbubbleEllipsesOutline, eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxButton, MxField, MxGlyph, mxNav, usePage, useSending } from '../mx_core';
+import {
+  MxButton,
+  MxField,
+  MxGlyph,
+  mxNav,
+  mxSetLang,
+  mxTexts,
+  toast,
+  useLang,
+  usePage,
+  useSending,
+  useTexts,
+} from '../mx_core';
 import { AuthFrame } from './AuthFrame';
 import { mxPasswordLogin } from './api';
 import { type MxLoginProblems, mxLoginProblems } from './login';
@@ -14,6 +26,7 @@ export function MxLogin(): ReactElement {
   const [hidden, setHidden] = useState(true);
   const [problems, setProblems] = useState<MxLoginProblems>({});
   const { busy, send } = useSending();
+  const texts = useTexts().auth;
 
   const submit = () =>
     send(() => {
@@ -25,12 +38,10 @@ export function MxLogin(): ReactElement {
 
   return (
     <AuthFrame className="mx-login">
-      <div style={{ fontSize: 24, fontWeight: 600 }}>Sign in</div>
-      <div style={{ color: 'var(--mx-muted)', marginTop: 6, marginBottom: 20 }}>
-        Use the email and password from your account.
-      </div>
+      <div style={{ fontSize: 24, fontWeight: 600 }}>{texts.signIn}</div>
+      <div style={{ color: 'var(--mx-muted)', marginTop: 6, marginBottom: 20 }}>{texts.signInHint}</div>
       <MxField
-        label="Email"
+        label={texts.email}
         type="email"
         inputMode="email"
         autoComplete="email"
@@ -41,7 +52,7 @@ export function MxLogin(): ReactElement {
       />
       <div style={{ height: 14 }} />
       <MxField
-        label="Password"
+        label={texts.password}
         type={hidden ? 'password' : 'text'}
         autoComplete="current-password"
         enterKeyHint="done"
@@ -54,7 +65,7 @@ export function MxLogin(): ReactElement {
           <button
             type="button"
             className="mx-field-action"
-            aria-label={hidden ? 'Show password' : 'Hide password'}
+            aria-label={hidden ? texts.showPassword : texts.hidePassword}
             onClick={() => setHidden(!hidden)}
           >
             <MxGlyph icon={hidden ? eyeOutline : eyeOffOutline} />
@@ -62,12 +73,28 @@ export function MxLogin(): ReactElement {
         }
       />
       <div style={{ height: 22 }} />
-      <MxButton label="Sign in" busy={busy} onClick={() => void submit()} />
+      <MxButton label={texts.signIn} busy={busy} onClick={() => void submit()} />
       <div style={{ height: 8 }} />
       <button type="button" className="mx-text-button" onClick={() => mxNav.open(<MxOtpLogin />, { plain: true })}>
         <MxGlyph icon={chatbubbleEllipsesOutline} />
-        Sign in with a code by SMS
+        {texts.withCode}
       </button>
+      <LanguageSwitch />
     </AuthFrame>
+  );
+}
+
+/** A merchant chooses the language before signing in; the switch keeps what is typed on the page. */
+function LanguageSwitch(): ReactElement {
+  const lang = useLang();
+  // Each language's name in its own script, so either reader finds it.
+  return (
+    <button
+      type="button"
+      className="mx-text-button mx-lang-switch"
+      onClick={() => void mxSetLang(lang === 'en' ? 'bn' : 'en').catch(() => toast(mxTexts().core.noNetwork, false))}
+    >
+      <span lang="bn">বাংলা</span>&nbsp;/&nbsp;<span lang="en">English</span>
+    </button>
   );
 }

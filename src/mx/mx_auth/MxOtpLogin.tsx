@@ -1,6 +1,6 @@
 import { callOutline, keypadOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxButton, MxField, toast, usePage, useSending } from '../mx_core';
+import { MxButton, MxField, toast, usePage, useSending, useTexts } from '../mx_core';
 import { AuthFrame } from './AuthFrame';
 import { mxSendCode, mxVerifyCode } from './api';
 import { mxCodeProblem, mxMobileProblem } from './otp';
@@ -8,15 +8,16 @@ import { mxSignIn } from './session';
 
 export function MxOtpLogin(): ReactElement {
   const { mobile, setMobile, code, setCode, codeSent, setCodeSent, busy, sendCode, verify } = useCodeSignIn();
+  const texts = useTexts().auth;
 
   return (
     <AuthFrame back>
-      <div style={{ fontSize: 24, fontWeight: 600 }}>Sign in with a code</div>
+      <div style={{ fontSize: 24, fontWeight: 600 }}>{texts.codeTitle}</div>
       <div style={{ color: 'var(--mx-muted)', marginTop: 6, marginBottom: 20 }}>
-        {codeSent ? `We sent a 6-digit code to ${mobile}.` : "We'll text a one-time code to your registered mobile."}
+        {codeSent ? texts.codeSentTo(mobile) : texts.codeHint}
       </div>
       <MxField
-        label="Mobile number"
+        label={texts.mobileNumber}
         type="tel"
         inputMode="tel"
         placeholder="01XXXXXXXXX"
@@ -29,7 +30,7 @@ export function MxOtpLogin(): ReactElement {
         <>
           <div style={{ height: 14 }} />
           <MxField
-            label="Code"
+            label={texts.code}
             inputMode="numeric"
             autoComplete="one-time-code"
             maxLength={6}
@@ -42,9 +43,9 @@ export function MxOtpLogin(): ReactElement {
       )}
       <div style={{ height: 22 }} />
       {codeSent ? (
-        <MxButton label="Verify and sign in" busy={busy} onClick={verify} />
+        <MxButton label={texts.verify} busy={busy} onClick={verify} />
       ) : (
-        <MxButton label="Send code" busy={busy} onClick={sendCode} />
+        <MxButton label={texts.sendCode} busy={busy} onClick={sendCode} />
       )}
       {codeSent && (
         <button
@@ -54,7 +55,7 @@ export function MxOtpLogin(): ReactElement {
           style={{ marginTop: 8 }}
           onClick={() => setCodeSent(false)}
         >
-          Change number or resend
+          {texts.changeNumber}
         </button>
       )}
     </AuthFrame>

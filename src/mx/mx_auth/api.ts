@@ -1,4 +1,4 @@
-import { type MxAnswer, MxApi, type MxLeftSession, mxAccepted, mxRefusalStatus } from '../mx_core';
+import { type MxAnswer, MxApi, type MxLeftSession, mxAccepted, mxRefusalStatus, mxTexts } from '../mx_core';
 import { mxLoginFields } from './login';
 import { type MxSendOutcome, mxSendCodeFields, mxSendOutcome, mxVerifyCodeFields } from './otp';
 import { mxChangePasswordFields } from './password';
@@ -20,7 +20,7 @@ export function mxVerifyCode(mobile: string, code: string): Promise<MxAnswer> {
 /** Changes the password; a refusal throws with the service's words. */
 export async function mxChangePassword(current: string, newPassword: string): Promise<void> {
   mxAccepted(await MxApi.post('changePassword', mxChangePasswordFields(current, newPassword)), {
-    refused: 'Password not changed',
+    refused: mxTexts().auth.passwordNotChanged,
     confirmed: true,
   });
 }

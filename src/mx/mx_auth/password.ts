@@ -1,7 +1,10 @@
+import { mxTexts } from '../mx_core';
+
 // Blanks count as characters: the service gets the password exactly as typed.
 export function mxNewPasswordProblem(newPassword: string, repeat: string): string | undefined {
-  if (newPassword.length < 6) return 'New password needs at least 6 characters';
-  if (newPassword !== repeat) return "The new passwords don't match";
+  const texts = mxTexts().auth;
+  if (newPassword.length < 6) return texts.passwordShort;
+  if (newPassword !== repeat) return texts.passwordsDiffer;
   return undefined;
 }
 

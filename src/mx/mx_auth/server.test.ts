@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { mxCandidateAddress, mxStartProblem } from './server';
+import { mxCandidateAddress } from './server';
+
+const mxStartProblem = 'Start with https:// (or http:// for a local test server)';
 
 describe('mxCandidateAddress', () => {
   it.each([

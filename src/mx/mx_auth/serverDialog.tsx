@@ -1,6 +1,17 @@
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { MxField, MxStore, mxBuiltInBase, mxClearCache, mxErrorText, toast, useBackHandler, usePage } from '../mx_core';
+import {
+  MxField,
+  MxStore,
+  mxBuiltInBase,
+  mxClearCache,
+  mxErrorText,
+  mxTexts,
+  toast,
+  useBackHandler,
+  usePage,
+  useTexts,
+} from '../mx_core';
 import { mxTryServer } from './api';
 import { mxCandidateAddress } from './server';
 
@@ -44,6 +55,7 @@ export function MxServerDialogHost(): ReactElement | null {
 function ServerDialog({ onClose }: { onClose: () => void }): ReactElement {
   const [text, setText] = useState(() => MxStore.get('api_base') ?? mxBuiltInBase());
   const { testing, close, reset, testAndSave } = useServerChoice(onClose);
+  const texts = useTexts().auth;
 
   return (
     <Backdrop onTap={close}>
@@ -54,10 +66,10 @@ function ServerDialog({ onClose }: { onClose: () => void }): ReactElement {
         style={{ background: 'var(--mx-card)', borderRadius: 20, padding: 24, width: '100%', maxWidth: 420 }}
       >
         <div id="mx-server-title" style={{ fontSize: 22, fontWeight: 600, marginBottom: 16 }}>
-          Server address
+          {texts.serverAddress}
         </div>
         <MxField
-          label="Server address"
+          label={texts.serverAddress}
           type="url"
           inputMode="url"
           placeholder="https://courier.example.com/api"
@@ -65,9 +77,9 @@ function ServerDialog({ onClose }: { onClose: () => void }): ReactElement {
           onChange={setText}
         />
         <div style={{ height: 8 }} />
-        <div
-          style={{ color: 'var(--mx-muted)', fontSize: 12, wordBreak: 'break-all' }}
-        >{`Built-in: ${mxBuiltInBase()}`}</div>
+        <div style={{ color: 'var(--mx-muted)', fontSize: 12, wordBreak: 'break-all' }}>
+          {texts.builtIn(mxBuiltInBase())}
+        </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
           <button
             type="button"
@@ -75,7 +87,7 @@ function ServerDialog({ onClose }: { onClose: () => void }): ReactElement {
             style={{ color: 'var(--mx-muted)' }}
             onClick={() => void reset()}
           >
-            Reset
+            {texts.reset}
           </button>
           <button
             type="button"
@@ -83,7 +95,7 @@ function ServerDialog({ onClose }: { onClose: () => void }): ReactElement {
             aria-busy={testing ? 'true' : undefined}
             onClick={() => void testAndSave(text)}
           >
-            Test & save
+            {texts.testAndSave}
           </button>
         </div>
       </div>
@@ -114,7 +126,7 @@ function useServerChoice(onClose: () => void) {
     await MxStore.set('api_base', undefined);
     await mxClearCache();
     close();
-    toast('Using the built-in address');
+    toast(mxTexts().auth.usingBuiltIn);
   }
 
   // The candidate is tested where it points without being stored: nothing else goes there until it answers.
@@ -131,15 +143,15 @@ function useServerChoice(onClose: () => void) {
       const answer = await mxTryServer(candidate.address);
       if (!stillOpen()) return;
       if (answer._offline === true) {
-        toast("Can't reach that server: No internet connection. Check your network and try again.", false);
+        toast(mxTexts().auth.unreachable(mxTexts().core.noNetwork), false);
         return;
       }
       await MxStore.set('api_base', candidate.address);
       await mxClearCache();
       close();
-      toast(`Connected to ${candidate.address}`);
+      toast(mxTexts().auth.connectedTo(candidate.address));
     } catch (error) {
-      if (stillOpen()) toast(`Can't reach that server: ${mxErrorText(error)}`, false);
+      if (stillOpen()) toast(mxTexts().auth.unreachable(mxErrorText(error)), false);
     } finally {
       testingNow.current = false;
       if (stillOpen()) setTesting(false);

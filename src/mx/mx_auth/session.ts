@@ -1,9 +1,7 @@
-import { type MxAnswer, MxStore, mxNav, mxObj, mxOutcome, mxStr, toast } from '../mx_core';
+import { type MxAnswer, MxStore, mxNav, mxObj, mxOutcome, mxStr, mxTexts, toast } from '../mx_core';
 import { MxAuthConfig } from './config';
 
 export type MxSessionRead = { ok: true; entries: [key: string, value: string][] } | { ok: false; message: string };
-
-const signInFailed = 'Sign-in failed';
 
 // "12" and 12 both count; anything that is not a plain decimal integer is role 0.
 export function mxRole(value: unknown): number {
@@ -15,11 +13,12 @@ export function mxRole(value: unknown): number {
 // Reads a sign-in answer into the store writes it asks for, or the text to show instead.
 // Throws the reader's TypeError when "user" or "token" has the wrong shape.
 export function mxReadSession(answer: MxAnswer, roles: readonly number[], appName: string): MxSessionRead {
+  const signInFailed = mxTexts().auth.signInFailed;
   const outcome = mxOutcome(answer, { refused: signInFailed, confirmed: true });
   if (!outcome.ok) return { ok: false, message: outcome.text };
   const user = answer.user === undefined ? {} : mxObj(answer.user);
   if (!roles.includes(mxRole(user.role))) {
-    return { ok: false, message: `This account can't use the ${appName} app.` };
+    return { ok: false, message: mxTexts().auth.noAccess(appName) };
   }
   if (answer.token === undefined || answer.token === null) return { ok: false, message: signInFailed };
   const token = mxStr(mxObj(answer.token).token);
