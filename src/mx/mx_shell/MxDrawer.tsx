@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { mxLogout } from '../mx_auth';
-import { MxGlyph, mxNav, usePage } from '../mx_core';
+import { MxGlyph, mxNav, usePage, useTexts } from '../mx_core';
 import { mxMerchantName } from './api';
 import { type MxDestination, mxDestinations, mxGo } from './destinations';
 import './shell.css';
@@ -18,7 +18,9 @@ type Item = { label: string; icon: string; action?: () => void };
 
 export function MxDrawer({ selectTab }: { selectTab: (index: number) => void }) {
   const page = usePage();
-  const [name, setName] = useState('Merchant');
+  const texts = useTexts().shell;
+  // Until the business name arrives, and when it does not, the header reads "Merchant".
+  const [name, setName] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     let current = true;
@@ -26,7 +28,7 @@ export function MxDrawer({ selectTab }: { selectTab: (index: number) => void }) 
       (got) => {
         if (current && page.isOpen()) setName(got);
       },
-      // The header keeps "Merchant"; a failure here is not worth a message.
+      // A failure here is not worth a message.
       () => undefined,
     );
     return () => {
@@ -38,15 +40,15 @@ export function MxDrawer({ selectTab }: { selectTab: (index: number) => void }) 
   const rows = (section: 'main' | 'help'): Item[] =>
     mxDestinations
       .filter((d): d is MxDestination & Required<Pick<MxDestination, 'menu'>> => d.menu?.section === section)
-      .map((d) => ({ label: d.menu.label ?? d.label, icon: d.menu.icon ?? d.icon, action: () => mxGo(d) }));
+      .map((d) => ({ label: texts.tiles[d.menu.name ?? d.name], icon: d.menu.icon ?? d.icon, action: () => mxGo(d) }));
   const items: Item[] = [
-    { label: 'Home', icon: homeOutline, action: () => selectTab(0) },
-    { label: 'News', icon: newspaperOutline, action: () => selectTab(2) },
-    { label: 'Profile', icon: personOutline, action: () => selectTab(3) },
-    { label: 'Parcels', icon: cubeOutline, action: () => selectTab(1) },
+    { label: texts.home, icon: homeOutline, action: () => selectTab(0) },
+    { label: texts.news, icon: newspaperOutline, action: () => selectTab(2) },
+    { label: texts.profile, icon: personOutline, action: () => selectTab(3) },
+    { label: texts.parcels, icon: cubeOutline, action: () => selectTab(1) },
     ...rows('main'),
   ];
-  const help: Item[] = [...rows('help'), { label: 'Logout', icon: logOutOutline, action: () => void mxLogout() }];
+  const help: Item[] = [...rows('help'), { label: texts.logout, icon: logOutOutline, action: () => void mxLogout() }];
 
   const row = (item: Item) => (
     <button
@@ -67,17 +69,17 @@ export function MxDrawer({ selectTab }: { selectTab: (index: number) => void }) 
   );
 
   return (
-    <nav className="mx-drawer" aria-label="Side menu">
+    <nav className="mx-drawer" aria-label={texts.sideMenu}>
       <div className="mx-drawer-avatar">
         <MxGlyph icon={person} />
       </div>
       <div className="mx-drawer-name">
-        <span>{name}</span>
+        <span>{name ?? texts.merchant}</span>
         <MxGlyph icon={checkmarkCircle} />
       </div>
       <div className="mx-drawer-divider" />
       {items.map(row)}
-      <h2 className="mx-drawer-heading">Help &amp; Legal</h2>
+      <h2 className="mx-drawer-heading">{texts.helpLegal}</h2>
       {help.map(row)}
     </nav>
   );

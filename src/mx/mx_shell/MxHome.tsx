@@ -13,6 +13,7 @@ import {
   toast,
   useChanges,
   usePage,
+  useTexts,
 } from '../mx_core';
 import { MxBell } from '../mx_inbox';
 import { MxTrack } from '../mx_more';
@@ -35,13 +36,14 @@ function IconBox({ tile, size }: { tile: MxDestination; size: number }) {
 }
 
 function Grid({ tiles }: { tiles: MxDestination[] }) {
+  const texts = useTexts().shell.tiles;
   return (
     <MxCard padding="16px 4px">
       <div className="mx-home-grid">
         {tiles.map((tile) => (
-          <button key={tile.label} type="button" className="mx-home-cell mx-ripple" onClick={() => mxGo(tile)}>
+          <button key={tile.name} type="button" className="mx-home-cell mx-ripple" onClick={() => mxGo(tile)}>
             <IconBox tile={tile} size={50} />
-            <span className="mx-home-cell-label">{tile.label}</span>
+            <span className="mx-home-cell-label">{texts[tile.name]}</span>
           </button>
         ))}
       </div>
@@ -55,6 +57,7 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
   // The balance shown came from the offline copy, written then.
   const [copy, setCopy] = useState<MxCopyAge | undefined>(undefined);
   const [loading, setLoading] = useState(false);
+  const texts = useTexts().shell;
 
   const fetchBalance = async () => {
     setLoading(true);
@@ -77,7 +80,7 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
     if (balance !== undefined) void fetchBalance();
   });
 
-  let pill = <span>Tap for Balance</span>;
+  let pill = <span>{texts.tapForBalance}</span>;
   if (loading) pill = <IonSpinner name="crescent" className="mx-home-pill-spinner" />;
   else if (balance !== undefined) pill = <span>{money(balance)}</span>;
 
@@ -85,7 +88,7 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
     <IonContent className="mx-home">
       <header className="mx-home-header">
         <div className="mx-home-row">
-          <button type="button" className="mx-home-icon-button" aria-label="Menu" onClick={openMenu}>
+          <button type="button" className="mx-home-icon-button" aria-label={texts.menu} onClick={openMenu}>
             <MxGlyph icon={menu} />
           </button>
           <button type="button" className="mx-home-pill" onClick={showBalance}>
@@ -97,7 +100,7 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
           <button
             type="button"
             className="mx-home-icon-button"
-            aria-label="Search"
+            aria-label={texts.search}
             onClick={() => mxNav.open(<MxTrack />)}
           >
             <MxGlyph icon={search} />
@@ -115,9 +118,9 @@ export function MxHome({ openMenu }: { openMenu: () => void }) {
       <main className="mx-home-body">
         <div className="mx-home-quick">
           {group('quick').map((tile) => (
-            <button key={tile.label} type="button" className="mx-home-tile mx-ripple" onClick={() => mxGo(tile)}>
+            <button key={tile.name} type="button" className="mx-home-tile mx-ripple" onClick={() => mxGo(tile)}>
               <IconBox tile={tile} size={54} />
-              <span className="mx-home-tile-label">{tile.label}</span>
+              <span className="mx-home-tile-label">{texts.tiles[tile.name]}</span>
             </button>
           ))}
         </div>

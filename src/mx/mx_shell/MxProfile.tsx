@@ -1,12 +1,25 @@
 import { copyOutline, person, shieldCheckmark } from 'ionicons/icons';
 import { useState } from 'react';
-import { MxCard, MxGlyph, MxLoader, MxTabPage, MxTabs } from '../mx_core';
+import {
+  MxCard,
+  MxGlyph,
+  type MxLang,
+  MxLoader,
+  MxTabPage,
+  MxTabs,
+  mxSetLang,
+  mxTexts,
+  toast,
+  useLang,
+  useTexts,
+} from '../mx_core';
 import { copy } from '../mx_detail/kit';
 import { mxMerchantProfile } from './api';
 import type { MxProfileRow } from './merchant';
 import './shell.css';
 
 function Row({ row }: { row: MxProfileRow }) {
+  const texts = useTexts().shell;
   return (
     <div className="mx-profile-row">
       <div className="mx-profile-text">
@@ -15,7 +28,7 @@ function Row({ row }: { row: MxProfileRow }) {
           {row.badge && (
             <span className="mx-profile-badge">
               <MxGlyph icon={shieldCheckmark} />
-              Login Account
+              {texts.loginAccount}
             </span>
           )}
         </div>
@@ -25,7 +38,7 @@ function Row({ row }: { row: MxProfileRow }) {
         <button
           type="button"
           className="mx-profile-copy"
-          aria-label={`Copy ${row.label}`}
+          aria-label={texts.copyLabel(row.label)}
           onClick={() => copy(row.value)}
         >
           <MxGlyph icon={copyOutline} />
@@ -37,10 +50,14 @@ function Row({ row }: { row: MxProfileRow }) {
 
 export function MxProfile() {
   const [business, setBusiness] = useState(false);
+  const texts = useTexts().shell;
+  const lang = useLang();
 
   return (
-    <MxTabPage title="Profile" className="mx-tab-content">
+    <MxTabPage title={texts.profile} className="mx-tab-content">
+      {/* Its row labels are read in the language of the moment: a switch reads them again. */}
       <MxLoader
+        key={lang}
         load={mxMerchantProfile}
         build={(view) => {
           const rows = business ? view.business : view.personal;
@@ -56,7 +73,7 @@ export function MxProfile() {
                 </div>
               </MxCard>
               <MxTabs
-                labels={['Personal Info', 'Business Info']}
+                labels={[texts.personalInfo, texts.businessInfo]}
                 selected={business ? 1 : 0}
                 onChange={(index) => setBusiness(index === 1)}
               />
@@ -69,6 +86,43 @@ export function MxProfile() {
           );
         }}
       />
+      <LanguageChoice />
     </MxTabPage>
+  );
+}
+
+// Each language named in its own script, as a reader of either looks for it.
+const LANGUAGES: { lang: MxLang; name: string }[] = [
+  { lang: 'en', name: 'English' },
+  { lang: 'bn', name: 'বাংলা' },
+];
+
+/** The app's language on this device; it applies at once and outlives sign-out. */
+function LanguageChoice() {
+  const texts = useTexts().shell;
+  const chosen = useLang();
+  return (
+    <div className="mx-profile mx-profile-language">
+      <MxCard padding="12px 16px">
+        <div className="mx-profile-label" id="mx-language-label">
+          {texts.language}
+        </div>
+        <div className="mx-language-choice" role="radiogroup" aria-labelledby="mx-language-label">
+          {LANGUAGES.map(({ lang, name }) => (
+            <button
+              key={lang}
+              type="button"
+              role="radio"
+              lang={lang}
+              aria-checked={lang === chosen}
+              className={lang === chosen ? 'mx-tab mx-tab-selected' : 'mx-tab'}
+              onClick={() => void mxSetLang(lang).catch(() => toast(mxTexts().core.noNetwork, false))}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+      </MxCard>
+    </div>
   );
 }

@@ -10,7 +10,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { type RefObject, type TouchEvent, useEffect, useRef, useState } from 'react';
-import { MxGlyph, mxAfterFirstScreen, useBackHandler } from '../mx_core';
+import { MxGlyph, mxAfterFirstScreen, useBackHandler, useTexts } from '../mx_core';
 import { MxParcelOverview, mxWarmAddParcel } from '../mx_parcel';
 import { MxDrawer } from './MxDrawer';
 import { MxHome } from './MxHome';
@@ -19,11 +19,11 @@ import { MxProfile } from './MxProfile';
 import './shell.css';
 
 const tabs = [
-  { label: 'Home', on: home, off: homeOutline },
-  { label: 'Parcels', on: cube, off: cubeOutline },
-  { label: 'News', on: newspaper, off: newspaperOutline },
-  { label: 'Profile', on: person, off: personOutline },
-];
+  { name: 'home', on: home, off: homeOutline },
+  { name: 'parcels', on: cube, off: cubeOutline },
+  { name: 'news', on: newspaper, off: newspaperOutline },
+  { name: 'profile', on: person, off: personOutline },
+] as const;
 
 // A swipe that starts this close to the left edge and travels this far opens the side menu.
 const edge = 24;
@@ -63,13 +63,14 @@ function useEdgeSwipe(menuOpen: boolean, openMenu: () => void) {
 }
 
 function TabBar({ tab, onSelect }: { tab: number; onSelect: (index: number) => void }) {
+  const texts = useTexts().shell;
   return (
     <nav className="mx-shell-bar" role="tablist">
       {tabs.map((t, index) => {
         const selected = index === tab;
         return (
           <button
-            key={t.label}
+            key={t.name}
             type="button"
             role="tab"
             className={selected ? 'mx-shell-cell mx-shell-cell-on' : 'mx-shell-cell'}
@@ -78,7 +79,7 @@ function TabBar({ tab, onSelect }: { tab: number; onSelect: (index: number) => v
           >
             <span className="mx-shell-line" />
             <MxGlyph icon={selected ? t.on : t.off} />
-            <span>{t.label}</span>
+            <span>{texts[t.name]}</span>
           </button>
         );
       })}
@@ -91,6 +92,7 @@ export function MxShell() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
   const tabsAt = useRef<HTMLDivElement>(null);
+  const texts = useTexts().shell;
   useWarmUp(tabsAt);
 
   // The menu closes first; then any tab but Home goes back to Home; on Home the back leaves the app.
@@ -134,7 +136,7 @@ export function MxShell() {
         <button
           type="button"
           className="mx-shell-backdrop"
-          aria-label="Close menu"
+          aria-label={texts.closeMenu}
           onClick={() => setMenuOpen(false)}
         />
         <aside className="mx-shell-panel">{openings > 0 && <MxDrawer key={openings} selectTab={setTab} />}</aside>

@@ -19,13 +19,15 @@ import {
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { MxChangePassword } from '../mx_auth';
-import { mxNav } from '../mx_core';
+import { type MxTexts, mxNav, mxTexts } from '../mx_core';
 import { MxCancellations, MxPickupPoints, MxReturns } from '../mx_detail';
 import { MxBalance, MxPayments, MxSummary } from '../mx_money';
 import { MxCoverage, MxSupport, MxTickets, MxTrack } from '../mx_more';
 import { MxAddParcel, MxFraudCheck, MxParcelList, MxPickupRequest, MxPricing } from '../mx_parcel';
 import { MxPayoutAccounts, MxWithdraw } from '../mx_pay';
 import { mxBankIcon, mxPiggyIcon, mxTruckIcon } from './icons';
+
+export type MxTileName = keyof MxTexts['shell']['tiles'];
 
 /** Where a destination shows on Home: the row of four big tiles, or the first or second grid. */
 export type MxTileGroup = 'quick' | 'first' | 'second';
@@ -35,58 +37,58 @@ export type MxTileGroup = 'quick' | 'first' | 'second';
  * has no screen yet: its tile and row are laid out and do nothing on tap.
  */
 export type MxDestination = {
-  /** the tile's text; a line break splits it in two */
-  label: string;
+  /** the key of the tile's text; a line break in the text splits it in two */
+  name: MxTileName;
   icon: string;
   /** the name of its colour in home.css (--mx-tile-<tone>) */
   tone: string;
   tile: MxTileGroup;
-  menu?: { section: 'main' | 'help'; label?: string; icon?: string };
+  menu?: { section: 'main' | 'help'; name?: MxTileName; icon?: string };
   opens?: () => ReactElement;
 };
 
 // In order on Home within each group, and in the side menu within each section.
 export const mxDestinations: readonly MxDestination[] = [
   {
-    label: 'Add\nParcel',
+    name: 'addParcel',
     icon: addCircleOutline,
     tone: 'green',
     tile: 'quick',
     opens: () => <MxAddParcel express={false} />,
   },
-  { label: 'Pickup\nRequest', icon: mxTruckIcon, tone: 'orange', tile: 'quick', opens: () => <MxPickupRequest /> },
-  { label: 'Express\nDelivery', icon: flash, tone: 'sky', tile: 'quick', opens: () => <MxAddParcel express={true} /> },
-  { label: 'Track\nParcel', icon: search, tone: 'rose', tile: 'quick', opens: () => <MxTrack /> },
+  { name: 'pickupRequest', icon: mxTruckIcon, tone: 'orange', tile: 'quick', opens: () => <MxPickupRequest /> },
+  { name: 'express', icon: flash, tone: 'sky', tile: 'quick', opens: () => <MxAddParcel express={true} /> },
+  { name: 'track', icon: search, tone: 'rose', tile: 'quick', opens: () => <MxTrack /> },
   {
-    label: 'Parcels',
+    name: 'parcels',
     icon: cubeOutline,
     tone: 'amber',
     tile: 'first',
-    opens: () => <MxParcelList title="All Parcels" status="All Parcel" />,
+    opens: () => <MxParcelList title={mxTexts().shell.allParcels} status="All Parcel" />,
   },
-  { label: 'Summary', icon: listOutline, tone: 'blue', tile: 'first', opens: () => <MxSummary /> },
+  { name: 'summary', icon: listOutline, tone: 'blue', tile: 'first', opens: () => <MxSummary /> },
   {
-    label: 'Payments',
+    name: 'payments',
     icon: walletOutline,
     tone: 'yellow',
     tile: 'first',
     menu: { section: 'main' },
     opens: () => <MxPayments />,
   },
-  { label: 'Balance', icon: mxPiggyIcon, tone: 'emerald', tile: 'first', opens: () => <MxBalance /> },
+  { name: 'balance', icon: mxPiggyIcon, tone: 'emerald', tile: 'first', opens: () => <MxBalance /> },
   {
-    label: 'Returns',
+    name: 'returns',
     icon: returnDownBackOutline,
     tone: 'bronze',
     tile: 'first',
     menu: { section: 'main' },
     opens: () => <MxReturns />,
   },
-  { label: 'Cancellation', icon: banOutline, tone: 'violet', tile: 'first', opens: () => <MxCancellations /> },
-  { label: 'Fraud Check', icon: shieldOutline, tone: 'red', tile: 'first', opens: () => <MxFraudCheck /> },
-  { label: 'Tickets', icon: ticketOutline, tone: 'tangerine', tile: 'first', opens: () => <MxTickets /> },
+  { name: 'cancellation', icon: banOutline, tone: 'violet', tile: 'first', opens: () => <MxCancellations /> },
+  { name: 'fraudCheck', icon: shieldOutline, tone: 'red', tile: 'first', opens: () => <MxFraudCheck /> },
+  { name: 'tickets', icon: ticketOutline, tone: 'tangerine', tile: 'first', opens: () => <MxTickets /> },
   {
-    label: 'Support',
+    name: 'support',
     icon: headsetOutline,
     tone: 'teal',
     tile: 'second',
@@ -94,17 +96,17 @@ export const mxDestinations: readonly MxDestination[] = [
     opens: () => <MxSupport />,
   },
   {
-    label: 'Pickup Points',
+    name: 'pickupPoints',
     icon: locationOutline,
     tone: 'pink',
     tile: 'second',
     menu: { section: 'main' },
     opens: () => <MxPickupPoints />,
   },
-  { label: 'Coverage', icon: globeOutline, tone: 'cyan', tile: 'second', opens: () => <MxCoverage /> },
-  { label: 'Pricing', icon: calculatorOutline, tone: 'indigo', tile: 'second', opens: () => <MxPricing /> },
+  { name: 'coverage', icon: globeOutline, tone: 'cyan', tile: 'second', opens: () => <MxCoverage /> },
+  { name: 'pricing', icon: calculatorOutline, tone: 'indigo', tile: 'second', opens: () => <MxPricing /> },
   {
-    label: 'Withdraw',
+    name: 'withdraw',
     icon: cashOutline,
     tone: 'lime',
     tile: 'second',
@@ -112,7 +114,7 @@ export const mxDestinations: readonly MxDestination[] = [
     opens: () => <MxWithdraw />,
   },
   {
-    label: 'Payout Accounts',
+    name: 'payoutAccounts',
     icon: mxBankIcon,
     tone: 'cyan',
     tile: 'second',
@@ -120,11 +122,11 @@ export const mxDestinations: readonly MxDestination[] = [
     opens: () => <MxPayoutAccounts />,
   },
   {
-    label: 'Password',
+    name: 'password',
     icon: lockClosedOutline,
     tone: 'slate',
     tile: 'second',
-    menu: { section: 'main', label: 'Change Password' },
+    menu: { section: 'main', name: 'changePassword' },
     opens: () => <MxChangePassword />,
   },
 ];

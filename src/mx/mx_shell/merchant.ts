@@ -1,4 +1,4 @@
-import { type MxAnswer, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, mxObj, mxStr, mxTexts } from '../mx_core';
 
 export type MxProfileRow = { label: string; value: string; copy: boolean; badge: boolean };
 export type MxProfileView = { name: string; merchantId: string; personal: MxProfileRow[]; business: MxProfileRow[] };
@@ -7,9 +7,9 @@ export type MxProfileView = { name: string; merchantId: string; personal: MxProf
 export function mxBusinessName(answer: unknown): string {
   try {
     const name = mxObj(mxObj(answer).user).business_name;
-    return name === undefined || name === null ? 'Merchant' : mxStr(name);
+    return name === undefined || name === null ? mxTexts().shell.merchant : mxStr(name);
   } catch {
-    return 'Merchant';
+    return mxTexts().shell.merchant;
   }
 }
 
@@ -24,24 +24,25 @@ function row(label: string, value: unknown, extra: Partial<MxProfileRow> = {}): 
 export function mxProfileView(answer: MxAnswer): MxProfileView {
   const user = section(answer.user);
   const payment = section(answer.payment);
+  const texts = mxTexts().shell;
   const wallet = mxStr(payment.mb_name);
   const payout =
     payment.p_type === 'Mobile Banking'
-      ? [row(`${wallet === '' ? 'Wallet' : wallet} Number`, payment.mb_number)]
-      : [row('Bank', payment.bank_name), row('Account', payment.account_number)];
+      ? [row(texts.walletNumber(wallet === '' ? texts.wallet : wallet), payment.mb_number)]
+      : [row(texts.bank, payment.bank_name), row(texts.account, payment.account_number)];
   return {
     name: mxStr(user.business_name),
-    merchantId: `Merchant ID: ${mxStr(user.created_by)}`,
+    merchantId: texts.merchantId(mxStr(user.created_by)),
     personal: [
-      row('Owner Name', user.name),
-      row('Primary Contact', user.mobile, { copy: true, badge: true }),
-      row('Email Address', user.email, { copy: true }),
+      row(texts.ownerName, user.name),
+      row(texts.primaryContact, user.mobile, { copy: true, badge: true }),
+      row(texts.emailAddress, user.email, { copy: true }),
     ],
     business: [
-      row('Business Name', user.business_name),
-      row('Pickup Address', user.address),
-      row('Pickup Area', user.area),
-      row('Payout Method', payment.p_type),
+      row(texts.businessName, user.business_name),
+      row(texts.pickupAddress, user.address),
+      row(texts.pickupArea, user.area),
+      row(texts.payoutMethod, payment.p_type),
       ...payout,
     ],
   };

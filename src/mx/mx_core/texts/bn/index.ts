@@ -2,7 +2,8 @@ import { bn as dateLocale } from 'date-fns/locale/bn';
 import type { MxTexts } from '../en';
 import { auth } from './auth';
 import { core } from './core';
+import { shell } from './shell';
 
-export const bn: MxTexts = { core, auth };
+export const bn: MxTexts = { core, auth, shell };
 
 export { dateLocale };

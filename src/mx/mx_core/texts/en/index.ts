@@ -1,7 +1,8 @@
 import { auth } from './auth';
 import { core } from './core';
+import { shell } from './shell';
 
 /** The English texts, one group per area; every other language is typed against this shape. */
-export const en = { core, auth };
+export const en = { core, auth, shell };
 
 export type MxTexts = typeof en;
