@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { locationOutline, searchOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useState } from 'react';
-import { MxCard, MxEmpty, MxField, MxScaffold, mxErrorText, toast, useLatest } from '../mx_core';
+import { MxCard, MxEmpty, MxField, MxScaffold, mxErrorText, toast, useLatest, useTexts } from '../mx_core';
 import { type MxArea, mxAreaSearch } from '../mx_parcel';
 import { mxCoveragePlace } from './coverage';
 import { Pill } from './Pill';
@@ -9,6 +9,7 @@ import './coverage.css';
 
 export function MxCoverage(): ReactElement {
   const [query, setQuery] = useState('');
+  const texts = useTexts().more;
   const [areas, setAreas] = useState<MxArea[]>([]);
   // Every keystroke searches; only the answer for the latest text is shown.
   const latest = useLatest();
@@ -26,11 +27,11 @@ export function MxCoverage(): ReactElement {
   useEffect(() => search(''), []);
 
   return (
-    <MxScaffold title="Coverage Area" scrollY={false}>
+    <MxScaffold title={texts.coverageArea} scrollY={false}>
       <div className="mx-coverage">
         <div className="mx-coverage-search">
           <MxField
-            placeholder="Search area or district"
+            placeholder={texts.coveragePlaceholder}
             icon={searchOutline}
             enterKeyHint="search"
             value={query}
@@ -40,10 +41,10 @@ export function MxCoverage(): ReactElement {
             }}
           />
         </div>
-        {latest.busy && <div className="mx-coverage-bar" role="progressbar" aria-label="Searching" />}
+        {latest.busy && <div className="mx-coverage-bar" role="progressbar" aria-label={texts.searching} />}
         {areas.length > 0 || latest.busy ? (
           // Nothing in the list takes focus, so the list itself does: keyboards can then scroll it.
-          <div className="mx-coverage-list" role="region" aria-label="Areas" tabIndex={0}>
+          <div className="mx-coverage-list" role="region" aria-label={texts.areas} tabIndex={0}>
             {areas.map((area, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: areas are shown as sent; an id may be missing
               <MxCard key={index} padding={14}>
@@ -54,16 +55,16 @@ export function MxCoverage(): ReactElement {
                     <span>{mxCoveragePlace(area)}</span>
                   </div>
                   {area.cod ? (
-                    <Pill text="COD" color="var(--mx-cod-yes)" />
+                    <Pill text={texts.cod} color="var(--mx-cod-yes)" />
                   ) : (
-                    <Pill text="No COD" color="var(--mx-cod-no)" />
+                    <Pill text={texts.noCod} color="var(--mx-cod-no)" />
                   )}
                 </div>
               </MxCard>
             ))}
           </div>
         ) : (
-          <MxEmpty message="We don't cover that area yet." />
+          <MxEmpty message={texts.notCovered} />
         )}
       </div>
     </MxScaffold>

@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useState } from 'react';
-import { MxButton, MxCard, MxField, MxScaffold, toast, usePage, useSending } from '../mx_core';
+import { MxButton, MxCard, MxField, MxScaffold, toast, usePage, useSending, useTexts } from '../mx_core';
 import { mxLoadTopics, mxSendTicket } from './api';
 import { type MxPriority, mxPriorities, mxTicket } from './tickets';
 
@@ -11,6 +11,7 @@ export function MxNewTicket({ onResult }: { onResult?: (accepted: boolean) => vo
   const [priority, setPriority] = useState<MxPriority>('Normal');
   const [comment, setComment] = useState('');
   const { busy, send } = useSending();
+  const texts = useTexts().more;
 
   useEffect(() => {
     mxLoadTopics()
@@ -36,18 +37,18 @@ export function MxNewTicket({ onResult }: { onResult?: (accepted: boolean) => vo
     });
 
   return (
-    <MxScaffold title="New Ticket">
+    <MxScaffold title={texts.newTicketTitle}>
       <div style={{ padding: 16 }}>
         <MxCard padding={16}>
           <select
             className="mx-select"
-            aria-label="Topic"
+            aria-label={texts.topic}
             required
             value={topic ?? ''}
             onChange={(event) => setTopic(event.target.value === '' ? undefined : event.target.value)}
           >
             <option value="" disabled>
-              Topic
+              {texts.topic}
             </option>
             {topics.map((title) => (
               <option key={title} value={title}>
@@ -55,12 +56,12 @@ export function MxNewTicket({ onResult }: { onResult?: (accepted: boolean) => vo
               </option>
             ))}
           </select>
-          <div style={{ color: 'var(--mx-muted)', margin: '16px 0 8px' }}>Priority</div>
+          <div style={{ color: 'var(--mx-muted)', margin: '16px 0 8px' }}>{texts.priority}</div>
           <PriorityChips priority={priority} onChange={setPriority} />
           <div style={{ height: 16 }} />
-          <MxField label="What happened?" rows={5} value={comment} onChange={setComment} />
+          <MxField label={texts.whatHappened} rows={5} value={comment} onChange={setComment} />
           <div style={{ height: 20 }} />
-          <MxButton label="Submit ticket" busy={busy} onClick={() => void submit()} />
+          <MxButton label={texts.submitTicket} busy={busy} onClick={() => void submit()} />
         </MxCard>
       </div>
     </MxScaffold>
@@ -74,6 +75,7 @@ function PriorityChips({
   priority: MxPriority;
   onChange: (to: MxPriority) => void;
 }): ReactElement {
+  const texts = useTexts().more;
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
       {mxPriorities.map((label) => (
@@ -92,7 +94,7 @@ function PriorityChips({
             color: label === priority ? 'var(--ion-text-color)' : 'var(--mx-text)',
           }}
         >
-          {label}
+          {texts.priorities[label]}
         </button>
       ))}
     </div>

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, chevronForward, mailOutline, ticketOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { MxCard, MxScaffold, mxDial, mxMail, mxNav } from '../mx_core';
+import { MxCard, MxScaffold, type MxTexts, mxDial, mxMail, mxNav, useTexts } from '../mx_core';
 import { MxTickets } from './MxTickets';
 
 // Support contacts are fixed in the build.
@@ -10,23 +10,24 @@ export const mxSupportEmail = 'support@quellix.app';
 
 type Row = { icon: string; title: string; subtitle: string; tap: () => void };
 
-const rows: Row[] = [
-  { icon: callOutline, title: 'Call us', subtitle: mxSupportPhone, tap: () => mxDial(mxSupportPhone) },
-  { icon: mailOutline, title: 'Email', subtitle: mxSupportEmail, tap: () => mxMail(mxSupportEmail) },
+const rows = (texts: MxTexts['more']): Row[] => [
+  { icon: callOutline, title: texts.callUs, subtitle: mxSupportPhone, tap: () => mxDial(mxSupportPhone) },
+  { icon: mailOutline, title: texts.email, subtitle: mxSupportEmail, tap: () => mxMail(mxSupportEmail) },
   {
     icon: ticketOutline,
-    title: 'Open a ticket',
-    subtitle: 'Track your request in Tickets',
+    title: texts.openTicket,
+    subtitle: texts.openTicketHint,
     tap: () => mxNav.open(<MxTickets />),
   },
 ];
 
 export function MxSupport(): ReactElement {
+  const texts = useTexts().more;
   return (
-    <MxScaffold title="Support">
+    <MxScaffold title={texts.support}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-        <div style={{ color: 'var(--mx-muted)' }}>We're here 9 AM – 9 PM, every day.</div>
-        {rows.map((row) => (
+        <div style={{ color: 'var(--mx-muted)' }}>{texts.hours}</div>
+        {rows(texts).map((row) => (
           <MxCard key={row.title} padding={14} onClick={row.tap}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
               <div

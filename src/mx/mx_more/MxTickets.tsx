@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxCard, MxEmpty, MxLoader, MxScaffold, mxNav, mxStr } from '../mx_core';
+import { MxCard, MxEmpty, MxLoader, MxScaffold, mxNav, mxStr, useTexts } from '../mx_core';
 import { mxLoadTickets } from './api';
 import { MxNewTicket } from './MxNewTicket';
 import { Pill } from './Pill';
@@ -9,6 +9,7 @@ import { mxTicketColor, mxTicketLine } from './tickets';
 
 export function MxTickets(): ReactElement {
   const [reloads, setReloads] = useState(0);
+  const texts = useTexts().more;
 
   function create() {
     mxNav.open(
@@ -22,9 +23,9 @@ export function MxTickets(): ReactElement {
 
   return (
     <MxScaffold
-      title="Tickets"
+      title={texts.tickets}
       actions={
-        <IonButton aria-label="New ticket" onClick={create}>
+        <IonButton aria-label={texts.newTicket} onClick={create}>
           <IonIcon aria-hidden="true" slot="icon-only" icon={add} />
         </IonButton>
       }
@@ -33,8 +34,7 @@ export function MxTickets(): ReactElement {
         key={reloads}
         load={mxLoadTickets}
         build={(tickets) => {
-          if (tickets.length === 0)
-            return <MxEmpty message={'No tickets yet.\nTap + to ask the support team for help.'} />;
+          if (tickets.length === 0) return <MxEmpty message={texts.noTickets} />;
           return (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
               {tickets.map((ticket, index) => {

@@ -12,6 +12,7 @@ import {
   mxStr,
   usePage,
   useSending,
+  useTexts,
 } from '../mx_core';
 import { MxParcelDetail, MxParcelTile } from '../mx_detail';
 import { mxSearchParcels } from './api';
@@ -25,6 +26,7 @@ export function MxTrack(): ReactElement {
   const [copy, setCopy] = useState<MxCopyAge | undefined>(undefined);
   // One search at a time: a second answer could otherwise open a second detail page.
   const { busy, send } = useSending();
+  const texts = useTexts().more;
 
   const search = () =>
     send(() => {
@@ -40,10 +42,10 @@ export function MxTrack(): ReactElement {
     });
 
   return (
-    <MxScaffold title="Track Parcel">
+    <MxScaffold title={texts.trackParcel}>
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <MxField
-          placeholder="Tracking ID, invoice or phone"
+          placeholder={texts.trackPlaceholder}
           icon={searchOutline}
           enterKeyHint="search"
           autoFocus
@@ -54,7 +56,7 @@ export function MxTrack(): ReactElement {
             busy ? (
               <IonSpinner name="crescent" style={{ width: 20, height: 20, color: 'var(--mx-accent)' }} />
             ) : (
-              <button type="button" className="mx-field-action" aria-label="Search" onClick={() => void search()}>
+              <button type="button" className="mx-field-action" aria-label={texts.search} onClick={() => void search()}>
                 <MxGlyph icon={arrowForward} />
               </button>
             )
@@ -62,7 +64,7 @@ export function MxTrack(): ReactElement {
         />
         {results && copy && <MxOfflineNote age={copy} />}
         {results?.length === 0 && (
-          <div style={{ color: 'var(--mx-muted)', textAlign: 'center', marginTop: 24 }}>No parcel matches that.</div>
+          <div style={{ color: 'var(--mx-muted)', textAlign: 'center', marginTop: 24 }}>{texts.noMatch}</div>
         )}
         {results?.map((row, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a search can list one tracking id twice

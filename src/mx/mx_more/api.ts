@@ -1,4 +1,4 @@
-import { type MxAnswer, MxApi, mxAccepted, mxList, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, MxApi, mxAccepted, mxList, mxObj, mxStr, mxTexts } from '../mx_core';
 import type { MxTicket } from './tickets';
 
 type MxRow = Record<string, unknown>;
@@ -40,5 +40,5 @@ export async function mxSendTicket(ticket: MxTicket): Promise<string> {
     comment: ticket.comment.trim(),
     priority: ticket.priority.toLowerCase(),
   });
-  return mxAccepted(answer, { refused: 'Ticket not sent', confirmed: true });
+  return mxAccepted(answer, { refused: mxTexts().more.ticketNotSent, confirmed: true });
 }

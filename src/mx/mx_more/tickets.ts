@@ -1,4 +1,4 @@
-import { mxStr } from '../mx_core';
+import { mxStr, mxTexts } from '../mx_core';
 
 export const mxPriorities = ['Low', 'Normal', 'High', 'Urgent'] as const;
 export type MxPriority = (typeof mxPriorities)[number];
@@ -10,13 +10,13 @@ export function mxTicketColor(status: string): string {
 }
 
 export function mxTicketLine(ticket: Record<string, unknown>): string {
-  return `${mxStr(ticket.date)} · ${mxStr(ticket.time)} · ${mxStr(ticket.priority)} priority`;
+  return mxTexts().more.ticketLine(mxStr(ticket.date), mxStr(ticket.time), mxStr(ticket.priority));
 }
 
 export type MxTicket = { topic: string; comment: string; priority: MxPriority };
 
 /** The ticket to send, or why nothing may be sent yet. */
 export function mxTicket(topic: string | undefined, comment: string, priority: MxPriority): MxTicket | string {
-  if (topic === undefined || comment.trim() === '') return 'Pick a topic and describe the problem';
+  if (topic === undefined || comment.trim() === '') return mxTexts().more.pickTopic;
   return { topic, comment, priority };
 }

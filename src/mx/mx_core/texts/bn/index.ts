@@ -2,8 +2,9 @@ import { bn as dateLocale } from 'date-fns/locale/bn';
 import type { MxTexts } from '../en';
 import { auth } from './auth';
 import { core } from './core';
+import { more } from './more';
 import { shell } from './shell';
 
-export const bn: MxTexts = { core, auth, shell };
+export const bn: MxTexts = { core, auth, shell, more };
 
 export { dateLocale };

@@ -1,8 +1,9 @@
 import { auth } from './auth';
 import { core } from './core';
+import { more } from './more';
 import { shell } from './shell';
 
 /** The English texts, one group per area; every other language is typed against this shape. */
-export const en = { core, auth, shell };
+export const en = { core, auth, shell, more };
 
 export type MxTexts = typeof en;
