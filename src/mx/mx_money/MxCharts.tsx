@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { MxCard, money } from '../mx_core';
+import { MxCard, money, useTexts } from '../mx_core';
 import { mxBarText, mxLabelPlace, mxPaidWeeks, mxSummaryBar, mxWeeksText } from './charts';
 import type { MxPaymentRow } from './payments';
 
@@ -7,6 +7,7 @@ import type { MxPaymentRow } from './payments';
 
 /** One bar split into delivered, partial, returned and pending, each part as wide as its share of the parcels. */
 export function MxSummaryBar({ data }: { data: Record<string, unknown> }): ReactElement | null {
+  const texts = useTexts().money;
   const parts = mxSummaryBar(data);
   if (parts.length === 0) return null;
   let start = 0;
@@ -17,15 +18,15 @@ export function MxSummaryBar({ data }: { data: Record<string, unknown> }): React
           const x = start;
           start += part.share * 100;
           return (
-            <rect key={part.label} data-group={part.label} x={x} width={part.share * 100} height={12} fill={part.color}>
-              <title>{`${part.label}: ${part.count}, ${part.amount}`}</title>
+            <rect key={part.group} data-group={part.group} x={x} width={part.share * 100} height={12} fill={part.color}>
+              <title>{texts.barTitle(part.label, part.count, part.amount)}</title>
             </rect>
           );
         })}
       </svg>
       <div className="mxm-legend" aria-hidden="true">
         {parts.map((part) => (
-          <span key={part.label}>
+          <span key={part.group}>
             <i style={{ background: part.color }} />
             {part.label}
           </span>
@@ -53,6 +54,7 @@ function Label(p: { middle: number; y: number; text: string; className: string }
 
 /** Columns of the paid amounts per week, the highest labelled with its amount and the first and last with their week. */
 export function MxPaidChart({ rows }: { rows: MxPaymentRow[] }): ReactElement | null {
+  const texts = useTexts().money;
   const weeks = mxPaidWeeks(rows);
   if (weeks.length === 0) return null;
   const highest = Math.max(...weeks.map((w) => w.total));
@@ -61,7 +63,7 @@ export function MxPaidChart({ rows }: { rows: MxPaymentRow[] }): ReactElement | 
   const top = weeks.findIndex((w) => w.total === highest);
   return (
     <MxCard padding={16}>
-      <div className="mxm-heading">Paid per week</div>
+      <div className="mxm-heading">{texts.paidPerWeek}</div>
       <svg className="mxm-weeks" viewBox={`0 0 ${WIDTH} ${HEIGHT}`} role="img" aria-label={mxWeeksText(weeks)}>
         <line x1={0} x2={WIDTH} y1={BASE} y2={BASE} stroke="var(--mx-line)" />
         {weeks.map((week, i) => {

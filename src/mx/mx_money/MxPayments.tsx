@@ -1,5 +1,5 @@
 import { lazy, type ReactElement, Suspense } from 'react';
-import { MxCard, MxEmpty, MxLoader, MxScaffold, mxNav } from '../mx_core';
+import { MxCard, MxEmpty, MxLoader, MxScaffold, mxNav, useLang, useTexts } from '../mx_core';
 import { MxPaymentDetail } from '../mx_detail';
 import { mxLoadPayments } from './api';
 import './money.css';
@@ -8,13 +8,16 @@ import './money.css';
 const PaidChart = lazy(() => import('./MxCharts').then((charts) => ({ default: charts.MxPaidChart })));
 
 export function MxPayments(): ReactElement {
+  const texts = useTexts().money;
   return (
-    <MxScaffold title="Payments">
+    <MxScaffold title={texts.payments}>
+      {/* The rows' texts are written in the language of the moment: a switch writes them again. */}
       <MxLoader
+        key={useLang()}
         topics={['payments']}
         load={() => mxLoadPayments(new Date())}
         build={(rows) => {
-          if (rows.length === 0) return <MxEmpty message={'No payments yet.\nDelivered COD is paid out here.'} />;
+          if (rows.length === 0) return <MxEmpty message={texts.noPayments} />;
           return (
             <div className="mxm-list">
               <Suspense fallback={null}>

@@ -7,9 +7,11 @@ import {
   type MxCopyAge,
   MxOfflineNote,
   MxScaffold,
+  mxDigits,
   mxLoadAged,
   usePage,
   useSending,
+  useTexts,
 } from '../mx_core';
 import { mxDashes } from '../mx_detail/kit';
 import { mxLoadSummary } from './api';
@@ -25,7 +27,7 @@ function dateBox(moment: Date, label: string, name: string, onPick: (picked: Dat
   const today = mxDay(new Date());
   return (
     <label className="mxm-date">
-      <span className="mxm-grow">{mxDay(moment)}</span>
+      <span className="mxm-grow">{mxDigits(mxDay(moment))}</span>
       <span className="mxm-muted">{label}</span>
       <IonIcon icon={calendarOutline} className="mxm-muted" aria-hidden="true" />
       <input
@@ -52,6 +54,7 @@ export function MxSummary(): ReactElement {
   // The report shown came from the offline copy, written then.
   const [copy, setCopy] = useState<MxCopyAge | undefined>(undefined);
   const { busy, send } = useSending();
+  const texts = useTexts().money;
 
   const search = () =>
     send(() => async () => {
@@ -66,19 +69,19 @@ export function MxSummary(): ReactElement {
   useEffect(() => void search(), []);
 
   return (
-    <MxScaffold title="Summary">
+    <MxScaffold title={texts.summary}>
       <div className="mxm-list">
         <MxCard padding={16}>
           <div className="mxm-dates">
-            {dateBox(range.from, '12:00 AM', 'From', (from) => setRange((r) => ({ ...r, from })))}
-            {dateBox(range.to, '11:59 PM', 'To', (to) => setRange((r) => ({ ...r, to })))}
-            <MxButton label="Search" busy={busy} onClick={() => void search()} />
+            {dateBox(range.from, texts.dayStart, texts.from, (from) => setRange((r) => ({ ...r, from })))}
+            {dateBox(range.to, texts.dayEnd, texts.to, (to) => setRange((r) => ({ ...r, to })))}
+            <MxButton label={texts.search} busy={busy} onClick={() => void search()} />
           </div>
         </MxCard>
         {data && copy && <MxOfflineNote age={copy} />}
         {data && (
           <MxCard padding={16}>
-            <div className="mxm-heading">Parcel Summary</div>
+            <div className="mxm-heading">{texts.parcelSummary}</div>
             <Suspense fallback={null}>
               <SummaryBar data={data} />
             </Suspense>

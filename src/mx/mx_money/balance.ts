@@ -1,4 +1,4 @@
-import { type MxAnswer, money, mxFigure, mxList, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, type MxTexts, money, mxFigure, mxList, mxObj, mxStr, mxTexts } from '../mx_core';
 import { type MxTileRecord, mxMoneyTile } from '../mx_detail';
 
 export type MxBalanceLine = { label: string; amount: string };
@@ -15,12 +15,12 @@ export type MxBalanceView = {
 type Sign = 'none' | 'minus' | 'plus';
 
 // An approved claim is credited to the balance, so without its line the others fall short of the headline.
-const BREAKDOWN: [label: string, key: string, sign: Sign, always: boolean][] = [
-  ['Cash collected', 'collect', 'none', true],
-  ['Delivery charge', 'delivery', 'minus', true],
-  ['Return charge', 'return', 'minus', true],
-  ['COD charge', 'cod', 'minus', true],
-  ['Claim credit', 'claim', 'plus', false],
+const BREAKDOWN: [key: keyof MxTexts['money']['lines'], sign: Sign, always: boolean][] = [
+  ['collect', 'none', true],
+  ['delivery', 'minus', true],
+  ['return', 'minus', true],
+  ['cod', 'minus', true],
+  ['claim', 'plus', false],
 ];
 
 const SIGNS: Record<Sign, string> = { none: '', minus: '− ', plus: '+ ' };
@@ -40,18 +40,19 @@ export function mxOpenRequest(answer: MxAnswer | undefined): string | undefined 
   const recent = answer?.recent == null ? [] : mxList(answer.recent).map(mxObj);
   const open =
     answer?.open == null ? recent.find((r) => WAITING.includes(mxStr(r.status).toLowerCase())) : mxObj(answer.open);
-  return open && `Payout request of ${money(mxFigure(open.amount))} open`;
+  return open && mxTexts().money.openRequest(money(mxFigure(open.amount)));
 }
 
 export function mxBalanceView(answer: MxAnswer, requests?: MxAnswer): MxBalanceView {
   const data = answer.data == null ? {} : mxObj(answer.data);
   const request = mxOpenRequest(requests);
+  const texts = mxTexts().money;
   return {
     balance: money(mxFigure(data.balance)),
-    waiting: `${mxFigure(data.count)} parcels waiting for payout`,
+    waiting: texts.waiting(mxFigure(data.count)),
     ...(request === undefined ? {} : { request }),
-    lines: BREAKDOWN.filter(([, key, , always]) => always || mxFigure(data[key]) !== 0).map(([label, key, sign]) =>
-      line(label, mxFigure(data[key]), { sign }),
+    lines: BREAKDOWN.filter(([key, , always]) => always || mxFigure(data[key]) !== 0).map(([key, sign]) =>
+      line(texts.lines[key], mxFigure(data[key]), { sign }),
     ),
     parcels: data.data == null ? [] : mxList(data.data).map(mxMoneyTile),
   };

@@ -1,12 +1,11 @@
-import { addWeeks, format, startOfWeek } from 'date-fns';
-import { enUS } from 'date-fns/locale';
-import { money } from '../mx_core';
+import { addWeeks, startOfWeek } from 'date-fns';
+import { money, mxFormatDate, mxTexts } from '../mx_core';
 import type { MxPaymentRow } from './payments';
 import { mxSummaryGroups } from './summary';
 
 // The charts draw the figures their page already shows; they never ask the service for more.
 
-export type MxBarPart = { label: string; count: number; amount: string; share: number; color: string };
+export type MxBarPart = { group: string; label: string; count: number; amount: string; share: number; color: string };
 
 const GROUP_COLORS: Record<string, string> = {
   Delivered: 'var(--mx-green)',
@@ -23,17 +22,19 @@ export function mxSummaryBar(data: Record<string, unknown>): MxBarPart[] {
   return groups
     .filter((group) => group.count > 0)
     .map((group) => ({
+      group: group.group,
       label: group.label,
       count: group.count,
       amount: money(group.amount),
       share: group.count / total,
-      color: GROUP_COLORS[group.label],
+      color: GROUP_COLORS[group.group],
     }));
 }
 
 /** What a screen reader says for the bar. */
 export function mxBarText(parts: MxBarPart[]): string {
-  return `Parcels by outcome: ${parts.map((p) => `${p.label} ${p.count}, ${p.amount}`).join('; ')}`;
+  const texts = mxTexts().money;
+  return texts.barText(parts.map((p) => texts.barPart(p.label, p.count, p.amount)).join('; '));
 }
 
 export type MxWeek = { label: string; total: number };
@@ -59,7 +60,7 @@ export function mxPaidWeeks(rows: MxPaymentRow[], limit = 12): MxWeek[] {
   const first = Math.max(Math.min(...totals.keys()), addWeeks(last, 1 - limit).getTime());
   const weeks: MxWeek[] = [];
   for (let week = startOfWeek(first, WEEK); week <= last; week = addWeeks(week, 1)) {
-    weeks.push({ label: format(week, 'MMM d', { locale: enUS }), total: totals.get(week.getTime()) ?? 0 });
+    weeks.push({ label: mxFormatDate(week, 'MMM d'), total: totals.get(week.getTime()) ?? 0 });
   }
   return weeks;
 }
@@ -83,5 +84,6 @@ export function mxLabelPlace(middle: number, text: string, width: number, fontSi
 }
 
 export function mxWeeksText(weeks: MxWeek[]): string {
-  return `Paid per week: ${weeks.map((w) => `week of ${w.label}, ${money(w.total)}`).join('; ')}`;
+  const texts = mxTexts().money;
+  return texts.weeksText(weeks.map((w) => texts.weekOf(w.label, money(w.total))).join('; '));
 }

@@ -1,4 +1,4 @@
-import { type MxAnswer, money, mxFigure, mxList, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, money, mxFigure, mxList, mxObj, mxStr, mxTexts } from '../mx_core';
 import { date, mxParseIso } from '../mx_detail/kit';
 import { mxDay } from './day';
 
@@ -33,7 +33,7 @@ export function mxPaymentRow(value: unknown): MxPaymentRow {
     status,
     paid: status.toLowerCase() === 'paid',
     date: date(at, 'MMM d, yyyy'),
-    reference: reference === '' ? '' : `Ref ${reference}`,
+    reference: reference === '' ? '' : mxTexts().money.reference(reference),
     amount: money(payable),
     payable,
     at: typeof at === 'string' ? mxParseIso(at) : undefined,

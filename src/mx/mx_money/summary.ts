@@ -1,4 +1,4 @@
-import { money, mxFigure } from '../mx_core';
+import { type MxTexts, money, mxFigure, mxTexts } from '../mx_core';
 
 const MONTH_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -7,7 +7,9 @@ export const MX_FIRST_DAY = new Date(2024, 0, 1);
 
 export type MxSummaryRow = { label: string; amount: string; bold: boolean };
 
-const ROWS: [label: string, countKey: string, moneyKey: string][] = [
+type Group = keyof MxTexts['money']['groups'];
+
+const ROWS: [group: Group, countKey: string, moneyKey: string][] = [
   ['Delivered', 'total_deliveryCount', 'total_deliveryPrice'],
   ['Partial', 'total_partialCount', 'total_partialPrice'],
   ['Returned', 'total_ReturnCount', 'total_ReturnPrice'],
@@ -22,13 +24,16 @@ export function mxSummaryStart(now: Date): { from: Date; to: Date } {
 }
 
 export function line(label: string, count: number, amount: number, { bold = false } = {}): MxSummaryRow {
-  return { label: `${label} (${count})`, amount: money(amount), bold };
+  return { label: mxTexts().money.groupLine(label, count), amount: money(amount), bold };
 }
 
 /** The four groups of the report (not the total) with their figures; a negative count counts as none. */
-export function mxSummaryGroups(data: Record<string, unknown>): { label: string; count: number; amount: number }[] {
-  return ROWS.filter(([label]) => label !== 'Total').map(([label, countKey, moneyKey]) => ({
-    label,
+export function mxSummaryGroups(
+  data: Record<string, unknown>,
+): { group: Group; label: string; count: number; amount: number }[] {
+  return ROWS.filter(([group]) => group !== 'Total').map(([group, countKey, moneyKey]) => ({
+    group,
+    label: mxTexts().money.groups[group],
     count: Math.max(0, mxFigure(data[countKey])),
     amount: mxFigure(data[moneyKey]),
   }));
@@ -36,7 +41,9 @@ export function mxSummaryGroups(data: Record<string, unknown>): { label: string;
 
 /** The five rows of the report; the last one, "Total", is bold. */
 export function mxSummaryRows(data: Record<string, unknown>): MxSummaryRow[] {
-  return ROWS.map(([label, countKey, moneyKey]) =>
-    line(label, mxFigure(data[countKey]), mxFigure(data[moneyKey]), { bold: label === 'Total' }),
+  return ROWS.map(([group, countKey, moneyKey]) =>
+    line(mxTexts().money.groups[group], mxFigure(data[countKey]), mxFigure(data[moneyKey]), {
+      bold: group === 'Total',
+    }),
   );
 }

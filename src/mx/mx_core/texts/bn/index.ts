@@ -2,9 +2,10 @@ import { bn as dateLocale } from 'date-fns/locale/bn';
 import type { MxTexts } from '../en';
 import { auth } from './auth';
 import { core } from './core';
+import { money } from './money';
 import { more } from './more';
 import { shell } from './shell';
 
-export const bn: MxTexts = { core, auth, shell, more };
+export const bn: MxTexts = { core, auth, shell, more, money };
 
 export { dateLocale };

@@ -1,9 +1,10 @@
 import { auth } from './auth';
 import { core } from './core';
+import { money } from './money';
 import { more } from './more';
 import { shell } from './shell';
 
 /** The English texts, one group per area; every other language is typed against this shape. */
-export const en = { core, auth, shell, more };
+export const en = { core, auth, shell, more, money };
 
 export type MxTexts = typeof en;
