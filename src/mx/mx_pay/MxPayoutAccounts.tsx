@@ -1,11 +1,21 @@
 import { IonIcon, IonPopover } from '@ionic/react';
 import { businessOutline, ellipsisVertical, phonePortraitOutline, storefrontOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { MX_KEEP_NUMBERS, MxButton, MxCard, MxField, MxKeep, MxLoader, MxScaffold, useBackHandler } from '../mx_core';
+import {
+  MX_KEEP_NUMBERS,
+  MxButton,
+  MxCard,
+  MxField,
+  MxKeep,
+  MxLoader,
+  MxScaffold,
+  useBackHandler,
+  useLang,
+  useTexts,
+} from '../mx_core';
 import { type MxPostStep, type MxSheetContext, MxSheetHost, sheet, usePost } from '../mx_detail/kit';
 import {
   MX_CYCLES,
-  MX_WEEKDAYS,
   type MxAccountForm,
   type MxHub,
   type MxPayoutSetup,
@@ -30,6 +40,8 @@ const change = (fields: Record<string, string>): MxPostStep => ({
 export function MxPayoutAccounts(): ReactElement {
   // One change at a time, the add sheet's "Save" included: every control ignores input while one runs.
   const { busy, post } = usePost();
+  const texts = useTexts().pay;
+  const lang = useLang();
   const busyNow = useRef(busy);
   busyNow.current = busy;
   const openSheet = useRef<MxSheetContext | undefined>(undefined);
@@ -40,7 +52,7 @@ export function MxPayoutAccounts(): ReactElement {
   }, [busy]);
 
   async function add(methods: MxPayoutSetup['methods'], hubs: MxHub[]) {
-    await sheet(ADD_TITLE, (ctx) => {
+    await sheet(texts.addPayoutAccount, (ctx) => {
       openSheet.current = ctx;
       return <AddAccount ctx={ctx} methods={methods} hubs={hubs} post={post} busy={busyNow.current} />;
     });
@@ -48,8 +60,10 @@ export function MxPayoutAccounts(): ReactElement {
   }
 
   return (
-    <MxScaffold title="Payout accounts">
+    <MxScaffold title={texts.payoutAccounts}>
+      {/* The figures' texts are written in the language of the moment: a switch writes them again. */}
       <MxLoader
+        key={lang}
         topics={['payout-accounts']}
         load={mxLoadPayoutAccounts}
         build={(answer) => {
@@ -59,8 +73,8 @@ export function MxPayoutAccounts(): ReactElement {
               {setup.accounts.map((account) => (
                 <AccountCard key={account.id} account={account} busy={busy} post={post} />
               ))}
-              {setup.accounts.length === 0 && <p className="mxp-muted mxp-center">No payout account yet.</p>}
-              <MxButton label="Add account" disabled={busy} onClick={() => void add(setup.methods, setup.hubs)} />
+              {setup.accounts.length === 0 && <p className="mxp-muted mxp-center">{texts.noAccount}</p>}
+              <MxButton label={texts.addAccount} disabled={busy} onClick={() => void add(setup.methods, setup.hubs)} />
               <AutoPayout setup={setup} busy={busy} post={post} />
             </div>
           );
@@ -74,12 +88,13 @@ export function MxPayoutAccounts(): ReactElement {
 /** How often the balance is paid out by itself, and on which day for a weekly payout. */
 function AutoPayout({ setup, busy, post }: { setup: MxPayoutSetup; busy: boolean; post: Post }): ReactElement {
   const weekday = mxWeekday(setup.day);
+  const texts = useTexts().pay;
   return (
     <MxCard padding={16}>
-      <div className="mxp-title">Automatic payout</div>
+      <div className="mxp-title">{texts.automaticPayout}</div>
       <p className="mxp-muted mxp-small">{setup.autoText}</p>
       <div className="mxp-chips">
-        {MX_CYCLES.map(([key, label]) => (
+        {MX_CYCLES.map((key) => (
           <button
             key={key}
             type="button"
@@ -88,22 +103,22 @@ function AutoPayout({ setup, busy, post }: { setup: MxPayoutSetup; busy: boolean
             disabled={busy}
             onClick={() => void post(change({ action: 'cycle', cycle: key, day: setup.day }))}
           >
-            {label}
+            {texts.cycles[key]}
           </button>
         ))}
       </div>
       {setup.cycle === 'weekly' && (
         <label className="mxp-field">
-          <span className="mxp-muted">Day</span>
+          <span className="mxp-muted">{texts.day}</span>
           <select
             className="mx-select"
-            aria-label="Day"
+            aria-label={texts.day}
             disabled={busy}
             value={weekday === undefined ? '' : String(weekday)}
             onChange={(e) => void post(change({ action: 'cycle', cycle: 'weekly', day: e.target.value }))}
           >
             {weekday === undefined && <option value="" disabled />}
-            {MX_WEEKDAYS.map((name, value) => (
+            {texts.weekdays.map((name, value) => (
               <option key={name} value={String(value)}>
                 {name}
               </option>
@@ -123,6 +138,7 @@ function methodIcon(method: string): string {
 
 function AccountCard(p: { account: MxPayAccount; busy: boolean; post: Post }): ReactElement {
   const { account } = p;
+  const texts = useTexts().pay;
   // The tap that opened the menu: the popover opens beside it, over the page, where no card can clip it.
   const [menu, setMenu] = useState<Event | undefined>(undefined);
   const open = menu !== undefined && !p.busy;
@@ -139,12 +155,12 @@ function AccountCard(p: { account: MxPayAccount; busy: boolean; post: Post }): R
           <div>
             <MxKeep text={account.label} keep={MX_KEEP_NUMBERS} />
           </div>
-          {account.isDefault && <div className="mxp-accent mxp-small">Default</div>}
+          {account.isDefault && <div className="mxp-accent mxp-small">{texts.isDefault}</div>}
         </div>
         <button
           type="button"
           className="mxp-more"
-          aria-label={`Actions for ${account.label}`}
+          aria-label={texts.actionsFor(account.label)}
           aria-haspopup="menu"
           aria-expanded={open}
           disabled={p.busy}
@@ -155,7 +171,7 @@ function AccountCard(p: { account: MxPayAccount; busy: boolean; post: Post }): R
         <IonPopover
           className="mxp-menu"
           role="dialog"
-          aria-label={`Menu for ${account.label}`}
+          aria-label={texts.menuFor(account.label)}
           isOpen={open}
           event={menu}
           side="bottom"
@@ -169,7 +185,7 @@ function AccountCard(p: { account: MxPayAccount; busy: boolean; post: Post }): R
                 role="menuitem"
                 onClick={() => choose({ id: String(account.id), action: 'default' })}
               >
-                Make default
+                {texts.makeDefault}
               </button>
             )}
             <button
@@ -178,7 +194,7 @@ function AccountCard(p: { account: MxPayAccount; busy: boolean; post: Post }): R
               className="mxp-problem"
               onClick={() => choose({ id: String(account.id), action: 'delete' })}
             >
-              Remove
+              {texts.remove}
             </button>
           </div>
         </IonPopover>
@@ -186,8 +202,6 @@ function AccountCard(p: { account: MxPayAccount; busy: boolean; post: Post }): R
     </MxCard>
   );
 }
-
-const ADD_TITLE = 'Add payout account';
 
 function AddAccount(p: {
   ctx: MxSheetContext;
@@ -197,6 +211,7 @@ function AddAccount(p: {
   busy: boolean;
 }): ReactElement {
   const [form, setForm] = useState<MxAccountForm>(mxNewAccountForm);
+  const texts = useTexts().pay;
   const shown = mxAccountFieldsShown(form.method);
   const text = (key: 'name' | 'number' | 'bank' | 'branch', label: string, numeric = false) => (
     <MxField
@@ -212,7 +227,7 @@ function AddAccount(p: {
 
   return (
     <div className="mxp-form">
-      <div className="mxp-title">{ADD_TITLE}</div>
+      <div className="mxp-title">{texts.addPayoutAccount}</div>
       <div className="mxp-chips">
         {p.methods.map(([key, label]) => (
           <button
@@ -228,10 +243,10 @@ function AddAccount(p: {
       </div>
       {shown.hub ? (
         <label className="mxp-field">
-          <span className="mxp-muted">Collect cash at hub</span>
+          <span className="mxp-muted">{texts.collectAtHub}</span>
           <select
             className="mx-select"
-            aria-label="Collect cash at hub"
+            aria-label={texts.collectAtHub}
             value={form.hub === undefined ? '' : String(form.hub)}
             onChange={(e) => {
               const hub = Number(e.target.value);
@@ -248,13 +263,13 @@ function AddAccount(p: {
         </label>
       ) : (
         <>
-          {text('name', 'Account holder name')}
+          {text('name', texts.holderName)}
           {text('number', shown.numberLabel, true)}
-          {shown.bank && text('bank', 'Bank name')}
-          {shown.bank && text('branch', 'Branch')}
+          {shown.bank && text('bank', texts.bankName)}
+          {shown.bank && text('branch', texts.branch)}
         </>
       )}
-      <MxButton label="Save" busy={p.busy} onClick={() => void save()} />
+      <MxButton label={texts.save} busy={p.busy} onClick={() => void save()} />
     </div>
   );
 }

@@ -1,5 +1,16 @@
 import { type Dispatch, type ReactElement, type SetStateAction, useEffect, useState } from 'react';
-import { type MxAnswer, MxButton, MxCard, MxField, MxLoader, MxScaffold, money, mxNav } from '../mx_core';
+import {
+  type MxAnswer,
+  MxButton,
+  MxCard,
+  MxField,
+  MxLoader,
+  MxScaffold,
+  money,
+  mxNav,
+  useLang,
+  useTexts,
+} from '../mx_core';
 import { type MxPostStep, usePost } from '../mx_detail/kit';
 import { mxLoadWithdraw, mxRequestPayout } from './api';
 import { MxPayoutAccounts } from './MxPayoutAccounts';
@@ -25,9 +36,12 @@ export function MxWithdraw(): ReactElement {
   const [chosen, setChosen] = useState<number | undefined>(undefined);
   const [collector, setCollector] = useState('');
   const { busy, post } = usePost();
+  const texts = useTexts().pay;
   return (
-    <MxScaffold title="Withdraw">
+    <MxScaffold title={texts.withdraw}>
+      {/* The figures' texts are written in the language of the moment: a switch writes them again. */}
       <MxLoader
+        key={useLang()}
         topics={['balance', 'payout-accounts']}
         load={mxLoadWithdraw}
         build={(answers) => (
@@ -54,6 +68,7 @@ function WithdrawBody(
   // A choice no longer listed (removed elsewhere) gives way to the default account.
   const picked = mxPickAccount(accounts, p.chosen);
   const { setChosen } = p;
+  const texts = useTexts().pay;
   // Read against the current choice: the merchant may have chosen again since this was drawn.
   const listed = accounts.map((a) => `${a.id}${a.isDefault ? '*' : ''}`).join(' ');
   // biome-ignore lint/correctness/useExhaustiveDependencies: the accounts are read anew only when the list changes
@@ -72,10 +87,10 @@ function WithdrawBody(
       <div className="mxp-form">
         <AccountChoice accounts={accounts} picked={picked} onPick={setChosen} />
         {mxIsHubCash(accounts, picked) && (
-          <MxField label="Who will collect the cash?" value={p.collector} onChange={p.setCollector} />
+          <MxField label={texts.collector} value={p.collector} onChange={p.setCollector} />
         )}
         <MxButton
-          label={`Request ${money(view.balance)}`}
+          label={texts.request(money(view.balance))}
           busy={p.busy}
           disabled={view.balance < view.min}
           onClick={request}
@@ -85,8 +100,8 @@ function WithdrawBody(
   } else {
     form = (
       <div className="mxp-form">
-        <p className="mxp-muted">Add where you want to receive the money first.</p>
-        <MxButton label="Add payout account" onClick={() => mxNav.open(<MxPayoutAccounts />)} />
+        <p className="mxp-muted">{texts.addFirst}</p>
+        <MxButton label={texts.addPayoutAccount} onClick={() => mxNav.open(<MxPayoutAccounts />)} />
       </div>
     );
   }
@@ -94,9 +109,9 @@ function WithdrawBody(
   return (
     <div className="mxp-list">
       <div className="mx-balance-panel">
-        <div className="mx-balance-soft">Available to withdraw</div>
+        <div className="mx-balance-soft">{texts.available}</div>
         <div className="mx-balance-figure">{money(view.balance)}</div>
-        <div className="mx-balance-soft mxp-small">Minimum {money(view.min)}</div>
+        <div className="mx-balance-soft mxp-small">{texts.minimum(money(view.min))}</div>
       </div>
       <MxCard padding={16}>{form}</MxCard>
       <RecentRequests rows={view.recent} />
@@ -107,12 +122,13 @@ function WithdrawBody(
 type AccountChoiceProps = { accounts: MxPayAccount[]; picked: number | undefined; onPick: (id: number) => void };
 
 function AccountChoice({ accounts, picked, onPick }: AccountChoiceProps): ReactElement {
+  const texts = useTexts().pay;
   return (
     <label className="mxp-field">
-      <span className="mxp-muted">Pay me to</span>
+      <span className="mxp-muted">{texts.payMeTo}</span>
       <select
         className="mx-select"
-        aria-label="Pay me to"
+        aria-label={texts.payMeTo}
         value={picked === undefined ? '' : String(picked)}
         onChange={(e) => onPick(Number(e.target.value))}
       >

@@ -1,4 +1,4 @@
-import { type MxAnswer, money, mxFigure, mxList, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, money, mxFigure, mxList, mxObj, mxStr, mxTexts } from '../mx_core';
 import { type MxPayAccount, mxPayAccounts } from './withdraw';
 
 export type MxHub = { id: number; name: string };
@@ -14,13 +14,7 @@ export type MxPayoutSetup = {
   autoText: string;
 };
 
-export const MX_CYCLES: [key: string, label: string][] = [
-  ['manual', 'Off'],
-  ['daily', 'Every day'],
-  ['weekly', 'Weekly'],
-];
-
-export const MX_WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+export const MX_CYCLES = ['manual', 'daily', 'weekly'] as const;
 
 export function mxPayoutSetup(answer: MxAnswer): MxPayoutSetup {
   const methods = answer.methods == null ? {} : mxObj(answer.methods);
@@ -33,7 +27,7 @@ export function mxPayoutSetup(answer: MxAnswer): MxPayoutSetup {
     }),
     cycle: answer.cycle == null ? 'manual' : mxStr(answer.cycle),
     day: answer.day == null ? '0' : mxStr(answer.day),
-    autoText: `Your balance goes to the default account at 10 AM when it is at least ${money(mxFigure(answer.auto_min))}.`,
+    autoText: mxTexts().pay.autoText(money(mxFigure(answer.auto_min))),
   };
 }
 
@@ -58,7 +52,7 @@ export const mxNewAccountForm = (): MxAccountForm => ({ method: 'bkash', name: '
 export function mxAccountFieldsShown(method: string): { hub: boolean; numberLabel: string; bank: boolean } {
   return {
     hub: method === 'hub_cash',
-    numberLabel: method === 'bank' ? 'Account number' : 'Wallet number (01XXXXXXXXX)',
+    numberLabel: method === 'bank' ? mxTexts().pay.accountNumber : mxTexts().pay.walletNumber,
     bank: method === 'bank',
   };
 }

@@ -1,4 +1,4 @@
-import { type MxAnswer, money, mxFigure, mxList, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, money, mxFigure, mxList, mxObj, mxStr, mxTexts } from '../mx_core';
 
 export type MxPayAccount = { id: number; label: string; method: string; isDefault: boolean };
 
@@ -43,9 +43,7 @@ export function mxWithdrawView(answer: MxAnswer): MxWithdrawView {
   return {
     balance: mxFigure(answer.balance),
     min: answer.min == null ? 100 : mxFigure(answer.min),
-    open:
-      open &&
-      `Request ${mxStr(open.no)} for ${money(mxFigure(open.amount))} is ${mxStr(open.status)}. You can ask again when it is paid.`,
+    open: open && mxTexts().pay.openRequest(mxStr(open.no), money(mxFigure(open.amount)), mxStr(open.status)),
     recent: recent.map((r) => ({
       title: `${mxStr(r.no)} · ${money(mxFigure(r.amount))}`,
       at: mxStr(r.at),

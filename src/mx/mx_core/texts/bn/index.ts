@@ -4,8 +4,9 @@ import { auth } from './auth';
 import { core } from './core';
 import { money } from './money';
 import { more } from './more';
+import { pay } from './pay';
 import { shell } from './shell';
 
-export const bn: MxTexts = { core, auth, shell, more, money };
+export const bn: MxTexts = { core, auth, shell, more, money, pay };
 
 export { dateLocale };
