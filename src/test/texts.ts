@@ -17,7 +17,12 @@ export function sample(value: unknown): string {
   return String(value);
 }
 
-const keyNames = new Set(leaves(en).flatMap(({ path }) => [path, path.slice(path.lastIndexOf('.') + 1)]));
+// A list's place ("0") is no name a screen could show by mistake.
+const keyNames = new Set(
+  leaves(en)
+    .flatMap(({ path }) => [path, path.slice(path.lastIndexOf('.') + 1)])
+    .filter((name) => !/^\d+$/.test(name)),
+);
 
 /** The shown texts of a page that are a catalogue key instead of the text it names. */
 export function rawKeysShown(root: Element): string[] {
