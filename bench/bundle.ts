@@ -31,6 +31,17 @@ export function bundleFigures(dist: string): Figure[] {
     for (const next of chunk.imports ?? []) visit(next);
   };
   visit(entryKey);
+  // The Bangla texts (with the date library's Bengali locale) come only once Bangla is chosen.
+  const banglaKey = 'src/mx/mx_core/texts/bn/index.ts';
+  if (manifest[banglaKey] === undefined) throw new Error('no Bangla catalogue chunk in the build manifest');
+  const bangla = new Set<string>();
+  const visitBangla = (key: string) => {
+    const chunk = manifest[key];
+    if (chunk === undefined || js.has(chunk.file) || bangla.has(chunk.file)) return;
+    bangla.add(chunk.file);
+    for (const next of chunk.imports ?? []) visitBangla(next);
+  };
+  visitBangla(banglaKey);
   const sum = (files: Iterable<string>) => [...files].reduce((total, file) => total + gzipBytes(join(dist, file)), 0);
   const all = walk(dist).filter((file) => /\.(js|css)$/.test(file) && !file.includes('.vite'));
   const kb = (bytes: number) => Math.round(bytes / 10.24) / 100;
@@ -38,6 +49,7 @@ export function bundleFigures(dist: string): Figure[] {
     // The bundler's view only: what a start really fetches is measured in the browser.
     { name: 'entry and its static imports, JS (gzip)', value: kb(sum(js)), unit: 'kB' },
     { name: 'entry and its static imports, CSS (gzip)', value: kb(sum(css)), unit: 'kB' },
+    { name: 'Bangla catalogue, fetched when chosen (gzip)', value: kb(sum(bangla)), unit: 'kB', budget: 12 },
     { name: 'whole build JS + CSS (gzip)', value: kb(all.reduce((t, f) => t + gzipBytes(f), 0)), unit: 'kB' },
   ];
 }

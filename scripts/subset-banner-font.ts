@@ -1,10 +1,11 @@
 // Cuts the home banner's face from the @fontsource Bengali regular file down to the glyphs its text shapes into
-// (the taka sign included), so the banner draws its tagline without the whole face. Keeping every glyph the font's
+// (the taka sign and the Bengali language name included), so the banner draws its tagline without the whole face. Keeping every glyph the font's
 // substitutions could reach from those characters (the usual cut) keeps all their conjuncts: four times the size.
 // Run it again after changing the tagline or updating the font package, and commit the file it writes.
 import { readFile, writeFile } from 'node:fs/promises';
 import { convert } from 'fontverter';
 import { Blob, Face, Font, Buffer as HbBuffer, shape, shapeWithTrace, TracePhase } from 'harfbuzzjs';
+import { MX_LANGUAGE_NAMES } from '../src/mx/mx_core/texts/names.ts';
 import { MX_BANNER_FACE_TEXT } from '../src/mx/mx_shell/banner.ts';
 
 const root = new URL('..', import.meta.url);
@@ -13,6 +14,8 @@ export const BANNER_SOURCE = new URL(
   root,
 );
 export const BANNER_FACE = new URL('src/mx/mx_core/fonts/noto-sans-bengali-400-banner.woff2', root);
+// The language switch's Bengali name shows on English screens too: it comes from this face as well.
+export const FACE_TEXT = `${MX_BANNER_FACE_TEXT}${MX_LANGUAGE_NAMES.bn}`;
 
 /** Glyph ids and placements (advance and offsets) of `text` shaped in `font` (an sfnt file). */
 export function shaped(font: Uint8Array, text: string): { glyphs: number[]; placements: number[][] } {
@@ -99,8 +102,8 @@ export async function cutBannerFace(): Promise<Buffer> {
   const full = await convert(await readFile(BANNER_SOURCE), 'sfnt');
   // Each character's own glyph comes with its code point; the shaping steps add every glyph the text passes
   // through on its way to its conjuncts and vowel forms, so the substitutions that form them are kept.
-  const glyphs = new Set(passedGlyphs(full, MX_BANNER_FACE_TEXT));
-  return convert(await cut(full, MX_BANNER_FACE_TEXT, [...glyphs]), 'woff2');
+  const glyphs = new Set(passedGlyphs(full, FACE_TEXT));
+  return convert(await cut(full, FACE_TEXT, [...glyphs]), 'woff2');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

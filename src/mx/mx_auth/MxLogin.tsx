@@ -1,6 +1,7 @@
 import { chatbubbleEllipsesOutline, eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 import {
+  MX_LANGUAGE_NAMES,
   MxButton,
   MxField,
   MxGlyph,
@@ -87,14 +88,16 @@ export function MxLogin(): ReactElement {
 /** A merchant chooses the language before signing in; the switch keeps what is typed on the page. */
 function LanguageSwitch(): ReactElement {
   const lang = useLang();
-  // Each language's name in its own script, so either reader finds it.
   return (
     <button
       type="button"
       className="mx-text-button mx-lang-switch"
       onClick={() => void mxSetLang(lang === 'en' ? 'bn' : 'en').catch(() => toast(mxTexts().core.noNetwork, false))}
     >
-      <span lang="bn">বাংলা</span>&nbsp;/&nbsp;<span lang="en">English</span>
+      <span lang="bn" className="mx-lang-name">
+        {MX_LANGUAGE_NAMES.bn}
+      </span>
+      &nbsp;/&nbsp;<span lang="en">{MX_LANGUAGE_NAMES.en}</span>
     </button>
   );
 }

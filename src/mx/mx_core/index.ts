@@ -63,4 +63,5 @@ export { type MxSendStep, useSending } from './sending';
 export { MX_SEALED_WEB_KEY } from './sessionKey';
 export { MxStore, mxClearCache } from './store';
 export type { MxTexts } from './texts/en';
+export { MX_LANGUAGE_NAMES } from './texts/names';
 export { type MxToastAction, toast } from './toast';

@@ -1,6 +1,7 @@
 import { copyOutline, person, shieldCheckmark } from 'ionicons/icons';
 import { useState } from 'react';
 import {
+  MX_LANGUAGE_NAMES,
   MxCard,
   MxGlyph,
   type MxLang,
@@ -91,11 +92,7 @@ export function MxProfile() {
   );
 }
 
-// Each language named in its own script, as a reader of either looks for it.
-const LANGUAGES: { lang: MxLang; name: string }[] = [
-  { lang: 'en', name: 'English' },
-  { lang: 'bn', name: 'বাংলা' },
-];
+const LANGUAGES: MxLang[] = ['en', 'bn'];
 
 /** The app's language on this device; it applies at once and outlives sign-out. */
 function LanguageChoice() {
@@ -108,17 +105,17 @@ function LanguageChoice() {
           {texts.language}
         </div>
         <div className="mx-language-choice" role="radiogroup" aria-labelledby="mx-language-label">
-          {LANGUAGES.map(({ lang, name }) => (
+          {LANGUAGES.map((lang) => (
             <button
               key={lang}
               type="button"
               role="radio"
               lang={lang}
               aria-checked={lang === chosen}
-              className={lang === chosen ? 'mx-tab mx-tab-selected' : 'mx-tab'}
+              className={`${lang === chosen ? 'mx-tab mx-tab-selected' : 'mx-tab'} mx-lang-name`}
               onClick={() => void mxSetLang(lang).catch(() => toast(mxTexts().core.noNetwork, false))}
             >
-              {name}
+              {MX_LANGUAGE_NAMES[lang]}
             </button>
           ))}
         </div>
