@@ -33,8 +33,9 @@ test('fields, links and the refresher wear the accent and the problem colour', a
   await page.waitForSelector('.mx-field-focused');
   assert.deepEqual(await computed(page, '.mx-field-focused .mx-field-box', 'border-top-color'), [ACCENT]);
   assert.deepEqual(await computed(page, '.mx-field-focused .mx-field-label', 'color'), [MUTED]);
-  // The eye and the code link are clear buttons in the accent.
+  // The eye, the code link and the language switch are clear buttons in the accent.
   assert.deepEqual(await computed(page, '.mx-login .mx-field-action, .mx-login .mx-text-button', 'color'), [
+    ACCENT,
     ACCENT,
     ACCENT,
   ]);

@@ -1,5 +1,6 @@
-import { mxDigits, mxLang, mxTexts } from './lang';
 // Which answers of a load came from the offline copy, so the page can say its figures are old and from when.
+
+import { mxDigits, mxLang, mxTexts } from './lang';
 
 /** Told of each answer that came from the copy: the moment it was written, when the entry says it. */
 export type MxCopyNote = (savedAt: number | undefined) => void;
