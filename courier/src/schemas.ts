@@ -226,7 +226,18 @@ export const PaymentDetail = Answer({
     lines: T.Array(T.Object({ label: T.String(), amount: T.Number() })),
     total: T.Number(),
     payee: T.Object({ name: T.String(), address: T.String(), phone: T.String() }),
-    parcels: T.Array(Tile),
+    // Each parcel with what the invoice paid for it: its cash, the charges taken and the credits given.
+    parcels: T.Array(
+      T.Composite([
+        Tile,
+        T.Object({
+          invoice: T.Optional(T.String()),
+          collected: T.Optional(T.Number()),
+          charges: T.Optional(T.Number()),
+          credit: T.Optional(T.Number()),
+        }),
+      ]),
+    ),
   }),
 });
 

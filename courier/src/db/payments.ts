@@ -70,6 +70,7 @@ export function paymentDetail(db: Database, merchantId: number, invoice: string)
         ORDER BY p.updated_at DESC, p.id DESC`,
     )
     .all(p.id, merchantId) as ListRow[];
+  const settled = settledParcels(db, merchantId, p.id);
   return {
     success: true,
     data: {
@@ -81,9 +82,41 @@ export function paymentDetail(db: Database, merchantId: number, invoice: string)
       lines: lines.map((l) => ({ label: l.label, amount: takaOf(l.paisa) })),
       total: takaOf(p.total_paisa),
       payee: { name: p.payee_name, address: p.payee_address, phone: p.payee_phone },
-      parcels: parcels.map(tileRecord),
+      parcels: parcels.map((r) => ({
+        ...tileRecord(r),
+        ...(r.invoice ? { invoice: r.invoice } : {}),
+        ...settled.get(r.tracking_id),
+      })),
     },
   };
+}
+
+type SettledRow = { tracking_id: string; collected: number; charges: number; credit: number };
+
+// What the invoice paid for each of its parcels, from the entries it settled: the cash, the charges taken (as a
+// positive amount) and the credits given, so that a statement's rows add up to the invoice's total.
+function settledParcels(
+  db: Database,
+  merchantId: number,
+  paymentId: number,
+): Map<string, { collected: number; charges: number; credit: number }> {
+  const rows = db
+    .prepare(
+      `SELECT p.tracking_id,
+              SUM(CASE WHEN le.kind = 'collect' THEN le.paisa ELSE 0 END) AS collected,
+              -SUM(CASE WHEN le.kind IN ('delivery', 'cod', 'return') THEN le.paisa ELSE 0 END) AS charges,
+              SUM(CASE WHEN le.kind = 'adjust' THEN le.paisa ELSE 0 END) AS credit
+         FROM ledger_entries le JOIN parcels p ON p.id = le.parcel_id
+        WHERE le.payment_id = ? AND le.merchant_id = ? AND p.merchant_id = ?
+        GROUP BY p.id`,
+    )
+    .all(paymentId, merchantId, merchantId) as SettledRow[];
+  return new Map(
+    rows.map((r) => [
+      r.tracking_id,
+      { collected: takaOf(r.collected), charges: takaOf(r.charges), credit: takaOf(r.credit) },
+    ]),
+  );
 }
 
 type SummaryRow = { grp: string; n: number; cod_paisa: number; collected_paisa: number };

@@ -150,6 +150,22 @@ describe('one ledger over the outcomes of parcels', () => {
     expect(parcel.charge).toMatchObject({ settled: true, settlement_no: invoice });
   });
 
+  it('says what it paid for each parcel, so that the parcels add up to its total', async () => {
+    const invoice = await payOut();
+    const parcels = (await data(`app/payment?invoice_id=${invoice}`)).parcels as Json[];
+    const byId = new Map(parcels.map((p) => [p.tracking_id, p]));
+    CASES.forEach((k, i) => {
+      expect(byId.get(trackingIds[i])).toMatchObject({
+        collected: k.collect,
+        charges: k.delivery + k.cod_fee + k.ret,
+        credit: i === 0 ? CLAIM : 0,
+      });
+    });
+    const paisa = (v: unknown) => Math.round(Number(v) * 100);
+    const net = parcels.reduce((s, p) => s + paisa(p.collected) - paisa(p.charges) + paisa(p.credit), 0);
+    expect(net).toBe(BALANCE * 100);
+  });
+
   it('lists the new invoice first in the history of the last days', async () => {
     const invoice = await payOut();
     const today = new Date(Date.now() + 6 * 3_600_000).toISOString().slice(0, 10);
