@@ -55,7 +55,7 @@ describe('advance', () => {
       'Booked',
     ]);
     const inbox = (await c.get('app/notifications', token)).json();
-    expect(inbox.data[0]).toMatchObject({ title: 'Parcel delivered', read: false });
+    expect(inbox.data[0]).toMatchObject({ title: 'Parcel delivered', read: false, tracking_id: id });
     expect(inbox.data[0].body).toContain(id);
     expect(() => advance(c.db, id)).toThrow(`Parcel ${id} is Delivered: done.`);
   });
@@ -127,6 +127,36 @@ describe('advance', () => {
     expect(() => runCommand(c.db, [])).toThrow('advance <tracking id> [status]');
     expect(() => runCommand(c.db, ['launch'])).toThrow('Commands:');
     expect(() => runCommand(c.db, ['advance', 'QX000000AAAAAA'])).toThrow('No parcel QX000000AAAAAA.');
+  });
+});
+
+describe('what notifications name', () => {
+  const newest = async () => (await c.get('app/notifications', token)).json().data[0];
+
+  it('names the invoice of a payout and nothing else', async () => {
+    const accountId = (await c.get('app/payout-accounts', token)).json().accounts[0].id;
+    const { no } = (await c.post('app/payment-request', { payout_account_id: String(accountId) }, { token })).json()
+      .data;
+    const paid = runCommand(c.db, ['pay', String(no)]);
+    const invoice = /(INV-\d{4}-\d{4})/.exec(paid)?.[1];
+    expect(invoice).toBeDefined();
+    const told = await newest();
+    expect(told).toMatchObject({ title: 'Payout sent', invoice });
+    expect(told).not.toHaveProperty('tracking_id');
+    expect(told).not.toHaveProperty('ticket');
+  });
+
+  it('names the ticket the support team resolved, once', async () => {
+    const topic = (await c.get('problems', token)).json().data[0].title;
+    await c.post('complain_store', { problem: topic, comment: 'Rider was late', priority: 'high' }, { token });
+    const { id } = c.db.prepare('SELECT MAX(id) AS id FROM tickets').get() as { id: number };
+    expect(runCommand(c.db, ['resolve-ticket', String(id)])).toBe(`Resolved ticket ${id}.`);
+    expect(await newest()).toMatchObject({ title: 'Ticket resolved', ticket: id });
+    const tickets = (await c.get('complains', token)).json();
+    expect((tickets.date ?? tickets.data)[0]).toMatchObject({ status: 'Resolved' });
+    expect(() => runCommand(c.db, ['resolve-ticket', String(id)])).toThrow(`Ticket ${id} is already resolved.`);
+    expect(() => runCommand(c.db, ['resolve-ticket', '999999'])).toThrow('No ticket 999999.');
+    expect(() => runCommand(c.db, ['resolve-ticket', 'x'])).toThrow('Name the ticket');
   });
 });
 

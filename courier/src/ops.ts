@@ -8,6 +8,7 @@ import { moveParcel, parcelAt, statusKeyOf } from './db/parcels.ts';
 import { payRequest, rejectRequest, runPayoutCycle } from './db/payouts.ts';
 import { markHandedOver, returnByNo } from './db/returns.ts';
 import { riderFor } from './db/riders.ts';
+import { resolveTicket } from './db/tickets.ts';
 import { AMOUNT } from './http.ts';
 import { dhakaDate } from './rules/calendar.ts';
 import { paisaOfText, TOO_PRECISE, wholeTaka } from './rules/ledger.ts';
@@ -65,6 +66,7 @@ export function advance(
       `Parcel ${statusText(to).toLowerCase()}`,
       `Quellix: Parcel ${parcel.tracking_id} is now ${statusText(to).toLowerCase()}.`,
       now,
+      { trackingId: parcel.tracking_id },
     );
   });
   return `${parcel.tracking_id}: ${statusText(parcel.status_key)} -> ${statusText(to)}`;
@@ -100,7 +102,7 @@ export function approveCancel(db: Database, trackingText: string, now: Date = ne
       'Cancel request approved',
       `Quellix: Parcel ${trackingId} is cancelled and on its way back to you.`,
       now,
-      'return',
+      { kind: 'return', trackingId },
     );
   });
   return `Approved the cancel request on ${trackingId}; its return is open.`;
@@ -119,6 +121,7 @@ export function rejectCancel(db: Database, trackingText: string, now: Date = new
       'Cancel request rejected',
       `Quellix: Parcel ${trackingId} could not be stopped and goes on to the customer.`,
       now,
+      { trackingId },
     );
   });
   return `Rejected the cancel request on ${trackingId}.`;
@@ -144,10 +147,21 @@ export function handOver(db: Database, returnText: string, now: Date = new Date(
       'Return handed over',
       `Quellix: The return of ${ret.trackingId} was handed over to you. Please confirm it in the app.`,
       now,
-      'return',
+      { kind: 'return', trackingId: ret.trackingId },
     );
   });
   return `Handed over return ${returnText} (${ret.trackingId}).`;
+}
+
+// The support team answers a ticket and closes it; the merchant is told which one.
+export function resolve(db: Database, noText: string, now: Date = new Date()): string {
+  if (!/^\d{1,9}$/.test(noText)) refuse('invalid', 'Name the ticket: resolve-ticket <ticket no>.');
+  const no = Number(noText);
+  const { merchantId, problem } = resolveTicket(db, no);
+  notify(db, merchantId, 'Ticket resolved', `Quellix: Your ticket ${no} (${problem}) was resolved.`, now, {
+    ticket: no,
+  });
+  return `Resolved ticket ${no}.`;
 }
 
 function requestNo(text: string | undefined, command: string): number {
@@ -229,6 +243,10 @@ export const COMMANDS: Record<string, Command> = {
       if (trackingId === undefined) refuse('invalid', 'Name the parcel: reject-cancel <tracking id>.');
       return rejectCancel(db, trackingId, now);
     },
+  },
+  'resolve-ticket': {
+    usage: 'resolve-ticket <ticket no>',
+    run: (db, [no], now) => resolve(db, no ?? '', now),
   },
   'hand-over': {
     usage: 'hand-over <return no>',

@@ -189,6 +189,10 @@ export const Notifications = Answer({
       read: T.Boolean(),
       // what it is about, when the app has something to reload for it
       kind: T.Optional(T.String()),
+      // what it names, when it is about one parcel, invoice or ticket
+      tracking_id: T.Optional(T.String()),
+      invoice: T.Optional(T.String()),
+      ticket: T.Optional(T.Integer()),
     }),
   ),
 });

@@ -317,6 +317,7 @@ export function payRequest(db: Database, no: number, now: Date = new Date()): { 
       'Payout sent',
       `Quellix: ৳${grouped(wholeTaka(total))} ${to}. Invoice ${invoice}.`,
       now,
+      { invoice },
     );
     return { invoice, paisa: total };
   });

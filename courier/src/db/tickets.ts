@@ -1,3 +1,4 @@
+import { refuse } from '../rules/refusal.ts';
 import { type Database, prepared } from './index.ts';
 
 export type TicketRow = {
@@ -44,4 +45,17 @@ export function openTicket(
     Number(lastInsertRowid),
     merchantId,
   ) as TicketRow;
+}
+
+// The support team closes a ticket; its merchant and topic, for telling the merchant.
+export function resolveTicket(db: Database, no: number): { merchantId: number; problem: string } {
+  const row = prepared(
+    db,
+    `SELECT t.merchant_id AS merchantId, p.title AS problem, t.status FROM tickets t
+       JOIN problems p ON p.id = t.problem_id WHERE t.id = ?`,
+  ).get(no) as { merchantId: number; problem: string; status: string } | undefined;
+  if (row === undefined) refuse('not_found', `No ticket ${no}.`);
+  if (row.status === 'Resolved') refuse('conflict', `Ticket ${no} is already resolved.`);
+  prepared(db, `UPDATE tickets SET status = 'Resolved' WHERE id = ?`).run(no);
+  return { merchantId: row.merchantId, problem: row.problem };
 }

@@ -87,9 +87,10 @@ describe('notifications', () => {
       `SELECT e.at FROM parcel_events e JOIN parcels p ON p.id = e.parcel_id
         WHERE p.tracking_id = ? AND p.merchant_id = ?`,
     );
-    for (const n of body.data as { title: string; body: string; at: string }[]) {
+    for (const n of body.data as { title: string; body: string; at: string; tracking_id: string }[]) {
       expect(n.at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       const trackingId = /Parcel (QX[0-9A-Z]+) /.exec(n.body)?.[1];
+      expect(n.tracking_id).toBe(trackingId);
       const ats = (events.all(trackingId, c.merchantIds[0]) as { at: string }[]).map((e) => localStamp(new Date(e.at)));
       expect(ats, n.body).toContain(n.at);
     }

@@ -45,7 +45,9 @@ export function seedNotifications(db: Database, merchantIds: number[], now: Date
       WHERE p.merchant_id = ? AND e.status IN (?, ?, ?, ?, ?) AND e.at <= ?
       ORDER BY e.at DESC, e.id DESC LIMIT ?`,
   );
-  const add = db.prepare('INSERT INTO notifications (merchant_id, title, body, at, read_at) VALUES (?, ?, ?, ?, ?)');
+  const add = db.prepare(
+    'INSERT INTO notifications (merchant_id, title, body, at, read_at, tracking_id) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const kinds = (['delivered', 'partial', 'failed', 'returned', 'out_for_delivery'] as const).map(statusText);
   for (const merchantId of merchantIds) {
     const events = recent.all(merchantId, ...kinds, now.toISOString(), INBOX_SIZE) as Event[];
@@ -54,7 +56,7 @@ export function seedNotifications(db: Database, merchantIds: number[], now: Date
       const told = news(e);
       if (told === undefined) return;
       const at = localStamp(new Date(e.at));
-      add.run(merchantId, told[0], told[1], at, i < events.length - UNREAD ? at : null);
+      add.run(merchantId, told[0], told[1], at, i < events.length - UNREAD ? at : null, e.tracking_id);
     });
   }
 }
