@@ -17,6 +17,7 @@ export { MxLoader } from './components/MxLoader';
 export { MxOfflineNote } from './components/MxOfflineNote';
 export { MxScaffold, MxTabPage } from './components/MxScaffold';
 export { MxButton, MxCard, MxEmpty, MxGlyph, MxKeep, MxTabs } from './components/pieces';
+export { type MxCsvCell, mxCsv } from './csv';
 export { mxFormatDate } from './dates';
 export {
   mxAttachPlatform,
@@ -29,6 +30,7 @@ export {
   mxShare,
   mxWebUrl,
 } from './device';
+export { type MxFileContent, mxFileName, mxPrintPage, mxSaveFile } from './files';
 export { useInFront } from './foreground';
 export { mxFigure, mxList, mxNum, mxObj, mxStr } from './json';
 export { MX_KEEP_DATE, MX_KEEP_NUMBERS } from './keep';
@@ -46,7 +48,7 @@ export {
 } from './lang';
 export { useLatest } from './latest';
 export { type MxLeftSession, mxLeaveSession, mxTellLeftSessions } from './leftSessions';
-export { money } from './money';
+export { money, mxPaisa, mxPaisaText } from './money';
 export {
   MxApp,
   MxUnseenPage,

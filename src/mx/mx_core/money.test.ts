@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { money } from './money';
+import { money, mxPaisa, mxPaisaText } from './money';
 
 describe('money', () => {
   it.each([
@@ -21,5 +21,29 @@ describe('money', () => {
 
   it.each([['150'], [true], [{}]])('refuses %j, which is not a number', (amount) => {
     expect(() => money(amount)).toThrow(TypeError);
+  });
+});
+
+describe('paisa', () => {
+  it.each([
+    [0.1, 10],
+    [12.35, 1235],
+    [1.15, 115],
+    [-84.5, -8450],
+    [1e9, 100_000_000_000],
+    [Number.NaN, 0],
+  ])('counts %s taka as %i paisa', (amount, paisa) => {
+    expect(mxPaisa(amount)).toBe(paisa);
+  });
+
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [-5, '-0.05'],
+    [1235, '12.35'],
+    [-8450, '-84.50'],
+    [100_000_000_000, '1000000000.00'],
+  ])('writes %i paisa as %s', (paisa, text) => {
+    expect(mxPaisaText(paisa)).toBe(text);
   });
 });

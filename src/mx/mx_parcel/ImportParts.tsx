@@ -1,9 +1,14 @@
 import { type ReactElement, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { MxButton, MxCard, useBackHandler } from '../mx_core';
-import { mxDownload } from './importHooks';
+import { MxButton, MxCard, type MxFileContent, mxErrorText, mxSaveFile, toast, useBackHandler } from '../mx_core';
 import { type MxImportAction, type MxImportCounts, type MxImportState, mxImportResults } from './importState';
 import { MX_IMPORT_TEMPLATE, mxImportTemplate } from './parcelImport';
+
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+function save(name: string, content: MxFileContent, type?: string): void {
+  mxSaveFile(name, content, type).catch((e: unknown) => toast(mxErrorText(e), false));
+}
 
 export const parcels = (n: number) => (n === 1 ? '1 parcel' : `${n} parcels`);
 
@@ -49,7 +54,7 @@ function Warning(p: { text: string | undefined; retry: () => void }) {
 // The workbook writer is fetched only when the merchant asks for the Excel template.
 async function downloadWorkbookTemplate() {
   const { mxXlsxBook } = await import('./xlsxWrite');
-  mxDownload('parcels-template.xlsx', mxXlsxBook(MX_IMPORT_TEMPLATE));
+  save('parcels-template.xlsx', mxXlsxBook(MX_IMPORT_TEMPLATE), XLSX);
 }
 
 /** What a file must hold, the templates, the file picker, and what did not load. */
@@ -77,7 +82,7 @@ export function ImportIntro(p: {
           <button
             type="button"
             className="mxi-link"
-            onClick={() => mxDownload('parcels-template.csv', mxImportTemplate())}
+            onClick={() => save('parcels-template.csv', mxImportTemplate())}
           >
             CSV template
           </button>
@@ -139,7 +144,7 @@ export function ImportNotes(p: { state: MxImportState; counts: MxImportCounts })
           <button
             type="button"
             className="mxi-link mxi-strong"
-            onClick={() => mxDownload('parcels-results.csv', mxImportResults(state))}
+            onClick={() => save('parcels-results.csv', mxImportResults(state))}
           >
             Download results
           </button>

@@ -22,22 +22,6 @@ function readFile(file: File): Promise<MxFileTable> {
   });
 }
 
-/** Hands a file to the browser's downloads: a text as CSV, bytes as a workbook. */
-export function mxDownload(name: string, content: string | Uint8Array<ArrayBuffer>): void {
-  const type =
-    typeof content === 'string'
-      ? 'text/csv;charset=utf-8'
-      : 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-  const url = URL.createObjectURL(new Blob([content], { type }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
-}
-
 /** The booking form's lists, loaded once when the page opens; a failed load can be retried. */
 export function useImportLists(act: Act): { failed: string | undefined; retry(): void } {
   const page = usePage();

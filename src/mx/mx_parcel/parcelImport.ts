@@ -12,6 +12,7 @@ import {
   mxNormalPhone,
 } from './addParcel';
 import { mxHeaderKey, mxIsWorkbook } from './importSheet';
+import { mxCsv } from '../mx_core';
 
 /** The columns of an import file, in the template's order. */
 export const MX_IMPORT_COLUMNS = [
@@ -197,23 +198,9 @@ export function mxCheckRow(cells: MxImportCells, lists: MxImportLists): MxRowChe
 /** A result row's last two columns: the tracking id of a booked row, or why it was not booked. */
 type MxRowResult = { trackingId: string; error: string };
 
-// A cell a spreadsheet would run as a formula is written as text (a leading quote), whatever the file said;
-// spreadsheets read the fullwidth signs as their ASCII forms.
-const FORMULA = /^[=+\-@\t\r\uFF1D\uFF0B\uFF0D\uFF20]/;
-
-function csvCell(text: string): string {
-  const safe = FORMULA.test(text) ? `'${text}` : text;
-  return /[",;\r\n]/.test(safe) || safe !== safe.trim() ? `"${safe.replaceAll('"', '""')}"` : safe;
-}
-
-function csv(lines: string[][]): string {
-  // The mark tells spreadsheets the file is UTF-8, so Bengali names open as written.
-  return `\uFEFF${lines.map((line) => line.map(csvCell).join(',')).join('\r\n')}\r\n`;
-}
-
 /** The results file: every row of the file as given, with its tracking id or its error. */
 export function mxResultsCsv(rows: { cells: MxImportCells; result: MxRowResult }[]): string {
-  return csv([
+  return mxCsv([
     [...MX_IMPORT_COLUMNS, 'tracking_id', 'error'],
     ...rows.map((r) => [
       // A valid number as the app reads it, so "+88…" needs no quote to stay a number.
@@ -261,5 +248,5 @@ export const MX_IMPORT_TEMPLATE: readonly string[][] = [
 
 /** The template as a CSV file. */
 export function mxImportTemplate(): string {
-  return csv([...MX_IMPORT_TEMPLATE]);
+  return mxCsv([...MX_IMPORT_TEMPLATE]);
 }
