@@ -13,6 +13,8 @@ export type MxInvoice = {
   reference?: string;
   lines: MxInvoiceLine[];
   total: string;
+  /** The total as sent, for the statement files. */
+  totalAmount: number;
   payee: { name: string; address: string; phone: string };
   parcels: MxTileRecord[];
 };
@@ -43,6 +45,7 @@ export function mxInvoice(answer: MxAnswer): MxInvoice {
     reference,
     lines,
     total: money(mxFigure(data.total)),
+    totalAmount: mxFigure(data.total),
     payee: { name: mxStr(payee.name), address: mxStr(payee.address), phone: mxStr(payee.phone) },
     parcels: (data.parcels == null ? [] : mxList(data.parcels)).map(mxMoneyTile),
   };
