@@ -1,19 +1,58 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { copyOutline } from 'ionicons/icons';
-import type { ReactElement } from 'react';
-import { MxCard, MxLoader, MxScaffold } from '../mx_core';
+import { copyOutline, downloadOutline } from 'ionicons/icons';
+import { type ReactElement, useState } from 'react';
+import { MxButton, MxCard, MxLoader, MxScaffold, mxErrorText, mxPrintPage, mxSaveFile, toast } from '../mx_core';
 import { mxLoadInvoice } from './api';
-import { copy, MX_GREEN, MX_YELLOW, mxBadge, mxDashes, section } from './kit';
+import { copy, MX_GREEN, MX_YELLOW, MxSheetHost, mxBadge, mxDashes, section, sheet } from './kit';
 import { MxParcelTile } from './MxParcelTile';
+import type { MxInvoice } from './payment';
 import './detail.css';
 import './payment.css';
 
+const TEXTS = { download: 'Download', csv: 'CSV file', page: 'Printable page' };
+
+/** The invoice shown, as a file: the CSV or the page to print, made from the answer already loaded. */
+async function save(invoice: MxInvoice, as: 'csv' | 'page'): Promise<void> {
+  const { mxStatementCsv, mxStatementPage } = await import('./statement');
+  const name = `invoice-${invoice.invoice}`;
+  if (as === 'csv') await mxSaveFile(`${name}.csv`, mxStatementCsv(invoice));
+  else await mxPrintPage(`${name}.html`, mxStatementPage(invoice));
+}
+
+function download(invoice: MxInvoice): void {
+  void sheet(TEXTS.download, (ctx) => {
+    const pick = (as: 'csv' | 'page') => {
+      ctx.close();
+      save(invoice, as).catch((e: unknown) => toast(mxErrorText(e), false));
+    };
+    return (
+      <div className="mxd-payment-download">
+        <MxButton label={TEXTS.csv} onClick={() => pick('csv')} />
+        <MxButton label={TEXTS.page} tone="quiet" onClick={() => pick('page')} />
+      </div>
+    );
+  });
+}
+
 export function MxPaymentDetail({ invoiceId }: { invoiceId: string }): ReactElement {
+  // The invoice on show, once loaded: what the files are made from.
+  const [shown, setShown] = useState<MxInvoice>();
+  const actions = shown && (
+    <IonButton onClick={() => download(shown)}>
+      <IonIcon aria-hidden="true" slot="start" icon={downloadOutline} />
+      {TEXTS.download}
+    </IonButton>
+  );
   return (
-    <MxScaffold title="Payment Details">
+    <MxScaffold title="Payment Details" actions={actions}>
+      <MxSheetHost />
       <MxLoader
         topics={['payments']}
-        load={() => mxLoadInvoice(invoiceId)}
+        load={async () => {
+          const invoice = await mxLoadInvoice(invoiceId);
+          setShown(invoice);
+          return invoice;
+        }}
         build={(invoice) => (
           <div className="mxd-payment">
             <MxCard padding={16}>

@@ -11,6 +11,8 @@ export type MxPaymentRow = {
   paid: boolean;
   date: string;
   reference: string;
+  /** The reference as sent ("m_pay_id"), for the statement file. */
+  referenceId: string;
   amount: string;
   /** The figures behind the texts, for the chart of paid amounts. */
   payable: number;
@@ -34,6 +36,7 @@ export function mxPaymentRow(value: unknown): MxPaymentRow {
     paid: status.toLowerCase() === 'paid',
     date: date(at, 'MMM d, yyyy'),
     reference: reference === '' ? '' : mxTexts().money.reference(reference),
+    referenceId: reference,
     amount: money(payable),
     payable,
     at: typeof at === 'string' ? mxParseIso(at) : undefined,
