@@ -1,5 +1,5 @@
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { memo, type UIEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, type UIEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
   type MxCopyAge,
@@ -15,6 +15,7 @@ import {
 } from '../mx_core';
 import { MxParcelTile, type MxTileRecord } from '../mx_detail';
 import { mxParcelPage } from './api';
+import { ParcelExport } from './ParcelExport';
 import { type MxPick, MxPickRow, MxSelectBar, MxSelectToggle, useSelection } from './ParcelSelect';
 import { mxPeriods } from './parcelList';
 import { mxRowAt, mxRowTops, mxTextMeasure, ROW_SHORT } from './rowHeights';
@@ -206,7 +207,7 @@ export function MxParcelList({ title, status }: { title: string; status: string 
 
 // The list's state lives below the page frame, so a page of rows or the spinner redraws the list, not the top bar.
 function ListBody({ status, selection, pick }: { status: string; selection: MxSelection; pick: MxPick }) {
-  const { rows, total, days, copy, loading, empty, more, choose, watch } = useParcelPages(status);
+  const { rows, total, days, copy, loading, empty, more, choose, watch, held } = useParcelPages(status);
   const pageIds = useMemo(() => rows.map((row) => String(row.tracking_id)), [rows]);
   return (
     <>
@@ -219,7 +220,9 @@ function ListBody({ status, selection, pick }: { status: string; selection: MxSe
       </IonRefresher>
       <div className="mx-parcel-page">
         {copy && <MxOfflineNote age={copy} />}
-        <ListHead total={total} days={days} onChoose={choose} />
+        <ListHead total={total} days={days} onChoose={choose}>
+          <ParcelExport status={status} held={held} />
+        </ListHead>
         <Rows rows={rows} loading={loading} empty={empty} onScroll={watch} selection={selection} pick={pick} />
         <MxSelectBar selection={selection} pick={pick} pageIds={pageIds} />
       </div>
@@ -227,7 +230,17 @@ function ListBody({ status, selection, pick }: { status: string; selection: MxSe
   );
 }
 
-function ListHead({ total, days, onChoose }: { total: number; days: number; onChoose: (value: string) => void }) {
+function ListHead({
+  total,
+  days,
+  onChoose,
+  children,
+}: {
+  total: number;
+  days: number;
+  onChoose: (value: string) => void;
+  children: ReactNode;
+}) {
   return (
     <div className="mx-parcel-head">
       <span>
@@ -245,6 +258,7 @@ function ListHead({ total, days, onChoose }: { total: number; days: number; onCh
           </option>
         ))}
       </select>
+      {children}
     </div>
   );
 }
@@ -326,5 +340,8 @@ function useParcelPages(status: string) {
 
   const empty = rows.length === 0 && !loading ? (error ?? 'No parcels here yet') : undefined;
 
-  return { rows, total, days, copy, loading, empty, more, choose, watch };
+  // What an export starts from: the pages held at that moment.
+  const held = () => live.current;
+
+  return { rows, total, days, copy, loading, empty, more, choose, watch, held };
 }

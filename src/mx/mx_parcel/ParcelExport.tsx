@@ -1,0 +1,89 @@
+import { type ReactElement, useRef, useState } from 'react';
+import { MxButton, mxErrorText, mxSaveFile, toast, usePage } from '../mx_core';
+import type { MxTileRecord } from '../mx_detail';
+import { mxParcelPage } from './api';
+import './export.css';
+
+const TEXTS = {
+  export: 'Export',
+  cancel: 'Cancel',
+  bar: 'Export progress',
+  fetching: (done: number, of: number) => `Fetching pages: ${done} of ${of}`,
+};
+
+/** The list's pages as held when the export starts: their rows, the last page received and the last there is. */
+export type MxHeldPages = { rows: MxTileRecord[]; current: number; last: number; days: number };
+
+type Progress = { done: number; of: number };
+
+/**
+ * Writes the list of this status and period, all its pages, as a CSV: the rows already held, then the pages still
+ * to fetch, one after another with a progress bar and a cancel. A failure on the way shows its text and writes
+ * nothing; so does a cancel.
+ */
+export function ParcelExport({ status, held }: { status: string; held: () => MxHeldPages }): ReactElement {
+  const page = usePage();
+  const [progress, setProgress] = useState<Progress>();
+  // Each export's number; a cancel moves it on, so an export cancelled and started again cannot write twice.
+  const runs = useRef(0);
+
+  async function run(): Promise<void> {
+    const mine = ++runs.current;
+    const stopped = () => runs.current !== mine || !page.isOpen();
+    const start = held();
+    let rows = start.rows;
+    let last = start.last;
+    setProgress({ done: 0, of: Math.max(0, last - start.current) });
+    try {
+      for (let next = start.current + 1; next <= last; next++) {
+        const got = await mxParcelPage(next, status, start.days);
+        if (stopped()) return;
+        rows = rows.concat(got.rows);
+        // Parcels booked meanwhile may add a page.
+        last = Math.max(last, got.lastPage);
+        setProgress({ done: next - start.current, of: last - start.current });
+      }
+      const { mxParcelsCsv, mxParcelsFileName } = await import('./parcelExport');
+      if (stopped()) return;
+      await mxSaveFile(mxParcelsFileName(status, start.days), mxParcelsCsv(rows));
+    } catch (e) {
+      if (!stopped()) toast(mxErrorText(e), false);
+    } finally {
+      if (!stopped()) setProgress(undefined);
+    }
+  }
+
+  if (progress === undefined) {
+    return (
+      <button type="button" className="mx-parcel-export mx-ripple" onClick={() => void run()}>
+        {TEXTS.export}
+      </button>
+    );
+  }
+  return (
+    <div className="mx-parcel-exporting" role="status">
+      <span>{TEXTS.fetching(progress.done, progress.of)}</span>
+      <div
+        className="mx-parcel-bar"
+        role="progressbar"
+        aria-label={TEXTS.bar}
+        aria-valuemin={0}
+        aria-valuemax={progress.of}
+        aria-valuenow={progress.done}
+      >
+        <div
+          className="mx-parcel-bar-fill"
+          style={{ width: `${progress.of === 0 ? 100 : (100 * progress.done) / progress.of}%` }}
+        />
+      </div>
+      <MxButton
+        label={TEXTS.cancel}
+        tone="quiet"
+        onClick={() => {
+          runs.current++;
+          setProgress(undefined);
+        }}
+      />
+    </div>
+  );
+}
