@@ -1,7 +1,43 @@
 import { useEffect } from 'react';
-import { MxCard, MxLoader, MxScaffold, usePage } from '../mx_core';
+import { MxCard, MxLoader, MxScaffold, mxErrorText, mxNav, toast, usePage } from '../mx_core';
 import { mxMarkSeen, mxNoticeList } from './api';
+import type { MxNotice, MxNoticeAbout } from './notices';
 import './inbox.css';
+
+// The pages a notification opens load with it, not with the inbox.
+function open(about: MxNoticeAbout): void {
+  const opened =
+    about.page === 'tickets'
+      ? import('../mx_more').then(({ MxTickets }) => mxNav.open(<MxTickets />))
+      : import('../mx_detail').then(({ MxParcelDetail, MxPaymentDetail }) =>
+          mxNav.open(
+            about.page === 'parcel' ? (
+              <MxParcelDetail trackingId={about.id} />
+            ) : (
+              <MxPaymentDetail invoiceId={about.id} />
+            ),
+          ),
+        );
+  opened.catch((e: unknown) => toast(mxErrorText(e), false));
+}
+
+function NoticeCard({ notice }: { notice: MxNotice }) {
+  const { about } = notice;
+  return (
+    <MxCard
+      padding={14}
+      borderColor={notice.read ? undefined : 'var(--mx-accent)'}
+      // A notification about a parcel, an invoice or a ticket opens it; the others do nothing when tapped.
+      onClick={about && (() => open(about))}
+    >
+      <div className="mx-inbox-top">
+        <span className="mx-inbox-title">{notice.title}</span>
+        <span className="mx-inbox-at">{notice.at}</span>
+      </div>
+      <div className="mx-inbox-body">{notice.body}</div>
+    </MxCard>
+  );
+}
 
 export function MxInbox() {
   const page = usePage();
@@ -22,18 +58,12 @@ export function MxInbox() {
         build={(notices) => {
           if (notices.length === 0) return <div className="mx-inbox-empty">No notifications yet.</div>;
           return (
-            // Nothing in the list takes focus, so the list itself does: keyboards can then scroll it.
+            // Cards that open nothing take no focus, so the list itself does: keyboards can then scroll it.
             <div className="mx-inbox" role="region" aria-label="Notifications" tabIndex={0}>
               {notices.map((notice, index) => (
                 // The list has no ids; its order is the service's and it never changes in place.
                 // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                <MxCard key={index} padding={14} borderColor={notice.read ? undefined : 'var(--mx-accent)'}>
-                  <div className="mx-inbox-top">
-                    <span className="mx-inbox-title">{notice.title}</span>
-                    <span className="mx-inbox-at">{notice.at}</span>
-                  </div>
-                  <div className="mx-inbox-body">{notice.body}</div>
-                </MxCard>
+                <NoticeCard key={index} notice={notice} />
               ))}
             </div>
           );

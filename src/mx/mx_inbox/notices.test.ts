@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mxArrivedTopics, mxBadgeText, mxNotices, mxUnread, mxUnreadNotices } from './notices';
+import { mxArrivedTopics, mxBadgeText, mxNoticeAbout, mxNotices, mxUnread, mxUnreadNotices } from './notices';
 
 describe('mxUnread', () => {
   it.each([
@@ -72,6 +72,33 @@ describe('mxNotices', () => {
 
   it.each([[{ data: {} }], [{ data: 'none' }], [{ data: ['text'] }]])('fails on %j', (answer) => {
     expect(() => mxNotices(answer)).toThrow(TypeError);
+  });
+});
+
+describe('what a notification opens', () => {
+  it.each([
+    [{ tracking_id: 'QX1A' }, { page: 'parcel', id: 'QX1A' }],
+    [{ invoice: 'INV-2025-0001' }, { page: 'invoice', id: 'INV-2025-0001' }],
+    [{ invoice: 17 }, { page: 'invoice', id: '17' }],
+    [{ ticket: 12 }, { page: 'tickets' }],
+    [{ ticket: '12' }, { page: 'tickets' }],
+    [
+      { tracking_id: 'QX1A', invoice: 'INV-1' },
+      { page: 'parcel', id: 'QX1A' },
+    ],
+    [{}, undefined],
+    [{ tracking_id: '', invoice: ' ' }, undefined],
+    [{ tracking_id: 42 }, undefined],
+    [{ tracking_id: null, invoice: {}, ticket: [] }, undefined],
+    [{ ticket: Number.NaN }, undefined],
+  ])('reads %j as %j', (notice, about) => {
+    expect(mxNoticeAbout(notice)).toEqual(about);
+  });
+
+  it('reads it in the inbox list, and a notification naming nothing as before', () => {
+    const [parcel, plain] = mxNotices({ data: [{ title: 'Delivered', tracking_id: 'QX1' }, { title: 'Notice' }] });
+    expect(parcel.about).toEqual({ page: 'parcel', id: 'QX1' });
+    expect(plain).toStrictEqual({ read: false, title: 'Notice', at: '', body: '', about: undefined });
   });
 });
 

@@ -1,6 +1,23 @@
 import { type MxAnswer, type MxTopic, mxList, mxObj, mxStr } from '../mx_core';
 
-export type MxNotice = { read: boolean; title: string; at: string; body: string };
+/** What a notification is about, when it names it: its parcel, its invoice or a ticket. */
+export type MxNoticeAbout = { page: 'parcel'; id: string } | { page: 'invoice'; id: string } | { page: 'tickets' };
+
+export type MxNotice = { read: boolean; title: string; at: string; body: string; about?: MxNoticeAbout };
+
+const named = (value: unknown): string | undefined => {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+};
+
+/** The object a notification names; one naming none, or something this app cannot read, opens nothing. */
+export function mxNoticeAbout(notice: Record<string, unknown>): MxNoticeAbout | undefined {
+  const parcel = typeof notice.tracking_id === 'string' ? named(notice.tracking_id) : undefined;
+  if (parcel !== undefined) return { page: 'parcel', id: parcel };
+  const invoice = named(notice.invoice);
+  if (invoice !== undefined) return { page: 'invoice', id: invoice };
+  return named(notice.ticket) === undefined ? undefined : { page: 'tickets' };
+}
 
 export function mxNotices(answer: MxAnswer): MxNotice[] {
   if (answer.data === undefined || answer.data === null) return [];
@@ -12,6 +29,7 @@ export function mxNotices(answer: MxAnswer): MxNotice[] {
       title: mxStr(notice.title),
       at: mxStr(notice.at).slice(0, 16),
       body: mxStr(notice.body).replace('Quellix: ', ''),
+      about: mxNoticeAbout(notice),
     };
   });
 }
