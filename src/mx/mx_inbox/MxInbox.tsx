@@ -1,24 +1,15 @@
 import { useEffect } from 'react';
-import { MxCard, MxLoader, MxScaffold, mxErrorText, mxNav, toast, usePage } from '../mx_core';
+import { MxCard, MxLoader, MxScaffold, mxNav, usePage } from '../mx_core';
+import { MxParcelDetail, MxPaymentDetail } from '../mx_detail';
+import { MxTickets } from '../mx_more';
 import { mxMarkSeen, mxNoticeList } from './api';
 import type { MxNotice, MxNoticeAbout } from './notices';
 import './inbox.css';
 
-// The pages a notification opens load with it, not with the inbox.
 function open(about: MxNoticeAbout): void {
-  const opened =
-    about.page === 'tickets'
-      ? import('../mx_more').then(({ MxTickets }) => mxNav.open(<MxTickets />))
-      : import('../mx_detail').then(({ MxParcelDetail, MxPaymentDetail }) =>
-          mxNav.open(
-            about.page === 'parcel' ? (
-              <MxParcelDetail trackingId={about.id} />
-            ) : (
-              <MxPaymentDetail invoiceId={about.id} />
-            ),
-          ),
-        );
-  opened.catch((e: unknown) => toast(mxErrorText(e), false));
+  if (about.page === 'tickets') mxNav.open(<MxTickets />);
+  else if (about.page === 'parcel') mxNav.open(<MxParcelDetail trackingId={about.id} />);
+  else mxNav.open(<MxPaymentDetail invoiceId={about.id} />);
 }
 
 function NoticeCard({ notice }: { notice: MxNotice }) {
