@@ -71,6 +71,8 @@ test("a payment's CSV has a row per parcel whose net column sums to the invoice 
   const answer = (await stack.courier.get(`app/payment?invoice_id=${invoice}`, token)).json().data;
 
   let top = await openTile(page, 'Payments');
+  // The chart comes in after the list and moves it down: the tap waits for it.
+  await top.getByText('Paid per week').waitFor();
   await fingerTap(page, top.getByText(invoice, { exact: true }));
   top = topPage(page);
   await top.locator('ion-title', { hasText: 'Payment Details' }).waitFor();
