@@ -320,6 +320,14 @@ export async function leaveToHome(page: Page): Promise<void> {
   await page.locator('.mx-shell').waitFor();
 }
 
+// Opens a home tile with a finger, and the page it opens once its title shows.
+export async function openTile(page: Page, label: string, title = label): Promise<Locator> {
+  await fingerTap(page, page.locator('.mx-home-cell', { hasText: new RegExp(`^${label}$`) }));
+  const top = topPage(page);
+  await top.locator('ion-title', { hasText: title }).waitFor({ timeout: 15_000 });
+  return top;
+}
+
 // Opens a parcel the way the merchant finds one: the search button, then its tracking id (one match opens it).
 export async function openDetail(page: Page, trackingId: string): Promise<Locator> {
   await page.getByRole('button', { name: 'Search', exact: true }).first().click();

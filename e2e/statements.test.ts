@@ -3,7 +3,16 @@ import { readFile } from 'node:fs/promises';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { advance, pay, resolve } from '../courier/src/ops.ts';
-import { axeCheck, bookParcel, fingerTap, openSignedIn, type Stack, shownDetail, topPage } from './harness.ts';
+import {
+  axeCheck,
+  bookParcel,
+  fingerTap,
+  openSignedIn,
+  openTile,
+  type Stack,
+  shownDetail,
+  topPage,
+} from './harness.ts';
 
 let stack: Stack;
 let token: string;
@@ -37,13 +46,6 @@ async function paidOut(): Promise<string> {
   const invoice = /(INV-[\w-]+)/.exec(pay(stack.courier.db, String(asked.json().data.no)))?.[1];
   assert.ok(invoice);
   return invoice;
-}
-
-async function openTile(page: Page, label: string): Promise<Locator> {
-  await page.locator('.mx-home-cell-label', { hasText: new RegExp(`^${label}$`) }).click();
-  const top = topPage(page);
-  await top.locator('ion-title', { hasText: label }).waitFor();
-  return top;
 }
 
 // The text of the file a tap downloads, with its name.
