@@ -132,6 +132,19 @@ test('the payments list exports its invoices as a CSV', async () => {
   assert.ok(lines.some((l) => l[0] === invoice && l[1] === 'Paid'));
 });
 
+test('the parcel list exports every page of its period, those not yet scrolled to included', async () => {
+  const { page } = stack;
+  const top = await openTile(page, 'Parcels', 'All Parcels');
+  const found = Number(await top.locator('.mx-parcel-head b').textContent());
+  assert.ok(found > 40, `${found} parcels: more than two pages`);
+  const csv = await downloaded(page, () => fingerTap(page, top.getByRole('button', { name: 'Export' })));
+  assert.equal(csv.name, 'parcels-all-parcel-all-times.csv');
+  const lines = csvLines(csv.text);
+  assert.deepEqual(lines[0].slice(0, 3), ['Tracking ID', 'Status', 'Booked']);
+  assert.equal(lines.length - 1, found);
+  assert.equal(new Set(lines.slice(1).map((l) => l[0])).size, found);
+});
+
 async function inbox(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: /^Notifications/ }).click();
   const top = topPage(page);

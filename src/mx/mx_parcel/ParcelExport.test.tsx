@@ -44,7 +44,7 @@ async function openList(replies: Reply[]) {
   await screen.findByText('QX1');
 }
 
-const exportButton = () => screen.getByText('Export', { selector: 'button' });
+const exportButton = () => screen.getByRole('button', { name: 'Export' });
 
 describe('exporting the parcel list', () => {
   it('writes the rows held and the pages still to fetch, for the chosen period', async () => {
@@ -58,7 +58,7 @@ describe('exporting the parcel list', () => {
     expect(lines[1]).toBe('QX1,Delivered,2024-05-01,Customer 1,,500.10,,60.00');
     // Page 1 was held already: only the others were asked for.
     expect(queries().map((q) => q.page)).toEqual(['1', '2', '3']);
-    expect(screen.getByText('Export', { selector: 'button' })).toBeTruthy();
+    expect(exportButton()).toBeTruthy();
   });
 
   it('shows how far it is, and a cancel writes nothing', async () => {

@@ -1,5 +1,6 @@
+import { downloadOutline } from 'ionicons/icons';
 import { type ReactElement, useRef, useState } from 'react';
-import { MxButton, mxErrorText, mxSaveFile, toast, usePage } from '../mx_core';
+import { MxButton, MxGlyph, mxErrorText, mxSaveFile, toast, usePage } from '../mx_core';
 import type { MxTileRecord } from '../mx_detail';
 import { mxParcelPage } from './api';
 import './export.css';
@@ -55,8 +56,15 @@ export function ParcelExport({ status, held }: { status: string; held: () => MxH
 
   if (progress === undefined) {
     return (
-      <button type="button" className="mx-parcel-export mx-ripple" onClick={() => void run()}>
-        {TEXTS.export}
+      // An icon alone: the header line keeps room for the count and the period on a narrow phone.
+      <button
+        type="button"
+        className="mx-parcel-export mx-ripple"
+        aria-label={TEXTS.export}
+        title={TEXTS.export}
+        onClick={() => void run()}
+      >
+        <MxGlyph icon={downloadOutline} />
       </button>
     );
   }
