@@ -76,6 +76,27 @@ describe('exporting the parcel list', () => {
     expect(queries().map((q) => q.page)).toEqual(['1', '2']);
   });
 
+  it('starts afresh from page 1 when the list is loading another period', async () => {
+    const reload = held();
+    await openList([
+      page(1, 3, parcels(1, 2)),
+      // The export's first page is the list's own request, asked for once.
+      { ...page(1, 2, parcels(50, 2)), until: reload.until },
+      page(2, 2, parcels(60, 2)),
+    ]);
+    fireEvent.change(screen.getByLabelText('Period'), { target: { value: '7' } });
+    fireEvent.click(exportButton());
+    reload.release();
+    await waitFor(() => expect(saved).toHaveLength(1));
+    const [name, text] = await saved[0];
+    expect(name).toBe('parcels-delivered-last-7-days.csv');
+    expect(text.match(/QX\d+/g)).toEqual(['QX50', 'QX51', 'QX60', 'QX61']);
+    expect(queries().slice(1)).toEqual([
+      { page: '1', status: 'Delivered', days: '7' },
+      { page: '2', status: 'Delivered', days: '7' },
+    ]);
+  });
+
   it('shows a failure on the way and writes no part of the list', async () => {
     await openList([
       page(1, 3, parcels(1, 2)),

@@ -13,7 +13,10 @@ const TEXTS = {
 };
 
 /** The list's pages as held when the export starts: their rows, the last page received and the last there is. */
-export type MxHeldPages = { rows: MxTileRecord[]; current: number; last: number; days: number };
+export type MxHeldPages = { rows: MxTileRecord[]; current: number; last: number; days: number; loading: boolean };
+
+// While the list loads, what it holds may be of the period before the one chosen: the export then starts afresh.
+const fresh = (held: MxHeldPages): MxHeldPages => (held.loading ? { ...held, rows: [], current: 0, last: 1 } : held);
 
 type Progress = { done: number; of: number };
 
@@ -31,7 +34,7 @@ export function ParcelExport({ status, held }: { status: string; held: () => MxH
   async function run(): Promise<void> {
     const mine = ++runs.current;
     const stopped = () => runs.current !== mine || !page.isOpen();
-    const start = held();
+    const start = fresh(held());
     let rows = start.rows;
     let last = start.last;
     setProgress({ done: 0, of: Math.max(0, last - start.current) });
@@ -40,8 +43,8 @@ export function ParcelExport({ status, held }: { status: string; held: () => MxH
         const got = await mxParcelPage(next, status, start.days);
         if (stopped()) return;
         rows = rows.concat(got.rows);
-        // Parcels booked meanwhile may add a page.
-        last = Math.max(last, got.lastPage);
+        // Each answer says how many pages there are now: parcels booked meanwhile may add one.
+        last = got.lastPage;
         setProgress({ done: next - start.current, of: last - start.current });
       }
       const { mxParcelsCsv, mxParcelsFileName } = await import('./parcelExport');
@@ -69,29 +72,31 @@ export function ParcelExport({ status, held }: { status: string; held: () => MxH
     );
   }
   return (
+    <ExportProgress
+      {...progress}
+      cancel={() => {
+        runs.current++;
+        setProgress(undefined);
+      }}
+    />
+  );
+}
+
+function ExportProgress({ done, of, cancel }: Progress & { cancel: () => void }): ReactElement {
+  return (
     <div className="mx-parcel-exporting" role="status">
-      <span>{TEXTS.fetching(progress.done, progress.of)}</span>
+      <span>{TEXTS.fetching(done, of)}</span>
       <div
         className="mx-parcel-bar"
         role="progressbar"
         aria-label={TEXTS.bar}
         aria-valuemin={0}
-        aria-valuemax={progress.of}
-        aria-valuenow={progress.done}
+        aria-valuemax={of}
+        aria-valuenow={done}
       >
-        <div
-          className="mx-parcel-bar-fill"
-          style={{ width: `${progress.of === 0 ? 100 : (100 * progress.done) / progress.of}%` }}
-        />
+        <div className="mx-parcel-bar-fill" style={{ width: `${of === 0 ? 100 : (100 * done) / of}%` }} />
       </div>
-      <MxButton
-        label={TEXTS.cancel}
-        tone="quiet"
-        onClick={() => {
-          runs.current++;
-          setProgress(undefined);
-        }}
-      />
+      <MxButton label={TEXTS.cancel} tone="quiet" onClick={cancel} />
     </div>
   );
 }
