@@ -16,15 +16,22 @@ describe('mxFileName', () => {
 });
 
 describe('files on the web', () => {
-  it('downloads a file under its safe name', async () => {
+  it('downloads a text or bytes under its safe name, with its type', async () => {
     const clicked: string[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(this.download);
     });
-    URL.createObjectURL = vi.fn(() => 'blob:x');
     URL.revokeObjectURL = vi.fn();
+    const blobs: Blob[] = [];
+    URL.createObjectURL = vi.fn((blob: Blob) => {
+      blobs.push(blob);
+      return 'blob:x';
+    });
     await mxSaveFile('invoice/1.csv', 'a,b\r\n');
-    expect(clicked).toEqual(['invoice-1.csv']);
+    await mxSaveFile('book.xlsx', new Uint8Array([80, 75, 3, 4]), 'application/zip');
+    expect(clicked).toEqual(['invoice-1.csv', 'book.xlsx']);
+    expect(blobs.map((b) => b.type)).toEqual(['text/csv;charset=utf-8', 'application/zip']);
+    expect([...new Uint8Array(await blobs[1].arrayBuffer())]).toEqual([80, 75, 3, 4]);
     expect(document.querySelector('a[download]')).toBeNull();
   });
 

@@ -40,11 +40,7 @@ function base64(bytes: Uint8Array): string {
  * Saves a file: the browser's downloads on the web, the share sheet on the phone. A dismissed sheet is no failure.
  * The type defaults to a UTF-8 CSV.
  */
-export async function mxSaveFile(
-  name: string,
-  content: MxFileContent,
-  type = 'text/csv;charset=utf-8',
-): Promise<void> {
+export async function mxSaveFile(name: string, content: MxFileContent, type = 'text/csv;charset=utf-8'): Promise<void> {
   const file = mxFileName(name);
   if (onWeb()) {
     download(file, content, type);

@@ -79,11 +79,7 @@ export function ImportIntro(p: {
           Excel (.xlsx, the first sheet).
         </p>
         <div className="mxi-row-buttons">
-          <button
-            type="button"
-            className="mxi-link"
-            onClick={() => save('parcels-template.csv', mxImportTemplate())}
-          >
+          <button type="button" className="mxi-link" onClick={() => save('parcels-template.csv', mxImportTemplate())}>
             CSV template
           </button>
           <button type="button" className="mxi-link" onClick={() => void downloadWorkbookTemplate()}>

@@ -1,3 +1,4 @@
+import { mxCsv } from '../mx_core';
 import {
   type MxChoice,
   type MxOrderLists,
@@ -12,7 +13,6 @@ import {
   mxNormalPhone,
 } from './addParcel';
 import { mxHeaderKey, mxIsWorkbook } from './importSheet';
-import { mxCsv } from '../mx_core';
 
 /** The columns of an import file, in the template's order. */
 export const MX_IMPORT_COLUMNS = [
