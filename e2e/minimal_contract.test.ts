@@ -6,6 +6,7 @@ import {
   type MinimalStack,
   openDetail,
   openMinimalStack,
+  openTile,
   shownDetail,
   toastShown,
   topPage,
@@ -31,13 +32,6 @@ async function signInWithPassword(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: 'Password' }).fill(MINIMAL_PASSWORD);
   await page.getByText('Sign in', { exact: true }).last().click();
   await page.waitForSelector('.mx-shell', { timeout: 15_000 });
-}
-
-async function openTile(page: Page, label: string, title = label): Promise<Locator> {
-  await page.locator('.mx-home-cell-label', { hasText: new RegExp(`^${label}$`) }).click();
-  const top = topPage(page);
-  await top.locator('.mx-title', { hasText: title }).waitFor({ timeout: 15_000 });
-  return top;
 }
 
 async function openQuickTile(page: Page, label: string): Promise<Locator> {

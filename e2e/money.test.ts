@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { advance, pay } from '../courier/src/ops.ts';
-import { axeCheck, bookParcel, openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
+import { axeCheck, bookParcel, openSignedIn, openTile, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 let token: string;
@@ -33,13 +33,6 @@ async function deliverNewParcel(): Promise<void> {
     if (advance(stack.courier.db, trackingId).endsWith('-> Delivered')) return;
   }
   assert.fail(`${trackingId} never reached delivered`);
-}
-
-async function openTile(page: Page, label: string): Promise<Locator> {
-  await page.locator('.mx-home-cell-label', { hasText: new RegExp(`^${label}$`) }).click();
-  const top = topPage(page);
-  await top.locator('ion-title', { hasText: label }).waitFor();
-  return top;
 }
 
 /** How the balance panel is drawn: its background, and the size and colour of its figure and its soft lines. */

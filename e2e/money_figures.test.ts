@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { creditClaim } from '../courier/src/db/ledger.ts';
 import { advance } from '../courier/src/ops.ts';
-import { axeCheck, bookParcel, fingerTap, openSignedIn, type Stack, topPage } from './harness.ts';
+import { axeCheck, bookParcel, fingerTap, openSignedIn, openTile, type Stack, topPage } from './harness.ts';
 
 // The figures of the money pages as a merchant reads them at 360×740: what the lines add up to, the cash a rider
 // really took, and how old the figures are when the phone is offline.
@@ -41,13 +41,6 @@ async function deliverInPart(): Promise<string> {
   for (let step = 0; step < 8 && status() !== 'out_for_delivery'; step++) advance(stack.courier.db, trackingId);
   advance(stack.courier.db, trackingId, 'partial', { collected: 70_000 });
   return trackingId;
-}
-
-async function openTile(page: Page, label: string): Promise<Locator> {
-  await fingerTap(page, page.locator('.mx-home-cell', { hasText: new RegExp(`^${label}$`) }));
-  const top = topPage(page);
-  await top.locator('ion-title', { hasText: label }).waitFor();
-  return top;
 }
 
 async function back(page: Page): Promise<void> {
