@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { generateParcels } from '../courier/src/seed/parcels.ts';
 import { startCourier } from '../courier/test/helpers.ts';
-import { launchBrowser, PHONE, signIn } from '../e2e/harness.ts';
+import { fingerTap, launchBrowser, PHONE, signIn } from '../e2e/harness.ts';
 import { serveStatic } from '../e2e/static.ts';
 import { type FlingRun, flingRun } from './fling.ts';
 import { type Figure, median } from './report.ts';
@@ -474,7 +474,8 @@ async function flingList(context: BrowserContext, appUrl: string): Promise<ListR
   const page = await throttledPage(context);
   await page.goto(appUrl);
   await page.waitForSelector('.mx-shell', { timeout: 30_000 });
-  await page.getByText('Parcels', { exact: true }).first().click();
+  // A finger's tap: a click through the driver leaves its own blocking touch listeners in the page.
+  await fingerTap(page, page.getByText('Parcels', { exact: true }).first());
   await page.waitForSelector(`${LIST} .mx-parcel-row`, { timeout: 30_000 });
   const pagedRows = await pageThroughAll(page);
   const cdp = await context.newCDPSession(page);
