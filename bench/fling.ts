@@ -1,5 +1,6 @@
 // Touch flings as a thumb makes them, and the renderer's main-thread cost of them read from a trace.
 import type { CDPSession, Page } from 'playwright-core';
+import { FLING_PX, fling } from '../e2e/harness.ts';
 import { percentile } from './report.ts';
 
 /** One trace event, as Chrome's tracing reports it (times in µs). */
@@ -38,33 +39,10 @@ const CATEGORIES = [
   'toplevel',
 ].join(',');
 
-// A touchscreen reports every 16 ms; ten moves of 50 px are a quick upward flick of the thumb (about 3 px/ms),
-// after which the browser's own fling carries the list on.
-const STEP_MS = 16;
-const MOVES = 10;
-const MOVE_PX = 50;
 // Long enough for the fling to run out and for work the page defers past it (timers, idle tasks) to run.
 const SETTLE_MS = 1500;
 
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
-
-// Events stamped as a touchscreen stamps them, sent on that clock (a late send keeps its proper stamp).
-async function fling(cdp: CDPSession, x: number, fromY: number): Promise<void> {
-  const start = Date.now();
-  const at = (step: number) => (start + step * STEP_MS) / 1000;
-  const until = async (step: number) => {
-    const wait = start + step * STEP_MS - Date.now();
-    if (wait > 0) await sleep(wait);
-  };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }], timestamp: at(0) });
-  for (let step = 1; step <= MOVES; step++) {
-    await until(step);
-    const y = fromY - step * MOVE_PX;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }], timestamp: at(step) });
-  }
-  await until(MOVES + 1);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(MOVES + 1) });
-}
 
 async function traced(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
@@ -91,7 +69,7 @@ export async function flingRun(page: Page, selector: string, flings = 10): Promi
   const box = await page.locator(selector).boundingBox();
   if (box === null) throw new Error(`${selector} is not shown`);
   const x = Math.round(box.x + box.width / 2);
-  const fromY = Math.round(box.y + box.height / 2 + (MOVES * MOVE_PX) / 2);
+  const fromY = Math.round(box.y + box.height / 2 + FLING_PX / 2);
   const cdp = await page.context().newCDPSession(page);
   const read = () =>
     page.evaluate((s) => {
