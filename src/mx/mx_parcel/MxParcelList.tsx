@@ -1,5 +1,5 @@
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
   type MxCopyAge,
@@ -105,6 +105,30 @@ function Foot({ loading, empty }: ListFoot) {
 }
 
 /**
+ * Hands each scroll of `host` its position and direction, from a passive listener (a finger's scroll never waits
+ * for it). The position is read first, so the handler may write after it without making the browser lay out early.
+ */
+function useScrolled(
+  host: RefObject<HTMLElement | null>,
+  handle: (el: HTMLElement, top: number, down: boolean) => void,
+) {
+  const latest = useRef(handle);
+  latest.current = handle;
+  useEffect(() => {
+    const el = host.current;
+    if (el === null) return;
+    let last = el.scrollTop;
+    const scrolled = () => {
+      const top = el.scrollTop;
+      latest.current(el, top, top >= last);
+      last = top;
+    };
+    el.addEventListener('scroll', scrolled, { passive: true });
+    return () => el.removeEventListener('scroll', scrolled);
+  }, [host]);
+}
+
+/**
  * The rows in view and a margin around it. The row at index i always takes slot i % slots, and a slot keeps
  * its elements: moving on rewrites the texts of the slots whose rows came into view instead of building and
  * dropping rows.
@@ -128,8 +152,6 @@ function Rows({ rows, onScroll, selection, pick, ...foot }: RowsProps) {
   // For the scroll listener, which runs between renders.
   const shown = useRef(span);
   shown.current = span;
-  const watchScroll = useRef(onScroll);
-  watchScroll.current = onScroll;
 
   function follow(top: number, down = true) {
     setSpan((now) =>
@@ -137,22 +159,10 @@ function Rows({ rows, onScroll, selection, pick, ...foot }: RowsProps) {
     );
   }
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: follow only sets state
-  useEffect(() => {
-    const el = host.current;
-    if (el === null) return;
-    let last = el.scrollTop;
-    const scrolled = () => {
-      const top = el.scrollTop;
-      const down = top >= last;
-      last = top;
-      watchScroll.current(el);
-      if (!keeps(shown.current, top, viewport.current, laid.current, down)) flushSync(() => follow(top, down));
-    };
-    // Passive: a finger's scroll never waits for the list.
-    el.addEventListener('scroll', scrolled, { passive: true });
-    return () => el.removeEventListener('scroll', scrolled);
-  }, []);
+  useScrolled(host, (el, top, down) => {
+    onScroll(el);
+    if (!keeps(shown.current, top, viewport.current, laid.current, down)) flushSync(() => follow(top, down));
+  });
 
   // A resized viewport (or the first layout) changes how many slots the list needs.
   // biome-ignore lint/correctness/useExhaustiveDependencies: follow only sets state
