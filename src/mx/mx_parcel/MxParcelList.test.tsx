@@ -112,19 +112,19 @@ describe('the parcel list', () => {
     for (const [index, place] of shown) expect(place).toBe(`translateY(${index * 114}px)`);
   });
 
-  it('keeps the drawn rows while they reach 600 px past the viewport, and moves them on within the scroll that comes closer', async () => {
+  it('keeps the drawn rows while they reach 1,400 px past the viewport, and moves them on within the scroll that comes closer', async () => {
     open(page(1, 1, parcels(1, 100), 100));
     await screen.findByText('QX1');
     const firstDrawn = () => document.querySelector('.mx-parcel-row')?.textContent?.match(/QX\d+/)?.[0];
-    // 30 rows drawn from the top end at 3420: at 1976 down, 844 shown, 600 of them are still left below
-    act(() => scrollTo(1976));
+    // 30 rows drawn from the top end at 3420: at 1176 down, 844 shown, 1,400 of them are still left below
+    act(() => scrollTo(1176));
     await pause(50);
     expect(firstDrawn()).toBe('QX1');
-    // 24 px further they move on at once, to start 400 px above the viewport (row 14)
-    act(() => scrollTo(2000));
-    expect(firstDrawn()).toBe('QX15');
+    // 24 px further they move on at once, to start 400 px above the viewport (row 7)
+    act(() => scrollTo(1200));
+    expect(firstDrawn()).toBe('QX8');
     // Going back up past their start, most rows are drawn above the viewport: from the top again
-    act(() => scrollTo(1000));
+    act(() => scrollTo(300));
     expect(firstDrawn()).toBe('QX1');
   });
 

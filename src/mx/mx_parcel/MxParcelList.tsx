@@ -26,10 +26,11 @@ type ListFoot = { loading: boolean; empty: string | undefined };
 
 // Rows are drawn this far behind the viewport, so a turn of direction lands on rows already drawn,
 const BEHIND = 400;
-// and this far ahead of it: the drawn rows move on as a batch now and then, not a row in every frame.
+// and this far ahead of it: the drawn rows move on a batch at a time, not a row in every frame,
 const AHEAD = 2000;
-// They move on once fewer than this many px of them are left ahead of the viewport: a fling's frame or two.
-const EDGE = 600;
+// once fewer than this many px of them are left ahead. The batches are the 600 px between the two, about five
+// rows: larger ones make the frame that writes them miss its vsync.
+const EDGE = 1400;
 // The viewport counted before the list is laid out (and where nothing is, as in tests).
 const FALLBACK_VIEWPORT = 844;
 const FALLBACK_WIDTH = 390;
