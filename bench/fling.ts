@@ -24,7 +24,7 @@ export type FlingRun = {
   layoutMs: number;
   /** style recalculations and layouts run from inside script (a read after a write) */
   forced: number;
-  /** p95 of the main-thread time between one main frame's start and the next, while scrolling */
+  /** p95 of the main-thread time from one main frame's start to the next */
   frameP95: number;
   /** frames the compositor meant to show and did not */
   dropped: number;
@@ -140,7 +140,7 @@ export function mainThreadCost(events: TraceEvent[]): Omit<FlingRun, 'distance' 
   };
 }
 
-// Main-thread work from one main frame's start to the next, for frames that ran while the list moved.
+// Main-thread work from one main frame's start to the next (frames run only while something moves or changes).
 function frameWork(events: TraceEvent[], pid: number, tid: number, tasks: Span[]): number {
   const starts = events
     .filter((e) => e.pid === pid && e.tid === tid && e.name === 'BeginMainThreadFrame')
