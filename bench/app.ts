@@ -4,9 +4,10 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { generateParcels } from '../courier/src/seed/parcels.ts';
 import { startCourier } from '../courier/test/helpers.ts';
-import { launchBrowser, PHONE, signIn } from '../e2e/harness.ts';
+import { fingerTap, launchBrowser, PHONE, signIn } from '../e2e/harness.ts';
 import { serveStatic } from '../e2e/static.ts';
-import { type Figure, median, percentile } from './report.ts';
+import { type FlingRun, flingRun } from './fling.ts';
+import { type Figure, median } from './report.ts';
 
 const CPU_SLOWDOWN = 4;
 // The splash's own wait; a first screen is on time when it is painted within a frame budget after it.
@@ -316,7 +317,9 @@ async function addParcelOpenings(context: BrowserContext, appUrl: string): Promi
   ];
 }
 
-type ListRun = { maxRows: number; p95: number; intervalP95: number; heapMb: number };
+type ListRun = { fling: FlingRun; floor: FlingRun; pagedRows: number; heapMb: number };
+
+const LIST = '.mx-parcel-list';
 
 async function parcelListFigures(context: BrowserContext, courier: Courier, appUrl: string): Promise<Figure[]> {
   const total = 10_000;
@@ -328,38 +331,61 @@ async function parcelListFigures(context: BrowserContext, courier: Courier, appU
   };
   generateParcels(courier.db, courier.merchantIds[0], total - seeded.n);
   const runs: ListRun[] = [];
-  const plain: number[] = [];
   for (let run = 0; run < 5; run++) {
-    plain.push(await plainRowsFrameP95(context));
     const started = Date.now();
-    runs.push(await scrollList(context, appUrl));
+    runs.push(await flingList(context, appUrl));
     console.error(`  parcel list run ${run + 1} of 5: ${Math.round((Date.now() - started) / 1000)} s`);
   }
+  const perKpx = (f: FlingRun) => (f.mainMs / f.distance) * 1000;
+  const floor = median(runs.map((r) => perKpx(r.floor)));
+  const mid = (pick: (f: FlingRun) => number, of: 'fling' | 'floor' = 'fling') => median(runs.map((r) => pick(r[of])));
+  const tenth = (n: number) => Math.round(n * 10) / 10;
   return [
     {
       name: `parcel list over ${total} parcels: most rows in the DOM`,
-      value: Math.max(...runs.map((r) => r.maxRows)),
+      value: Math.max(...runs.map((r) => Math.max(r.pagedRows, r.fling.rows))),
       unit: 'rows',
       budget: 60,
     },
     {
-      name: 'parcel list: p95 frame work while scrolling (median of 5)',
-      value: median(runs.map((r) => r.p95)),
+      name: 'parcel list, 10 touch flings: main thread per 1,000 px (median of 5)',
+      value: tenth(median(runs.map((r) => perKpx(r.fling)))),
       unit: 'ms',
-      // Against what plain rows cost on this machine in the same run, so a slow machine does not pass or fail it.
-      budget: Math.round(median(plain) * 1.5 * 10) / 10,
+      // Against the static rows on this machine in the same runs, so a slow or busy machine neither passes nor fails it.
+      budget: tenth(floor * 1.5),
     },
     {
-      name: 'the same for a page of plain rows without script (floor; budget 1.5x)',
-      value: median(plain),
+      name: '600 static rows of the same markup, same flings (floor; budget 1.5x)',
+      value: tenth(floor),
+      unit: 'ms',
+    },
+    { name: 'parcel list flings: px scrolled (median of 5)', value: Math.round(mid((f) => f.distance)), unit: 'px' },
+    { name: 'parcel list flings: style recalculation (median of 5)', value: tenth(mid((f) => f.styleMs)), unit: 'ms' },
+    { name: 'parcel list flings: layout (median of 5)', value: tenth(mid((f) => f.layoutMs)), unit: 'ms' },
+    {
+      name: 'parcel list flings: style or layout forced from script (median of 5)',
+      value: mid((f) => f.forced),
+      unit: 'times',
+      budget: 0,
+    },
+    {
+      name: 'parcel list flings: p95 main-thread work per frame (median of 5)',
+      value: tenth(mid((f) => f.frameP95)),
+      unit: 'ms',
+      budget: tenth(Math.max(mid((f) => f.frameP95, 'floor') * 1.5, 1)),
+    },
+    {
+      name: 'the same for the static rows',
+      value: tenth(mid((f) => f.frameP95, 'floor')),
       unit: 'ms',
     },
     {
-      // Throttled headless Chromium spaces frames two vsyncs apart even for a static page of plain rows.
-      name: 'parcel list: p95 interval between frames (median of 5)',
-      value: median(runs.map((r) => r.intervalP95)),
-      unit: 'ms',
+      name: 'parcel list flings: dropped frames (median of 5)',
+      value: mid((f) => f.dropped),
+      unit: 'frames',
+      budget: mid((f) => f.dropped, 'floor'),
     },
+    { name: 'the same for the static rows', value: mid((f) => f.dropped, 'floor'), unit: 'frames' },
     {
       name: 'parcel list: JS heap after paging through all (median of 5)',
       value: median(runs.map((r) => r.heapMb)),
@@ -368,41 +394,34 @@ async function parcelListFigures(context: BrowserContext, courier: Courier, appU
   ];
 }
 
-// What a frame costs on this machine for a page of plain rows with no script, measured the same way: the floor
-// under which no list can go here.
-async function plainRowsFrameP95(context: BrowserContext): Promise<number> {
-  const page = await throttledPage(context);
-  await page.setContent(
-    `<div id="rows" style="height:800px;overflow:auto">${'<div style="height:100px;border-bottom:1px solid #2e3846">row</div>'.repeat(3000)}</div>`,
-  );
-  const work = (await page.evaluate(`(async () => {
-    const rows = document.getElementById('rows');
-    const work = [];
-    let scrolledAt = 0;
-    document.addEventListener('scroll', () => { if (scrolledAt === 0) scrolledAt = performance.now(); }, { capture: true });
-    for (let i = 0; i < 300; i++) {
-      await new Promise((ok) => requestAnimationFrame(ok));
-      if (scrolledAt !== 0) {
-        const started = scrolledAt;
-        await new Promise((ok) => setTimeout(ok, 0));
-        work.push(performance.now() - started);
-        scrolledAt = 0;
-      }
-      rows.scrollTop += 400;
-    }
-    return work;
-  })()`)) as number[];
-  await page.close();
-  return percentile(work.slice(10), 95);
+/** The list's page as the floor sees it: its styles, where the list stands, and its drawn rows' markup. */
+type ListLook = {
+  head: string;
+  htmlClass: string;
+  bodyStyle: string;
+  box: { x: number; y: number; width: number; height: number };
+  rows: { inner: string; height: number }[];
+};
+
+// The floor: 600 rows of the list's own markup and styles, placed as the list places them, with no script at all.
+function floorPage(look: ListLook): string {
+  let top = 0;
+  const rows: string[] = [];
+  for (let i = 0; i < 600; i++) {
+    const row = look.rows[i % look.rows.length];
+    rows.push(
+      `<div class="mx-parcel-row" style="transform: translateY(${top}px); height: ${row.height}px;">${row.inner}</div>`,
+    );
+    top += row.height;
+  }
+  const { x, y, width, height } = look.box;
+  return `<!doctype html><html class="${look.htmlClass}"><head>${look.head}</head><body style="${look.bodyStyle}">
+<div class="ion-content-scroll-host mx-parcel-list" style="position: fixed; left: ${x}px; top: ${y}px; width: ${width}px; height: ${height}px">
+<div class="mx-parcel-rows" style="height: ${top}px">${rows.join('')}</div></div></body></html>`;
 }
 
-async function scrollList(context: BrowserContext, appUrl: string): Promise<ListRun> {
-  const page = await throttledPage(context);
-  await page.goto(appUrl);
-  await page.waitForSelector('.mx-shell', { timeout: 30_000 });
-  await page.getByText('Parcels', { exact: true }).first().click();
-  await page.waitForSelector('.mx-parcel-list .mx-parcel-row', { timeout: 30_000 });
-  // The list is paged by the service; tell the page once the last page has arrived.
+// Pages through the whole list (as fast as the service answers), then back to the top.
+async function pageThroughAll(page: Page): Promise<number> {
   page.on('response', async (response) => {
     if (!response.url().includes('/percelHistory')) return;
     const body = (await response.json().catch(() => null)) as {
@@ -414,49 +433,68 @@ async function scrollList(context: BrowserContext, appUrl: string): Promise<List
         .catch(() => {});
     }
   });
-  const result = await page.evaluate(async () => {
-    const scroller = document.querySelector('.mx-parcel-list') as HTMLElement;
-    const frames: number[] = [];
-    const work: number[] = [];
-    // A frame's work runs from its scroll event (a capturing listener hears it before the list does) through
-    // the list's handlers, rendering and paint, which end before the next task.
-    let scrolledAt = 0;
-    document.addEventListener(
-      'scroll',
-      () => {
-        if (scrolledAt === 0) scrolledAt = performance.now();
-      },
-      { capture: true },
-    );
-    let maxRows = 0;
-    let last = performance.now();
-    const deadline = last + 600_000;
-    while (performance.now() < deadline) {
+  return page.evaluate(async (selector) => {
+    const scroller = document.querySelector(selector) as HTMLElement;
+    let rows = 0;
+    for (;;) {
       await new Promise((ok) => requestAnimationFrame(ok));
-      const now = performance.now();
-      frames.push(now - last);
-      if (scrolledAt !== 0) {
-        const started = scrolledAt;
-        await new Promise((ok) => setTimeout(ok, 0));
-        work.push(performance.now() - started);
-        scrolledAt = 0;
-      }
-      last = performance.now();
-      maxRows = Math.max(maxRows, document.querySelectorAll('.mx-parcel-row').length);
-      scroller.scrollTop += 400;
+      rows = Math.max(rows, document.querySelectorAll('.mx-parcel-row').length);
+      scroller.scrollTop = scroller.scrollHeight;
       const allLoaded = (window as unknown as { __mxAllLoaded?: boolean }).__mxAllLoaded === true;
       if (allLoaded && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) break;
     }
-    return { frames, work, maxRows };
-  });
+    scroller.scrollTop = 0;
+    return rows;
+  }, LIST);
+}
+
+// The list's styles and drawn rows, read from the live page.
+function readLook(page: Page): Promise<ListLook> {
+  return page.evaluate((selector) => {
+    const list = document.querySelector(selector) as HTMLElement;
+    const box = list.getBoundingClientRect();
+    const head = [...document.head.querySelectorAll('meta[name="viewport"], link[rel="stylesheet"], style')]
+      .map((el) => el.outerHTML)
+      .join('\n');
+    const rows = [...list.querySelectorAll<HTMLElement>('.mx-parcel-row')].map((row) => ({
+      inner: row.innerHTML,
+      height: row.offsetHeight,
+    }));
+    return {
+      head,
+      htmlClass: document.documentElement.className,
+      bodyStyle: document.body.getAttribute('style') ?? '',
+      box: { x: box.x, y: box.y, width: box.width, height: box.height },
+      rows,
+    };
+  }, LIST);
+}
+
+async function flingList(context: BrowserContext, appUrl: string): Promise<ListRun> {
+  const page = await throttledPage(context);
+  await page.goto(appUrl);
+  await page.waitForSelector('.mx-shell', { timeout: 30_000 });
+  // A finger's tap: a click through the driver leaves its own blocking touch listeners in the page.
+  await fingerTap(page, page.getByText('Parcels', { exact: true }).first());
+  await page.waitForSelector(`${LIST} .mx-parcel-row`, { timeout: 30_000 });
+  const pagedRows = await pageThroughAll(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  await page.waitForTimeout(1000);
+  const look = await readLook(page);
+  const fling = await flingRun(page, LIST);
   await page.close();
-  return {
-    maxRows: result.maxRows,
-    p95: percentile(result.work.slice(10), 95),
-    intervalP95: percentile(result.frames.slice(10), 95),
-    heapMb: Math.round(heap.usedSize / 1e5) / 10,
-  };
+
+  // The floor is served from the app's origin, so the stylesheets and fonts load as they do for the app.
+  const floorUrl = new URL('/bench-floor.html', appUrl).href;
+  const still = await throttledPage(context);
+  await still.route(floorUrl, (route) => route.fulfill({ contentType: 'text/html', body: floorPage(look) }));
+  await still.goto(floorUrl);
+  await still.evaluate(() => document.fonts.ready);
+  await still.waitForTimeout(1000);
+  const floor = await flingRun(still, LIST);
+  await still.close();
+  return { fling, floor, pagedRows, heapMb: Math.round(heap.usedSize / 1e5) / 10 };
 }

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import AxeBuilder from '@axe-core/playwright';
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 import { type Courier, startCourier } from '../courier/test/helpers.ts';
 import { type Booked, book } from '../courier/test/parcels.ts';
 import { type MinimalService, startMinimalService } from './minimal_service.ts';
@@ -201,6 +201,34 @@ export async function pullDown(page: Page): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+// A touchscreen reports every 16 ms; ten moves over 500 px are a quick flick of the thumb (about 3 px/ms), after
+// which the browser's own fling carries the content on.
+const TOUCH_STEP_MS = 16;
+const FLING_MOVES = 10;
+export const FLING_PX = 500;
+
+/**
+ * Flicks a finger from `fromY` by FLING_PX, up the screen (the content scrolls down) or down it, and lifts it; the
+ * events are stamped as a touchscreen stamps them and sent on that clock (a late send keeps its proper stamp).
+ */
+export async function fling(cdp: CDPSession, x: number, fromY: number, up = true): Promise<void> {
+  const start = Date.now();
+  const at = (step: number) => (start + step * TOUCH_STEP_MS) / 1000;
+  const until = async (step: number) => {
+    const wait = start + step * TOUCH_STEP_MS - Date.now();
+    if (wait > 0) await new Promise((ok) => setTimeout(ok, wait));
+  };
+  const move = ((up ? -1 : 1) * FLING_PX) / FLING_MOVES;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }], timestamp: at(0) });
+  for (let step = 1; step <= FLING_MOVES; step++) {
+    await until(step);
+    const y = fromY + step * move;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }], timestamp: at(step) });
+  }
+  await until(FLING_MOVES + 1);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(FLING_MOVES + 1) });
 }
 
 // The brand's own pairs, below 4.5:1 and kept as they are: white on the accent (main buttons, the selected segment,

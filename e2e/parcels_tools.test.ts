@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { dhakaDate } from '../courier/src/rules/calendar.ts';
-import { axeCheck, openSignedIn, pullDown, type Stack, topPage } from './harness.ts';
+import { axeCheck, FLING_PX, fling, openSignedIn, pullDown, type Stack, topPage } from './harness.ts';
 
 let stack: Stack;
 // GET requests to the service in the order sent, as their path and query ("search?search=QX…").
@@ -150,6 +150,56 @@ test('scrolling near the end of the list loads the next page', async () => {
   }
   const pages = sent('percelHistory').map((q) => new URLSearchParams(q.split('?')[1]).get('page'));
   assert.deepEqual(pages, ['1', '2', '3']);
+});
+
+// Counts, frame by frame, the frames in which part of the list's viewport had no row drawn under it, from the rows'
+// own places; kept as text, like the bench's page scripts.
+const WATCH_GAPS = `(() => {
+  const list = document.querySelector('.mx-page:not(.mx-page-hidden) .mx-parcel-list');
+  const watch = { frames: 0, gaps: [], stop: false };
+  window.__mxGaps = watch;
+  const frame = () => {
+    const top = list.scrollTop;
+    const height = parseFloat(list.querySelector('.mx-parcel-rows').style.height);
+    const spans = [...list.querySelectorAll('.mx-parcel-row')]
+      .map((row) => {
+        const y = Number(/translateY\\((-?[0-9.]+)px\\)/.exec(row.style.transform)[1]);
+        return [y, y + parseFloat(row.style.height)];
+      })
+      .sort((a, b) => a[0] - b[0]);
+    let reach = top;
+    for (const [from, to] of spans) if (from <= reach) reach = Math.max(reach, to);
+    if (reach < Math.min(height, top + list.clientHeight)) watch.gaps.push(Math.round(top));
+    watch.frames++;
+    if (!watch.stop) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+test('a finger flinging down the list and back up has rows under the whole list in every frame', async () => {
+  const { page } = stack;
+  const scroller = (await allParcels(page)).locator('.mx-parcel-list');
+  const box = await scroller.boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  const middle = box.y + box.height / 2;
+  await page.evaluate(WATCH_GAPS);
+  const cdp = await page.context().newCDPSession(page);
+  const still = () => page.waitForTimeout(1200);
+  for (const up of [true, true, true, false, false]) {
+    await fling(cdp, x, up ? middle + FLING_PX / 2 : middle - FLING_PX / 2, up);
+    await still();
+  }
+  await cdp.detach();
+  const watched = (await page.evaluate(() => {
+    const watch = (window as unknown as { __mxGaps: { frames: number; gaps: number[]; stop: boolean } }).__mxGaps;
+    watch.stop = true;
+    return watch;
+  })) as { frames: number; gaps: number[] };
+  const deepest = await scroller.evaluate((el) => el.scrollTop);
+  assert.ok(deepest > 500, `the flings moved the list to ${deepest}`);
+  assert.ok(watched.frames > 30, `${watched.frames} frames watched`);
+  assert.deepEqual(watched.gaps, [], 'frames with no row under part of the list, at these scroll positions');
 });
 
 test('after a pull-to-refresh the list loads page 1 again and still scrolls on to page 2', async () => {

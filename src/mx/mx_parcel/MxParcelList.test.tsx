@@ -97,8 +97,9 @@ describe('the parcel list', () => {
     await screen.findByText('QX1');
     const drawn = () => [...document.querySelectorAll<HTMLElement>('.mx-parcel-row')];
     const before = drawn().length;
-    expect(before).toBeLessThan(20);
-    // 5700 down is row 50; the rows from 400 px above the viewport to 400 px below it are drawn
+    // The viewport, 400 px behind it and 2,000 px ahead: 30 rows of 114 px, of the 100 held.
+    expect(before).toBe(30);
+    // 5700 down is row 50; scrolling down, the rows from 400 px above the viewport on are drawn
     act(() => scrollTo(5700));
     expect(drawn()).toHaveLength(before);
     expect(screen.queryByText('QX1')).toBeNull();
@@ -111,14 +112,55 @@ describe('the parcel list', () => {
     for (const [index, place] of shown) expect(place).toBe(`translateY(${index * 114}px)`);
   });
 
-  it('follows a scroll the drawn rows still cover once the frame has painted, not within the scroll itself', async () => {
+  it('keeps the drawn rows while they reach 1,400 px past the viewport, and moves them on within the scroll that comes closer', async () => {
     open(page(1, 1, parcels(1, 100), 100));
     await screen.findByText('QX1');
     const firstDrawn = () => document.querySelector('.mx-parcel-row')?.textContent?.match(/QX\d+/)?.[0];
-    // 900 down, the rows drawn from the top still fill the viewport; from 400 px above it, row 5 is the first
-    act(() => scrollTo(900));
+    // 30 rows drawn from the top end at 3420: at 1176 down, 844 shown, 1,400 of them are still left below
+    act(() => scrollTo(1176));
+    await pause(50);
     expect(firstDrawn()).toBe('QX1');
-    await waitFor(() => expect(firstDrawn()).toBe('QX5'));
+    // 24 px further they move on at once, to start 400 px above the viewport (row 7)
+    act(() => scrollTo(1200));
+    expect(firstDrawn()).toBe('QX8');
+    // Going back up past their start, most rows are drawn above the viewport: from the top again
+    act(() => scrollTo(300));
+    expect(firstDrawn()).toBe('QX1');
+  });
+
+  it('reads the scroll position only while nothing it wrote waits to be laid out', async () => {
+    open(page(1, 1, parcels(1, 100), 100));
+    await screen.findByText('QX1');
+    const host = document.querySelector('.mx-parcel-list') as HTMLElement;
+    // Written since the last frame's layout: reading the position then makes the browser lay out early.
+    let written = false;
+    const writes = new MutationObserver(() => {
+      written = true;
+    });
+    writes.observe(host, { subtree: true, childList: true, characterData: true, attributes: true });
+    let top = 0;
+    const early: number[] = [];
+    Object.defineProperty(host, 'scrollHeight', { configurable: true, value: 11_400 });
+    Object.defineProperty(host, 'clientHeight', { configurable: true, value: 800 });
+    Object.defineProperty(host, 'scrollTop', {
+      configurable: true,
+      get: () => {
+        if (written || writes.takeRecords().length > 0) early.push(top);
+        return top;
+      },
+    });
+    // A frame at a time: its scroll event, then its layout; timers run between frames.
+    for (top of [300, 900, 2000, 2600, 5700, 6000, 3000, 1000]) {
+      act(() => {
+        fireEvent.scroll(host);
+      });
+      await Promise.resolve();
+      written = false;
+      await pause(40);
+    }
+    writes.disconnect();
+    expect(early).toStrictEqual([]);
+    expect(document.querySelector('.mx-parcel-row')?.textContent).toContain('QX1');
   });
 
   it('asks for nothing while farther than 300 px from the end', async () => {

@@ -1,5 +1,5 @@
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { memo, type ReactNode, type UIEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
   type MxCopyAge,
@@ -25,8 +25,13 @@ import './parcel.css';
 /** What the list's footer shows: the spinner row while a page loads, or the empty state. */
 type ListFoot = { loading: boolean; empty: string | undefined };
 
-// Rows are drawn this far beyond each edge of the viewport, so a fast fling lands on rows already drawn.
-const OVERSCAN = 400;
+// Rows are drawn this far behind the viewport, so a turn of direction lands on rows already drawn,
+const BEHIND = 400;
+// and this far ahead of it: the drawn rows move on a batch at a time, not a row in every frame,
+const AHEAD = 2000;
+// once fewer than this many px of them are left ahead. The batches are the 600 px between the two, about five
+// rows: larger ones make the frame that writes them miss its vsync.
+const EDGE = 1400;
 // The viewport counted before the list is laid out (and where nothing is, as in tests).
 const FALLBACK_VIEWPORT = 844;
 const FALLBACK_WIDTH = 390;
@@ -35,18 +40,25 @@ const FALLBACK_WIDTH = 390;
 type Span = { first: number; slots: number };
 
 // As many slots as short rows fit in the viewport and its margins, so taller rows always leave some spare.
-function spanAt(top: number, viewport: number, tops: readonly number[]): Span {
-  return {
-    first: mxRowAt(tops, Math.max(0, top - OVERSCAN)),
-    slots: Math.ceil((viewport + 2 * OVERSCAN) / ROW_SHORT) + 1,
-  };
+const slotsFor = (viewport: number) => Math.ceil((viewport + BEHIND + AHEAD) / ROW_SHORT) + 1;
+
+/** The rows to draw at `top`, most of them ahead in the direction the list moves. */
+function spanAt(top: number, viewport: number, tops: readonly number[], down: boolean): Span {
+  const slots = slotsFor(viewport);
+  const first = down
+    ? mxRowAt(tops, Math.max(0, top - BEHIND))
+    : Math.max(0, mxRowAt(tops, top + viewport + BEHIND) + 1 - slots);
+  return { first, slots };
 }
 
-/** Whether the drawn rows fill the viewport at `top`, up to the list's end. */
-function fills({ first, slots }: Span, top: number, viewport: number, tops: readonly number[]): boolean {
-  const count = tops.length - 1;
-  const end = tops[Math.min(count, first + slots)];
-  return tops[first] <= top && end >= Math.min(tops[count], top + viewport);
+/** Whether the drawn rows still fill the viewport at `top` with room ahead of it, up to the list's ends. */
+function keeps({ first, slots }: Span, top: number, viewport: number, tops: readonly number[], down: boolean): boolean {
+  const height = tops[tops.length - 1];
+  const start = tops[first];
+  const end = tops[Math.min(tops.length - 1, first + slots)];
+  const from = Math.max(0, top);
+  if (slots !== slotsFor(viewport) || start > from || end < Math.min(height, from + viewport)) return false;
+  return down ? end >= Math.min(height, from + viewport + EDGE) : start <= Math.max(0, from - EDGE);
 }
 
 type RowProps = { tile: MxTileRecord; top: number; height: number; selection: MxSelection; pick: MxPick };
@@ -95,13 +107,36 @@ function Foot({ loading, empty }: ListFoot) {
 }
 
 /**
+ * Hands each scroll of `host` its position and direction, from a passive listener (a finger's scroll never waits
+ * for it). The position is read first, so the handler may write after it without making the browser lay out early.
+ */
+function useScrolled(
+  host: RefObject<HTMLElement | null>,
+  handle: (el: HTMLElement, top: number, down: boolean) => void,
+) {
+  const latest = useRef(handle);
+  latest.current = handle;
+  useEffect(() => {
+    const el = host.current;
+    if (el === null) return;
+    let last = el.scrollTop;
+    const scrolled = () => {
+      const top = el.scrollTop;
+      latest.current(el, top, top >= last);
+      last = top;
+    };
+    el.addEventListener('scroll', scrolled, { passive: true });
+    return () => el.removeEventListener('scroll', scrolled);
+  }, [host]);
+}
+
+/**
  * The rows in view and a margin around it. The row at index i always takes slot i % slots, and a slot keeps
- * its elements: scrolling rewrites the texts of the slots whose rows came into view instead of building and
- * dropping rows; only the slot that wraps round moves to the other end.
+ * its elements: moving on rewrites the texts of the slots whose rows came into view instead of building and
+ * dropping rows.
  *
- * While the drawn rows still fill the viewport, a scroll is followed (the margin redrawn, the watcher told)
- * once the frame has painted, so a fling's frames show rows drawn between frames; a jump past them draws at
- * once.
+ * A scroll reads its position before anything is written, and any rows it moves on are written within that
+ * scroll, so the frame's own layout places them: nothing is laid out twice, or early, for the list.
  */
 type RowsProps = ListFoot & {
   rows: MxTileRecord[];
@@ -115,28 +150,21 @@ function Rows({ rows, onScroll, selection, pick, ...foot }: RowsProps) {
   // Kept by a resize observer, so a scroll reads nothing but its position.
   const viewport = useRef(FALLBACK_VIEWPORT);
   const { tops, laid, setWidth } = useRowTops(rows);
-  const [span, setSpan] = useState(() => spanAt(0, FALLBACK_VIEWPORT, tops));
-  const afterFrame = useRef(false);
+  const [span, setSpan] = useState(() => spanAt(0, FALLBACK_VIEWPORT, tops, true));
+  // For the scroll listener, which runs between renders.
+  const shown = useRef(span);
+  shown.current = span;
 
-  function follow(top: number) {
-    const next = spanAt(top, viewport.current, laid.current);
-    setSpan((now) => (now.first === next.first && now.slots === next.slots ? now : next));
-  }
-
-  function followAfterFrame() {
-    if (afterFrame.current) return;
-    afterFrame.current = true;
-    // A frame's callbacks run before its paint; a task queued from one runs once the frame is on screen.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        afterFrame.current = false;
-        const el = host.current;
-        if (el === null) return;
-        onScroll(el);
-        flushSync(() => follow(el.scrollTop));
-      }, 0),
+  function follow(top: number, down = true) {
+    setSpan((now) =>
+      keeps(now, top, viewport.current, laid.current, down) ? now : spanAt(top, viewport.current, laid.current, down),
     );
   }
+
+  useScrolled(host, (el, top, down) => {
+    onScroll(el);
+    if (!keeps(shown.current, top, viewport.current, laid.current, down)) flushSync(() => follow(top, down));
+  });
 
   // A resized viewport (or the first layout) changes how many slots the list needs.
   // biome-ignore lint/correctness/useExhaustiveDependencies: follow only sets state
@@ -181,12 +209,6 @@ function Rows({ rows, onScroll, selection, pick, ...foot }: RowsProps) {
       className="ion-content-scroll-host mx-parcel-list"
       // The list takes focus itself, so keyboards can scroll it.
       tabIndex={0}
-      onScroll={(e: UIEvent<HTMLDivElement>) => {
-        const el = e.currentTarget;
-        if (fills(span, el.scrollTop, viewport.current, tops)) return followAfterFrame();
-        onScroll(el);
-        flushSync(() => follow(el.scrollTop));
-      }}
     >
       <div className="mx-parcel-rows" style={{ height: tops[rows.length] }}>
         {drawn}
