@@ -173,91 +173,96 @@ export async function appFigures(dist: string, withList = true): Promise<Figure[
   try {
     const out: StartRun[] = [];
     for (let run = 0; run < 5; run++) out.push(await signedOutStart(browser, dist, web.url, courier.url));
-    const scripts = (r: StartRun) => r.fetched.filter((f) => f.kind === 'script');
-    const fonts = (r: StartRun) => r.fetched.filter((f) => f.kind === 'font');
-    const sum = (files: Fetched[]) => files.reduce((t, f) => t + f.bytes, 0);
     printFetched(out[out.length - 1].fetched);
-
     const context = await signedInContext(browser, web.url, courier);
-    const shell: number[] = [];
-    const shellFonts: number[] = [];
-    for (let run = 0; run < 5; run++) {
-      const page = await throttledPage(context);
-      await page.goto(web.url);
-      shell.push(await sinceStartMark(page, 'shell'));
-      shellFonts.push(await facesFetched(page, dist));
-      await page.close();
-    }
+    const signedIn = await signedInFigures(context, dist, web.url);
     const opening = await addParcelOpenings(context, web.url);
-
     const list = withList ? await parcelListFigures(context, courier, web.url) : [];
-    const onTime = SPLASH_MS + AFTER_SPLASH_MS;
-    return [
-      {
-        name: `splash painted, from navigation (CPU ${CPU_SLOWDOWN}x, median of 5)`,
-        value: Math.round(median(out.map((r) => r.splash))),
-        unit: 'ms',
-      },
-      {
-        name: 'signed-out start: JS fetched until sign-in usable (gzip, median of 5)',
-        value: kb(median(out.map((r) => sum(scripts(r))))),
-        unit: 'kB',
-        budget: 110,
-      },
-      {
-        name: 'signed-out start: script files fetched (median of 5)',
-        value: median(out.map((r) => scripts(r).length)),
-        unit: 'files',
-      },
-      {
-        name: 'signed-out start: fonts fetched by then (median of 5)',
-        value: kb(median(out.map((r) => sum(fonts(r))))),
-        unit: 'kB',
-        budget: 40,
-      },
-      {
-        name: 'signed-out start: CSS fetched by then (gzip, median of 5)',
-        value: kb(median(out.map((r) => sum(r.fetched.filter((f) => f.kind === 'stylesheet'))))),
-        unit: 'kB',
-      },
-      {
-        name: `sign-in usable, from the inline start mark (CPU ${CPU_SLOWDOWN}x, median of 5)`,
-        value: Math.round(median(out.map((r) => r.signin))),
-        unit: 'ms',
-        budget: onTime,
-      },
-      {
-        name: 'precache requests started before the sign-in was usable (median of 5)',
-        value: median(out.map((r) => r.precacheEarly)),
-        unit: 'requests',
-        budget: 0,
-      },
-      {
-        name: 'fonts arriving after the sign-in screen painted (most of 5)',
-        value: Math.max(...out.map((r) => r.lateFonts)),
-        unit: 'files',
-        budget: 0,
-      },
-      {
-        name: `signed-in start: shell visible, from the inline start mark (median of 5)`,
-        value: Math.round(median(shell)),
-        unit: 'ms',
-        budget: onTime,
-      },
-      {
-        name: 'signed-in start: fonts fetched (median of 5)',
-        value: kb(median(shellFonts)),
-        unit: 'kB',
-        budget: 40,
-      },
-      ...opening,
-      ...list,
-    ];
+    return [...signedOutFigures(out), ...signedIn, ...opening, ...list];
   } finally {
     await browser.close();
     await courier.close();
     web.server.close();
   }
+}
+
+function signedOutFigures(out: StartRun[]): Figure[] {
+  const scripts = (r: StartRun) => r.fetched.filter((f) => f.kind === 'script');
+  const fonts = (r: StartRun) => r.fetched.filter((f) => f.kind === 'font');
+  const sum = (files: Fetched[]) => files.reduce((t, f) => t + f.bytes, 0);
+  return [
+    {
+      name: `splash painted, from navigation (CPU ${CPU_SLOWDOWN}x, median of 5)`,
+      value: Math.round(median(out.map((r) => r.splash))),
+      unit: 'ms',
+    },
+    {
+      name: 'signed-out start: JS fetched until sign-in usable (gzip, median of 5)',
+      value: kb(median(out.map((r) => sum(scripts(r))))),
+      unit: 'kB',
+      budget: 110,
+    },
+    {
+      name: 'signed-out start: script files fetched (median of 5)',
+      value: median(out.map((r) => scripts(r).length)),
+      unit: 'files',
+    },
+    {
+      name: 'signed-out start: fonts fetched by then (median of 5)',
+      value: kb(median(out.map((r) => sum(fonts(r))))),
+      unit: 'kB',
+      budget: 40,
+    },
+    {
+      name: 'signed-out start: CSS fetched by then (gzip, median of 5)',
+      value: kb(median(out.map((r) => sum(r.fetched.filter((f) => f.kind === 'stylesheet'))))),
+      unit: 'kB',
+    },
+    {
+      name: `sign-in usable, from the inline start mark (CPU ${CPU_SLOWDOWN}x, median of 5)`,
+      value: Math.round(median(out.map((r) => r.signin))),
+      unit: 'ms',
+      budget: SPLASH_MS + AFTER_SPLASH_MS,
+    },
+    {
+      name: 'precache requests started before the sign-in was usable (median of 5)',
+      value: median(out.map((r) => r.precacheEarly)),
+      unit: 'requests',
+      budget: 0,
+    },
+    {
+      name: 'fonts arriving after the sign-in screen painted (most of 5)',
+      value: Math.max(...out.map((r) => r.lateFonts)),
+      unit: 'files',
+      budget: 0,
+    },
+  ];
+}
+
+async function signedInFigures(context: BrowserContext, dist: string, url: string): Promise<Figure[]> {
+  const shell: number[] = [];
+  const shellFonts: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    const page = await throttledPage(context);
+    await page.goto(url);
+    shell.push(await sinceStartMark(page, 'shell'));
+    shellFonts.push(await facesFetched(page, dist));
+    await page.close();
+  }
+  return [
+    {
+      name: `signed-in start: shell visible, from the inline start mark (median of 5)`,
+      value: Math.round(median(shell)),
+      unit: 'ms',
+      budget: SPLASH_MS + AFTER_SPLASH_MS,
+    },
+    {
+      name: 'signed-in start: fonts fetched (median of 5)',
+      value: kb(median(shellFonts)),
+      unit: 'kB',
+      budget: 40,
+    },
+  ];
 }
 
 // Time from the tap to the top page's text fields painted. Kept as text, like WATCH_MARKS.
