@@ -61,6 +61,14 @@ async function openTile(page: Page, label: string): Promise<Locator> {
   return top;
 }
 
+// A tile whose name is set on two lines in Bangla ("পিকআপ\nরিকোয়েস্ট"), found by one of its words.
+async function openWideTile(page: Page, word: string, title: string): Promise<Locator> {
+  await fingerTap(page, page.locator('.mx-home-tile', { hasText: word }).first());
+  const top = topPage(page);
+  await top.locator('ion-title', { hasText: title }).waitFor({ timeout: 15_000 });
+  return top;
+}
+
 async function home(page: Page): Promise<void> {
   await page.goto(stack.appUrl);
   await page.waitForSelector('.mx-shell', { timeout: 15_000 });
@@ -74,6 +82,12 @@ const SWEEP: [name: string, open: (page: Page) => Promise<unknown>, ready: strin
   ['summary', (page) => openTile(page, bn.shell.tiles.summary), '.mxm-line'],
   ['withdraw', (page) => openTile(page, bn.shell.tiles.withdraw), '.mx-balance-figure'],
   ['payout accounts', (page) => openTile(page, bn.shell.tiles.payoutAccounts), '.mxp-account'],
+  ['returns', (page) => openTile(page, bn.shell.tiles.returns), '.mxd-return-card'],
+  ['cancellations', (page) => openTile(page, bn.shell.tiles.cancellation), '.mxd-follow-list'],
+  ['pickup points', (page) => openTile(page, bn.shell.tiles.pickupPoints), '.mxd-follow-list, .mx-empty'],
+  ['fraud check', (page) => openTile(page, bn.shell.tiles.fraudCheck), '.mx-fraud-idle'],
+  ['pricing', (page) => openTile(page, bn.shell.tiles.pricing), '.mx-pricing-chips'],
+  ['pickup request', (page) => openWideTile(page, 'রিকোয়েস্ট', bn.tools.pickupRequest), '.mx-day-chips'],
   ['profile', (page) => page.getByRole('tab', { name: bn.shell.profile }).click(), '.mx-language-choice'],
 ];
 
@@ -100,6 +114,42 @@ test('signed in, every screen of the sweep is whole at 360 px and axe clean in B
     await page.locator(ready).first().waitFor({ timeout: 15_000 });
     await wholeAndClean(page, name);
   }
+});
+
+test("a fraud result, a quote, a parcel's detail and its claim sheet are whole and axe clean in Bangla", async () => {
+  const { page, courier } = stack;
+  await home(page);
+  let top = await openTile(page, bn.shell.tiles.fraudCheck);
+  await top.getByRole('textbox').fill('01711000000');
+  await fingerTap(page, top.getByRole('button', { name: bn.tools.check }));
+  await top.getByText(bn.tools.successRate).waitFor({ timeout: 15_000 });
+  await wholeAndClean(page, 'the fraud result');
+
+  await home(page);
+  top = await openTile(page, bn.shell.tiles.pricing);
+  await top.getByRole('textbox', { name: bn.tools.deliveryArea }).fill('Mirpur');
+  await fingerTap(page, top.locator('.mx-pricing-suggestion').first());
+  await fingerTap(page, top.getByText(bn.tools.calculate, { exact: true }));
+  await top.getByText(bn.tools.totalCharge).waitFor({ timeout: 15_000 });
+  await wholeAndClean(page, 'the quote');
+
+  // Delivered, the parcel has a rider, a rating and a claim to offer.
+  const { trackingId } = await bookParcel(courier, await courier.token(), { customer_name: 'Bangla Detail' });
+  for (let step = 0; step < 8 && !advance(courier.db, trackingId).endsWith('-> Delivered'); step++);
+  await home(page);
+  await fingerTap(page, page.getByRole('button', { name: bn.more.search, exact: true }).first());
+  const search = topPage(page).getByRole('textbox', { name: bn.more.trackPlaceholder });
+  await search.fill(trackingId);
+  await search.press('Enter');
+  const detail = topPage(page);
+  await detail.getByText(bn.detail.recipientInfo, { exact: true }).waitFor({ timeout: 15_000 });
+  // The tracking id stays in Latin letters and digits.
+  await detail.locator('.mx-title', { hasText: trackingId }).waitFor();
+  await wholeAndClean(page, 'the detail');
+
+  await fingerTap(page, detail.getByText(bn.detail.claimCompensation));
+  await page.locator('ion-modal.mxd-sheet').getByText(bn.detail.claimTitle, { exact: true }).waitFor();
+  await wholeAndClean(page, 'the claim sheet');
 });
 
 test('a payout asked for in Bangla is confirmed by the stand-in in Bangla', async () => {

@@ -4,8 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { MxChangePassword, MxLogin, MxOtpLogin } from '../mx/mx_auth';
 import { type MxLang, MxStore, mxSetLang } from '../mx/mx_core';
 import { en } from '../mx/mx_core/texts/en';
+import { MxCancellations, MxPickupPoints, MxReturns } from '../mx/mx_detail';
 import { MxBalance, MxPayments, MxSummary } from '../mx/mx_money';
 import { MxCoverage, MxSupport, MxTickets, MxTrack } from '../mx/mx_more';
+import { MxFraudCheck, MxParcelOverview, MxPickupRequest, MxPricing } from '../mx/mx_parcel';
 import { MxPayoutAccounts, MxWithdraw } from '../mx/mx_pay';
 import { MxShell } from '../mx/mx_shell';
 import { type Courier, messages, press, showPages, startSignedIn, typeInto } from './pages';
@@ -13,18 +15,21 @@ import { leaves, rawKeysShown, sample } from './texts';
 
 // The areas written from the catalogue so far; a page of one of them shows none of its English texts in Bangla.
 const AREAS = ['core', 'auth', 'shell', 'more', 'money', 'pay'] as const;
+// The parcel's own pages, held to their areas' texts too; the booking page still shares some of their words.
+const PARCEL_AREAS = [...AREAS, 'detail', 'tools'] as const;
 
-const english = new Set(
-  AREAS.flatMap((area) => leaves(en[area]).map(({ value }) => sample(value))).filter((text) => text.length > 1),
-);
+const englishOf = (areas: readonly (keyof typeof en)[]) =>
+  new Set(
+    areas.flatMap((area) => leaves(en[area]).map(({ value }) => sample(value))).filter((text) => text.length > 1),
+  );
 
-// What is on show: not the hidden tabs (other areas), nor the parcel rows, pills and choices, which show the
-// service's own words ("Delivered") as sent in either language.
+// What is on show: not the hidden tabs (other areas), nor the parcel rows, status pills and choices, which show
+// the service's own words ("Delivered") as sent in either language.
 function shownTexts(): string[] {
   const texts: string[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.parentElement?.closest('[inert], .mxd-tile, .mxm-pill, select') === null)
+    if (node.parentElement?.closest('[inert], .mxd-tile, .mxd-badge, .mxm-pill, select') === null)
       texts.push((node.textContent ?? '').trim());
   }
   for (const element of document.body.querySelectorAll('[aria-label],[placeholder]'))
@@ -49,6 +54,16 @@ const PAGES: [name: string, page: () => ReactElement][] = [
   ['coverage', () => <MxCoverage />],
 ];
 
+const PARCEL_PAGES: [name: string, page: () => ReactElement][] = [
+  ['returns', () => <MxReturns />],
+  ['cancellations', () => <MxCancellations />],
+  ['pickup points', () => <MxPickupPoints />],
+  ['fraud check', () => <MxFraudCheck />],
+  ['pricing', () => <MxPricing />],
+  ['pickup request', () => <MxPickupRequest />],
+  ['parcel overview', () => <MxParcelOverview />],
+];
+
 describe('pages in Bangla', () => {
   let courier: Courier;
   beforeAll(async () => {
@@ -61,7 +76,10 @@ describe('pages in Bangla', () => {
   });
   afterEach(() => mxSetLang('en'));
 
-  it.each(PAGES)('the %s page shows its texts, never a key or an English text of its own', async (_name, page) => {
+  it.each([
+    ...PAGES.map(([name, page]) => [name, page, englishOf(AREAS)] as const),
+    ...PARCEL_PAGES.map(([name, page]) => [name, page, englishOf(PARCEL_AREAS)] as const),
+  ])('the %s page shows its texts, never a key or an English text of its own', async (_name, page, english) => {
     showPages(page());
     await waitFor(() => expect(document.querySelector('.mx-spinner')).toBeNull());
     await screen.findAllByText(/[\u0980-\u09FF]/);

@@ -1,5 +1,5 @@
 import { type ReactElement, useState } from 'react';
-import { MxCard, MxEmpty, MxLoader, MxScaffold, MxTabs, money, mxNav } from '../mx_core';
+import { MxCard, MxEmpty, MxLoader, MxScaffold, MxTabs, money, mxNav, useTexts } from '../mx_core';
 import { mxLoadCancellations } from './api';
 import { mxCancellationCount, mxCancellationPending } from './cancellations';
 import { date, mxBadge } from './kit';
@@ -7,16 +7,15 @@ import { MxParcelDetail } from './MxParcelDetail';
 import './detail.css';
 import './follow.css';
 
-const NO_REQUESTS = 'No cancel requests.\nOpen a parcel and tap "Request cancellation".';
-
 export function MxCancellations(): ReactElement {
   const [tab, setTab] = useState(0);
   const cancelled = tab === 1;
+  const texts = useTexts().detail;
 
   return (
-    <MxScaffold title="Cancellations">
+    <MxScaffold title={texts.cancellations}>
       <div className="mxd-follow" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <MxTabs labels={['Requests', 'Cancelled']} selected={tab} onChange={setTab} />
+        <MxTabs labels={[texts.requests, texts.cancelled]} selected={tab} onChange={setTab} />
         <div style={{ flex: 1, position: 'relative' }}>
           <MxLoader
             key={tab}
@@ -24,7 +23,7 @@ export function MxCancellations(): ReactElement {
             topics={['cancellations']}
             build={(rows) =>
               rows.length === 0 ? (
-                <MxEmpty message={cancelled ? 'No cancelled parcels' : NO_REQUESTS} />
+                <MxEmpty message={cancelled ? texts.noCancelled : texts.noRequests} />
               ) : (
                 <div className="mxd-follow-list">
                   <div className="mxd-follow-count">{mxCancellationCount(rows.length)}</div>
@@ -44,13 +43,13 @@ export function MxCancellations(): ReactElement {
                         </div>
                         <div className="mxd-row">
                           <span>{date(row.date, 'MMMM d, yyyy')}</span>
-                          <span className="mxd-row-end mxd-cod">COD: {money(row.cod)}</span>
+                          <span className="mxd-row-end mxd-cod">{texts.cod(money(row.cod))}</span>
                         </div>
                         <div className="mxd-row">
                           <span className="mxd-muted">{row.customer}</span>
-                          <span className="mxd-row-end mxd-small">Booked: {date(row.booked, 'MMM d')}</span>
+                          <span className="mxd-row-end mxd-small">{texts.booked(date(row.booked, 'MMM d'))}</span>
                         </div>
-                        {row.reason !== '' && <div>Reason: {row.reason}</div>}
+                        {row.reason !== '' && <div>{texts.reason(row.reason)}</div>}
                       </div>
                     </MxCard>
                   ))}

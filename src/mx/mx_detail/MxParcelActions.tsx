@@ -1,7 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, imageOutline, star, starOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxButton, MxField, mxErrorText, mxOpenUrl, mxPickPhoto, toast, useRevealInvalid } from '../mx_core';
+import {
+  MxButton,
+  MxField,
+  type MxTexts,
+  mxErrorText,
+  mxOpenUrl,
+  mxPickPhoto,
+  mxTexts,
+  toast,
+  useRevealInvalid,
+  useTexts,
+} from '../mx_core';
 import {
   MX_CLAIM_KINDS,
   MX_REPORT_REASONS,
@@ -29,15 +40,19 @@ export type MxParcelActions = {
 
 /** The follow-up actions of one parcel; each opens its sheet and completes when the sheet has closed. */
 export function mxParcelActions(trackingId: string): MxParcelActions {
+  const texts = () => mxTexts().detail;
   return {
     cancel: (beforePickup) =>
-      sheet(cancelTexts(beforePickup).title, (ctx) => (
+      sheet(cancelTexts(texts(), beforePickup).title, (ctx) => (
         <CancelSheet ctx={ctx} trackingId={trackingId} beforePickup={beforePickup} />
       )),
-    edit: (parcel) => sheet(EDIT_TITLE, (ctx) => <EditSheet ctx={ctx} trackingId={trackingId} parcel={parcel} />),
-    rate: (rating) => sheet(RATE_TITLE, (ctx) => <RateSheet ctx={ctx} trackingId={trackingId} rating={rating} />),
-    report: () => sheet(REPORT_TITLE, (ctx) => <ReportSheet ctx={ctx} trackingId={trackingId} />),
-    claim: (parcel) => sheet(CLAIM_TITLE, (ctx) => <ClaimSheet ctx={ctx} trackingId={trackingId} parcel={parcel} />),
+    edit: (parcel) =>
+      sheet(texts().editTitle, (ctx) => <EditSheet ctx={ctx} trackingId={trackingId} parcel={parcel} />),
+    rate: (rating) =>
+      sheet(texts().rateRider, (ctx) => <RateSheet ctx={ctx} trackingId={trackingId} rating={rating} />),
+    report: () => sheet(texts().reportTitle, (ctx) => <ReportSheet ctx={ctx} trackingId={trackingId} />),
+    claim: (parcel) =>
+      sheet(texts().claimTitle, (ctx) => <ClaimSheet ctx={ctx} trackingId={trackingId} parcel={parcel} />),
     printLabel: () => mxPrintLabel(trackingId),
   };
 }
@@ -45,7 +60,7 @@ export function mxParcelActions(trackingId: string): MxParcelActions {
 /** Opens the parcel's printable label outside the app; a failure shows as a problem message. */
 export async function mxPrintLabel(trackingId: string): Promise<void> {
   try {
-    if (!mxOpenUrl(await mxLabelUrl(trackingId))) toast("Can't open the label", false);
+    if (!mxOpenUrl(await mxLabelUrl(trackingId))) toast(mxTexts().detail.labelNotOpened, false);
   } catch (e) {
     toast(mxErrorText(e), false);
   }
@@ -58,30 +73,13 @@ const PARCEL_TOPICS = ['parcels', 'counts'] as const;
 // The request (or the cancelled parcel) is listed under Cancellations too.
 const CANCEL_TOPICS = [...PARCEL_TOPICS, 'cancellations'] as const;
 
-const CANCEL_TEXTS = {
-  before: {
-    title: 'Cancel this parcel?',
-    explain: 'It has not been picked up yet, so it will be cancelled right away.',
-    field: 'Reason (optional)',
-    button: 'Cancel parcel',
-  },
-  after: {
-    title: 'Request cancellation',
-    explain:
-      'The parcel is already with us. The hub will stop the delivery and return it to you (return charge applies).',
-    field: 'Reason',
-    button: 'Send request',
-  },
-};
+type DetailTexts = MxTexts['detail'];
 
-const cancelTexts = (beforePickup: boolean) => (beforePickup ? CANCEL_TEXTS.before : CANCEL_TEXTS.after);
-const EDIT_TITLE = 'Edit recipient';
-const RATE_TITLE = 'Rate this rider';
-const REPORT_TITLE = 'Report customer';
-const CLAIM_TITLE = 'Claim compensation';
+const cancelTexts = (all: DetailTexts, beforePickup: boolean) => (beforePickup ? all.cancelBefore : all.cancelAfter);
 
 function CancelSheet(p: SheetProps & { beforePickup: boolean }): ReactElement {
-  const texts = cancelTexts(p.beforePickup);
+  const all = useTexts().detail;
+  const texts = cancelTexts(all, p.beforePickup);
   const [reason, setReason] = useState('');
   const { send } = useSheetSend(p.ctx, CANCEL_TOPICS);
   return (
@@ -91,7 +89,7 @@ function CancelSheet(p: SheetProps & { beforePickup: boolean }): ReactElement {
       <MxField label={texts.field} value={reason} onChange={setReason} />
       {/* Turning a parcel back cannot be undone: the way out stands beside it. */}
       <div className="mxd-sheet-pair">
-        <MxButton label="Keep parcel" tone="quiet" onClick={() => p.ctx.close()} />
+        <MxButton label={all.keepParcel} tone="quiet" onClick={() => p.ctx.close()} />
         <MxButton
           label={texts.button}
           tone="problem"
@@ -102,12 +100,12 @@ function CancelSheet(p: SheetProps & { beforePickup: boolean }): ReactElement {
   );
 }
 
-const EDIT_FIELDS: { key: keyof MxEditValues; label: string; type?: 'tel'; rows?: number }[] = [
-  { key: 'name', label: 'Name' },
-  { key: 'phone', label: 'Phone', type: 'tel' },
-  { key: 'phoneAlt', label: 'Second phone (optional)', type: 'tel' },
-  { key: 'address', label: 'Address', rows: 2 },
-  { key: 'note', label: 'Note for rider' },
+const EDIT_FIELDS: { key: keyof MxEditValues; type?: 'tel'; rows?: number }[] = [
+  { key: 'name' },
+  { key: 'phone', type: 'tel' },
+  { key: 'phoneAlt', type: 'tel' },
+  { key: 'address', rows: 2 },
+  { key: 'note' },
 ];
 
 function EditSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
@@ -115,6 +113,7 @@ function EditSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
   const [errors, setErrors] = useState<MxEditErrors>({});
   const { busy, send } = useSheetSend(p.ctx, PARCEL_TOPICS);
   const { root, reveal } = useRevealInvalid<HTMLDivElement>();
+  const texts = useTexts().detail;
 
   // A number the service would refuse is marked on its field, and nothing is sent.
   const save = () =>
@@ -131,11 +130,11 @@ function EditSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
 
   return (
     <div className="mxd-sheet-stack" ref={root}>
-      <h2 className="mxd-sheet-title">{EDIT_TITLE}</h2>
+      <h2 className="mxd-sheet-title">{texts.editTitle}</h2>
       {EDIT_FIELDS.map((f) => (
         <MxField
           key={f.key}
-          label={f.label}
+          label={texts.fields[f.key]}
           type={f.type}
           rows={f.rows}
           value={values[f.key]}
@@ -143,7 +142,7 @@ function EditSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
           onChange={(v) => setValues((old) => ({ ...old, [f.key]: v }))}
         />
       ))}
-      <MxButton label="Save" busy={busy} onClick={save} />
+      <MxButton label={texts.save} busy={busy} onClick={save} />
     </div>
   );
 }
@@ -152,19 +151,20 @@ function RateSheet(p: SheetProps & { rating: number }): ReactElement {
   const [stars, setStars] = useState(p.rating);
   const [comment, setComment] = useState('');
   const { send } = useSheetSend(p.ctx, PARCEL_TOPICS);
+  const texts = useTexts().detail;
   return (
     <>
-      <h2 className="mxd-sheet-title">{RATE_TITLE}</h2>
+      <h2 className="mxd-sheet-title">{texts.rateRider}</h2>
       <div className="mxd-stars">
         {[1, 2, 3, 4, 5].map((i) => (
-          <button key={i} type="button" className="mxd-star" aria-label={`${i} stars`} onClick={() => setStars(i)}>
+          <button key={i} type="button" className="mxd-star" aria-label={texts.stars(i)} onClick={() => setStars(i)}>
             <IonIcon aria-hidden="true" icon={i <= stars ? star : starOutline} />
           </button>
         ))}
       </div>
-      <MxField label="Comment (optional)" value={comment} onChange={setComment} />
+      <MxField label={texts.comment} value={comment} onChange={setComment} />
       <MxButton
-        label="Submit"
+        label={texts.submit}
         disabled={stars < 1}
         onClick={() => send(() => mxRateRider(p.trackingId, stars, comment))}
       />
@@ -176,19 +176,20 @@ function ReportSheet(p: SheetProps): ReactElement {
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [details, setDetails] = useState('');
   const { send } = useSheetSend(p.ctx, PARCEL_TOPICS);
+  const texts = useTexts().detail;
   return (
     <>
-      <h2 className="mxd-sheet-title">{REPORT_TITLE}</h2>
-      <p className="mxd-sheet-text">Other merchants will see this warning when they check this number.</p>
+      <h2 className="mxd-sheet-title">{texts.reportTitle}</h2>
+      <p className="mxd-sheet-text">{texts.reportWarning}</p>
       <Chips
-        choices={MX_REPORT_REASONS.map((r) => ({ value: r, label: r }))}
+        choices={MX_REPORT_REASONS.map((r) => ({ value: r, label: texts.reasons[r] }))}
         chosen={reason}
         tone="red"
         onChoose={setReason}
       />
-      <MxField label="Details (optional)" value={details} onChange={setDetails} />
+      <MxField label={texts.details} value={details} onChange={setDetails} />
       <MxButton
-        label="Report"
+        label={texts.report}
         disabled={reason === undefined}
         onClick={() => reason !== undefined && send(() => mxReportCustomer(p.trackingId, reason, details))}
       />
@@ -203,6 +204,7 @@ function ClaimSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<string | undefined>(undefined);
   const { busy, send } = useSheetSend(p.ctx, PARCEL_TOPICS);
+  const texts = useTexts().detail;
 
   // A cancelled picker keeps the earlier photo.
   const pick = async () => {
@@ -216,25 +218,23 @@ function ClaimSheet(p: SheetProps & { parcel: MxParcel }): ReactElement {
 
   return (
     <>
-      <h2 className="mxd-sheet-title">{CLAIM_TITLE}</h2>
-      <p className="mxd-sheet-text">
-        We review claims within 2 working days. Approved amounts are added to your next payment.
-      </p>
+      <h2 className="mxd-sheet-title">{texts.claimTitle}</h2>
+      <p className="mxd-sheet-text">{texts.claimReview}</p>
       <Chips
-        choices={MX_CLAIM_KINDS.map((k) => ({ value: k.kind, label: k.label }))}
+        choices={MX_CLAIM_KINDS.map((k) => ({ value: k, label: texts.claimKinds[k] }))}
         chosen={kind}
         tone="accent"
         onChoose={setKind}
       />
-      <MxField label="Amount you are claiming (৳)" inputMode="numeric" value={amount} onChange={setAmount} />
+      <MxField label={texts.claimAmount} inputMode="numeric" value={amount} onChange={setAmount} />
       {limit !== undefined && <p className="mxd-sheet-text mxd-claim-limit">{limit}</p>}
-      <MxField label="What is wrong?" rows={3} value={note} onChange={setNote} />
+      <MxField label={texts.whatWrong} rows={3} value={note} onChange={setNote} />
       <button type="button" className={photo ? 'mxd-photo mxd-photo-added' : 'mxd-photo'} onClick={() => void pick()}>
         <IonIcon aria-hidden="true" icon={photo ? checkmarkCircle : imageOutline} />
-        {photo ? 'Photo added' : 'Add a photo (optional)'}
+        {photo ? texts.photoAdded : texts.addPhoto}
       </button>
       <MxButton
-        label="Send claim"
+        label={texts.sendClaim}
         busy={busy}
         onClick={() =>
           send(

@@ -32,8 +32,10 @@ import {
   mxErrorText,
   mxOpenUrl,
   mxShare,
+  mxTexts,
   mxWebUrl,
   toast,
+  useTexts,
 } from '../mx_core';
 import { mxLoadParcel, mxLoadShopName } from './api';
 import { copy, iconRow, MX_GREY, MX_RED, MX_TEAL, MX_YELLOW, MxSheetHost, mxBadge, phoneRow, section } from './kit';
@@ -47,18 +49,19 @@ const PARCEL_TOPICS = ['parcels'] as const;
 /** One parcel: where it stands, its money, people, history and the actions the service allows now. */
 export function MxParcelDetail({ trackingId }: { trackingId: string }): ReactElement {
   const actions = mxParcelActions(trackingId);
+  const texts = useTexts().detail;
 
   return (
     <MxScaffold
       title={trackingId}
       actions={
         <>
-          <IonButton aria-label="Copy tracking number" onClick={() => copy(trackingId)}>
+          <IonButton aria-label={texts.copyTracking} onClick={() => copy(trackingId)}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} style={{ color: 'var(--mx-accent)' }} />
           </IonButton>
           <IonButton fill="outline" onClick={() => actions.printLabel()}>
             <IonIcon aria-hidden="true" slot="start" icon={qrCodeOutline} />
-            Label
+            {texts.label}
           </IonButton>
         </>
       }
@@ -78,6 +81,8 @@ type BodyProps = { trackingId: string; parcel: MxParcel; actions: MxParcelAction
 type ViewProps = { view: MxParcelView; parcel: MxParcel; actions: MxParcelActions };
 
 function ParcelBody({ trackingId, parcel, actions }: BodyProps): ReactElement {
+  // Read on every render: a switch of language words the view again.
+  const texts = useTexts().detail;
   const view = mxReadParcel(parcel);
   const { hub } = view;
   return (
@@ -95,20 +100,20 @@ function ParcelBody({ trackingId, parcel, actions }: BodyProps): ReactElement {
       <RiderInfo view={view} parcel={parcel} actions={actions} />
 
       {hub &&
-        section('Current Hub', [
+        section(texts.currentHub, [
           row('name', iconRow(businessOutline, hub.name)),
           hub.address !== '' && row('address', iconRow(locationOutline, hub.address, { color: MX_GREY })),
           hub.phone !== '' && row('phone', phoneRow(hub.phone)),
         ])}
 
-      {section('Note', [
+      {section(texts.note, [
         <div key="note" className="mxd-muted">
           {view.note}
         </div>,
       ])}
 
       {section(
-        'Tracking',
+        texts.tracking,
         view.events.map((entry, i) => event(i, entry, i === view.events.length - 1)),
       )}
 
@@ -121,40 +126,41 @@ function ParcelBody({ trackingId, parcel, actions }: BodyProps): ReactElement {
 function SummaryCard({ trackingId, view }: { trackingId: string; view: MxParcelView }): ReactElement {
   // Only a plain web address is offered to other apps, as for opening it.
   const shareLink = mxWebUrl(view.trackingUrl);
+  const texts = useTexts().detail;
   return (
     <MxCard padding={14}>
       <div className="mxd-summary">
         <div className="mxd-status-line">
-          <span className="mxd-muted">Status: </span>
+          <span className="mxd-muted">{texts.status}</span>
           {mxBadge(view.status)}
           <span className="mxd-cod">{view.cod}</span>
         </div>
         {view.collected !== undefined && <div className="mxd-collected mxd-collected-line">{view.collected}</div>}
         {view.exchange && (
           <div className="mxd-exchange">
-            {mxBadge('Exchange', MX_TEAL)}
+            {mxBadge(texts.exchange, MX_TEAL)}
             {view.exchange.oldParcel !== undefined && <span className="mxd-muted">{view.exchange.oldParcel}</span>}
           </div>
         )}
         <div className="mxd-columns">
-          {kv('Booking date', <MxKeep text={view.booked} keep={MX_KEEP_DATE} />)}
-          {kv('Invoice', view.invoice)}
-          {kv('Weight', view.weight)}
+          {kv(texts.bookingDate, <MxKeep text={view.booked} keep={MX_KEEP_DATE} />)}
+          {kv(texts.invoice, view.invoice)}
+          {kv(texts.weightLabel, view.weight)}
         </div>
         <div className="mxd-columns">
-          {kv('Service', view.service)}
-          {kv('Attempts', view.attempts)}
-          {kv('Delivered', <MxKeep text={view.delivered} keep={MX_KEEP_DATE} />)}
+          {kv(texts.service, view.service)}
+          {kv(texts.attempts, view.attempts)}
+          {kv(texts.delivered, <MxKeep text={view.delivered} keep={MX_KEEP_DATE} />)}
         </div>
         <div className="mxd-links">
           {/* The service's link is opened only when it is a plain web address. */}
           <button type="button" className="mxd-link" onClick={() => mxOpenUrl(view.trackingUrl)}>
-            {'Tracking link  '}
+            {`${texts.trackingLink}  `}
             <IonIcon aria-hidden="true" icon={openOutline} />
           </button>
           {shareLink !== undefined && (
             <button type="button" className="mxd-link" onClick={() => share(trackingId, shareLink)}>
-              {'Share  '}
+              {`${texts.share}  `}
               <IonIcon aria-hidden="true" icon={shareSocialOutline} />
             </button>
           )}
@@ -166,12 +172,13 @@ function SummaryCard({ trackingId, view }: { trackingId: string; view: MxParcelV
 }
 
 function Charges({ view }: { view: MxParcelView }): ReactElement {
+  const texts = useTexts().detail;
   return (
     <div className="mxd-charges">
       {view.charges.map((charge) => line(charge.label, charge.amount))}
       <div className="mxd-divider" />
       <div className="mxd-total">
-        <span>Total charge</span>
+        <span>{texts.totalCharge}</span>
         <span>{view.total}</span>
       </div>
       <div className="mxd-settlement" style={{ color: mxSettlementColor(view.settlement.settled) }}>
@@ -184,23 +191,24 @@ function Charges({ view }: { view: MxParcelView }): ReactElement {
 
 function RecipientInfo({ view, parcel, actions }: ViewProps): ReactElement {
   const { recipient, can } = view;
+  const texts = useTexts().detail;
   const recipientActions = (can.edit || can.report) && (
     <div className="mxd-title-actions">
       {can.edit && (
         <IonButton fill="clear" style={tint('var(--mx-accent)', 'transparent')} onClick={() => actions.edit(parcel)}>
           <IonIcon aria-hidden="true" slot="start" icon={pencilOutline} />
-          Edit
+          {texts.edit}
         </IonButton>
       )}
       {can.report && (
         <IonButton fill="outline" style={tint(MX_RED)} onClick={() => actions.report()}>
-          Report
+          {texts.report}
         </IonButton>
       )}
     </div>
   );
   return section(
-    'Recipient Info',
+    texts.recipientInfo,
     [
       row('name', iconRow(personOutline, recipient.name)),
       row('phone', phoneRow(recipient.phone)),
@@ -208,7 +216,7 @@ function RecipientInfo({ view, parcel, actions }: ViewProps): ReactElement {
       row('address', iconRow(locationOutline, recipient.address)),
       row('area', iconRow(idCardOutline, recipient.area, { color: MX_GREY })),
       recipient.reported !== undefined &&
-        row('reported', iconRow(flagOutline, `You reported: ${recipient.reported}`, { color: MX_RED })),
+        row('reported', iconRow(flagOutline, texts.youReported(recipient.reported), { color: MX_RED })),
     ],
     { action: recipientActions || undefined },
   );
@@ -216,13 +224,14 @@ function RecipientInfo({ view, parcel, actions }: ViewProps): ReactElement {
 
 function RiderInfo({ view, actions }: ViewProps): ReactElement {
   const { rider } = view;
+  const texts = useTexts().detail;
   return section(
-    'Rider Info',
+    texts.riderInfo,
     [
-      row('name', iconRow(personOutline, rider ? rider.name : 'Unassigned')),
+      row('name', iconRow(personOutline, rider ? rider.name : texts.unassigned)),
       rider && row('phone', phoneRow(rider.phone)),
       view.stars && (
-        <div key="stars" className="mxd-stars" role="img" aria-label={`${view.rating} of 5 stars`}>
+        <div key="stars" className="mxd-stars" role="img" aria-label={texts.starsOf(view.rating)}>
           {view.stars.map((filled, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: five fixed positions
             <IonIcon aria-hidden="true" key={i} icon={filled ? star : starOutline} />
@@ -242,6 +251,7 @@ function RiderInfo({ view, actions }: ViewProps): ReactElement {
 
 function ClaimAndCancel({ view, parcel, actions }: ViewProps): ReactElement {
   const { cancel } = view;
+  const texts = useTexts().detail;
   return (
     <>
       {view.can.claim && (
@@ -253,7 +263,7 @@ function ClaimAndCancel({ view, parcel, actions }: ViewProps): ReactElement {
           onClick={() => actions.claim(parcel)}
         >
           <IonIcon aria-hidden="true" slot="start" icon={warningOutline} />
-          Damaged or lost? Claim compensation
+          {texts.claimCompensation}
         </IonButton>
       )}
       {cancel && (
@@ -299,7 +309,7 @@ function share(trackingId: string, link: string): void {
   mxLoadShopName()
     .then((shop) => mxShare(mxShareText(trackingId, shop, link), link))
     .then(
-      (outcome) => outcome === 'copied' && toast('Link copied'),
+      (outcome) => outcome === 'copied' && toast(mxTexts().detail.linkCopied),
       (e: unknown) => toast(mxErrorText(e), false),
     );
 }

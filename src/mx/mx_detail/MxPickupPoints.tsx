@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, storefrontOutline } from 'ionicons/icons';
 import { type ReactElement, useRef, useState } from 'react';
-import { MxButton, MxCard, MxEmpty, MxField, MxLoader, MxScaffold, usePage } from '../mx_core';
+import { MxButton, MxCard, MxEmpty, MxField, MxLoader, MxScaffold, mxTexts, usePage, useTexts } from '../mx_core';
 import { mxAddPickupPoint, mxLoadPickupPoints, mxLoadPointAreas } from './api';
 import { type MxSheetContext, MxSheetHost, mxBadge, sheet, useSheetSend } from './kit';
 import type { MxPointArea } from './pickupPoints';
@@ -12,27 +12,28 @@ export function MxPickupPoints(): ReactElement {
   const page = usePage();
   // One add sheet at a time, also while its areas load.
   const adding = useRef(false);
+  const texts = useTexts().detail;
 
   async function addPoint() {
     if (adding.current) return;
     adding.current = true;
     try {
       const areas = await mxLoadPointAreas();
-      if (page.isOpen()) await sheet(ADD_TITLE, (ctx) => <AddPointSheet ctx={ctx} areas={areas} />);
+      if (page.isOpen()) await sheet(mxTexts().detail.addPoint, (ctx) => <AddPointSheet ctx={ctx} areas={areas} />);
     } finally {
       adding.current = false;
     }
   }
 
   return (
-    <MxScaffold title="Pickup Points">
+    <MxScaffold title={texts.pickupPoints}>
       <div className="mxd-follow" style={{ height: '100%' }}>
         <MxLoader
           load={mxLoadPickupPoints}
           topics={['pickup-points']}
           build={(points) =>
             points.length === 0 ? (
-              <MxEmpty message={'No pickup points yet.\nTap + to add where riders should collect parcels.'} />
+              <MxEmpty message={texts.noPoints} />
             ) : (
               <div className="mxd-follow-list">
                 {points.map((point, index) => (
@@ -45,7 +46,7 @@ export function MxPickupPoints(): ReactElement {
                         <span className="mxd-muted">{point.address}</span>
                         <span className="mxd-muted">{point.area}</span>
                       </div>
-                      {point.isDefault && mxBadge('Default', 'var(--mx-accent)')}
+                      {point.isDefault && mxBadge(texts.default, 'var(--mx-accent)')}
                     </div>
                   </MxCard>
                 ))}
@@ -54,15 +55,13 @@ export function MxPickupPoints(): ReactElement {
           }
         />
       </div>
-      <button type="button" className="mxd-fab" aria-label="Add pickup point" onClick={() => void addPoint()}>
+      <button type="button" className="mxd-fab" aria-label={texts.addPoint} onClick={() => void addPoint()}>
         <IonIcon aria-hidden="true" icon={add} />
       </button>
       <MxSheetHost />
     </MxScaffold>
   );
 }
-
-const ADD_TITLE = 'Add pickup point';
 
 function AddPointSheet({ ctx, areas }: { ctx: MxSheetContext; areas: MxPointArea[] }): ReactElement {
   const [name, setName] = useState('');
@@ -71,22 +70,23 @@ function AddPointSheet({ ctx, areas }: { ctx: MxSheetContext; areas: MxPointArea
   const [isDefault, setIsDefault] = useState(false);
   // A second press while the save runs sends nothing; the button keeps its label.
   const { send } = useSheetSend(ctx, ['pickup-points']);
+  const texts = useTexts().detail;
 
   const save = () => send(() => mxAddPickupPoint({ name, address, area, isDefault }));
 
   return (
     <div className="mxd-sheet-form">
-      <h2 className="mxd-sheet-title">{ADD_TITLE}</h2>
-      <MxField label="Name (e.g. Main shop)" value={name} onChange={setName} />
-      <MxField label="Full address" rows={2} value={address} onChange={setAddress} />
+      <h2 className="mxd-sheet-title">{texts.addPoint}</h2>
+      <MxField label={texts.pointName} value={name} onChange={setName} />
+      <MxField label={texts.fullAddress} rows={2} value={address} onChange={setAddress} />
       <select
         className="mx-select"
-        aria-label="Area"
+        aria-label={texts.pointArea}
         value={area === undefined ? '' : String(areas.indexOf(area))}
         onChange={(e) => setArea(areas[Number(e.target.value)])}
       >
         <option value="" disabled>
-          Area
+          {texts.pointArea}
         </option>
         {areas.map((choice, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the position is the option's value; the list is fixed
@@ -97,9 +97,9 @@ function AddPointSheet({ ctx, areas }: { ctx: MxSheetContext; areas: MxPointArea
       </select>
       <label className="mxd-check">
         <input type="checkbox" checked={isDefault} onChange={(e) => setIsDefault(e.target.checked)} />
-        Use as default pickup point
+        {texts.useDefault}
       </label>
-      <MxButton label="Save" onClick={save} />
+      <MxButton label={texts.save} onClick={save} />
     </div>
   );
 }

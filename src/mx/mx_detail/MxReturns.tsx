@@ -1,7 +1,19 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { bicycleOutline, copyOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxButton, MxCard, MxEmpty, MxField, MxLoader, MxScaffold, MxTabs, money, mxNav } from '../mx_core';
+import {
+  MxButton,
+  MxCard,
+  MxEmpty,
+  MxField,
+  MxLoader,
+  MxScaffold,
+  MxTabs,
+  money,
+  mxNav,
+  mxTexts,
+  useTexts,
+} from '../mx_core';
 import { mxConfirmReturn, mxLoadReturns } from './api';
 import { call, copy, date, type MxSheetContext, MxSheetHost, mxBadge, sheet, sq, usePost, useSheetSend } from './kit';
 import { MxParcelDetail } from './MxParcelDetail';
@@ -16,28 +28,25 @@ export function MxReturns(): ReactElement {
   const [received, setReceived] = useState(false);
   // One confirmation at a time: a second tap on "Received" while one runs sends nothing.
   const { post } = usePost();
+  const texts = useTexts().detail;
 
   const confirm = (item: MxReturn, ok: boolean) => {
     if (!ok) {
-      void sheet(PROBLEM_TITLE, (ctx) => <ProblemSheet ctx={ctx} no={item.no} />);
+      void sheet(mxTexts().detail.problemTitle, (ctx) => <ProblemSheet ctx={ctx} no={item.no} />);
       return;
     }
     void post({ request: () => mxConfirmReturn(item.no, true, ''), topics: RETURN_TOPICS });
   };
 
   return (
-    <MxScaffold title="Returns">
+    <MxScaffold title={texts.returns}>
       <div className="mxd-follow" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <MxTabs
-          labels={['Coming back', 'Received']}
+          labels={[texts.comingBack, texts.received]}
           selected={received ? 1 : 0}
           onChange={(i) => setReceived(i === 1)}
         />
-        <div className="mxd-follow-note">
-          {received
-            ? 'Returns you already confirmed.'
-            : 'Parcels coming back to you. Confirm receipt when the rider hands them over.'}
-        </div>
+        <div className="mxd-follow-note">{received ? texts.returnsConfirmed : texts.returnsIncoming}</div>
         <div style={{ flex: 1, position: 'relative' }}>
           <MxLoader
             key={String(received)}
@@ -45,7 +54,7 @@ export function MxReturns(): ReactElement {
             topics={['returns']}
             build={(items) =>
               items.length === 0 ? (
-                <MxEmpty message={received ? 'No confirmed returns yet' : 'Nothing is coming back to you'} />
+                <MxEmpty message={received ? texts.noConfirmed : texts.nothingBack} />
               ) : (
                 <div className="mxd-follow-list">
                   <div className="mxd-follow-count">{mxReturnCount(items.length)}</div>
@@ -71,6 +80,7 @@ function ReturnCard(p: {
 }): ReactElement {
   const { item } = p;
   const { rider } = item;
+  const texts = useTexts().detail;
   // A tap anywhere on the card opens the parcel through its tracking id, whose tap area covers the card under the
   // card's own buttons: a card that is itself a button could not hold them for screen readers and keyboards.
   return (
@@ -78,7 +88,7 @@ function ReturnCard(p: {
       <div className="mxd-follow-card">
         <div className="mxd-row">
           <span className="mxd-return-no">{item.no}</span>
-          <IonButton fill="clear" className="mxd-copy" aria-label="Copy return number" onClick={() => copy(item.no)}>
+          <IonButton fill="clear" className="mxd-copy" aria-label={texts.copyReturn} onClick={() => copy(item.no)}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} />
           </IonButton>
           <button
@@ -90,12 +100,12 @@ function ReturnCard(p: {
           </button>
         </div>
         <div className="mxd-row">
-          {p.incoming && item.handedOver ? mxBadge('Handed over', 'var(--mxd-green)') : mxBadge(item.status)}
+          {p.incoming && item.handedOver ? mxBadge(texts.handedOver, 'var(--mxd-green)') : mxBadge(item.status)}
           <span className="mxd-row-end mxd-small">{date(item.date, 'MMM d, yyyy, hh:mm a')}</span>
         </div>
         <div className="mxd-divider" />
         <div className="mxd-muted">{mxReturnLine(item)}</div>
-        {item.charge > 0 && <div className="mxd-muted">Return charge {money(item.charge)}</div>}
+        {item.charge > 0 && <div className="mxd-muted">{texts.returnCharged(money(item.charge))}</div>}
         {rider && (
           <div className="mxd-rider">
             <IonIcon icon={bicycleOutline} aria-hidden="true" />
@@ -107,10 +117,10 @@ function ReturnCard(p: {
         {p.incoming && item.handedOver && (
           <div className="mxd-return-buttons">
             <button type="button" className="mxd-return-problem" onClick={() => p.confirm(item, false)}>
-              Problem
+              {texts.problem}
             </button>
             <button type="button" className="mxd-return-received" onClick={() => p.confirm(item, true)}>
-              Received
+              {texts.gotIt}
             </button>
           </div>
         )}
@@ -119,20 +129,19 @@ function ReturnCard(p: {
   );
 }
 
-const PROBLEM_TITLE = 'Something wrong with the return?';
-
 function ProblemSheet({ ctx, no }: { ctx: MxSheetContext; no: string }): ReactElement {
   const [note, setNote] = useState('');
   // No busy look on the button, but a second press while the report runs sends nothing.
   const { send } = useSheetSend(ctx, RETURN_TOPICS);
+  const texts = useTexts().detail;
 
   const report = () => send(() => mxConfirmReturn(no, false, note));
 
   return (
     <div className="mxd-sheet-form">
-      <h2 className="mxd-sheet-title">{PROBLEM_TITLE}</h2>
-      <MxField label="What is wrong (missing, damaged…)" rows={3} value={note} onChange={setNote} />
-      <MxButton label="Report problem" onClick={report} />
+      <h2 className="mxd-sheet-title">{texts.problemTitle}</h2>
+      <MxField label={texts.problemField} rows={3} value={note} onChange={setNote} />
+      <MxButton label={texts.reportProblem} onClick={report} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import { mxCheckPhone, mxNum, mxObj, mxStr } from '../mx_core';
+import { mxCheckPhone, mxNum, mxObj, mxStr, mxTexts } from '../mx_core';
 import type { MxParcel } from './parcel';
 
+// Sent as written here, whatever the language shown: the service files reports under these words.
 export const MX_REPORT_REASONS = [
   'Refused without reason',
   'Fake order',
@@ -8,12 +9,9 @@ export const MX_REPORT_REASONS = [
   'Abusive behaviour',
   'Asked for discount',
   'Other',
-];
+] as const;
 
-export const MX_CLAIM_KINDS: { kind: string; label: string }[] = [
-  { kind: 'damaged', label: 'It arrived damaged' },
-  { kind: 'lost', label: 'It is lost' },
-];
+export const MX_CLAIM_KINDS = ['damaged', 'lost'] as const;
 
 export type MxEditValues = { name: string; phone: string; phoneAlt: string; address: string; note: string };
 
@@ -64,9 +62,9 @@ export function mxClaimAmount(parcel: MxParcel): string {
 /** "Up to ৳1250" beside the amount field; nothing when the answer gives no declared value. */
 export function mxClaimLimit(parcel: MxParcel): string | undefined {
   const limit = declaredValue(parcel);
-  return limit === undefined ? undefined : `Up to ৳${exactTaka(limit)}`;
+  return limit === undefined ? undefined : mxTexts().detail.upTo(exactTaka(limit));
 }
 
 export function mxClaimProblem(note: string): string | undefined {
-  return note.trim() === '' ? 'Describe what is wrong' : undefined;
+  return note.trim() === '' ? mxTexts().detail.describeWrong : undefined;
 }

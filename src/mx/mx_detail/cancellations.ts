@@ -1,4 +1,4 @@
-import { type MxAnswer, mxList, mxNum, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, mxList, mxNum, mxObj, mxStr, mxTexts } from '../mx_core';
 
 export type MxCancellation = {
   trackingId: string;
@@ -27,7 +27,7 @@ export function mxCancellations(answer: MxAnswer): MxCancellation[] {
 
 /** The same words for one row as for many. */
 export function mxCancellationCount(count: number): string {
-  return `${count} parcels found`;
+  return mxTexts().detail.parcelsFound(count);
 }
 
 /** Only the exact "Pending" waits; every other state of a request has been decided. */

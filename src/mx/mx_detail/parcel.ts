@@ -1,4 +1,4 @@
-import { money, mxList, mxNum, mxObj, mxStr } from '../mx_core';
+import { money, mxDigits, mxList, mxNum, mxObj, mxStr, mxTexts } from '../mx_core';
 import { date, MX_GREEN, MX_GREY, MX_RED, MX_TEAL, MX_YELLOW } from './kit';
 import { mxCollectedText } from './tile';
 
@@ -65,8 +65,9 @@ export function mxClaimBanner(claim: Record<string, unknown>): MxBannerView {
   const status = mxStr(claim.status);
   const approved = mxNum(claim.approved);
   const note = mxStr(claim.note);
-  let text = `Claim ${mxStr(claim.no)} · ${mxStr(claim.kind)} · ${status}\nYou asked ${money(claim.claimed)}`;
-  if (approved > 0) text += ` · credited ${money(approved)}`;
+  const texts = mxTexts().detail;
+  let text = texts.claimLine(mxStr(claim.no), mxStr(claim.kind), status, money(claim.claimed));
+  if (approved > 0) text += texts.claimCredited(money(approved));
   if (note !== '') text += `\n${note}`;
   const lower = status.toLowerCase();
   const color = lower.includes('approved') ? MX_GREEN : lower.includes('rejected') ? MX_RED : MX_YELLOW;
@@ -74,16 +75,18 @@ export function mxClaimBanner(claim: Record<string, unknown>): MxBannerView {
 }
 
 export function mxChargeLines(charge: Record<string, unknown>): MxChargeLine[] {
-  const lines: MxChargeLine[] = [{ label: 'Delivery charge', amount: money(charge.base) }];
-  if (mxNum(charge.cod_fee) > 0) lines.push({ label: 'COD charge', amount: money(charge.cod_fee) });
-  if (mxNum(charge.discount) > 0) lines.push({ label: 'Discount', amount: money(-mxNum(charge.discount)) });
-  if (mxNum(charge.return) > 0) lines.push({ label: 'Return charge', amount: money(charge.return) });
+  const texts = mxTexts().detail;
+  const lines: MxChargeLine[] = [{ label: texts.deliveryCharge, amount: money(charge.base) }];
+  if (mxNum(charge.cod_fee) > 0) lines.push({ label: texts.codCharge, amount: money(charge.cod_fee) });
+  if (mxNum(charge.discount) > 0) lines.push({ label: texts.discount, amount: money(-mxNum(charge.discount)) });
+  if (mxNum(charge.return) > 0) lines.push({ label: texts.returnCharge, amount: money(charge.return) });
   return lines;
 }
 
 export function mxSettlement(charge: Record<string, unknown>, statusKey: unknown): { text: string; settled: boolean } {
-  if (charge.settled === true) return { text: `Settled in ${mxStr(charge.settlement_no)}`, settled: true };
-  const text = statusKey === 'cancelled' ? 'Not charged — cancelled before pickup' : 'Deducted from your next payment';
+  const texts = mxTexts().detail;
+  if (charge.settled === true) return { text: texts.settledIn(mxStr(charge.settlement_no)), settled: true };
+  const text = statusKey === 'cancelled' ? texts.notCharged : texts.deducted;
   return { text, settled: false };
 }
 
@@ -94,14 +97,14 @@ export function mxSettlementColor(settled: boolean): string {
 export function mxFailedBanner(parcel: MxParcel): string | undefined {
   const reason = mxStr(parcel.failed_reason);
   if (reason === '') return undefined;
-  return present(parcel.reschedule_date) ? `${reason} · new date ${mxStr(parcel.reschedule_date)}` : reason;
+  return present(parcel.reschedule_date) ? mxTexts().detail.newDate(reason, mxStr(parcel.reschedule_date)) : reason;
 }
 
 /** Only the boolean true marks an exchange; the old parcel's number is shown as the merchant gave it. */
 export function mxExchange(parcel: MxParcel): { oldParcel?: string } | undefined {
   if (parcel.exchange !== true) return undefined;
   const old = mxStr(parcel.exchange_of).trim();
-  return old === '' ? {} : { oldParcel: `Old parcel: ${old}` };
+  return old === '' ? {} : { oldParcel: mxTexts().detail.oldParcel(old) };
 }
 
 /** Five stars, filled up to the rating. */
@@ -129,6 +132,7 @@ export function mxReadParcel(parcel: MxParcel): MxParcelView {
   const note = mxStr(parcel.note);
   const district = present(recipient.district) ? `, ${mxStr(recipient.district)}` : '';
   const canCancel = mxCan(parcel, 'cancel');
+  const texts = mxTexts().detail;
   return {
     statusBanner: present(parcel.status_detail)
       ? { text: mxStr(parcel.status_detail), color: mxToneColor(parcel.status_tone) }
@@ -136,27 +140,27 @@ export function mxReadParcel(parcel: MxParcel): MxParcelView {
     claimBanner: claim && mxClaimBanner(claim),
     status: mxStr(parcel.status),
     exchange: mxExchange(parcel),
-    cod: `COD: ${money(parcel.cod)}`,
+    cod: texts.cod(money(parcel.cod)),
     collected: mxCollectedText(parcel.cod, parcel.collected, { full: true }),
     booked: date(parcel.booked_at),
     invoice: present(parcel.invoice) ? mxStr(parcel.invoice) : '—',
-    weight: `${mxStr(parcel.weight)} KG`,
+    weight: texts.kg(mxStr(parcel.weight)),
     service: mxStr(parcel.service),
-    attempts: mxStr(parcel.attempts),
+    attempts: mxDigits(mxStr(parcel.attempts)),
     delivered: present(parcel.delivered_at) ? date(parcel.delivered_at, 'MMM d, hh:mm a') : '—',
     trackingUrl: mxStr(parcel.tracking_url),
     charges: mxChargeLines(charge),
     total: money(charge.total),
     settlement: mxSettlement(charge, parcel.status_key),
-    cancelRequest: cancelRequest && `Cancel request ${mxStr(cancelRequest.no)} — ${mxStr(cancelRequest.status)}`,
-    returned: returned && `Return ${mxStr(returned.no)} — ${mxStr(returned.status)}`,
+    cancelRequest: cancelRequest && texts.cancelRequest(mxStr(cancelRequest.no), mxStr(cancelRequest.status)),
+    returned: returned && texts.returnLine(mxStr(returned.no), mxStr(returned.status)),
     failed: mxFailedBanner(parcel),
     recipient: {
       name: mxStr(recipient.name),
       phone: mxStr(recipient.phone),
       phoneAlt: mxStr(recipient.phone_alt),
       address: mxStr(recipient.address),
-      area: `Area: ${mxStr(recipient.area)}${district}`,
+      area: texts.area(`${mxStr(recipient.area)}${district}`),
       reported,
     },
     rider: rider && { name: mxStr(rider.name), phone: mxStr(rider.phone) },
@@ -171,11 +175,11 @@ export function mxReadParcel(parcel: MxParcel): MxParcelView {
       rate: mxCan(parcel, 'rate'),
       claim: mxCan(parcel, 'claim'),
     },
-    rateLabel: rated === undefined ? 'Rate this rider' : 'Change rating',
+    rateLabel: rated === undefined ? texts.rateRider : texts.changeRating,
     cancel: canCancel
-      ? { label: 'Cancel parcel', beforePickup: true }
+      ? { label: texts.cancelParcel, beforePickup: true }
       : mxCan(parcel, 'request_cancel')
-        ? { label: 'Request cancellation', beforePickup: false }
+        ? { label: texts.requestCancellation, beforePickup: false }
         : undefined,
   };
 }

@@ -1,4 +1,4 @@
-import { type MxAnswer, mxList, mxNum, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, mxList, mxNum, mxObj, mxStr, mxTexts } from '../mx_core';
 
 export type MxReturn = {
   no: string;
@@ -33,12 +33,12 @@ export function mxReturns(answer: MxAnswer): MxReturn[] {
 }
 
 export function mxReturnCount(count: number): string {
-  return `${count} return${count > 1 ? 's' : ''} found`;
+  return mxTexts().detail.returnsFound(count);
 }
 
 /** Customer, reason and, for an exchange, the word that says so. */
 export function mxReturnLine(r: MxReturn): string {
-  return `${r.customer} · ${r.reason}${r.exchange ? ' · exchange' : ''}`;
+  return `${r.customer} · ${r.reason}${r.exchange ? mxTexts().detail.exchangeWord : ''}`;
 }
 
 /** The confirmation's form: received, or a problem with the typed note (which may be empty). */

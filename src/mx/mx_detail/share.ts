@@ -1,4 +1,4 @@
-import { mxObj, mxStr } from '../mx_core';
+import { mxObj, mxStr, mxTexts } from '../mx_core';
 
 /** The shop's name from a "merchant-info" answer; none when the answer has no usable name. */
 export function mxShopName(answer: unknown): string | undefined {
@@ -12,5 +12,6 @@ export function mxShopName(answer: unknown): string | undefined {
 
 /** What the customer receives; without a known shop name the message names only the parcel. */
 export function mxShareText(trackingId: string, shop: string | undefined, link: string): string {
-  return shop === undefined ? `Your parcel ${trackingId}: ${link}` : `Your parcel ${trackingId} from ${shop}: ${link}`;
+  const texts = mxTexts().detail;
+  return shop === undefined ? texts.shareText(trackingId, link) : texts.shareTextFrom(trackingId, shop, link);
 }

@@ -1,4 +1,4 @@
-import { money, mxFigure, mxObj, mxStr } from '../mx_core';
+import { money, mxFigure, mxObj, mxStr, mxTexts } from '../mx_core';
 import { date } from './kit';
 
 /** One parcel as a row: "tracking_id", "status", "date", "customer", "weight", "cod", "charge". */
@@ -19,7 +19,7 @@ export type MxTileLines = {
 /** "2 KG", "2kg" and 2 all read "Wgt: 2 kg". */
 export function mxWeightLine(weight: unknown): string | undefined {
   if (weight == null) return undefined;
-  return `Wgt: ${mxStr(weight).replace(/\s*kg/gi, '')} kg`;
+  return mxTexts().detail.weight(mxStr(weight).replace(/\s*kg/gi, ''));
 }
 
 /** The cash the rider collected, when the answer says it: a number or a numeric text; anything else is unknown. */
@@ -38,8 +38,9 @@ export function mxCollectedText(cod: unknown, collected: unknown, { full = false
   const got = collectedFigure(collected);
   const due = money(collectedFigure(cod) ?? 0);
   if (got === undefined || money(got) === due) return undefined;
-  if (money(got) === '৳0') return 'No cash collected';
-  return full ? `Collected ${money(got)} of ${due}` : `Collected ${money(got)}`;
+  const texts = mxTexts().detail;
+  if (money(got) === money(0)) return texts.noCash;
+  return full ? texts.collectedOf(money(got), due) : texts.collected(money(got));
 }
 
 export function mxTileLines(tile: MxTileRecord): MxTileLines {
@@ -49,9 +50,9 @@ export function mxTileLines(tile: MxTileRecord): MxTileLines {
     booked: date(tile.date, 'MMMM d, yyyy'),
     customer: mxStr(tile.customer),
     weight: mxWeightLine(tile.weight),
-    cod: `COD: ${money(tile.cod)}`,
+    cod: mxTexts().detail.cod(money(tile.cod)),
     collected: mxCollectedText(tile.cod, tile.collected),
-    charge: tile.charge == null ? undefined : `Charge: ${money(tile.charge)}`,
+    charge: tile.charge == null ? undefined : mxTexts().detail.charge(money(tile.charge)),
   };
 }
 

@@ -7,16 +7,17 @@ import {
   MxField,
   MxOfflineNote,
   MxScaffold,
+  mxDigits,
   mxLoadAged,
-  mxStr,
   usePage,
   useSending,
+  useTexts,
 } from '../mx_core';
 import { mxFraudCheck } from './api';
-import { MX_FRAUD_ADVICE, type MxFraudRecord, mxFraudRate, mxFraudReports } from './fraud';
+import { type MxFraudRecord, mxFraudRate, mxFraudReports } from './fraud';
 import './tools.css';
 
-const figure = (value: number | undefined) => (value === undefined ? '—' : mxStr(value));
+const figure = (value: number | undefined) => (value === undefined ? '—' : mxDigits(value));
 
 export function MxFraudCheck(): ReactElement {
   const page = usePage();
@@ -28,6 +29,7 @@ export function MxFraudCheck(): ReactElement {
   );
   // One check at a time, from the button and the keyboard alike.
   const { busy, send } = useSending();
+  const texts = useTexts().tools;
 
   const check = () =>
     send(() => {
@@ -42,13 +44,13 @@ export function MxFraudCheck(): ReactElement {
   const shown = result?.phone === phone.trim() ? result : undefined;
 
   return (
-    <MxScaffold title="Fraud Check">
+    <MxScaffold title={texts.fraudCheck}>
       <div className="mx-tools">
         {shown?.copy && <MxOfflineNote age={shown.copy} />}
         <MxCard padding={16}>
           <div className="mx-fraud-row">
             <MxField
-              placeholder="Enter Number"
+              placeholder={texts.enterNumber}
               type="tel"
               inputMode="tel"
               enterKeyHint="search"
@@ -59,7 +61,7 @@ export function MxFraudCheck(): ReactElement {
             <button
               type="button"
               className="mx-fraud-go"
-              aria-label="Check"
+              aria-label={texts.check}
               disabled={busy}
               onClick={() => void check()}
             >
@@ -71,7 +73,7 @@ export function MxFraudCheck(): ReactElement {
           ) : (
             <div className="mx-fraud-idle">
               <IonIcon icon={searchOutline} aria-hidden="true" />
-              <span>Check fraud by phone number</span>
+              <span>{texts.checkByPhone}</span>
             </div>
           )}
         </MxCard>
@@ -82,20 +84,21 @@ export function MxFraudCheck(): ReactElement {
 }
 
 function FraudResult({ record }: { record: MxFraudRecord }): ReactElement {
+  const texts = useTexts().tools;
   return (
     <div className={`mx-fraud-result mx-tone-${record.tone}`}>
       <div className="mx-fraud-rate">{mxFraudRate(record.rate)}</div>
-      <div className="mx-tools-muted">Success rate</div>
-      <div className="mx-fraud-advice">{MX_FRAUD_ADVICE[record.tone]}</div>
+      <div className="mx-tools-muted">{texts.successRate}</div>
+      <div className="mx-fraud-advice">{texts.advice[record.tone]}</div>
       {record.reports !== undefined && <div className="mx-fraud-reports">{mxFraudReports(record.reports)}</div>}
       <div className="mx-fraud-figures">
         <div className="mx-fraud-figure">
           <strong className="mx-fraud-delivered">{figure(record.delivered)}</strong>
-          <span className="mx-tools-muted">Delivered</span>
+          <span className="mx-tools-muted">{texts.delivered}</span>
         </div>
         <div className="mx-fraud-figure">
           <strong className="mx-fraud-returned">{figure(record.returned)}</strong>
-          <span className="mx-tools-muted">Returned</span>
+          <span className="mx-tools-muted">{texts.returned}</span>
         </div>
       </div>
     </div>
@@ -103,15 +106,16 @@ function FraudResult({ record }: { record: MxFraudRecord }): ReactElement {
 }
 
 function ByCourier({ record }: { record: MxFraudRecord }): ReactElement {
+  const texts = useTexts().tools;
   return (
     <MxCard padding={16}>
-      <div className="mx-tools-heading">By courier</div>
+      <div className="mx-tools-heading">{texts.byCourier}</div>
       {record.couriers.map((courier, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: couriers are listed as sent, names may repeat
         <div key={index} className="mx-tools-line">
           <span>{courier.name}</span>
           {courier.record === undefined ? (
-            <span className="mx-tools-muted">unavailable</span>
+            <span className="mx-tools-muted">{texts.unavailable}</span>
           ) : (
             <span className="mx-fraud-record">{courier.record}</span>
           )}

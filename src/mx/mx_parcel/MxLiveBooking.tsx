@@ -1,7 +1,7 @@
 // The parts of the booking form that follow what is typed: the charge, the number's fraud level and its last
 // recipient. They load after the form is shown, once there is something to ask.
 import { type ReactElement, useEffect, useState } from 'react';
-import { MxCard, type MxCopyAge, MxOfflineNote, mxLoadAged, mxNormalPhone, useLatest } from '../mx_core';
+import { MxCard, type MxCopyAge, MxOfflineNote, mxLoadAged, mxNormalPhone, useLatest, useTexts } from '../mx_core';
 import {
   type MxAskedNumbers,
   type MxParcelForm,
@@ -11,7 +11,6 @@ import {
   mxFormQuote,
 } from './addParcel';
 import { mxFraudCheck, mxLastRecipient, mxQuoteAsk } from './api';
-import { MX_FRAUD_ADVICE } from './fraud';
 import type { MxQuote } from './pricing';
 import { QuoteLines } from './QuoteLines';
 import './tools.css';
@@ -113,6 +112,7 @@ export function MxLivePhone(p: PhoneProps): ReactElement | null {
       ),
     () => latest.drop(),
   );
+  const advice = useTexts().tools.advice;
   const shown = facts !== undefined && facts.number === number ? facts.facts : undefined;
   if (shown === undefined) return null;
   const { fraud, recipient } = shown;
@@ -121,7 +121,7 @@ export function MxLivePhone(p: PhoneProps): ReactElement | null {
   return (
     <>
       {fraud !== undefined && fraud.tone !== 'new' && (
-        <div className={`mx-live mx-live-fraud mx-tone-${fraud.tone}`}>{MX_FRAUD_ADVICE[fraud.tone]}</div>
+        <div className={`mx-live mx-live-fraud mx-tone-${fraud.tone}`}>{advice[fraud.tone]}</div>
       )}
       {offered && (
         <div className="mx-live-recipient">

@@ -1,7 +1,7 @@
 import { IonChip } from '@ionic/react';
 import { isSameDay } from 'date-fns';
 import { useState } from 'react';
-import { MxButton, MxCard, MxField, MxScaffold, toast, usePage, useSending } from '../mx_core';
+import { MxButton, MxCard, MxField, MxScaffold, toast, usePage, useSending, useTexts } from '../mx_core';
 import { mxRequestPickup } from './api';
 import { mxPickupDays } from './pickup';
 import './parcel.css';
@@ -11,6 +11,7 @@ export function MxPickupRequest() {
   const [date, setDate] = useState(() => new Date());
   const [note, setNote] = useState('');
   const sending = useSending();
+  const texts = useTexts().tools;
 
   function send() {
     return sending.send(() => async () => {
@@ -22,11 +23,11 @@ export function MxPickupRequest() {
   }
 
   return (
-    <MxScaffold title="Pickup Request">
+    <MxScaffold title={texts.pickupRequest}>
       <div className="mx-form">
         <MxCard padding={16}>
           <div className="mx-section">
-            <div className="mx-section-title">When should the rider come?</div>
+            <div className="mx-section-title">{texts.whenRider}</div>
             <div className="mx-day-chips">
               {mxPickupDays(new Date()).map((day) => (
                 <IonChip
@@ -39,8 +40,8 @@ export function MxPickupRequest() {
                 </IonChip>
               ))}
             </div>
-            <MxField rows={3} placeholder="Number of parcels, landmark… (optional)" value={note} onChange={setNote} />
-            <MxButton label="Request Pickup" onClick={send} busy={sending.busy} />
+            <MxField rows={3} placeholder={texts.pickupNote} value={note} onChange={setNote} />
+            <MxButton label={texts.requestPickup} onClick={send} busy={sending.busy} />
           </div>
         </MxCard>
       </div>

@@ -12,6 +12,7 @@ import {
   useLatest,
   usePage,
   useSending,
+  useTexts,
 } from '../mx_core';
 import { type MxArea, mxAreaSearch, mxQuoteAsk } from './api';
 import { MX_SERVICES, type MxQuote, type MxService, mxAreaLabel } from './pricing';
@@ -27,10 +28,11 @@ export function MxPricing(): ReactElement {
   // `copy`: the quote came from the offline copy, written then.
   const [quote, setQuote] = useState<{ value: MxQuote; copy?: MxCopyAge } | undefined>(undefined);
   const { busy, send } = useSending();
+  const texts = useTexts().tools;
 
   const calc = () =>
     send(() => {
-      if (!area.chosen) return 'Choose the delivery area';
+      if (!area.chosen) return texts.chooseArea;
       const ask = { areaId: area.chosen.id, service, weight, cod };
       return async () => {
         try {
@@ -44,18 +46,18 @@ export function MxPricing(): ReactElement {
     });
 
   return (
-    <MxScaffold title="Pricing">
+    <MxScaffold title={texts.pricing}>
       <div className="mx-tools">
         <MxCard padding={16}>
           <MxField
-            label="Delivery area"
-            placeholder="Type area or thana"
+            label={texts.deliveryArea}
+            placeholder={texts.typeArea}
             icon={locationOutline}
             value={area.text}
             onChange={area.find}
             end={
               area.chosen && (
-                <span className="mx-pricing-chosen" role="img" aria-label="Area chosen">
+                <span className="mx-pricing-chosen" role="img" aria-label={texts.areaChosen}>
                   <MxGlyph icon={checkmarkCircle} />
                 </span>
               )
@@ -69,10 +71,10 @@ export function MxPricing(): ReactElement {
           ))}
           <ServiceChips service={service} onChange={setService} />
           <div className="mx-pricing-pair">
-            <MxField label="Weight (kg)" inputMode="decimal" value={weight} onChange={setWeight} />
-            <MxField label="COD (৳)" inputMode="numeric" value={cod} onChange={setCod} />
+            <MxField label={texts.weight} inputMode="decimal" value={weight} onChange={setWeight} />
+            <MxField label={texts.cod} inputMode="numeric" value={cod} onChange={setCod} />
           </div>
-          <MxButton label="Calculate" busy={busy} onClick={() => void calc()} />
+          <MxButton label={texts.calculate} busy={busy} onClick={() => void calc()} />
         </MxCard>
         {quote?.copy && <MxOfflineNote age={quote.copy} />}
         {quote && (
@@ -118,17 +120,18 @@ function useAreaChoice() {
 }
 
 function ServiceChips({ service, onChange }: { service: MxService; onChange: (to: MxService) => void }): ReactElement {
+  const texts = useTexts().tools;
   return (
     <div className="mx-pricing-chips">
       {MX_SERVICES.map((choice) => (
         <button
-          key={choice.key}
+          key={choice}
           type="button"
           className="mx-chip"
-          aria-pressed={choice.key === service}
-          onClick={() => onChange(choice.key)}
+          aria-pressed={choice === service}
+          onClick={() => onChange(choice)}
         >
-          {choice.label}
+          {texts.services[choice]}
         </button>
       ))}
     </div>

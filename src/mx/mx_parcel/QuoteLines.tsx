@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
-import { money } from '../mx_core';
+import { money, useTexts } from '../mx_core';
 import { type MxQuote, mxYouGet } from './pricing';
 import './tools.css';
 
 /** A quote's lines, its total and what the merchant receives, as the pricing page and the booking form show them. */
 export function QuoteLines({ quote }: { quote: MxQuote }): ReactElement {
   const youGet = mxYouGet(quote.youGet);
+  const texts = useTexts().tools;
   return (
     <>
       {quote.lines.map((line, index) => (
@@ -17,7 +18,7 @@ export function QuoteLines({ quote }: { quote: MxQuote }): ReactElement {
       ))}
       <div className="mx-pricing-divider" />
       <div className="mx-tools-line">
-        <span>Total charge</span>
+        <span>{texts.totalCharge}</span>
         <span className="mx-pricing-total">{money(quote.total)}</span>
       </div>
       <div className="mx-tools-line">

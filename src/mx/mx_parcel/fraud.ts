@@ -1,6 +1,6 @@
-import { mxList, mxNum, mxObj, mxStr } from '../mx_core';
+import { mxList, mxNum, mxObj, mxStr, mxTexts } from '../mx_core';
 
-type MxFraudTone = 'good' | 'watch' | 'high' | 'new';
+export type MxFraudTone = 'good' | 'watch' | 'high' | 'new';
 type MxFraudCourier = { name: string; record: string | undefined };
 export type MxFraudRecord = {
   tone: MxFraudTone;
@@ -10,13 +10,6 @@ export type MxFraudRecord = {
   /** Merchants' reports of the number; only a count of at least one is kept. */
   reports: number | undefined;
   couriers: MxFraudCourier[];
-};
-
-export const MX_FRAUD_ADVICE: Record<MxFraudTone, string> = {
-  good: 'Safe to ship',
-  watch: 'Be careful — call before shipping',
-  high: 'High risk — ask for advance payment',
-  new: 'New customer — not enough history',
 };
 
 // The service decides the level; any level this app does not know reads as a new customer.
@@ -42,17 +35,18 @@ export function mxFraudRecord(data: unknown): MxFraudRecord {
     couriers: couriers.map((row) => {
       const c = mxObj(row);
       const name = typeof c.name === 'object' && c.name !== null ? JSON.stringify(c.name) : mxStr(c.name);
-      return { name, record: c.ok === true ? `${mxStr(c.delivered)} / ${mxStr(c.total)}` : undefined };
+      const record = c.ok === true ? mxTexts().tools.courierRecord(mxStr(c.delivered), mxStr(c.total)) : undefined;
+      return { name, record };
     }),
   };
 }
 
 /** The big figure: the rate and "%", or "—" without one. */
 export function mxFraudRate(rate: number | undefined): string {
-  return rate === undefined ? '—' : `${rate}%`;
+  return rate === undefined ? '—' : mxTexts().tools.rate(rate);
 }
 
 /** The warning line of a number other merchants reported; the same form for one report and for many. */
 export function mxFraudReports(reports: number): string {
-  return `Reported ${reports}× by merchants`;
+  return mxTexts().tools.reported(reports);
 }

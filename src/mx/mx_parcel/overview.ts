@@ -1,8 +1,11 @@
-import { mxObj, mxStr } from '../mx_core';
+import { type MxTexts, mxObj, mxStr } from '../mx_core';
+
+export type MxCountName = keyof MxTexts['tools']['counts'];
 
 export type MxCountTile = {
   count: string;
-  label: string;
+  /** which count it is; the label is worded from it in the language shown */
+  name: MxCountName;
   /** a theme colour, as a CSS value */
   color: string;
   /** the "status" the tile's list is opened with */
@@ -11,15 +14,15 @@ export type MxCountTile = {
   wide: boolean;
 };
 
-const tiles: readonly { key: string; label: string; color: string; status: string; wide: boolean }[] = [
-  { key: 'delivered', label: 'Delivered Parcels', color: 'var(--mx-count-done)', status: 'Delivered', wide: false },
-  { key: 'pending', label: 'Pending Parcels', color: 'var(--mx-count-waiting)', status: 'Pending', wide: false },
-  { key: 'in_review', label: 'Failed Attempts', color: 'var(--mx-text)', status: 'Pending', wide: false },
-  { key: 'partial', label: 'Partial Delivered', color: 'var(--mx-count-done)', status: 'Delivered', wide: false },
-  { key: 'waiting', label: 'Waiting Pickup', color: 'var(--mx-text)', status: 'Pending', wide: false },
-  { key: 'cancelled', label: 'Returned / Cancelled', color: 'var(--mx-count-back)', status: 'Return', wide: false },
-  { key: 'all', label: 'All Parcels', color: 'var(--mx-text)', status: 'All Parcel', wide: true },
-  { key: 'amount_changed', label: 'Amount Changed Parcels', color: 'var(--mx-text)', status: 'Delivered', wide: true },
+const tiles: readonly { name: MxCountName; color: string; status: string; wide: boolean }[] = [
+  { name: 'delivered', color: 'var(--mx-count-done)', status: 'Delivered', wide: false },
+  { name: 'pending', color: 'var(--mx-count-waiting)', status: 'Pending', wide: false },
+  { name: 'in_review', color: 'var(--mx-text)', status: 'Pending', wide: false },
+  { name: 'partial', color: 'var(--mx-count-done)', status: 'Delivered', wide: false },
+  { name: 'waiting', color: 'var(--mx-text)', status: 'Pending', wide: false },
+  { name: 'cancelled', color: 'var(--mx-count-back)', status: 'Return', wide: false },
+  { name: 'all', color: 'var(--mx-text)', status: 'All Parcel', wide: true },
+  { name: 'amount_changed', color: 'var(--mx-text)', status: 'Delivered', wide: true },
 ];
 
 /** A count as the service wrote it (number or text); a missing one is 0. */
@@ -32,9 +35,9 @@ function countText(counts: Record<string, unknown>, key: string): string {
 export function mxCountTiles(answer: unknown): MxCountTile[] {
   const data = mxObj(answer).data;
   const counts = data === undefined || data === null ? {} : mxObj(data);
-  return tiles.map(({ key, ...tile }) => ({
+  return tiles.map((tile) => ({
     ...tile,
-    count: countText(counts, key),
-    ...(key === 'cancelled' ? { extra: `(${countText(counts, 'cancelled_pct')}%)` } : {}),
+    count: countText(counts, tile.name),
+    ...(tile.name === 'cancelled' ? { extra: `(${countText(counts, 'cancelled_pct')}%)` } : {}),
   }));
 }

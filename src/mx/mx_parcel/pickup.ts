@@ -1,14 +1,15 @@
 import { addDays, format, startOfDay } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { mxFormatDate, mxTexts } from '../mx_core';
 
 export type MxPickupDay = { label: string; date: Date };
 
 /** Today and the next three calendar days; counted in days, not 24-hour steps, so a DST change can't skip one. */
 export function mxPickupDays(now: Date): MxPickupDay[] {
   const today = startOfDay(now);
+  const texts = mxTexts().tools;
   return [0, 1, 2, 3].map((i) => {
     const date = addDays(today, i);
-    const label = i === 0 ? 'Today' : i === 1 ? 'Tomorrow' : format(date, 'EEE d MMM', { locale: enUS });
+    const label = i === 0 ? texts.today : i === 1 ? texts.tomorrow : mxFormatDate(date, 'EEE d MMM');
     return { label, date };
   });
 }

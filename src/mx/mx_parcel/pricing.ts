@@ -1,11 +1,7 @@
-import { type MxAnswer, money, mxList, mxNum, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, money, mxList, mxNum, mxObj, mxStr, mxTexts } from '../mx_core';
 
 export type MxService = 'regular' | 'express' | 'same_day';
-export const MX_SERVICES: { key: MxService; label: string }[] = [
-  { key: 'regular', label: 'Regular' },
-  { key: 'express', label: 'Express' },
-  { key: 'same_day', label: 'Same day' },
-];
+export const MX_SERVICES: readonly MxService[] = ['regular', 'express', 'same_day'];
 
 export type MxQuoteAsk = { areaId: string; service: MxService; weight: string; cod: string };
 export type MxQuote = { lines: { label: string; amount: number }[]; total: number; youGet: number };
@@ -29,8 +25,9 @@ export function mxQuote(answer: MxAnswer): MxQuote {
 
 /** What the merchant gets: a charge above the cash collected is taken from the balance, shown as a positive sum. */
 export function mxYouGet(youGet: number): { label: string; amount: string } {
-  if (youGet < 0) return { label: 'No COD — the charge is taken from your balance', amount: money(-youGet) };
-  return { label: 'You receive after delivery', amount: money(youGet) };
+  const texts = mxTexts().tools;
+  if (youGet < 0) return { label: texts.takenFromBalance, amount: money(-youGet) };
+  return { label: texts.youReceive, amount: money(youGet) };
 }
 
 /** The area field's text once a suggestion is chosen. */

@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { mxFormatDate } from '../../mx_core';
 
 const MX_DATE_DEFAULT = 'MMM d, yyyy, hh:mm a';
 
@@ -44,11 +43,11 @@ function isLeap(year: number): boolean {
 }
 
 /**
- * Formats an ISO 8601 value with an en-US pattern; "" when it is not a date.
+ * Formats an ISO 8601 value with a date-fns pattern in the chosen language; "" when it is not a date.
  * Zoned moments are shown on the device's clock, zone-less ones as written.
  */
 export function date(value: unknown, pattern: string = MX_DATE_DEFAULT): string {
   const text = typeof value === 'string' ? value : value == null ? '' : String(value);
   const parsed = mxParseIso(text);
-  return parsed ? format(parsed, pattern, { locale: enUS }) : '';
+  return parsed ? mxFormatDate(parsed, pattern) : '';
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { callOutline, copyOutline } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
-import { MxCard, mxCopy, mxDial, mxErrorText, toast } from '../../mx_core';
+import { MxCard, mxCopy, mxDial, mxErrorText, mxTexts, toast, useTexts } from '../../mx_core';
 import './kit.css';
 import { MX_LIGHT, mxStatusColor } from './status';
 
@@ -17,7 +17,7 @@ export function mxBadge(text: string, color?: string): ReactElement {
 
 export function copy(text: string): void {
   mxCopy(text).then(
-    () => toast('Copied'),
+    () => toast(mxTexts().detail.copied),
     (e: unknown) => toast(mxErrorText(e), false),
   );
 }
@@ -49,13 +49,18 @@ export function iconRow(icon: string, text: string, options: { color?: string } 
 }
 
 export function phoneRow(phone: string): ReactElement {
+  return <PhoneRow phone={phone} />;
+}
+
+function PhoneRow({ phone }: { phone: string }): ReactElement {
+  const texts = useTexts().detail;
   return (
     <div className="mxd-phone-row">
       <IonIcon aria-hidden="true" icon={callOutline} className="mxd-icon-row-icon" />
       <span className="mxd-phone">{phone}</span>
       {phone !== '' && (
         <>
-          <IonButton fill="clear" className="mxd-copy" aria-label="Copy" onClick={() => copy(phone)}>
+          <IonButton fill="clear" className="mxd-copy" aria-label={texts.copy} onClick={() => copy(phone)}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} />
           </IonButton>
           {sq(() => call(phone))}
@@ -67,8 +72,13 @@ export function phoneRow(phone: string): ReactElement {
 
 /** The square call button. */
 export function sq(onTap: () => void): ReactElement {
+  return <CallButton onTap={onTap} />;
+}
+
+function CallButton({ onTap }: { onTap: () => void }): ReactElement {
+  const texts = useTexts().detail;
   return (
-    <button type="button" className="mxd-sq" aria-label="Call" onClick={onTap}>
+    <button type="button" className="mxd-sq" aria-label={texts.call} onClick={onTap}>
       <IonIcon aria-hidden="true" icon={callOutline} />
     </button>
   );

@@ -2,11 +2,13 @@ import { bn as dateLocale } from 'date-fns/locale/bn';
 import type { MxTexts } from '../en';
 import { auth } from './auth';
 import { core } from './core';
+import { detail } from './detail';
 import { money } from './money';
 import { more } from './more';
 import { pay } from './pay';
 import { shell } from './shell';
+import { tools } from './tools';
 
-export const bn: MxTexts = { core, auth, shell, more, money, pay };
+export const bn: MxTexts = { core, auth, shell, more, money, pay, detail, tools };
 
 export { dateLocale };

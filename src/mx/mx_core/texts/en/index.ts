@@ -1,11 +1,13 @@
 import { auth } from './auth';
 import { core } from './core';
+import { detail } from './detail';
 import { money } from './money';
 import { more } from './more';
 import { pay } from './pay';
 import { shell } from './shell';
+import { tools } from './tools';
 
 /** The English texts, one group per area; every other language is typed against this shape. */
-export const en = { core, auth, shell, more, money, pay };
+export const en = { core, auth, shell, more, money, pay, detail, tools };
 
 export type MxTexts = typeof en;
