@@ -7,7 +7,7 @@ import { en } from '../mx/mx_core/texts/en';
 import { MxCancellations, MxPickupPoints, MxReturns } from '../mx/mx_detail';
 import { MxBalance, MxPayments, MxSummary } from '../mx/mx_money';
 import { MxCoverage, MxSupport, MxTickets, MxTrack } from '../mx/mx_more';
-import { MxFraudCheck, MxParcelOverview, MxPickupRequest, MxPricing } from '../mx/mx_parcel';
+import { MxAddParcel, MxFraudCheck, MxParcelList, MxParcelOverview, MxPickupRequest, MxPricing } from '../mx/mx_parcel';
 import { MxPayoutAccounts, MxWithdraw } from '../mx/mx_pay';
 import { MxShell } from '../mx/mx_shell';
 import { type Courier, messages, press, showPages, startSignedIn, typeInto } from './pages';
@@ -16,7 +16,7 @@ import { leaves, rawKeysShown, sample } from './texts';
 // The areas written from the catalogue so far; a page of one of them shows none of its English texts in Bangla.
 const AREAS = ['core', 'auth', 'shell', 'more', 'money', 'pay'] as const;
 // The parcel's own pages, held to their areas' texts too; the booking page still shares some of their words.
-const PARCEL_AREAS = [...AREAS, 'detail', 'tools'] as const;
+const PARCEL_AREAS = [...AREAS, 'detail', 'tools', 'parcels'] as const;
 
 const englishOf = (areas: readonly (keyof typeof en)[]) =>
   new Set(
@@ -62,6 +62,8 @@ const PARCEL_PAGES: [name: string, page: () => ReactElement][] = [
   ['pricing', () => <MxPricing />],
   ['pickup request', () => <MxPickupRequest />],
   ['parcel overview', () => <MxParcelOverview />],
+  ['parcel list', () => <MxParcelList title="সব পার্সেল" status="All Parcel" />],
+  ['booking', () => <MxAddParcel express={false} />],
 ];
 
 describe('pages in Bangla', () => {

@@ -18,8 +18,6 @@ import { mxLoadPayments } from './api';
 import { type MxPaymentRow, mxPaymentRange } from './payments';
 import './money.css';
 
-const EXPORT = 'Export';
-
 /** The invoices listed, as a CSV named after their range. */
 async function exportRows(rows: MxPaymentRow[], range: { fromdate: string; todate: string }): Promise<void> {
   const { mxPaymentsCsv, mxPaymentsFileName } = await import('./paymentsCsv');
@@ -36,7 +34,7 @@ export function MxPayments(): ReactElement {
   const actions = shown && shown.rows.length > 0 && (
     <IonButton onClick={() => exportRows(shown.rows, shown.range).catch((e: unknown) => toast(mxErrorText(e), false))}>
       <IonIcon aria-hidden="true" slot="start" icon={downloadOutline} />
-      {EXPORT}
+      {texts.export}
     </IonButton>
   );
   return (

@@ -12,10 +12,12 @@ import {
   mxCheckPhone,
   mxErrorText,
   mxNav,
+  mxTexts,
   toast,
   usePage,
   useRevealInvalid,
   useSending,
+  useTexts,
 } from '../mx_core';
 import { mxPrintLabel } from '../mx_detail';
 import {
@@ -30,13 +32,6 @@ import {
 } from './addParcel';
 import { mxBook, mxDistrictAreas, mxOrderLists } from './api';
 import './parcel.css';
-
-const TEXTS = {
-  findDistrict: 'Find district',
-  findArea: 'Find area',
-  printLabel: 'Print label',
-  bookAnother: 'Book another',
-};
 
 // The charge, the number's fraud level and its last recipient load only once there is something to ask.
 const live = () => import('./MxLiveBooking');
@@ -166,6 +161,7 @@ function SearchedDropdown(p: Parameters<typeof Dropdown>[0] & { find: string }) 
 }
 
 function ServiceType({ form, change }: { form: MxParcelForm; change: Change }) {
+  const texts = useTexts().parcels;
   const choice = (label: string, express: boolean) => {
     const chosen = form.express === express;
     return (
@@ -180,10 +176,10 @@ function ServiceType({ form, change }: { form: MxParcelForm; change: Change }) {
     );
   };
   return (
-    <Section title="Service Type">
+    <Section title={texts.serviceType}>
       <div className="mx-choices">
-        {choice('Standard', false)}
-        {choice('Express', true)}
+        {choice(texts.standard, false)}
+        {choice(texts.express, true)}
       </div>
     </Section>
   );
@@ -214,11 +210,12 @@ type ViewProps = {
 
 /** The booking page as drawn from its state. */
 function AddParcelView(p: ViewProps) {
+  const texts = useTexts().parcels;
   return (
     <MxScaffold
-      title="Add Parcel"
-      actions={<IonButton onClick={openImport}>Import from file</IonButton>}
-      bottom={<MxButton label="Submit" onClick={p.submit} busy={p.busy} disabled={p.loading} />}
+      title={texts.addParcel}
+      actions={<IonButton onClick={openImport}>{texts.importFromFile}</IonButton>}
+      bottom={<MxButton label={texts.submit} onClick={p.submit} busy={p.busy} disabled={p.loading} />}
     >
       {p.loading ? (
         <div className="mx-center">
@@ -258,9 +255,10 @@ function textField({ form, errors, change }: ViewProps, key: TextField, label: s
 
 function RecipientInfo(p: ViewProps) {
   const { form, lists, change } = p;
+  const texts = useTexts().parcels;
   return (
-    <Section title="Recipient Info">
-      {textField(p, 'phone', 'Contact Number', { inputMode: 'tel' })}
+    <Section title={texts.recipientInfo}>
+      {textField(p, 'phone', texts.contactNumber, { inputMode: 'tel' })}
       {p.asked && mxCheckPhone(form.phone) === undefined && (
         <Suspense fallback={null}>
           <LivePhone
@@ -272,11 +270,11 @@ function RecipientInfo(p: ViewProps) {
           />
         </Suspense>
       )}
-      {textField(p, 'name', 'Name')}
-      {textField(p, 'address', 'Address', { rows: 3 })}
+      {textField(p, 'name', texts.name)}
+      {textField(p, 'address', texts.address, { rows: 3 })}
       <SearchedDropdown
-        find={TEXTS.findDistrict}
-        hint="District > City"
+        find={texts.findDistrict}
+        hint={texts.district}
         chosen={form.district}
         list={lists.districts}
         textKey="name"
@@ -285,8 +283,8 @@ function RecipientInfo(p: ViewProps) {
       <SearchedDropdown
         // A new district's areas are searched afresh.
         key={mxChoiceText(form.district, 'id')}
-        find={TEXTS.findArea}
-        hint={form.district === undefined ? 'Choose district first' : 'Area / Thana'}
+        find={texts.findArea}
+        hint={form.district === undefined ? texts.districtFirst : texts.area}
         chosen={form.area}
         list={p.areas}
         textKey="area"
@@ -298,37 +296,39 @@ function RecipientInfo(p: ViewProps) {
 
 function ParcelInfo(p: ViewProps) {
   const { form, lists, change } = p;
+  const texts = useTexts().parcels;
   return (
-    <Section title="Parcel Info">
-      {textField(p, 'amount', 'Cash Collection Amount (৳)', { inputMode: 'decimal' })}
-      {textField(p, 'invoice', 'Invoice / Order ID (optional)')}
+    <Section title={texts.parcelInfo}>
+      {textField(p, 'amount', texts.amount, { inputMode: 'decimal' })}
+      {textField(p, 'invoice', texts.invoice)}
       <div className="mx-pair">
         <Dropdown
-          hint="Weight"
+          hint={texts.weight}
           chosen={form.weight}
           list={lists.weights}
           textKey="title"
           onPick={(weight) => change({ weight })}
         />
         <Dropdown
-          hint="Category"
+          hint={texts.category}
           chosen={form.category}
           list={lists.categories}
           textKey="name"
           onPick={(category) => change({ category })}
         />
       </div>
-      {textField(p, 'note', 'Note for rider (optional)', { rows: 2 })}
+      {textField(p, 'note', texts.note, { rows: 2 })}
     </Section>
   );
 }
 
 function Exchange(p: ViewProps) {
   const { form, change } = p;
+  const texts = useTexts().parcels;
   return (
-    <Section title="Exchange">
+    <Section title={texts.exchange}>
       <label className="mx-switch">
-        Exchange parcel
+        {texts.exchangeParcel}
         <input
           type="checkbox"
           role="switch"
@@ -336,11 +336,11 @@ function Exchange(p: ViewProps) {
           onChange={(e) => change({ exchange: e.target.checked })}
         />
       </label>
-      <div className="mx-hint">The rider gives this parcel and brings the old item back to you.</div>
+      <div className="mx-hint">{texts.exchangeHint}</div>
       {form.exchange ? (
         <>
-          {textField(p, 'oldParcel', 'Old parcel tracking or invoice no. (optional)')}
-          <div className="mx-note">Put in Cash Collection only what the customer still has to pay (0 if nothing).</div>
+          {textField(p, 'oldParcel', texts.oldParcel)}
+          <div className="mx-note">{texts.exchangeNote}</div>
         </>
       ) : null}
     </Section>
@@ -374,7 +374,7 @@ export function MxAddParcel({ express, kept = {} }: { express: boolean; kept?: K
         invalid.reveal();
         return undefined;
       }
-      if (form.area === undefined) return 'Choose the delivery area';
+      if (form.area === undefined) return mxTexts().parcels.chooseArea;
       return async () => {
         const { text, trackingId } = await mxBook(form);
         // Closes this page only: a merchant who left meanwhile stays where he is.
@@ -406,13 +406,14 @@ export function MxAddParcel({ express, kept = {} }: { express: boolean; kept?: K
 
 /** The buttons of the booking's message: its label, when the service named the parcel, and a new form. */
 function afterBooking(trackingId: string, form: MxParcelForm): MxToastAction[] {
+  const texts = mxTexts().parcels;
   const again = {
-    label: TEXTS.bookAnother,
+    label: texts.bookAnother,
     run: () =>
       mxNav.open(<MxAddParcel express={form.express} kept={{ weight: form.weight, category: form.category }} />),
   };
   if (trackingId === '') return [again];
-  return [{ label: TEXTS.printLabel, run: () => void mxPrintLabel(trackingId) }, again];
+  return [{ label: texts.printLabel, run: () => void mxPrintLabel(trackingId) }, again];
 }
 
 // At most this many frames for the unseen copy's toolkit parts to be set up before it is dropped all the same.

@@ -15,12 +15,6 @@ import type { MxQuote } from './pricing';
 import { QuoteLines } from './QuoteLines';
 import './tools.css';
 
-const TEXTS = {
-  charge: 'Charge',
-  sentBefore: 'Sent to this number before',
-  use: 'Use name and address',
-};
-
 // A request goes once typing pauses this long.
 const PAUSE_MS = 300;
 
@@ -43,6 +37,7 @@ export function MxLiveCharge({ form }: { form: MxParcelForm }): ReactElement | n
   const key = ask && JSON.stringify(ask);
   const [quote, setQuote] = useState<{ key: string; value: MxQuote; copy?: MxCopyAge } | undefined>(undefined);
   const latest = useLatest();
+  const texts = useTexts().parcels;
   useAfterPause(
     key,
     (asked) => {
@@ -66,9 +61,9 @@ export function MxLiveCharge({ form }: { form: MxParcelForm }): ReactElement | n
       <section
         className={stale ? 'mx-section mx-live-stale' : 'mx-section'}
         aria-busy={stale}
-        aria-label={TEXTS.charge}
+        aria-label={texts.charge}
       >
-        <div className="mx-section-title">{TEXTS.charge}</div>
+        <div className="mx-section-title">{texts.charge}</div>
         {quote.copy && <MxOfflineNote age={quote.copy} />}
         <QuoteLines quote={quote.value} />
       </section>
@@ -103,6 +98,7 @@ export function MxLivePhone(p: PhoneProps): ReactElement | null {
   const number = mxNormalPhone(p.phone);
   const [facts, setFacts] = useState<{ number: string; facts: MxPhoneFacts } | undefined>(undefined);
   const latest = useLatest();
+  const texts = useTexts().parcels;
   useAfterPause(
     number,
     (asked) =>
@@ -125,11 +121,11 @@ export function MxLivePhone(p: PhoneProps): ReactElement | null {
       )}
       {offered && (
         <div className="mx-live-recipient">
-          <div className="mx-tools-muted">{TEXTS.sentBefore}</div>
+          <div className="mx-tools-muted">{texts.sentBefore}</div>
           <div>{recipient.name}</div>
           <div className="mx-tools-muted">{recipient.address}</div>
           <button type="button" className="mx-live-use" onClick={() => p.onUse(recipient)}>
-            {TEXTS.use}
+            {texts.useRecipient}
           </button>
         </div>
       )}

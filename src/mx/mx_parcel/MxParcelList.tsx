@@ -6,12 +6,14 @@ import {
   MxEmpty,
   MxOfflineNote,
   MxScaffold,
+  mxDigits,
   mxErrorText,
   mxLoadAged,
   mxOlderCopy,
   toast,
   useChanges,
   usePage,
+  useTexts,
 } from '../mx_core';
 import { MxParcelTile, type MxTileRecord } from '../mx_detail';
 import { mxParcelPage } from './api';
@@ -263,20 +265,21 @@ function ListHead({
   onChoose: (value: string) => void;
   children: ReactNode;
 }) {
+  const texts = useTexts().parcels;
   return (
     <div className="mx-parcel-head">
       <span>
-        <b>{total}</b> <span className="mx-parcel-muted">parcels found</span>
+        <b>{mxDigits(total)}</b> <span className="mx-parcel-muted">{texts.found}</span>
       </span>
       <select
         className="mx-select mx-parcel-period"
-        aria-label="Period"
+        aria-label={texts.period}
         value={String(days)}
         onChange={(e) => onChoose(e.target.value)}
       >
-        {mxPeriods.map((p) => (
+        {mxPeriods.map((p, index) => (
           <option key={p.days} value={String(p.days)}>
-            {p.label}
+            {texts.periods[index]}
           </option>
         ))}
       </select>
@@ -291,6 +294,7 @@ type Held = { rows: MxTileRecord[]; copy?: MxCopyAge; current: number; last: num
 /** The parcels of one status, page by page: loaded as the list nears its end, reloaded on a pull or a period. */
 function useParcelPages(status: string) {
   const page = usePage();
+  const texts = useTexts().parcels;
   const [rows, setRows] = useState<MxTileRecord[]>([]);
   const [total, setTotal] = useState(0);
   const [days, setDays] = useState(0);
@@ -360,7 +364,7 @@ function useParcelPages(status: string) {
     void more();
   }, []);
 
-  const empty = rows.length === 0 && !loading ? (error ?? 'No parcels here yet') : undefined;
+  const empty = rows.length === 0 && !loading ? (error ?? texts.noParcels) : undefined;
 
   // What an export starts from: the pages held at that moment.
   const held = () => live.current;

@@ -1,16 +1,9 @@
 import { downloadOutline } from 'ionicons/icons';
 import { type ReactElement, useRef, useState } from 'react';
-import { MxButton, MxGlyph, mxErrorText, mxSaveFile, toast, usePage } from '../mx_core';
+import { MxButton, MxGlyph, mxErrorText, mxSaveFile, toast, usePage, useTexts } from '../mx_core';
 import type { MxTileRecord } from '../mx_detail';
 import { mxParcelPage } from './api';
 import './export.css';
-
-const TEXTS = {
-  export: 'Export',
-  cancel: 'Cancel',
-  bar: 'Export progress',
-  fetching: (done: number, of: number) => `Fetching pages: ${done} of ${of}`,
-};
 
 /** The list's pages as held when the export starts: their rows, the last page received and the last there is. */
 export type MxHeldPages = { rows: MxTileRecord[]; current: number; last: number; days: number; loading: boolean };
@@ -30,6 +23,7 @@ export function ParcelExport({ status, held }: { status: string; held: () => MxH
   const [progress, setProgress] = useState<Progress>();
   // Each export's number; a cancel moves it on, so an export cancelled and started again cannot write twice.
   const runs = useRef(0);
+  const texts = useTexts().parcels;
 
   async function run(): Promise<void> {
     const mine = ++runs.current;
@@ -63,8 +57,8 @@ export function ParcelExport({ status, held }: { status: string; held: () => MxH
       <button
         type="button"
         className="mx-parcel-export mx-ripple"
-        aria-label={TEXTS.export}
-        title={TEXTS.export}
+        aria-label={texts.export}
+        title={texts.export}
         onClick={() => void run()}
       >
         <MxGlyph icon={downloadOutline} />
@@ -83,20 +77,21 @@ export function ParcelExport({ status, held }: { status: string; held: () => MxH
 }
 
 function ExportProgress({ done, of, cancel }: Progress & { cancel: () => void }): ReactElement {
+  const texts = useTexts().parcels;
   return (
     <div className="mx-parcel-exporting" role="status">
-      <span>{TEXTS.fetching(done, of)}</span>
+      <span>{texts.fetching(done, of)}</span>
       <div
         className="mx-parcel-bar"
         role="progressbar"
-        aria-label={TEXTS.bar}
+        aria-label={texts.exportBar}
         aria-valuemin={0}
         aria-valuemax={of}
         aria-valuenow={done}
       >
         <div className="mx-parcel-bar-fill" style={{ width: `${of === 0 ? 100 : (100 * done) / of}%` }} />
       </div>
-      <MxButton label={TEXTS.cancel} tone="quiet" onClick={cancel} />
+      <MxButton label={texts.cancel} tone="quiet" onClick={cancel} />
     </div>
   );
 }

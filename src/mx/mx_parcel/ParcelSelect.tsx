@@ -1,8 +1,8 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { type ReactNode, useReducer, useRef, useState } from 'react';
-import { mxErrorText, mxOpenUrl, toast, useBackHandler } from '../mx_core';
+import { mxErrorText, mxOpenUrl, mxTexts, toast, useBackHandler, useTexts } from '../mx_core';
 import { mxLabelsUrl } from './api';
-import { MX_NO_SELECTION, type MxSelectAction, type MxSelection, mxSelect, mxSelectedText } from './selection';
+import { MX_NO_SELECTION, type MxSelectAction, type MxSelection, mxSelect } from './selection';
 import './select.css';
 
 export type MxPick = (action: MxSelectAction) => void;
@@ -68,6 +68,7 @@ export function MxPickRow(p: { id: string; selection: MxSelection; pick: MxPick;
   const picking = p.selection.on;
   const press = useLongPress(() => p.pick({ type: 'enter', id: p.id }), picking);
   const checked = picking && p.selection.ids.includes(p.id);
+  const texts = useTexts().parcels;
   return (
     <div className={picking ? 'mx-pick-row mx-picking' : 'mx-pick-row'} {...press}>
       {/* Under the check the row is no control of its own: no tap, key or focus opens the parcel. */}
@@ -80,7 +81,7 @@ export function MxPickRow(p: { id: string; selection: MxSelection; pick: MxPick;
           className="mx-pick"
           role="checkbox"
           aria-checked={checked}
-          aria-label={`Select ${p.id}`}
+          aria-label={texts.selectRow(p.id)}
           onClick={() => p.pick({ type: 'toggle', id: p.id })}
         >
           <span className={checked ? 'mx-pick-mark mx-picked' : 'mx-pick-mark'} aria-hidden="true">
@@ -94,23 +95,25 @@ export function MxPickRow(p: { id: string; selection: MxSelection; pick: MxPick;
 
 /** The top bar's way into selection and out of it. */
 export function MxSelectToggle(p: { selection: MxSelection; pick: MxPick }) {
+  const texts = useTexts().parcels;
   return p.selection.on ? (
-    <IonButton onClick={() => p.pick({ type: 'exit' })}>Cancel</IonButton>
+    <IonButton onClick={() => p.pick({ type: 'exit' })}>{texts.cancel}</IonButton>
   ) : (
-    <IonButton onClick={() => p.pick({ type: 'enter' })}>Select</IonButton>
+    <IonButton onClick={() => p.pick({ type: 'enter' })}>{texts.select}</IonButton>
   );
 }
 
 /** What is picked and what to do with it: the labels of every picked parcel on one printable page. */
 export function MxSelectBar(p: { selection: MxSelection; pick: MxPick; pageIds: readonly string[] }) {
   const [busy, setBusy] = useState(false);
+  const texts = useTexts().parcels;
   if (!p.selection.on) return null;
   const count = p.selection.ids.length;
 
   async function print() {
     setBusy(true);
     try {
-      if (!mxOpenUrl(await mxLabelsUrl(p.selection.ids))) toast("Can't open the labels", false);
+      if (!mxOpenUrl(await mxLabelsUrl(p.selection.ids))) toast(mxTexts().parcels.cantOpenLabels, false);
     } catch (e) {
       toast(mxErrorText(e), false);
     }
@@ -119,9 +122,9 @@ export function MxSelectBar(p: { selection: MxSelection; pick: MxPick; pageIds: 
 
   return (
     <div className="mx-select-bar">
-      <span className="mx-select-count">{mxSelectedText(count)}</span>
+      <span className="mx-select-count">{texts.selected(count)}</span>
       <button type="button" className="mx-select-all" onClick={() => p.pick({ type: 'all', ids: p.pageIds })}>
-        Select all on this page
+        {texts.selectAll}
       </button>
       <button
         type="button"
@@ -130,7 +133,7 @@ export function MxSelectBar(p: { selection: MxSelection; pick: MxPick; pageIds: 
         aria-busy={busy}
         onClick={() => void print()}
       >
-        {busy ? <IonSpinner name="crescent" aria-label="Print labels" /> : 'Print labels'}
+        {busy ? <IonSpinner name="crescent" aria-label={texts.printLabels} /> : texts.printLabels}
       </button>
     </div>
   );

@@ -1,4 +1,4 @@
-import { type MxAnswer, mxAccepted, mxCheckPhone, mxList, mxNormalPhone, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, mxAccepted, mxCheckPhone, mxList, mxNormalPhone, mxObj, mxStr, mxTexts } from '../mx_core';
 import type { MxFraudRecord } from './fraud';
 import type { MxQuoteAsk } from './pricing';
 
@@ -30,17 +30,17 @@ const amountPattern = /^[0-9]+(\.[0-9]+)?$/;
 export { mxCheckPhone, mxNormalPhone };
 
 export function mxCheckName(text: string): string | undefined {
-  return text.trim() === '' ? 'Enter the name' : undefined;
+  return text.trim() === '' ? mxTexts().parcels.enterName : undefined;
 }
 
 export function mxCheckAddress(text: string): string | undefined {
-  return text.trim().length > 4 ? undefined : 'Enter the full address';
+  return text.trim().length > 4 ? undefined : mxTexts().parcels.enterAddress;
 }
 
 /** Plain digits with an optional decimal part; "1e3", "0x1F" or "-5" are not amounts a rider collects. */
 export function mxCheckAmount(text: string): string | undefined {
   const amount = text.trim();
-  return amount === '' || amountPattern.test(amount) ? undefined : 'Numbers only';
+  return amount === '' || amountPattern.test(amount) ? undefined : mxTexts().parcels.numbersOnly;
 }
 
 /** Every failing field with its message; empty when the form may be sent. */
@@ -134,7 +134,7 @@ export type MxBooked = { trackingId: string; duplicate: boolean };
 
 /** The accepted booking of an answer; a refusal throws with the service's words. */
 export function mxReadBooked(answer: MxAnswer): MxBooked {
-  mxAccepted(answer, { refused: 'Could not create the parcel', confirmed: true });
+  mxAccepted(answer, { refused: mxTexts().parcels.notCreated, confirmed: true });
   const data = answer.data === undefined || answer.data === null ? {} : mxObj(answer.data);
   return { trackingId: mxStr(data.tracking_id), duplicate: answer.duplicate === true };
 }
@@ -142,7 +142,8 @@ export function mxReadBooked(answer: MxAnswer): MxBooked {
 /** The success text of a booking answer; a refusal throws with the service's words. */
 export function mxBookedText(answer: MxAnswer): string {
   const { trackingId } = mxReadBooked(answer);
-  return trackingId === '' ? 'Parcel booked' : `Parcel booked — ${trackingId}`;
+  const texts = mxTexts().parcels;
+  return trackingId === '' ? texts.booked : texts.bookedAs(trackingId);
 }
 
 /** The recipient of the newest parcel to a number, offered to a booking to it again. */

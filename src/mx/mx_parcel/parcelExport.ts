@@ -1,9 +1,17 @@
+import { format } from 'date-fns';
 import { type MxCsvCell, mxCsv, mxFigure, mxPaisa, mxStr } from '../mx_core';
 import type { MxTileRecord } from '../mx_detail';
-import { date } from '../mx_detail/kit';
+import { mxParseIso } from '../mx_detail/kit';
 import { mxPeriods } from './parcelList';
 
 const COLUMNS = ['Tracking ID', 'Status', 'Booked', 'Customer', 'Weight (kg)', 'COD', 'Collected', 'Charge'];
+
+// The file is for spreadsheets: its headings, dates and figures stay English and ASCII in either language, so
+// formulas and imports read every export alike.
+const booked = (value: unknown): string => {
+  const parsed = typeof value === 'string' ? mxParseIso(value) : undefined;
+  return parsed === undefined ? '' : format(parsed, 'yyyy-MM-dd');
+};
 
 const amount = (value: unknown): MxCsvCell => (value == null ? '' : { paisa: mxPaisa(mxFigure(value)) });
 
@@ -21,7 +29,7 @@ export function mxParcelsCsv(rows: readonly MxTileRecord[]): string {
     lines.push([
       trackingId,
       mxStr(tile.status),
-      date(tile.date, 'yyyy-MM-dd'),
+      booked(tile.date),
       mxStr(tile.customer),
       mxStr(tile.weight),
       amount(tile.cod),

@@ -1,6 +1,7 @@
 import { mxList, mxNum, mxObj, mxStr } from '../mx_core';
 import type { MxTileRecord } from '../mx_detail';
 
+// `label` names the exported file, in English whatever the language; the screen shows the catalogue's names.
 export type MxPeriod = { days: number; label: string };
 
 export const mxPeriods: readonly MxPeriod[] = [

@@ -33,8 +33,3 @@ export function mxSelect(state: MxSelection, action: MxSelectAction): MxSelectio
       return MX_NO_SELECTION;
   }
 }
-
-/** The bar's count: "3 selected". */
-export function mxSelectedText(count: number): string {
-  return `${count} selected`;
-}

@@ -5,10 +5,11 @@ import { core } from './core';
 import { detail } from './detail';
 import { money } from './money';
 import { more } from './more';
+import { parcels } from './parcels';
 import { pay } from './pay';
 import { shell } from './shell';
 import { tools } from './tools';
 
-export const bn: MxTexts = { core, auth, shell, more, money, pay, detail, tools };
+export const bn: MxTexts = { core, auth, shell, more, money, pay, detail, tools, parcels };
 
 export { dateLocale };

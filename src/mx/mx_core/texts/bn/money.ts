@@ -5,6 +5,7 @@ const n = (count: number) => bengaliDigits(String(count));
 
 export const money: MxTexts['money'] = {
   payments: 'পেমেন্ট',
+  export: 'এক্সপোর্ট',
   noPayments: 'এখনো কোনো পেমেন্ট হয়নি।\nডেলিভারি হওয়া ক্যাশ অন ডেলিভারির টাকা এখানে পেমেন্ট হবে।',
   reference: (reference: string) => `রেফ ${reference}`,
   paidPerWeek: 'সপ্তাহে পেমেন্ট',

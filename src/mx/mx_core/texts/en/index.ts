@@ -3,11 +3,12 @@ import { core } from './core';
 import { detail } from './detail';
 import { money } from './money';
 import { more } from './more';
+import { parcels } from './parcels';
 import { pay } from './pay';
 import { shell } from './shell';
 import { tools } from './tools';
 
 /** The English texts, one group per area; every other language is typed against this shape. */
-export const en = { core, auth, shell, more, money, pay, detail, tools };
+export const en = { core, auth, shell, more, money, pay, detail, tools, parcels };
 
 export type MxTexts = typeof en;

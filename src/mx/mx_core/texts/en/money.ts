@@ -1,6 +1,7 @@
 /** Payments, balance and the summary report, with their charts. */
 export const money = {
   payments: 'Payments',
+  export: 'Export',
   noPayments: 'No payments yet.\nDelivered COD is paid out here.',
   reference: (reference: string) => `Ref ${reference}`,
   paidPerWeek: 'Paid per week',
