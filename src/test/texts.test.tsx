@@ -5,6 +5,7 @@ import { MxChangePassword, MxLogin, MxOtpLogin } from '../mx/mx_auth';
 import { type MxLang, MxStore, mxSetLang } from '../mx/mx_core';
 import { en } from '../mx/mx_core/texts/en';
 import { MxCancellations, MxPickupPoints, MxReturns } from '../mx/mx_detail';
+import { MxInbox } from '../mx/mx_inbox';
 import { MxBalance, MxPayments, MxSummary } from '../mx/mx_money';
 import { MxCoverage, MxSupport, MxTickets, MxTrack } from '../mx/mx_more';
 import { MxAddParcel, MxFraudCheck, MxParcelList, MxParcelOverview, MxPickupRequest, MxPricing } from '../mx/mx_parcel';
@@ -14,7 +15,7 @@ import { type Courier, messages, press, showPages, startSignedIn, typeInto } fro
 import { leaves, rawKeysShown, sample } from './texts';
 
 // The areas written from the catalogue so far; a page of one of them shows none of its English texts in Bangla.
-const AREAS = ['core', 'auth', 'shell', 'more', 'money', 'pay'] as const;
+const AREAS = ['core', 'auth', 'shell', 'more', 'money', 'pay', 'inbox'] as const;
 // The parcel's own pages, held to their areas' texts too; the booking page still shares some of their words.
 const PARCEL_AREAS = [...AREAS, 'detail', 'tools', 'parcels'] as const;
 
@@ -64,6 +65,7 @@ const PARCEL_PAGES: [name: string, page: () => ReactElement][] = [
   ['parcel overview', () => <MxParcelOverview />],
   ['parcel list', () => <MxParcelList title="সব পার্সেল" status="All Parcel" />],
   ['booking', () => <MxAddParcel express={false} />],
+  ['notifications', () => <MxInbox />],
 ];
 
 describe('pages in Bangla', () => {

@@ -1,6 +1,6 @@
 import { notificationsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { MxGlyph, mxChanged, mxNav, useChanges, useInFront, usePage } from '../mx_core';
+import { MxGlyph, mxChanged, mxNav, useChanges, useInFront, usePage, useTexts } from '../mx_core';
 import { mxUnreadCount } from './api';
 import { MxInbox } from './MxInbox';
 import { mxArrivedTopics, mxBadgeText } from './notices';
@@ -12,6 +12,7 @@ const RECOUNT_MS = 60_000;
 export function MxBell() {
   const page = usePage();
   const [count, setCount] = useState(0);
+  const texts = useTexts().inbox;
   // The unread notifications of the last count: one that arrives after it reloads what it is about (a return
   // handed over reloads the returns), as the service sends the app no word of its own.
   const seen = useRef<ReadonlySet<string> | undefined>(undefined);
@@ -44,7 +45,7 @@ export function MxBell() {
       type="button"
       className="mx-bell"
       // The name holds the badge's text too, so what is read out matches what is shown.
-      aria-label={badge === '' ? 'Notifications' : `Notifications, ${badge} unread`}
+      aria-label={badge === '' ? texts.notifications : texts.unread(badge)}
       onClick={() => mxNav.open(<MxInbox />)}
     >
       <MxGlyph icon={notificationsOutline} />

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { MxCard, MxLoader, MxScaffold, mxNav, usePage } from '../mx_core';
+import { MxCard, MxLoader, MxScaffold, mxDigits, mxNav, useLang, usePage, useTexts } from '../mx_core';
 import { MxParcelDetail, MxPaymentDetail } from '../mx_detail';
 import { MxTickets } from '../mx_more';
 import { mxMarkSeen, mxNoticeList } from './api';
@@ -14,6 +14,8 @@ function open(about: MxNoticeAbout): void {
 
 function NoticeCard({ notice }: { notice: MxNotice }) {
   const { about } = notice;
+  // The moment as the service wrote it, its figures in the chosen language's digits.
+  const at = mxDigits(notice.at, useLang());
   return (
     <MxCard
       padding={14}
@@ -23,7 +25,7 @@ function NoticeCard({ notice }: { notice: MxNotice }) {
     >
       <div className="mx-inbox-top">
         <span className="mx-inbox-title">{notice.title}</span>
-        <span className="mx-inbox-at">{notice.at}</span>
+        <span className="mx-inbox-at">{at}</span>
       </div>
       <div className="mx-inbox-body">{notice.body}</div>
     </MxCard>
@@ -32,6 +34,7 @@ function NoticeCard({ notice }: { notice: MxNotice }) {
 
 export function MxInbox() {
   const page = usePage();
+  const texts = useTexts().inbox;
 
   useEffect(
     () => () => {
@@ -43,14 +46,14 @@ export function MxInbox() {
   );
 
   return (
-    <MxScaffold title="Notifications">
+    <MxScaffold title={texts.notifications}>
       <MxLoader
         load={mxNoticeList}
         build={(notices) => {
-          if (notices.length === 0) return <div className="mx-inbox-empty">No notifications yet.</div>;
+          if (notices.length === 0) return <div className="mx-inbox-empty">{texts.none}</div>;
           return (
             // Cards that open nothing take no focus, so the list itself does: keyboards can then scroll it.
-            <div className="mx-inbox" role="region" aria-label="Notifications" tabIndex={0}>
+            <div className="mx-inbox" role="region" aria-label={texts.notifications} tabIndex={0}>
               {notices.map((notice, index) => (
                 // The list has no ids; its order is the service's and it never changes in place.
                 // biome-ignore lint/suspicious/noArrayIndexKey: see above

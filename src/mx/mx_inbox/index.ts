@@ -1,1 +1,2 @@
 export { MxBell } from './MxBell';
+export { MxInbox } from './MxInbox';

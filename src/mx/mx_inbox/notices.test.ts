@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mxSetLang } from '../mx_core';
 import { mxArrivedTopics, mxBadgeText, mxNoticeAbout, mxNotices, mxUnread, mxUnreadNotices } from './notices';
 
 describe('mxUnread', () => {
@@ -29,6 +30,20 @@ describe('mxBadgeText', () => {
     [250, '99+'],
   ])('shows %i as %j', (count, text) => {
     expect(mxBadgeText(count)).toBe(text);
+  });
+
+  describe('in Bangla', () => {
+    beforeAll(() => mxSetLang('bn'));
+    afterAll(() => mxSetLang('en'));
+
+    it.each([
+      [0, ''],
+      [7, '৭'],
+      [42, '৪২'],
+      [100, '৯৯+'],
+    ])('shows %i as %j', (count, text) => {
+      expect(mxBadgeText(count)).toBe(text);
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import { type MxAnswer, type MxTopic, mxList, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, type MxTopic, mxDigits, mxList, mxObj, mxStr } from '../mx_core';
 
 /** What a notification is about, when it names it: its parcel, its invoice or a ticket. */
 export type MxNoticeAbout = { page: 'parcel'; id: string } | { page: 'invoice'; id: string } | { page: 'tickets' };
@@ -44,7 +44,7 @@ export function mxUnread(answer: MxAnswer): number {
 // Empty text hides the badge.
 export function mxBadgeText(count: number): string {
   if (count < 1) return '';
-  return count <= 99 ? String(count) : '99+';
+  return mxDigits(count <= 99 ? String(count) : '99+');
 }
 
 /** An unread notification as the bell follows it: what tells it apart from the others, and what it is about. */

@@ -3,6 +3,7 @@ import type { MxTexts } from '../en';
 import { auth } from './auth';
 import { core } from './core';
 import { detail } from './detail';
+import { inbox } from './inbox';
 import { money } from './money';
 import { more } from './more';
 import { parcels } from './parcels';
@@ -10,6 +11,6 @@ import { pay } from './pay';
 import { shell } from './shell';
 import { tools } from './tools';
 
-export const bn: MxTexts = { core, auth, shell, more, money, pay, detail, tools, parcels };
+export const bn: MxTexts = { core, auth, shell, more, money, pay, detail, tools, parcels, inbox };
 
 export { dateLocale };

@@ -1,6 +1,7 @@
 import { auth } from './auth';
 import { core } from './core';
 import { detail } from './detail';
+import { inbox } from './inbox';
 import { money } from './money';
 import { more } from './more';
 import { parcels } from './parcels';
@@ -9,6 +10,6 @@ import { shell } from './shell';
 import { tools } from './tools';
 
 /** The English texts, one group per area; every other language is typed against this shape. */
-export const en = { core, auth, shell, more, money, pay, detail, tools, parcels };
+export const en = { core, auth, shell, more, money, pay, detail, tools, parcels, inbox };
 
 export type MxTexts = typeof en;
