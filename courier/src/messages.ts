@@ -79,6 +79,11 @@ const CATALOGUE: readonly (readonly [en: string, bn: string])[] = [
   ],
   ['Enter the amount in taka with at most two decimals', 'টাকার অঙ্ক দশমিকের পর সর্বোচ্চ দুই ঘর পর্যন্ত লিখুন'],
   // Money
+  ['Cash collected', 'আদায় করা ক্যাশ'],
+  ['Delivery charge', 'ডেলিভারি চার্জ'],
+  ['Return charge', 'রিটার্ন চার্জ'],
+  ['COD charge', 'ক্যাশ অন ডেলিভারি চার্জ'],
+  ['Claim credit', 'ক্লেইমের টাকা'],
   ['Payment not found', 'পেমেন্ট পাওয়া যায়নি'],
   ['Payout account not found', 'পেমেন্ট অ্যাকাউন্ট পাওয়া যায়নি'],
   ['Choose one of your payout accounts.', 'আপনার একটি পেমেন্ট অ্যাকাউন্ট বেছে নিন।'],

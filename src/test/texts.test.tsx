@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { MxChangePassword, MxLogin, MxOtpLogin } from '../mx/mx_auth';
 import { type MxLang, MxStore, mxSetLang } from '../mx/mx_core';
 import { en } from '../mx/mx_core/texts/en';
-import { MxCancellations, MxPickupPoints, MxReturns } from '../mx/mx_detail';
+import { MxCancellations, MxPaymentDetail, MxPickupPoints, MxReturns } from '../mx/mx_detail';
 import { MxInbox } from '../mx/mx_inbox';
 import { MxBalance, MxPayments, MxSummary } from '../mx/mx_money';
 import { MxCoverage, MxSupport, MxTickets, MxTrack } from '../mx/mx_more';
@@ -17,7 +17,7 @@ import { leaves, rawKeysShown, sample } from './texts';
 // The areas written from the catalogue so far; a page of one of them shows none of its English texts in Bangla.
 const AREAS = ['core', 'auth', 'shell', 'more', 'money', 'pay', 'inbox'] as const;
 // The parcel's own pages, held to their areas' texts too; the booking page still shares some of their words.
-const PARCEL_AREAS = [...AREAS, 'detail', 'tools', 'parcels'] as const;
+const PARCEL_AREAS = [...AREAS, 'detail', 'tools', 'parcels', 'invoice'] as const;
 
 const englishOf = (areas: readonly (keyof typeof en)[]) =>
   new Set(
@@ -39,7 +39,17 @@ function shownTexts(): string[] {
   return texts.filter((text) => text !== '');
 }
 
-const PAGES: [name: string, page: () => ReactElement][] = [
+// The demo merchant's newest invoice, for its page.
+const newestInvoice = (courier: Courier) =>
+  String(
+    (
+      courier.db
+        .prepare('SELECT invoice FROM payments WHERE merchant_id = ? ORDER BY id DESC LIMIT 1')
+        .get(courier.merchantIds[0]) as { invoice: string }
+    ).invoice,
+  );
+
+const PAGES: [name: string, page: (courier: Courier) => ReactElement][] = [
   ['sign-in', () => <MxLogin />],
   ['code sign-in', () => <MxOtpLogin />],
   ['shell', () => <MxShell />],
@@ -55,7 +65,7 @@ const PAGES: [name: string, page: () => ReactElement][] = [
   ['coverage', () => <MxCoverage />],
 ];
 
-const PARCEL_PAGES: [name: string, page: () => ReactElement][] = [
+const PARCEL_PAGES: [name: string, page: (courier: Courier) => ReactElement][] = [
   ['returns', () => <MxReturns />],
   ['cancellations', () => <MxCancellations />],
   ['pickup points', () => <MxPickupPoints />],
@@ -66,6 +76,7 @@ const PARCEL_PAGES: [name: string, page: () => ReactElement][] = [
   ['parcel list', () => <MxParcelList title="সব পার্সেল" status="All Parcel" />],
   ['booking', () => <MxAddParcel express={false} />],
   ['notifications', () => <MxInbox />],
+  ['payment detail', (courier) => <MxPaymentDetail invoiceId={newestInvoice(courier)} />],
 ];
 
 describe('pages in Bangla', () => {
@@ -84,7 +95,7 @@ describe('pages in Bangla', () => {
     ...PAGES.map(([name, page]) => [name, page, englishOf(AREAS)] as const),
     ...PARCEL_PAGES.map(([name, page]) => [name, page, englishOf(PARCEL_AREAS)] as const),
   ])('the %s page shows its texts, never a key or an English text of its own', async (_name, page, english) => {
-    showPages(page());
+    showPages(page(courier));
     await waitFor(() => expect(document.querySelector('.mx-spinner')).toBeNull());
     await screen.findAllByText(/[\u0980-\u09FF]/);
     expect(rawKeysShown(document.body)).toEqual([]);

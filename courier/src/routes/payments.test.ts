@@ -150,6 +150,29 @@ describe('one ledger over the outcomes of parcels', () => {
     expect(parcel.charge).toMatchObject({ settled: true, settlement_no: invoice });
   });
 
+  it('names its lines in Bangla to a merchant who asks in Bangla', async () => {
+    const invoice = await payOut();
+    const res = await c.app.inject({
+      url: `/api/app/payment?invoice_id=${invoice}`,
+      headers: { authorization: `Bearer ${token}`, 'accept-language': 'bn' },
+    });
+    const lines = (res.json().data as Json).lines as Json[];
+    expect(lines.map((line) => line.label)).toEqual([
+      'আদায় করা ক্যাশ',
+      'ডেলিভারি চার্জ',
+      'রিটার্ন চার্জ',
+      'ক্যাশ অন ডেলিভারি চার্জ',
+      'ক্লেইমের টাকা',
+    ]);
+    expect(lines.map((line) => line.amount)).toEqual([
+      sum((k) => k.collect),
+      -sum((k) => k.delivery),
+      -sum((k) => k.ret),
+      -sum((k) => k.cod_fee),
+      CLAIM,
+    ]);
+  });
+
   it('says what it paid for each parcel, so that the parcels add up to its total', async () => {
     const invoice = await payOut();
     const parcels = (await data(`app/payment?invoice_id=${invoice}`)).parcels as Json[];

@@ -2,6 +2,7 @@ import type { Api } from '../app.ts';
 import { balanceOf } from '../db/ledger.ts';
 import { paymentDetail, paymentHistory, summary } from '../db/payments.ts';
 import { Fields, NoFields, refuseField, Text } from '../http.ts';
+import { langOf, say } from '../messages.ts';
 import { takaOf } from '../rules/ledger.ts';
 import { BalanceDetail, PaymentDetail, PaymentHistory, replies, Summary } from '../schemas.ts';
 
@@ -40,7 +41,13 @@ export default async function payments(app: Api): Promise<void> {
   app.get(
     '/app/payment',
     { schema: { querystring: InvoiceQuery, response: replies(PaymentDetail) } },
-    async (request) => paymentDetail(db, request.merchant.merchantId, request.query.invoice_id),
+    async (request) => {
+      const answer = paymentDetail(db, request.merchant.merchantId, request.query.invoice_id);
+      // The lines' names are words for the merchant to read, in his language like the messages.
+      const lang = langOf(request.headers['accept-language']);
+      const lines = answer.data.lines.map((line) => ({ ...line, label: say(line.label, lang) }));
+      return { ...answer, data: { ...answer.data, lines } };
+    },
   );
 
   app.get(

@@ -1,15 +1,24 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { copyOutline, downloadOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { MxButton, MxCard, MxLoader, MxScaffold, mxErrorText, mxPrintPage, mxSaveFile, toast } from '../mx_core';
+import {
+  MxButton,
+  MxCard,
+  MxLoader,
+  MxScaffold,
+  mxErrorText,
+  mxPrintPage,
+  mxSaveFile,
+  mxTexts,
+  toast,
+  useTexts,
+} from '../mx_core';
 import { mxLoadInvoice } from './api';
 import { copy, MX_GREEN, MX_YELLOW, MxSheetHost, mxBadge, mxDashes, section, sheet } from './kit';
 import { MxParcelTile } from './MxParcelTile';
 import type { MxInvoice } from './payment';
 import './detail.css';
 import './payment.css';
-
-const TEXTS = { download: 'Download', csv: 'CSV file', page: 'Printable page' };
 
 /** The invoice shown, as a file: the CSV or the page to print, made from the answer already loaded. */
 async function save(invoice: MxInvoice, as: 'csv' | 'page'): Promise<void> {
@@ -20,15 +29,16 @@ async function save(invoice: MxInvoice, as: 'csv' | 'page'): Promise<void> {
 }
 
 function download(invoice: MxInvoice): void {
-  void sheet(TEXTS.download, (ctx) => {
+  const texts = mxTexts().invoice;
+  void sheet(texts.download, (ctx) => {
     const pick = (as: 'csv' | 'page') => {
       ctx.close();
       save(invoice, as).catch((e: unknown) => toast(mxErrorText(e), false));
     };
     return (
       <div className="mxd-payment-download">
-        <MxButton label={TEXTS.csv} onClick={() => pick('csv')} />
-        <MxButton label={TEXTS.page} tone="quiet" onClick={() => pick('page')} />
+        <MxButton label={texts.csv} onClick={() => pick('csv')} />
+        <MxButton label={texts.page} tone="quiet" onClick={() => pick('page')} />
       </div>
     );
   });
@@ -37,14 +47,15 @@ function download(invoice: MxInvoice): void {
 export function MxPaymentDetail({ invoiceId }: { invoiceId: string }): ReactElement {
   // The invoice on show, once loaded: what the files are made from.
   const [shown, setShown] = useState<MxInvoice>();
+  const texts = useTexts().invoice;
   const actions = shown && (
     <IonButton onClick={() => download(shown)}>
       <IonIcon aria-hidden="true" slot="start" icon={downloadOutline} />
-      {TEXTS.download}
+      {texts.download}
     </IonButton>
   );
   return (
-    <MxScaffold title="Payment Details" actions={actions}>
+    <MxScaffold title={texts.paymentDetails} actions={actions}>
       <MxSheetHost />
       <MxLoader
         topics={['payments']}
@@ -56,21 +67,26 @@ export function MxPaymentDetail({ invoiceId }: { invoiceId: string }): ReactElem
         build={(invoice) => (
           <div className="mxd-payment">
             <MxCard padding={16}>
-              <div className="mxd-muted mxd-caption">INVOICE</div>
+              <div className="mxd-muted mxd-caption">{texts.invoice}</div>
               <div className="mxd-payment-invoice">
                 <span>{invoice.invoice}</span>
-                <IonButton fill="clear" className="mxd-copy" aria-label="Copy" onClick={() => copy(invoice.invoice)}>
+                <IonButton
+                  fill="clear"
+                  className="mxd-copy"
+                  aria-label={texts.copy}
+                  onClick={() => copy(invoice.invoice)}
+                >
                   <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} />
                 </IonButton>
               </div>
               <div>
-                {'Status  '}
+                {`${texts.status}  `}
                 {mxBadge(invoice.status, invoice.paid ? MX_GREEN : MX_YELLOW)}
               </div>
               <div className="mxd-muted">{invoice.date}</div>
               {invoice.reference !== undefined && <div className="mxd-muted">{invoice.reference}</div>}
             </MxCard>
-            {section('Payment Information', [
+            {section(texts.paymentInformation, [
               ...invoice.lines.map((line, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the order received is the identity
                 <div key={index} className="mxd-payment-line">
@@ -82,11 +98,11 @@ export function MxPaymentDetail({ invoiceId }: { invoiceId: string }): ReactElem
                 {mxDashes(35)}
               </div>,
               <div key="total" className="mxd-payment-line mxd-payment-total">
-                <span>Total</span>
+                <span>{texts.total}</span>
                 <span>{invoice.total}</span>
               </div>,
             ])}
-            {section('Paid to', [
+            {section(texts.paidTo, [
               <div key="name" className="mxd-payment-name">
                 {invoice.payee.name}
               </div>,
@@ -95,7 +111,7 @@ export function MxPaymentDetail({ invoiceId }: { invoiceId: string }): ReactElem
               </div>,
               <div key="phone">{invoice.payee.phone}</div>,
             ])}
-            <div className="mxd-payment-heading">Clearable Consignment ({invoice.parcels.length})</div>
+            <div className="mxd-payment-heading">{texts.consignment(invoice.parcels.length)}</div>
             {invoice.parcels.map((parcel, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the order received is the identity here
               <MxParcelTile key={index} tile={parcel} />

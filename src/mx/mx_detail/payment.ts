@@ -1,4 +1,4 @@
-import { type MxAnswer, money, mxFigure, mxList, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, money, mxFigure, mxList, mxObj, mxStr, mxTexts } from '../mx_core';
 import { date } from './kit';
 import { type MxTileRecord, mxMoneyTile } from './tile';
 
@@ -35,7 +35,9 @@ export function mxInvoice(answer: MxAnswer): MxInvoice {
   });
   let reference: string | undefined;
   if (data.reference != null) {
-    reference = `Ref: ${mxStr(data.reference)}${data.method == null ? '' : ` · ${mxStr(data.method)}`}`;
+    reference = mxTexts().invoice.reference(
+      `${mxStr(data.reference)}${data.method == null ? '' : ` · ${mxStr(data.method)}`}`,
+    );
   }
   return {
     invoice: mxStr(data.invoice),

@@ -1,17 +1,13 @@
-import { type MxCsvCell, mxCsv, mxFigure, mxPaisa, mxPaisaText, mxStr } from '../mx_core';
+import { type MxCsvCell, mxCsv, mxDigits, mxFigure, mxLang, mxPaisa, mxPaisaText, mxStr, mxTexts } from '../mx_core';
 import type { MxInvoice } from './payment';
 
 // An invoice as files: the CSV of what it paid for each parcel, and a page to print. Built on the device from the
 // invoice already shown; every amount is added up in whole paisa.
 
-const TEXTS = {
-  columns: ['Tracking ID', 'Invoice', 'COD', 'Collected', 'Charges', 'Credit', 'Net'],
-  totals: 'Total',
-  title: 'Invoice',
-  status: 'Status',
-  paidTo: 'Paid to',
-  parcels: 'Parcels',
-};
+// The CSV is for spreadsheets: its headings and figures are the same in either language, so sheets and formulas
+// built on one month's file read the next. The printable page is for people, in the chosen language.
+const COLUMNS = ['Tracking ID', 'Invoice', 'COD', 'Collected', 'Charges', 'Credit', 'Net'];
+const TOTALS = 'Total';
 
 /** One parcel of an invoice in paisa; net is what the invoice paid for it. */
 export type MxStatementRow = {
@@ -66,9 +62,9 @@ const amounts = (f: Figures): MxCsvCell[] =>
 export function mxStatementCsv(invoice: MxInvoice): string {
   const rows = mxStatementRows(invoice);
   return mxCsv([
-    TEXTS.columns,
+    COLUMNS,
     ...rows.map((r) => [r.trackingId, r.invoice, ...amounts(r)]),
-    [TEXTS.totals, '', ...amounts(mxStatementTotals(rows))],
+    [TOTALS, '', ...amounts(mxStatementTotals(rows))],
   ]);
 }
 
@@ -89,20 +85,21 @@ const LOOK = `.mx-print { font: 12pt system-ui, sans-serif; color: #000; backgro
 
 /** The invoice as a page to print: its heading, lines and total as the page shows them, the payee and the parcels. */
 export function mxStatementPage(invoice: MxInvoice): string {
+  const texts = mxTexts().invoice;
   const rows = mxStatementRows(invoice);
-  const money = (f: Figures) => [f.cod, f.collected, f.charges, f.credit, f.net].map(mxPaisaText);
+  const money = (f: Figures) => [f.cod, f.collected, f.charges, f.credit, f.net].map((p) => mxDigits(mxPaisaText(p)));
   const lines = invoice.lines.map((l) => `<tr>${cells('td', [l.label, l.amount])}</tr>`).join('');
   const parcels = rows.map((r) => `<tr>${cells('td', [r.trackingId, r.invoice, ...money(r)])}</tr>`).join('');
-  const heading = [`${TEXTS.status}: ${invoice.status}`, invoice.date, invoice.reference ?? ''].filter((t) => t !== '');
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${esc(`${TEXTS.title} ${invoice.invoice}`)}</title></head>
+  const heading = [`${texts.status}: ${invoice.status}`, invoice.date, invoice.reference ?? ''].filter((t) => t !== '');
+  return `<!doctype html><html lang="${mxLang()}"><head><meta charset="utf-8"><title>${esc(texts.title(invoice.invoice))}</title></head>
 <body><div class="mx-print"><style>${LOOK}</style>
-<h1>${esc(`${TEXTS.title} ${invoice.invoice}`)}</h1>
+<h1>${esc(texts.title(invoice.invoice))}</h1>
 ${heading.map((t) => `<p>${esc(t)}</p>`).join('')}
-<table>${lines}<tr class="total">${cells('td', [TEXTS.totals, invoice.total])}</tr></table>
-<h2>${esc(TEXTS.paidTo)}</h2>
+<table>${lines}<tr class="total">${cells('td', [texts.total, invoice.total])}</tr></table>
+<h2>${esc(texts.paidTo)}</h2>
 ${[invoice.payee.name, invoice.payee.address, invoice.payee.phone].map((t) => `<p>${esc(t)}</p>`).join('')}
-<h2>${esc(`${TEXTS.parcels} (${rows.length})`)}</h2>
-<table><tr>${cells('th', TEXTS.columns)}</tr>${parcels}<tr class="total">${cells('td', [TEXTS.totals, '', ...money(mxStatementTotals(rows))])}</tr></table>
+<h2>${esc(texts.parcels(rows.length))}</h2>
+<table><tr>${cells('th', texts.columns)}</tr>${parcels}<tr class="total">${cells('td', [texts.total, '', ...money(mxStatementTotals(rows))])}</tr></table>
 </div></body></html>
 `;
 }

@@ -4,6 +4,7 @@ import { auth } from './auth';
 import { core } from './core';
 import { detail } from './detail';
 import { inbox } from './inbox';
+import { invoice } from './invoice';
 import { money } from './money';
 import { more } from './more';
 import { parcels } from './parcels';
@@ -11,6 +12,6 @@ import { pay } from './pay';
 import { shell } from './shell';
 import { tools } from './tools';
 
-export const bn: MxTexts = { core, auth, shell, more, money, pay, detail, tools, parcels, inbox };
+export const bn: MxTexts = { core, auth, shell, more, money, pay, detail, tools, parcels, inbox, invoice };
 
 export { dateLocale };

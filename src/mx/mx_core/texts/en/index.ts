@@ -2,6 +2,7 @@ import { auth } from './auth';
 import { core } from './core';
 import { detail } from './detail';
 import { inbox } from './inbox';
+import { invoice } from './invoice';
 import { money } from './money';
 import { more } from './more';
 import { parcels } from './parcels';
@@ -10,6 +11,6 @@ import { shell } from './shell';
 import { tools } from './tools';
 
 /** The English texts, one group per area; every other language is typed against this shape. */
-export const en = { core, auth, shell, more, money, pay, detail, tools, parcels, inbox };
+export const en = { core, auth, shell, more, money, pay, detail, tools, parcels, inbox, invoice };
 
 export type MxTexts = typeof en;
