@@ -156,7 +156,7 @@ function parseAndCheck(
   for (let run = 0; run < 7; run++) {
     const t0 = performance.now();
     const parsed = read();
-    if (!('table' in parsed)) throw new Error(parsed.message);
+    if (!('table' in parsed)) throw new Error(parsed.problem);
     const sheet = rules.mxSheetRows(parsed.table);
     if (!('rows' in sheet)) throw new Error(sheet.message);
     const checked = sheet.rows.map((row) => rules.mxCheckRow(row.cells, lists));

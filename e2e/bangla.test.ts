@@ -69,6 +69,18 @@ async function openWideTile(page: Page, word: string, title: string): Promise<Lo
   return top;
 }
 
+async function openImport(page: Page): Promise<void> {
+  const form = await openWideTile(page, 'বুকিং', bn.parcels.addParcel);
+  await fingerTap(page, form.getByRole('button', { name: bn.parcels.importFromFile }));
+  await topPage(page).locator('ion-title', { hasText: bn.imports.title }).waitFor({ timeout: 15_000 });
+}
+
+async function openInvoice(page: Page): Promise<void> {
+  const payments = await openTile(page, bn.shell.tiles.payments);
+  await fingerTap(page, payments.locator('.mxm-row').first());
+  await topPage(page).locator('ion-title', { hasText: bn.invoice.paymentDetails }).waitFor({ timeout: 15_000 });
+}
+
 async function home(page: Page): Promise<void> {
   await page.goto(stack.appUrl);
   await page.waitForSelector('.mx-shell', { timeout: 15_000 });
@@ -88,6 +100,11 @@ const SWEEP: [name: string, open: (page: Page) => Promise<unknown>, ready: strin
   ['fraud check', (page) => openTile(page, bn.shell.tiles.fraudCheck), '.mx-fraud-idle'],
   ['pricing', (page) => openTile(page, bn.shell.tiles.pricing), '.mx-pricing-chips'],
   ['pickup request', (page) => openWideTile(page, 'রিকোয়েস্ট', bn.tools.pickupRequest), '.mx-day-chips'],
+  ['parcel list', (page) => openTile(page, bn.shell.tiles.parcels), '.mx-parcel-row'],
+  ['booking', (page) => openWideTile(page, 'বুকিং', bn.parcels.addParcel), '.mx-form'],
+  ['import', openImport, '.mxi-page'],
+  ['payment detail', openInvoice, '.mxd-payment'],
+  ['notifications', (page) => fingerTap(page, page.locator('.mx-bell')), '.mx-inbox, .mx-inbox-empty'],
   ['profile', (page) => page.getByRole('tab', { name: bn.shell.profile }).click(), '.mx-language-choice'],
 ];
 

@@ -1,6 +1,15 @@
 import { type ReactElement, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { MxButton, MxCard, type MxFileContent, mxErrorText, mxSaveFile, toast, useBackHandler } from '../mx_core';
+import {
+  MxButton,
+  MxCard,
+  type MxFileContent,
+  mxErrorText,
+  mxSaveFile,
+  toast,
+  useBackHandler,
+  useTexts,
+} from '../mx_core';
 import { type MxImportAction, type MxImportCounts, type MxImportState, mxImportResults } from './importState';
 import { MX_IMPORT_TEMPLATE, mxImportTemplate } from './parcelImport';
 
@@ -10,27 +19,22 @@ function save(name: string, content: MxFileContent, type?: string): void {
   mxSaveFile(name, content, type).catch((e: unknown) => toast(mxErrorText(e), false));
 }
 
-export const parcels = (n: number) => (n === 1 ? '1 parcel' : `${n} parcels`);
-
 export function LeaveDialog(p: { running: boolean; left: number; stay: () => void; leave: () => void }): ReactElement {
   useBackHandler(true, p.stay);
+  const texts = useTexts().imports;
   return createPortal(
     <div className="mxi-scrim">
       <div className="mxi-dialog" role="alertdialog" aria-modal="true" aria-labelledby="mxi-leave-title">
         <div id="mxi-leave-title" className="mxi-dialog-title">
-          Leave this import?
+          {texts.leaveTitle}
         </div>
-        <p>
-          {p.running
-            ? 'Booking stops after the parcel being sent now. Parcels already booked stay booked.'
-            : `${parcels(p.left)} of this file ${p.left === 1 ? 'is' : 'are'} not booked yet.`}
-        </p>
+        <p>{p.running ? texts.leaveRunning : texts.leaveLeft(texts.parcels(p.left), p.left)}</p>
         <div className="mxi-dialog-buttons">
           <button type="button" className="mxi-link" onClick={p.stay}>
-            Stay
+            {texts.stay}
           </button>
           <button type="button" className="mxi-link mxi-danger" onClick={p.leave}>
-            Leave
+            {texts.leave}
           </button>
         </div>
       </div>
@@ -40,12 +44,13 @@ export function LeaveDialog(p: { running: boolean; left: number; stay: () => voi
 }
 
 function Warning(p: { text: string | undefined; retry: () => void }) {
+  const texts = useTexts().imports;
   if (p.text === undefined) return null;
   return (
     <p className="mxi-warn">
       {p.text}{' '}
       <button type="button" className="mxi-link" onClick={p.retry}>
-        Try again
+        {texts.tryAgain}
       </button>
     </p>
   );
@@ -71,19 +76,17 @@ export function ImportIntro(p: {
   retryEarlier: () => void;
 }): ReactElement {
   const picker = useRef<HTMLInputElement>(null);
+  const texts = useTexts().imports;
   return (
     <MxCard padding={14}>
       <div className="mxi-intro">
-        <p>
-          One parcel per row, with the columns of the template, up to 500 rows: CSV (comma or semicolon separated) or
-          Excel (.xlsx, the first sheet).
-        </p>
+        <p>{texts.intro}</p>
         <div className="mxi-row-buttons">
           <button type="button" className="mxi-link" onClick={() => save('parcels-template.csv', mxImportTemplate())}>
-            CSV template
+            {texts.csvTemplate}
           </button>
           <button type="button" className="mxi-link" onClick={() => void downloadWorkbookTemplate()}>
-            Excel template
+            {texts.excelTemplate}
           </button>
           <button
             type="button"
@@ -91,14 +94,14 @@ export function ImportIntro(p: {
             disabled={!p.canChoose}
             onClick={() => picker.current?.click()}
           >
-            {p.hasRows ? 'Choose another file' : 'Choose file'}
+            {p.hasRows ? texts.chooseAnother : texts.chooseFile}
           </button>
         </div>
         <input
           ref={picker}
           type="file"
           accept=".csv,.xlsx,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"
-          aria-label="CSV or Excel file"
+          aria-label={texts.fileInput}
           hidden
           onChange={(e) => {
             const file = e.target.files?.[0];
@@ -109,7 +112,7 @@ export function ImportIntro(p: {
         <Warning text={p.listsFailed} retry={p.retryLists} />
         <Warning text={p.areasFailed} retry={p.retryAreas} />
         <Warning text={p.earlierFailed} retry={p.retryEarlier} />
-        {p.reading ? <p>Reading the file…</p> : null}
+        {p.reading ? <p>{texts.reading}</p> : null}
       </div>
     </MxCard>
   );
@@ -120,19 +123,21 @@ export function ImportNotes(p: { state: MxImportState; counts: MxImportCounts })
   const { state, counts } = p;
   const { ran, paused } = state.run;
   const over = ran && state.run.sending === undefined;
+  const texts = useTexts().imports;
   return (
     <>
       {state.rows.length > 0 ? (
         <div className="mxi-summary" aria-live="polite">
-          <b>{state.fileName}</b>: {state.rows.length} parcels
-          {counts.withProblems > 0 ? ` · ${counts.withProblems} need a fix (fix or drop them, else they stay out)` : ''}
-          {counts.known > 0 ? ` · ${counts.known} booked before (not sent unless booked again)` : ''}
-          {over ? ` · ${counts.booked} booked · ${counts.failed} failed` : ''}
+          <b>{state.fileName}</b>
+          {texts.fileParcels(state.rows.length)}
+          {counts.withProblems > 0 ? texts.needFix(counts.withProblems) : ''}
+          {counts.known > 0 ? texts.bookedBefore(counts.known) : ''}
+          {over ? texts.ranCounts(counts.booked, counts.failed) : ''}
         </div>
       ) : null}
       {paused === undefined ? null : (
         <div className="mxi-warn" role="status">
-          Booking paused: {paused} Booked rows stay booked; Resume sends the rest.
+          {texts.paused(paused)}
         </div>
       )}
       {over ? (
@@ -142,7 +147,7 @@ export function ImportNotes(p: { state: MxImportState; counts: MxImportCounts })
             className="mxi-link mxi-strong"
             onClick={() => save('parcels-results.csv', mxImportResults(state))}
           >
-            Download results
+            {texts.downloadResults}
           </button>
         </div>
       ) : null}
@@ -158,20 +163,21 @@ export function ImportBottom(p: {
 }): ReactElement {
   const { state, counts, act } = p;
   const { booked, failed, unsent, toBook } = counts;
+  const texts = useTexts().imports;
   if (state.run.sending !== undefined) {
     return (
       <div className="mxi-progress">
-        <progress max={booked + failed + unsent} value={booked + failed} aria-label="Booking progress" />
+        <progress max={booked + failed + unsent} value={booked + failed} aria-label={texts.progress} />
         <div className="mxi-counts" aria-live="polite">
-          {booked} booked · {failed} failed · {unsent} left
+          {texts.counts(booked, failed, unsent)}
         </div>
-        <MxButton label="Stop" onClick={() => act({ type: 'stop' })} />
+        <MxButton label={texts.stop} onClick={() => act({ type: 'stop' })} />
       </div>
     );
   }
   return (
     <MxButton
-      label={state.run.ran && toBook > 0 ? `Resume: book ${parcels(toBook)}` : `Book ${parcels(toBook)}`}
+      label={state.run.ran && toBook > 0 ? texts.resume(texts.parcels(toBook)) : texts.book(texts.parcels(toBook))}
       onClick={() => act({ type: 'book' })}
       disabled={toBook === 0 || counts.waiting || state.editing !== undefined}
     />

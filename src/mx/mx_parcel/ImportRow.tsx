@@ -1,31 +1,16 @@
 import { type ReactElement, useState } from 'react';
-import { MxCard, money } from '../mx_core';
+import { MxCard, money, mxTexts, useTexts } from '../mx_core';
 import type { MxEarlierCheck, MxImportAction, MxImportItem } from './importState';
 import { MX_IMPORT_COLUMNS, type MxImportCells, type MxImportColumn } from './parcelImport';
 
-const LABELS: Record<MxImportColumn, string> = {
-  phone: 'Contact number',
-  name: 'Name',
-  address: 'Address',
-  district: 'District',
-  area: 'Area',
-  cod: 'Cash collection',
-  weight: 'Weight',
-  category: 'Category',
-  service: 'Service',
-  exchange: 'Exchange',
-  old_parcel: 'Old parcel',
-  invoice: 'Invoice',
-  note: 'Note',
-};
-
 function RowEditor(p: { item: MxImportItem; save: (cells: MxImportCells) => void; cancel: () => void }) {
   const [cells, setCells] = useState(p.item.cells);
+  const texts = useTexts().imports;
   return (
     <div className="mxi-editor">
       {MX_IMPORT_COLUMNS.map((column) => (
         <label key={column} className="mxi-field">
-          <span>{LABELS[column]}</span>
+          <span>{texts.columns[column]}</span>
           <input
             value={cells[column]}
             onChange={(e) => setCells((c) => ({ ...c, [column]: e.target.value }))}
@@ -35,10 +20,10 @@ function RowEditor(p: { item: MxImportItem; save: (cells: MxImportCells) => void
       ))}
       <div className="mxi-row-buttons">
         <button type="button" className="mxi-link" onClick={p.cancel}>
-          Cancel
+          {texts.cancel}
         </button>
         <button type="button" className="mxi-link mxi-strong" onClick={() => p.save(cells)}>
-          Save row
+          {texts.saveRow}
         </button>
       </div>
     </div>
@@ -50,20 +35,24 @@ const bookedBefore = (item: MxImportItem, earlier: MxEarlierCheck | undefined): 
   item.status === 'ready' && typeof earlier === 'object' && !item.again;
 
 function statusText(item: MxImportItem, earlier: MxEarlierCheck | undefined): string {
+  const texts = mxTexts().imports;
   if (item.status === 'booked') return item.trackingId;
-  if (item.status === 'sending') return 'Booking…';
+  if (item.status === 'sending') return texts.booking;
   if (item.status === 'failed' || item.status === 'known') return item.message;
-  if (item.check.waiting || earlier === 'queued' || earlier === 'asking') return 'Checking…';
-  if (Object.keys(item.check.problems).length > 0) return 'Needs a fix';
-  if (earlier === 'failed') return 'Not checked for an earlier booking';
+  if (item.check.waiting || earlier === 'queued' || earlier === 'asking') return texts.checking;
+  if (Object.keys(item.check.problems).length > 0) return texts.needsFix;
+  if (earlier === 'failed') return texts.notChecked;
   if (bookedBefore(item, earlier)) {
-    return `Already booked as ${earlier.trackingId}${earlier.booked === '' ? '' : ` on ${earlier.booked}`}`;
+    return earlier.booked === ''
+      ? texts.alreadyBooked(earlier.trackingId)
+      : texts.alreadyBookedOn(earlier.trackingId, earlier.booked);
   }
-  return typeof earlier === 'object' ? 'Ready to book again' : 'Ready';
+  return typeof earlier === 'object' ? texts.readyAgain : texts.ready;
 }
 
 function RowButtons(p: { item: MxImportItem; again: boolean; act: (action: MxImportAction) => void }) {
   const { key, line } = p.item;
+  const texts = useTexts().imports;
   return (
     <div className="mxi-row-buttons">
       {p.again ? (
@@ -71,26 +60,26 @@ function RowButtons(p: { item: MxImportItem; again: boolean; act: (action: MxImp
           type="button"
           className="mxi-link mxi-strong"
           onClick={() => p.act({ type: 'again', key })}
-          aria-label={`Book again row ${line}`}
+          aria-label={texts.bookAgainRow(line)}
         >
-          Book again
+          {texts.bookAgain}
         </button>
       ) : null}
       <button
         type="button"
         className="mxi-link"
         onClick={() => p.act({ type: 'edit', key })}
-        aria-label={`Edit row ${line}`}
+        aria-label={texts.editRow(line)}
       >
-        Edit
+        {texts.edit}
       </button>
       <button
         type="button"
         className="mxi-link mxi-danger"
         onClick={() => p.act({ type: 'drop', key })}
-        aria-label={`Drop row ${line}`}
+        aria-label={texts.dropRow(line)}
       >
-        Drop
+        {texts.drop}
       </button>
     </div>
   );
@@ -106,6 +95,7 @@ export function ImportRow(p: {
   act: (action: MxImportAction) => void;
 }): ReactElement {
   const { item, act } = p;
+  const texts = useTexts().imports;
   const problems = Object.entries(item.check.problems);
   const again = bookedBefore(item, p.earlier);
   const state = item.status !== 'ready' ? item.status : problems.length > 0 ? 'problem' : again ? 'known' : 'ready';
@@ -113,19 +103,20 @@ export function ImportRow(p: {
     <div className="mxi-row-wrap">
       <MxCard padding={12} className={`mxi-row mxi-${state}`}>
         <div className="mxi-row-head">
-          <span className="mxi-line">Row {item.line}</span>
+          <span className="mxi-line">{texts.row(item.line)}</span>
           <span className="mxi-name">{item.cells.name || '—'}</span>
           <span className="mxi-status">{statusText(item, p.earlier)}</span>
         </div>
         <div className="mxi-row-sub">
-          {item.cells.phone} · {item.cells.area}, {item.cells.district} · COD {money(Number(item.cells.cod) || 0)}
-          {p.charge === undefined ? null : ` · Charge ${money(p.charge)}`}
+          {item.cells.phone} · {item.cells.area}, {item.cells.district} ·{' '}
+          {texts.cod(money(Number(item.cells.cod) || 0))}
+          {p.charge === undefined ? null : texts.charge(money(p.charge))}
         </div>
         {problems.length > 0 ? (
           <ul className="mxi-problems">
             {problems.map(([column, message]) => (
               <li key={column}>
-                {LABELS[column as MxImportColumn]}: {message}
+                {texts.columns[column as MxImportColumn]}: {message}
               </li>
             ))}
           </ul>

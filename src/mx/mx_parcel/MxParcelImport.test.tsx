@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { shown, showPages, withService } from '../../test/pages';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { messages, shown, showPages, withService } from '../../test/pages';
 import { formOf, held } from '../../test/service';
-import { mxChanged, mxNav } from '../mx_core';
+import { leaves, rawKeysShown, sample } from '../../test/texts';
+import { mxChanged, mxNav, mxSetLang, mxTexts } from '../mx_core';
 import { mxReadTable } from './importRead';
 import { MxParcelImport } from './MxParcelImport';
 
@@ -205,5 +206,49 @@ describe('import from file', () => {
     act(() => mxNav.back());
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.getByLabelText(/^Edit row/)).toBeTruthy();
+  });
+});
+
+describe('import from file in Bangla', () => {
+  const page = withService();
+  beforeEach(async () => {
+    page.service.replies.set('orderDatas', { body: lists });
+    page.service.replies.set('dist-area', { body: areas });
+    page.service.replies.set('app/quote', { body: { success: true, lines: [], total: 54, you_get: 0 } });
+    await mxSetLang('bn');
+  });
+  afterEach(() => mxSetLang('en'));
+
+  // The page's English texts, read before the switch.
+  const english = new Set(leaves(mxTexts().imports).map(({ value }) => sample(value)));
+
+  it("words the page, a row's problems and a refused file in Bangla, the file's own values as typed", async () => {
+    const bn = mxTexts();
+    showPages(
+      <div>Below</div>,
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
+        <MxParcelImport />
+      </VirtuosoMockContext.Provider>,
+    );
+    const picker = await screen.findByLabelText(bn.imports.fileInput);
+    await waitFor(() => expect(page.service.sent('orderDatas')).toHaveLength(1));
+    const rows = 'phone,name,address,district,area,service\n01712345671,Rahim,House 1 Road 5,Dhaka,Mirpor,Fast\n';
+    fireEvent.change(picker, { target: { files: [new File([rows], 'orders.csv', { type: 'text/csv' })] } });
+    await screen.findByText(bn.imports.needsFix);
+    const problems = [...document.querySelectorAll('.mxi-problems li')].map((li) => li.textContent);
+    // The names the file gave, and the one offered, stay as written.
+    expect(problems).toEqual([
+      `${bn.imports.columns.service}: ${bn.imports.serviceWrong}`,
+      `${bn.imports.columns.area}: ${bn.imports.notArea('Mirpor', 'Dhaka')}${bn.imports.didYouMean('Mirpur')}`,
+    ]);
+    expect(screen.getByText(bn.imports.row(2))).toBeTruthy();
+    expect(rawKeysShown(document.body)).toEqual([]);
+    const shown = [...document.body.querySelectorAll('*')].flatMap((el) =>
+      [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => (n.textContent ?? '').trim()),
+    );
+    expect(shown.filter((text) => english.has(text))).toEqual([]);
+
+    fireEvent.change(picker, { target: { files: [new File(['PK\u0003\u0004\u0000'], 'orders.csv')] } });
+    await waitFor(() => expect(messages()).toContainEqual([bn.imports.read.notCsv, false]));
   });
 });

@@ -1,5 +1,5 @@
 import { lazy, type ReactElement, Suspense, useMemo, useReducer } from 'react';
-import { MxScaffold, usePage } from '../mx_core';
+import { MxScaffold, usePage, useTexts } from '../mx_core';
 import { ImportBottom, ImportIntro, ImportNotes, LeaveDialog } from './ImportParts';
 import { ImportRow } from './ImportRow';
 import {
@@ -60,6 +60,7 @@ function PickableRow(p: {
 /** Books the parcels of a CSV or Excel file, checked row by row against the booking form's rules first. */
 export function MxParcelImport(): ReactElement {
   const page = usePage();
+  const texts = useTexts().imports;
   const [state, act] = useReducer(mxImportReducer, MX_IMPORT_START);
   const lists = useImportLists(act);
   useAreaLoads(state.areas, act);
@@ -85,7 +86,7 @@ export function MxParcelImport(): ReactElement {
 
   return (
     <MxScaffold
-      title="Import from file"
+      title={texts.title}
       scrollY={false}
       actions={bookedIds.length > 0 && !running ? <MxSelectToggle selection={selection} pick={pick} /> : undefined}
       bottom={bottom}

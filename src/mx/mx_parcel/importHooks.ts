@@ -3,7 +3,7 @@ import { mxErrorText, mxIsOffline, toast, useBackHandler, usePage } from '../mx_
 import { mxBookedInvoices, mxBookRow, mxDistrictAreas, mxOrderLists, mxParcelsBooked, mxQuoteAsk } from './api';
 import type { MxFileTable } from './importSheet';
 import { type MxImportAction, type MxImportState, mxAreasToLoad, mxChargesToAsk, mxEarlierToAsk } from './importState';
-import { mxFileProblem, mxSheetRows } from './parcelImport';
+import { mxFileProblem, mxReadProblemText, mxSheetRows } from './parcelImport';
 import type { MxQuoteAsk } from './pricing';
 
 type Act = Dispatch<MxImportAction>;
@@ -17,7 +17,7 @@ function readFile(file: File): Promise<MxFileTable> {
       resolve(result);
     };
     worker.onmessage = (e: MessageEvent<MxFileTable>) => done(e.data);
-    worker.onerror = () => done({ message: 'This file could not be read' });
+    worker.onerror = () => done({ problem: 'unreadable' });
     worker.postMessage(file);
   });
 }
@@ -122,7 +122,7 @@ export function useFileChoice(act: Act): { reading: boolean; choose(file: File):
     const parsed = await readFile(file);
     if (!page.isOpen()) return;
     setReading(false);
-    const sheet = 'table' in parsed ? mxSheetRows(parsed.table) : parsed;
+    const sheet = 'table' in parsed ? mxSheetRows(parsed.table) : { message: mxReadProblemText(parsed) };
     if ('message' in sheet) toast(sheet.message, false);
     else act({ type: 'file', name: file.name, rows: sheet.rows });
   }

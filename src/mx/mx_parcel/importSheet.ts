@@ -1,7 +1,15 @@
 // What the file readers share; kept free of imports, so the worker and the page can both take it.
 
+/**
+ * Why a file's cells could not be read. The readers run in a worker, away from the chosen language's texts: the
+ * page words the problem.
+ */
+export type MxReadProblem =
+  | { problem: 'notCsv' | 'notWorkbook' | 'workbookTooLarge' | 'emptySheet' | 'unreadable' }
+  | { problem: 'tooManyRows'; rows: number; most: number };
+
 /** The cells of a file's first sheet, row by row, or why it cannot be imported. */
-export type MxFileTable = { table: string[][] } | { message: string };
+export type MxFileTable = { table: string[][] } | MxReadProblem;
 
 /** Parcels one file may hold; a longer file is refused whole, before any of it reaches the page. */
 const MX_IMPORT_MAX_ROWS = 500;
@@ -24,9 +32,7 @@ export function mxWithinLimit(table: string[][]): MxFileTable {
   while (kept.length > 0 && blank(kept[kept.length - 1])) kept.pop();
   const parcels = kept.slice(1).filter((cells) => !blank(cells)).length;
   if (parcels > MX_IMPORT_MAX_ROWS) {
-    return {
-      message: `This file has ${parcels} rows: up to ${MX_IMPORT_MAX_ROWS} parcels can be booked from one file`,
-    };
+    return { problem: 'tooManyRows', rows: parcels, most: MX_IMPORT_MAX_ROWS };
   }
   return { table: kept };
 }

@@ -1,6 +1,6 @@
 // The import page's state, stepped by one pure function: the file's rows with their checks and charges, the areas and
 // quotes asked for them, and the booking run. The page's hooks do the asking and hand the answers back here.
-import { mxStr } from '../mx_core';
+import { mxStr, mxTexts } from '../mx_core';
 import { type MxChoice, type MxOrderLists, type MxParcelForm, mxFormQuote } from './addParcel';
 import {
   type MxImportCells,
@@ -207,7 +207,7 @@ function areasIn(state: MxImportState, district: MxChoice, areas: MxChoice[]): M
 }
 
 function areasFailed(state: MxImportState, district: MxChoice, error: string): MxImportState {
-  const message = `The areas of ${mxStr(district.name)} did not load: ${error}`;
+  const message = mxTexts().imports.areasFailed(mxStr(district.name), error);
   return { ...setArea(state, district, 'failed'), areasFailed: message };
 }
 
@@ -278,7 +278,8 @@ type Answer = Extract<MxImportAction, { type: 'booked' | 'refused' | 'offline' }
 
 function repeatOf(state: MxImportState, trackingId: string): string {
   const first = state.rows.find((row) => row.status === 'booked' && row.trackingId === trackingId);
-  return first === undefined ? `Already booked as ${trackingId}` : `Same parcel as row ${first.line} (${trackingId})`;
+  const texts = mxTexts().imports;
+  return first === undefined ? texts.alreadyBooked(trackingId) : texts.sameAsRow(first.line, trackingId);
 }
 
 /** The answer to the row being sent, and the run's next step. */
@@ -330,7 +331,7 @@ export function mxImportReducer(state: MxImportState, action: MxImportAction): M
     case 'earlierFailed':
       return {
         ...setEarlier(state, action.invoices, () => 'failed'),
-        earlierFailed: `Earlier bookings could not be checked: ${action.error}`,
+        earlierFailed: mxTexts().imports.earlierFailed(action.error),
       };
     case 'retryEarlier':
       return retryEarlier(state);
@@ -426,7 +427,10 @@ export function mxImportCounts(state: MxImportState): MxImportCounts {
 export function mxEarlierText(state: MxImportState, row: MxImportItem): string | undefined {
   const earlier = mxEarlierOf(state, row);
   if (typeof earlier !== 'object') return undefined;
-  return `Already booked as ${earlier.trackingId}${earlier.booked === '' ? '' : ` on ${earlier.booked}`}`;
+  const texts = mxTexts().imports;
+  return earlier.booked === ''
+    ? texts.alreadyBooked(earlier.trackingId)
+    : texts.alreadyBookedOn(earlier.trackingId, earlier.booked);
 }
 
 /** The results file of the rows: a booked row's tracking id, else why it was not booked. */
@@ -435,7 +439,8 @@ export function mxImportResults(state: MxImportState): string {
     state.rows.map((row) => {
       const problems = Object.values(row.check.problems).join('; ');
       const told = row.status === 'failed' || row.status === 'known' ? row.message : undefined;
-      const error = row.status === 'booked' ? '' : (told ?? (problems || mxEarlierText(state, row) || 'Not booked'));
+      const error =
+        row.status === 'booked' ? '' : (told ?? (problems || mxEarlierText(state, row) || mxTexts().imports.notBooked));
       return { cells: row.cells, result: { trackingId: row.status === 'booked' ? row.trackingId : '', error } };
     }),
   );

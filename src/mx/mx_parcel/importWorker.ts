@@ -7,6 +7,6 @@ self.onmessage = async (event: MessageEvent<File>) => {
   try {
     self.postMessage(await mxReadTable(event.data));
   } catch {
-    self.postMessage({ message: 'This file could not be read' });
+    self.postMessage({ problem: 'unreadable' });
   }
 };

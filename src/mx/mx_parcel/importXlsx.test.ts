@@ -2,12 +2,12 @@ import { strToU8, unzipSync, Zip, ZipDeflate, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { mxParseCsv } from './importCsv';
 import { mxParseXlsx } from './importXlsx';
-import { MX_IMPORT_TEMPLATE, mxImportTemplate } from './parcelImport';
+import { MX_IMPORT_TEMPLATE, mxImportTemplate, mxReadProblemText } from './parcelImport';
 import { type MxXlsxCell, mxXlsxBook } from './xlsxWrite';
 
 const table = (bytes: Uint8Array) => {
   const parsed = mxParseXlsx(bytes);
-  if (!('table' in parsed)) throw new Error(parsed.message);
+  if (!('table' in parsed)) throw new Error(parsed.problem);
   return parsed.table;
 };
 
@@ -130,7 +130,8 @@ describe('mxParseXlsx', () => {
       'This workbook is too large: up to 500 parcels can be booked from one file',
     ],
   ])('refuses %s with a message', (_, bytes, message) => {
-    expect(mxParseXlsx(bytes)).toEqual({ message });
+    const parsed = mxParseXlsx(bytes);
+    expect('problem' in parsed && mxReadProblemText(parsed)).toBe(message);
   });
 
   it('takes exactly 500 rows', () => {

@@ -8,8 +8,8 @@ const MAX_UNPACKED = 16 * 1024 * 1024;
 // Small pushes, so one push can never inflate to much more than the limit before it is checked.
 const PUSH = 4096;
 
-const NOT_A_WORKBOOK = { message: 'This file is not an Excel workbook (.xlsx)' };
-const TOO_LARGE = { message: 'This workbook is too large: up to 500 parcels can be booked from one file' };
+const NOT_A_WORKBOOK: MxFileTable = { problem: 'notWorkbook' };
+const TOO_LARGE: MxFileTable = { problem: 'workbookTooLarge' };
 
 class TooLarge extends Error {}
 
@@ -251,7 +251,7 @@ export function mxParseXlsx(bytes: Uint8Array): MxFileTable {
   };
   const table = xml === undefined ? [] : sheetTable(xml, book);
   if (table.every((cells) => cells.every((cell) => cell.trim() === ''))) {
-    return { message: 'The first sheet of this workbook is empty' };
+    return { problem: 'emptySheet' };
   }
   return mxWithinLimit(table);
 }

@@ -8,6 +8,7 @@ import {
   mxCheckRow,
   mxFileProblem,
   mxImportTemplate,
+  mxReadProblemText,
   mxResultsCsv,
   mxSheetRows,
 } from './parcelImport';
@@ -49,7 +50,7 @@ describe('mxParseCsv and mxSheetRows', () => {
     ];
     const sheets = files.map((text) => {
       const parsed = mxParseCsv(text);
-      if (!('table' in parsed)) throw new Error(parsed.message);
+      if (!('table' in parsed)) throw new Error(parsed.problem);
       const sheet = mxSheetRows(parsed.table);
       if (!('rows' in sheet)) throw new Error(sheet.message);
       return sheet.rows;
@@ -72,7 +73,7 @@ describe('mxParseCsv and mxSheetRows', () => {
     ['a binary file', 'PK\u0003\u0004\u0000\u0000'],
   ])('refuses %s with a message', (_, text) => {
     const parsed = mxParseCsv(text);
-    const outcome = 'table' in parsed ? mxSheetRows(parsed.table) : parsed;
+    const outcome = 'table' in parsed ? mxSheetRows(parsed.table) : { message: mxReadProblemText(parsed) };
     expect(outcome).toEqual({ message: expect.any(String) });
   });
 
@@ -83,7 +84,7 @@ describe('mxParseCsv and mxSheetRows', () => {
 
   it('numbers rows as the sheet does, blank rows included, and counts only parcels against the limit', () => {
     const parsed = mxParseCsv('phone,name,address,district,area\n1,a,b,c,d\n\n \n2,a,b,c,d\n\n');
-    if (!('table' in parsed)) throw new Error(parsed.message);
+    if (!('table' in parsed)) throw new Error(parsed.problem);
     const sheet = mxSheetRows(parsed.table);
     expect('rows' in sheet && sheet.rows.map((r) => [r.line, r.cells.phone])).toEqual([
       [2, '1'],
@@ -215,7 +216,8 @@ describe('results and template files', () => {
 
   it('offers a template that reads back as two good rows', () => {
     const parsed = mxParseCsv(mxImportTemplate());
-    const sheet = 'table' in parsed ? mxSheetRows(parsed.table) : parsed;
+    if (!('table' in parsed)) throw new Error(parsed.problem);
+    const sheet = mxSheetRows(parsed.table);
     if (!('rows' in sheet)) throw new Error(sheet.message);
     expect(sheet.rows).toHaveLength(2);
     expect(mxCheckRow(sheet.rows[0].cells, lists).problems).toEqual({});

@@ -1,4 +1,4 @@
-import { mxCsv } from '../mx_core';
+import { mxCsv, mxTexts } from '../mx_core';
 import {
   type MxChoice,
   type MxOrderLists,
@@ -12,7 +12,7 @@ import {
   mxNameKey,
   mxNormalPhone,
 } from './addParcel';
-import { mxHeaderKey, mxIsWorkbook } from './importSheet';
+import { type MxReadProblem, mxHeaderKey, mxIsWorkbook } from './importSheet';
 
 /** The columns of an import file, in the template's order. */
 export const MX_IMPORT_COLUMNS = [
@@ -43,13 +43,18 @@ const MX_IMPORT_MAX_BYTES = 2 * 1024 * 1024;
 /** Why a chosen file is not read at all, from its name and size; undefined when it may be read. */
 export function mxFileProblem(name: string, size: number): string | undefined {
   const lower = name.toLowerCase();
-  if (lower.endsWith('.xls')) return 'Old Excel files (.xls) cannot be read: save the sheet as .xlsx or CSV';
-  if (!mxIsWorkbook(lower) && !lower.endsWith('.csv') && !lower.endsWith('.txt')) {
-    return 'Choose a CSV or Excel file (.csv, .xlsx)';
-  }
-  if (size > MX_IMPORT_MAX_BYTES) return 'This file is too large: up to 500 parcels can be booked from one file';
-  if (size === 0) return 'This file is empty';
+  const texts = mxTexts().imports;
+  if (lower.endsWith('.xls')) return texts.xls;
+  if (!mxIsWorkbook(lower) && !lower.endsWith('.csv') && !lower.endsWith('.txt')) return texts.notCsvOrExcel;
+  if (size > MX_IMPORT_MAX_BYTES) return texts.fileTooLarge;
+  if (size === 0) return texts.fileEmpty;
   return undefined;
+}
+
+/** What the merchant is told of a file its reader could not take. */
+export function mxReadProblemText(read: MxReadProblem): string {
+  const texts = mxTexts().imports.read;
+  return read.problem === 'tooManyRows' ? texts.tooManyRows(read.rows, read.most) : texts[read.problem];
 }
 
 /** The parcels of a parsed sheet, by its header row; rows with nothing in them are skipped. */
@@ -60,7 +65,7 @@ export function mxSheetRows(table: string[][]): { rows: MxImportRow[] } | { mess
     if (!at.has(name)) at.set(name, i);
   });
   if (REQUIRED.some((column) => !at.has(column))) {
-    return { message: `The first row must name the columns ${REQUIRED.join(', ')} (see the template)` };
+    return { message: mxTexts().imports.header(REQUIRED.join(', ')) };
   }
   const rows: MxImportRow[] = [];
   table.slice(1).forEach((cells, i) => {
@@ -71,7 +76,7 @@ export function mxSheetRows(table: string[][]): { rows: MxImportRow[] } | { mess
     };
     rows.push({ line: i + 2, cells: Object.fromEntries(MX_IMPORT_COLUMNS.map((c) => [c, read(c)])) as MxImportCells });
   });
-  if (rows.length === 0) return { message: 'The file has no parcels below its header row' };
+  if (rows.length === 0) return { message: mxTexts().imports.noRows };
   return { rows };
 }
 
@@ -105,12 +110,13 @@ export function mxMatchName(text: string, list: MxChoice[], key: string): Match 
   return { closest };
 }
 
-const orList = (names: string[]) =>
-  names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} or ${names[names.length - 1]}`;
-
-function missed(text: string, where: string, closest: string[]): string {
-  const base = `"${text}" is not ${where}`;
-  return closest.length === 0 ? base : `${base} — did you mean ${orList(closest)}?`;
+/** What is wrong with a name, and the nearest names offered instead. */
+function missed(base: string, closest: string[]): string {
+  if (closest.length === 0) return base;
+  const texts = mxTexts().imports;
+  const names =
+    closest.length < 2 ? closest.join('') : `${closest.slice(0, -1).join(', ')} ${texts.or} ${closest.at(-1)}`;
+  return `${base}${texts.didYouMean(names)}`;
 }
 
 const YES = new Set(['yes', 'y', '1', 'true']);
@@ -125,16 +131,22 @@ export type MxImportLists = MxOrderLists & { areas(district: MxChoice): MxChoice
 export type MxRowCheck = { problems: MxProblems; form: MxParcelForm | undefined; waiting: boolean };
 
 // An empty weight or category cell takes the first of the list, as the booking form preselects it.
-function listed(text: string, list: MxChoice[], key: string, what: string): MxChoice | string | undefined {
+function listed(
+  text: string,
+  list: MxChoice[],
+  key: string,
+  wrong: (names: string) => string,
+): MxChoice | string | undefined {
   if (text === '') return list[0];
   const bare = /^\d+(\.\d+)?$/.test(text) ? `${text} kg` : text;
   const found = list.find((choice) => [text, bare].some((t) => mxNameKey(t) === mxNameKey(mxChoiceText(choice, key))));
-  return found ?? `${what} must be one of: ${list.map((c) => mxChoiceText(c, key)).join(', ')}`;
+  return found ?? wrong(list.map((c) => mxChoiceText(c, key)).join(', '));
 }
 
 /** The booking form's own checks on one row, then its names against the service's lists. */
 export function mxCheckRow(cells: MxImportCells, lists: MxImportLists): MxRowCheck {
   const problems: MxProblems = {};
+  const texts = mxTexts().imports;
   const note = (column: MxImportColumn, message: string | undefined) => {
     if (message !== undefined) problems[column] = message;
   };
@@ -144,36 +156,36 @@ export function mxCheckRow(cells: MxImportCells, lists: MxImportLists): MxRowChe
   note('cod', mxCheckAmount(cells.cod));
 
   const service = mxNameKey(cells.service);
-  if (!STANDARD.has(service) && !EXPRESS.has(service)) note('service', 'Service must be Standard or Express');
+  if (!STANDARD.has(service) && !EXPRESS.has(service)) note('service', texts.serviceWrong);
   const exchange = mxNameKey(cells.exchange);
-  if (!YES.has(exchange) && !NO.has(exchange)) note('exchange', 'Exchange must be yes or no');
-  const weight = listed(cells.weight, lists.weights, 'title', 'Weight');
+  if (!YES.has(exchange) && !NO.has(exchange)) note('exchange', texts.exchangeWrong);
+  const weight = listed(cells.weight, lists.weights, 'title', texts.weightWrong);
   if (typeof weight === 'string') note('weight', weight);
-  const category = listed(cells.category, lists.categories, 'name', 'Category');
+  const category = listed(cells.category, lists.categories, 'name', texts.categoryWrong);
   if (typeof category === 'string') note('category', category);
 
   let district: MxChoice | undefined;
   let area: MxChoice | undefined;
   let waiting = false;
-  if (cells.district === '') note('district', 'Enter the district');
+  if (cells.district === '') note('district', texts.enterDistrict);
   else {
     const match = mxMatchName(cells.district, lists.districts, 'name');
     if ('choice' in match) district = match.choice;
-    else note('district', missed(cells.district, 'a district we deliver to', match.closest));
+    else note('district', missed(texts.notDistrict(cells.district), match.closest));
   }
-  if (cells.area === '') note('area', 'Choose the delivery area');
+  if (cells.area === '') note('area', mxTexts().parcels.chooseArea);
   else if (district !== undefined) {
     const areas = lists.areas(district);
     if (areas === undefined) waiting = true;
     else {
       const match = mxMatchName(cells.area, areas, 'area');
       if ('choice' in match) area = match.choice;
-      else note('area', missed(cells.area, `an area of ${mxChoiceText(district, 'name')}`, match.closest));
+      else note('area', missed(texts.notArea(cells.area, mxChoiceText(district, 'name')), match.closest));
     }
   }
   // The service refuses cash to collect where its riders take none; say so before the row is sent.
   if (area !== undefined && problems.cod === undefined && Number(cells.cod || 0) > 0 && !mxCodOffered(area.cod)) {
-    note('cod', `No cash on delivery in ${mxChoiceText(area, 'area')}: enter 0`);
+    note('cod', texts.noCod(mxChoiceText(area, 'area')));
   }
 
   if (Object.keys(problems).length > 0 || waiting) return { problems, form: undefined, waiting };

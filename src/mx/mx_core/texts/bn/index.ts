@@ -3,6 +3,7 @@ import type { MxTexts } from '../en';
 import { auth } from './auth';
 import { core } from './core';
 import { detail } from './detail';
+import { imports } from './imports';
 import { inbox } from './inbox';
 import { invoice } from './invoice';
 import { money } from './money';
@@ -12,6 +13,6 @@ import { pay } from './pay';
 import { shell } from './shell';
 import { tools } from './tools';
 
-export const bn: MxTexts = { core, auth, shell, more, money, pay, detail, tools, parcels, inbox, invoice };
+export const bn: MxTexts = { core, auth, shell, more, money, pay, detail, tools, parcels, inbox, invoice, imports };
 
 export { dateLocale };
