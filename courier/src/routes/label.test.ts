@@ -425,3 +425,69 @@ describe('labels of several parcels', () => {
     expect((await fetch(`${c.url}/labels?ids=${a},${b}&expires=${expires}&sig=${theirs}`)).status).toBe(403);
   });
 });
+
+describe('labels in Bangla', () => {
+  async function askLink(path: string, token = demo): Promise<string> {
+    const res = await fetch(`${c.url}/${path}`, { headers: { ...bearer(token), 'accept-language': 'bn' } });
+    return String(((await res.json()) as { url?: string }).url);
+  }
+  const cancel = (id: string) => c.post('app/parcel/cancel', { tracking_id: id, reason: '' }, { token: demo });
+
+  it('prints the fixed words and figures in Bangla when asked in Bangla, what was typed as typed', async () => {
+    const id = await bookTricky('bn-1');
+    const url = await askLink(`app/parcel/print?tracking_id=${id}`);
+    expect(url).toMatch(new RegExp(`^${c.url}/label/${id}\\?lang=bn&expires=\\d+&sig=[\\w-]+$`));
+    const html = await (await fetch(url)).text();
+    expect(html).toContain('<html lang="bn">');
+    expect(html).toContain(`<title>লেবেল ${id}</title>`);
+    for (const word of ['প্রাপক', 'প্রেরক', 'ক্যাশ অন ডেলিভারি', 'ওজন', 'বুকিং', 'ইনভয়েস', 'এক্সপ্রেস', 'প্রিন্ট'])
+      expect(html).toContain(word);
+    expect(html).toContain('৳১৫০০');
+    for (const word of ['>TO<', '>FROM<', '>COD<', '>Weight<', '>Booked<', '>EXPRESS<', '>Print<'])
+      expect(html).not.toContain(word);
+    // The tracking id, the invoice number and the phone stay as written.
+    expect(html).toContain(`<div class="tid">${id}</div>`);
+    expect(html).toContain('bn-1');
+    expect(html).toContain('01812345678');
+  });
+
+  it('prints a page of several labels in Bangla, the parcels left out named as they are', async () => {
+    const [a, gone] = [await bookTricky('bn-2'), await bookTricky('bn-3')];
+    expect((await cancel(gone)).statusCode).toBe(200);
+    const url = await askLink(`app/parcels/print?tracking_ids=${encodeURIComponent(JSON.stringify([a, gone]))}`);
+    expect(url).toMatch(new RegExp(`^${c.url}/labels\\?ids=${a}%2C${gone}&lang=bn&expires=\\d+&sig=[\\w-]+$`));
+    const html = await (await fetch(url)).text();
+    expect(html).toContain('<title>লেবেল (১)</title>');
+    expect(html).toContain(`বাদ পড়েছে, পিকআপের আগেই বাতিল: ${gone}`);
+    expect(html).toContain('A4, এক পাতায় ৮টি');
+    expect(html).toContain('৪×৬ ইঞ্চি থার্মাল');
+    expect(html).not.toContain('Left out');
+  });
+
+  it('opens neither language with the other one named: the language is signed with the link', async () => {
+    const id = await bookTricky('bn-4');
+    const bangla = new URL(await askLink(`app/parcel/print?tracking_id=${id}`));
+    const english = new URL(String((await printUrl(id)).body.url));
+    const many = new URL(await askLink(`app/parcels/print?tracking_ids=${encodeURIComponent(JSON.stringify([id]))}`));
+    const changes: [string, URL, (u: URL) => void][] = [
+      ['Bangla dropped', bangla, (u) => u.searchParams.delete('lang')],
+      ['English named', bangla, (u) => u.searchParams.set('lang', 'en')],
+      ['Bangla added', english, (u) => u.searchParams.set('lang', 'bn')],
+      ['another language', english, (u) => u.searchParams.set('lang', 'fr')],
+      ['Bangla dropped from several', many, (u) => u.searchParams.delete('lang')],
+      ['Bangla in capitals', many, (u) => u.searchParams.set('lang', 'BN')],
+    ];
+    for (const [name, link, change] of changes) {
+      const u = new URL(link);
+      change(u);
+      const res = await fetch(u);
+      expect({ name, status: res.status, body: await res.json() }).toEqual({
+        name,
+        status: 403,
+        body: { message: 'This label link is not valid.' },
+      });
+    }
+    expect((await fetch(bangla)).status).toBe(200);
+    expect((await fetch(english)).status).toBe(200);
+  });
+});

@@ -9,6 +9,7 @@ import { type Database, localStamp } from '../db/index.ts';
 import { type LabelRow, labelOf, labelsAt, labelsOf } from '../db/labels.ts';
 import { parcelAt, parcelOf, requireFlag } from '../db/parcels.ts';
 import { Fields, NoFields, publicBase, refuseField, T, Text, withoutBidi } from '../http.ts';
+import { bengaliDigits, type Lang, langOf, say } from '../messages.ts';
 import { dhakaDate } from '../rules/calendar.ts';
 import { checkLabel, checkLabels, LABEL_LINK_SECONDS, MAX_LABELS, signLabel, signLabels } from '../rules/label_link.ts';
 import { wholeTaka } from '../rules/ledger.ts';
@@ -39,7 +40,9 @@ const FONT_FACES = FONT_WEIGHTS.map(
 ).join('\n');
 
 // The page may run only its own style and script, load nothing, and not be framed.
-function sendPage(reply: FastifyReply, title: string, body: string, style: string, script = ''): FastifyReply {
+type PageParts = { title: string; body: string; style: string; script?: string; lang?: Lang };
+
+function sendPage(reply: FastifyReply, { title, body, style, script = '', lang = 'en' }: PageParts): FastifyReply {
   const nonce = randomBytes(16).toString('base64');
   const csp = [
     "default-src 'none'",
@@ -52,7 +55,7 @@ function sendPage(reply: FastifyReply, title: string, body: string, style: strin
     "frame-ancestors 'none'",
   ].join('; ');
   const html = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style nonce="${nonce}">${style}</style></head>
 <body>${body}${script === '' ? '' : `<script nonce="${nonce}">${script}</script>`}</body></html>`;
   return reply
@@ -87,7 +90,13 @@ ${LABEL_PARTS}
 .label { width: 97mm; min-height: 140mm; margin: 8px auto; padding: 4mm; border: 1px solid #000; }
 @media print { body { background: #fff; } .label { margin: 0; border: none; } button { display: none; } }`;
 
-function labelMarkup(row: LabelRow, tag: 'main' | 'article'): string {
+// The label's fixed words and figures in the link's language; what was typed (names, phones, ids) as typed.
+function wordsIn(lang: Lang): { say: (text: string) => string; figure: (text: string) => string } {
+  return { say: (text) => say(text, lang), figure: (text) => (lang === 'bn' ? bengaliDigits(text) : text) };
+}
+
+function labelMarkup(row: LabelRow, tag: 'main' | 'article', lang: Lang): string {
+  const { say: w, figure } = wordsIn(lang);
   const svg = bwipjs.toSVG({
     bcid: 'code128',
     text: row.tracking_id,
@@ -100,23 +109,23 @@ function labelMarkup(row: LabelRow, tag: 'main' | 'article'): string {
     .join(', ');
   const tags = [row.service === 'express' ? 'EXPRESS' : '', row.is_exchange === 1 ? 'EXCHANGE' : '']
     .filter((t) => t !== '')
-    .map((t) => `<span class="tag">${t}</span>`)
+    .map((t) => `<span class="tag">${w(t)}</span>`)
     .join(' ');
   return `<${tag} class="label">
 <div class="row"><span class="brand">Quellix</span><span>${tags}</span></div>
 <div class="barcode">${svg}</div>
 <div class="tid">${escapeHtml(row.tracking_id)}</div>
-<div class="box"><div class="small">TO</div>
+<div class="box"><div class="small">${w('TO')}</div>
 <div class="big">${escapeHtml(row.customer_name)}</div>
 <div>${phones}</div>
 <div>${escapeHtml(row.address)}</div>
 <div>${escapeHtml(row.area)}, ${escapeHtml(row.district)}</div></div>
-<div class="box row"><div><div class="small">COD</div><div class="big">৳${wholeTaka(row.cod_paisa)}</div></div>
-<div><div class="small">Weight</div><div>${escapeHtml(`${row.weight_kg} KG`)}</div></div>
-<div><div class="small">Booked</div><div>${escapeHtml(dhakaDate(new Date(row.created_at)))}</div></div></div>
-${row.invoice ? `<div class="box"><span class="small">Invoice</span> ${escapeHtml(row.invoice)}</div>` : ''}
-${row.note ? `<div class="box"><span class="small">Note</span> ${escapeHtml(row.note)}</div>` : ''}
-<div class="box"><div class="small">FROM</div><div>${escapeHtml(row.business_name)} (${escapeHtml(row.merchant_code)})</div>
+<div class="box row"><div><div class="small">${w('COD')}</div><div class="big">৳${figure(String(wholeTaka(row.cod_paisa)))}</div></div>
+<div><div class="small">${w('Weight')}</div><div>${escapeHtml(figure(`${row.weight_kg} KG`))}</div></div>
+<div><div class="small">${w('Booked')}</div><div>${escapeHtml(figure(dhakaDate(new Date(row.created_at))))}</div></div></div>
+${row.invoice ? `<div class="box"><span class="small">${w('Invoice')}</span> ${escapeHtml(row.invoice)}</div>` : ''}
+${row.note ? `<div class="box"><span class="small">${w('Note')}</span> ${escapeHtml(row.note)}</div>` : ''}
+<div class="box"><div class="small">${w('FROM')}</div><div>${escapeHtml(row.business_name)} (${escapeHtml(row.merchant_code)})</div>
 <div>${escapeHtml(row.merchant_phone)}</div></div>
 </${tag}>`;
 }
@@ -125,19 +134,28 @@ const PRINT_SCRIPT = "document.getElementById('print').addEventListener('click',
 
 const NO_LABEL = 'This parcel was cancelled before pickup: it has no label to print.';
 
-function printable(db: Database, labelKey: string, params: unknown, query: unknown): LabelRow {
+// A link names Bangla as "lang=bn" or no language at all: any other text is no link of ours.
+function linkLang(text: unknown): { lang: Lang } | undefined {
+  if (text === undefined) return { lang: 'en' };
+  return text === 'bn' ? { lang: 'bn' } : undefined;
+}
+
+const claimLang = (lang: Lang): { lang?: 'bn' } => (lang === 'bn' ? { lang } : {});
+
+function printable(db: Database, labelKey: string, params: unknown, query: unknown): LabelRow & { lang: Lang } {
   const trackingText = (params as { trackingId?: unknown }).trackingId;
   const { expires, sig } = query as { expires?: unknown; sig?: unknown };
+  const named = linkLang((query as { lang?: unknown }).lang);
   const trackingId = typeof trackingText === 'string' ? normalTrackingId(trackingText) : undefined;
   const row = trackingId === undefined ? undefined : labelOf(db, trackingId);
   // One way to write a time: no leading zeros.
   const until = typeof expires === 'string' && /^[1-9]\d{0,11}$/.test(expires) ? Number(expires) : undefined;
   // One answer for an unknown parcel, a wrong merchant and a forged link: nothing to learn by trying.
-  if (row === undefined || until === undefined || typeof sig !== 'string')
+  if (row === undefined || until === undefined || typeof sig !== 'string' || named === undefined)
     refuse('forbidden', 'This label link is not valid.');
   const check = checkLabel(
     labelKey,
-    { trackingId: row.tracking_id, merchantId: row.merchant_id, expires: until },
+    { trackingId: row.tracking_id, merchantId: row.merchant_id, expires: until, ...claimLang(named.lang) },
     sig,
     Math.floor(Date.now() / 1000),
   );
@@ -145,7 +163,7 @@ function printable(db: Database, labelKey: string, params: unknown, query: unkno
   if (check === 'expired') refuse('forbidden', 'This label link has expired. Print the label again from the app.');
   // A link handed out before the parcel was cancelled prints nothing either.
   if (row.status_key === 'cancelled') refuse('forbidden', NO_LABEL);
-  return row;
+  return { ...row, lang: named.lang };
 }
 
 // Several labels: an A4 sheet holds eight with cut lines between them, a 4×6 inch thermal page one. The merchant
@@ -181,19 +199,20 @@ ${PRINT_SCRIPT}`;
 
 const A4_LABELS = 8;
 
-function labelsPage(rows: readonly LabelRow[], leftOut: readonly string[]): string {
+function labelsPage(rows: readonly LabelRow[], leftOut: readonly string[], lang: Lang): string {
+  const w = wordsIn(lang).say;
   const sheets: string[] = [];
   for (let i = 0; i < rows.length; i += A4_LABELS) {
-    const labels = rows.slice(i, i + A4_LABELS).map((row) => labelMarkup(row, 'article'));
+    const labels = rows.slice(i, i + A4_LABELS).map((row) => labelMarkup(row, 'article', lang));
     sheets.push(`<div class="sheet">${labels.join('')}</div>`);
   }
   const note =
     leftOut.length === 0
       ? ''
-      : `<p class="left-out" id="left-out">Left out, cancelled before pickup: ${leftOut.map(escapeHtml).join(', ')}</p>`;
-  return `<div class="bar"><button type="button" data-layout="a4" aria-pressed="true">A4, 8 a sheet</button>
-<button type="button" data-layout="thermal" aria-pressed="false">4×6 in thermal</button>
-<button type="button" id="print">Print</button></div>${note}${sheets.join('')}`;
+      : `<p class="left-out" id="left-out">${escapeHtml(w(`Left out, cancelled before pickup: ${leftOut.join(', ')}`))}</p>`;
+  return `<div class="bar"><button type="button" data-layout="a4" aria-pressed="true">${w('A4, 8 a sheet')}</button>
+<button type="button" data-layout="thermal" aria-pressed="false">${w('4×6 in thermal')}</button>
+<button type="button" id="print">${w('Print')}</button></div>${note}${sheets.join('')}`;
 }
 
 const NO_LABELS = 'These parcels were cancelled before pickup: they have no labels to print.';
@@ -208,8 +227,11 @@ function linkedIds(text: unknown): string[] | undefined {
 }
 
 // The labels a link opens, in its order, and the parcels cancelled since (or before) it was handed out.
-function printableMany(db: Database, labelKey: string, query: unknown): { rows: LabelRow[]; leftOut: string[] } {
-  const { ids, expires, sig } = query as { ids?: unknown; expires?: unknown; sig?: unknown };
+type Printable = { rows: LabelRow[]; leftOut: string[]; lang: Lang };
+
+function printableMany(db: Database, labelKey: string, query: unknown): Printable {
+  const { ids, expires, sig, lang } = query as { ids?: unknown; expires?: unknown; sig?: unknown; lang?: unknown };
+  const named = linkLang(lang);
   const trackingIds = linkedIds(ids);
   const found = trackingIds === undefined ? [] : labelsAt(db, trackingIds);
   const merchantId = found[0]?.merchant_id;
@@ -221,17 +243,20 @@ function printableMany(db: Database, labelKey: string, query: unknown): { rows: 
     found.some((row) => row.merchant_id !== merchantId) ||
     merchantId === undefined ||
     until === undefined ||
-    typeof sig !== 'string'
+    typeof sig !== 'string' ||
+    named === undefined
   )
     refuse('forbidden', NOT_VALID);
-  const check = checkLabels(labelKey, { trackingIds, merchantId, expires: until }, sig, Math.floor(Date.now() / 1000));
+  const claim = { trackingIds, merchantId, expires: until, ...claimLang(named.lang) };
+  const check = checkLabels(labelKey, claim, sig, Math.floor(Date.now() / 1000));
   if (check === 'bad') refuse('forbidden', NOT_VALID);
   if (check === 'expired') refuse('forbidden', 'This label link has expired. Print the labels again from the app.');
   const byId = new Map(found.map((row) => [row.tracking_id, row]));
   const inOrder = trackingIds.map((id) => byId.get(id) as LabelRow);
   const rows = inOrder.filter((row) => row.status_key !== 'cancelled');
   if (rows.length === 0) refuse('forbidden', NO_LABELS);
-  return { rows, leftOut: inOrder.filter((row) => row.status_key === 'cancelled').map((row) => row.tracking_id) };
+  const leftOut = inOrder.filter((row) => row.status_key === 'cancelled').map((row) => row.tracking_id);
+  return { rows, leftOut, lang: named.lang };
 }
 
 // Customers read the page in Bangladesh: event times in Dhaka time.
@@ -272,18 +297,22 @@ const TrackingPath = Fields({ trackingId: T.String() });
 const FontPath = Fields({ file: T.String() });
 // Taken as sent: the signature covers one way of writing the link.
 const LinkQuery = Fields({
+  lang: T.Optional(T.String({ asTyped: true })),
   expires: T.Optional(T.String({ asTyped: true })),
   sig: T.Optional(T.String({ asTyped: true })),
 });
 const LabelsLinkQuery = Fields({
   ids: T.Optional(T.String({ asTyped: true, maxLength: MAX_LABELS * 25 })),
+  lang: T.Optional(T.String({ asTyped: true })),
   expires: T.Optional(T.String({ asTyped: true })),
   sig: T.Optional(T.String({ asTyped: true })),
 });
 const Page = replies(sent('text/html'));
 
 // The merchant's own parcels, each once; another merchant's is not found, as it would be alone.
-function signedLabelsLink(db: Database, labelKey: string, merchantId: number, text: string, base: string): string {
+type LinkAsk = { merchantId: number; text: string; base: string; lang: Lang };
+
+function signedLabelsLink(db: Database, labelKey: string, { merchantId, text, base, lang }: LinkAsk): string {
   const trackingIds = trackingIdList(text);
   if (trackingIds === undefined) refuseField('tracking IDs', 'must be a list of tracking IDs');
   if (trackingIds.length > MAX_LABELS) refuse('invalid', `Print at most ${MAX_LABELS} labels at a time.`);
@@ -293,8 +322,8 @@ function signedLabelsLink(db: Database, labelKey: string, merchantId: number, te
   if (missing !== undefined) refuse('not_found', `Parcel not found: ${missing}`);
   if (rows.every((row) => row.status_key === 'cancelled')) refuse('forbidden', NO_LABELS);
   const expires = Math.floor(Date.now() / 1000) + LABEL_LINK_SECONDS;
-  const sig = signLabels(labelKey, { trackingIds, merchantId, expires });
-  const query = new URLSearchParams({ ids: trackingIds.join(','), expires: String(expires), sig }).toString();
+  const sig = signLabels(labelKey, { trackingIds, merchantId, expires, ...claimLang(lang) });
+  const query = new URLSearchParams({ ids: trackingIds.join(','), ...claimLang(lang), expires: String(expires), sig });
   return `${base}/labels?${query}`;
 }
 
@@ -309,8 +338,10 @@ export default async function label(app: Api): Promise<void> {
       const row = parcelOf(db, merchantId, request.query.tracking_id);
       requireFlag(row, 'print', NO_LABEL);
       const expires = Math.floor(Date.now() / 1000) + LABEL_LINK_SECONDS;
-      const sig = signLabel(settings.labelKey, { trackingId: row.tracking_id, merchantId, expires });
-      const query = new URLSearchParams({ expires: String(expires), sig }).toString();
+      // The page prints its fixed words in the language the app asked in.
+      const lang = claimLang(langOf(request.headers['accept-language']));
+      const sig = signLabel(settings.labelKey, { trackingId: row.tracking_id, merchantId, expires, ...lang });
+      const query = new URLSearchParams({ ...lang, expires: String(expires), sig }).toString();
       return { success: true, url: `${publicBase(request)}/label/${row.tracking_id}?${query}` };
     },
   );
@@ -318,12 +349,13 @@ export default async function label(app: Api): Promise<void> {
     '/app/parcels/print',
     { schema: { querystring: PrintManyQuery, response: replies(Answer({ url: T.String() })) } },
     async (request) => {
-      const { merchantId } = request.merchant;
-      const base = publicBase(request);
-      return {
-        success: true,
-        url: signedLabelsLink(db, settings.labelKey, merchantId, request.query.tracking_ids, base),
+      const ask = {
+        merchantId: request.merchant.merchantId,
+        text: request.query.tracking_ids,
+        base: publicBase(request),
+        lang: langOf(request.headers['accept-language']),
       };
+      return { success: true, url: signedLabelsLink(db, settings.labelKey, ask) };
     },
   );
 }
@@ -335,25 +367,25 @@ export async function publicRoutes(app: Api): Promise<void> {
     { schema: { params: TrackingPath, querystring: LinkQuery, response: Page } },
     async (request, reply) => {
       const row = printable(db, settings.labelKey, request.params, request.query);
-      return sendPage(
-        reply,
-        `Label ${row.tracking_id}`,
-        `${labelMarkup(row, 'main')}<button type="button" id="print">Print</button>`,
-        LABEL_STYLE,
-        PRINT_SCRIPT,
-      );
+      const { lang } = row;
+      return sendPage(reply, {
+        title: say(`Label ${row.tracking_id}`, lang),
+        body: `${labelMarkup(row, 'main', lang)}<button type="button" id="print">${say('Print', lang)}</button>`,
+        style: LABEL_STYLE,
+        script: PRINT_SCRIPT,
+        lang,
+      });
     },
   );
   app.get('/labels', { schema: { querystring: LabelsLinkQuery, response: Page } }, async (request, reply) => {
-    const { rows, leftOut } = printableMany(db, settings.labelKey, request.query);
-    const page = labelsPage(rows, leftOut);
-    return sendPage(
-      reply,
-      `Labels (${rows.length})`,
-      `<div id="labels" class="a4">${page}</div>`,
-      LABELS_STYLE,
-      LABELS_SCRIPT,
-    );
+    const { rows, leftOut, lang } = printableMany(db, settings.labelKey, request.query);
+    return sendPage(reply, {
+      title: say(`Labels (${rows.length})`, lang),
+      body: `<div id="labels" class="a4">${labelsPage(rows, leftOut, lang)}</div>`,
+      style: LABELS_STYLE,
+      script: LABELS_SCRIPT,
+      lang,
+    });
   });
   app.get(
     '/fonts/:file',
@@ -371,7 +403,7 @@ export async function publicRoutes(app: Api): Promise<void> {
     { schema: { params: TrackingPath, querystring: NoFields, response: Page } },
     async (request, reply) => {
       const page = trackingPage(db, (request.params as { trackingId?: unknown }).trackingId);
-      return sendPage(reply, page.title, page.body, TRACK_STYLE);
+      return sendPage(reply, { title: page.title, body: page.body, style: TRACK_STYLE });
     },
   );
 }
