@@ -1,4 +1,4 @@
-import { type MxAnswer, MxApi, mxAccepted, mxChanged, mxList, mxNormalPhone, mxObj, mxStr } from '../mx_core';
+import { type MxAnswer, MxApi, mxAccepted, mxChanged, mxList, mxNormalPhone, mxObj, mxStr, mxTexts } from '../mx_core';
 import { date } from '../mx_detail/kit';
 import {
   type MxBooked,
@@ -94,7 +94,7 @@ export async function mxBookRow(form: MxParcelForm): Promise<MxBooked> {
  * copy may be out of date, so it is no answer here.
  */
 export function mxReadEarlier(answer: MxAnswer): Map<string, MxEarlier> {
-  if (answer._offline === true) throw new Error('No internet connection');
+  if (answer._offline === true) throw new Error(mxTexts().imports.offline);
   const found = new Map<string, MxEarlier>();
   // Newest first: the first parcel of an invoice is the one to name.
   for (const parcel of mxList(answer.data ?? []).map(mxObj)) {

@@ -69,6 +69,7 @@ export const imports: MxTexts['imports'] = {
   sameAsRow: (line: number, trackingId: string) => `সারি ${n(line)} এর একই পার্সেল (${trackingId})`,
   notBooked: 'বুক হয়নি',
   areasFailed: (district: string, error: string) => `${district} এর এলাকাগুলো আসেনি: ${error}`,
+  offline: 'ইন্টারনেট সংযোগ নেই',
   earlierFailed: (error: string) => `আগের বুকিং দেখা যায়নি: ${error}`,
   serviceWrong: 'সার্ভিস হবে Standard বা Express',
   exchangeWrong: 'এক্সচেঞ্জ হবে yes বা no',

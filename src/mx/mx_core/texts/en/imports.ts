@@ -69,6 +69,7 @@ export const imports = {
   sameAsRow: (line: number, trackingId: string) => `Same parcel as row ${line} (${trackingId})`,
   notBooked: 'Not booked',
   areasFailed: (district: string, error: string) => `The areas of ${district} did not load: ${error}`,
+  offline: 'No internet connection',
   earlierFailed: (error: string) => `Earlier bookings could not be checked: ${error}`,
   // A row's problems
   serviceWrong: 'Service must be Standard or Express',
