@@ -169,6 +169,59 @@ test("a fraud result, a quote, a parcel's detail and its claim sheet are whole a
   await wholeAndClean(page, 'the claim sheet');
 });
 
+test('the list in selection, its labels printed and an import with problems are whole and clean in Bangla', async () => {
+  const { page, courier } = stack;
+  const token = await courier.token();
+  const ids: string[] = [];
+  for (const name of ['Bangla Label One', 'Bangla Label Two'])
+    ids.push((await bookParcel(courier, token, { customer_name: name, collection: '1250', imp: 'Urgent' })).trackingId);
+  await home(page);
+  const list = await openTile(page, bn.shell.tiles.parcels);
+  await list.locator('.mx-parcel-row', { hasText: ids[0] }).waitFor({ timeout: 15_000 });
+  await fingerTap(page, list.getByRole('button', { name: bn.parcels.select, exact: true }));
+  for (const id of ids) await fingerTap(page, list.getByRole('checkbox', { name: bn.parcels.selectRow(id) }));
+  await list.getByText(bn.parcels.selected(2)).waitFor();
+  await wholeAndClean(page, 'the selection');
+
+  const opened = page.context().waitForEvent('page', { timeout: 15_000 });
+  await fingerTap(page, list.getByRole('button', { name: bn.parcels.printLabels }));
+  const labels = await opened;
+  try {
+    await labels.waitForLoadState('load', { timeout: 15_000 });
+    assert.equal(await labels.title(), 'লেবেল (২)');
+    for (const layout of ['A4, এক পাতায় ৮টি', '৪×৬ ইঞ্চি থার্মাল']) {
+      await labels.getByRole('button', { name: layout }).click();
+      const shown = labels.locator('article.label');
+      assert.deepEqual(await shown.locator('.tid').allInnerTexts(), ids, layout);
+      for (const one of await shown.all()) {
+        assert.match(await one.innerText(), /প্রাপক[\s\S]*ক্যাশ অন ডেলিভারি[\s\S]*৳১২৫০[\s\S]*প্রেরক/);
+        // The longer Bangla words still fit each label's box.
+        const fits = await one.evaluate((el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth);
+        assert.ok(fits, `${layout}: a label's text runs out of its box`);
+      }
+    }
+    await axeCheck(labels);
+  } finally {
+    await labels.close();
+  }
+
+  await home(page);
+  await openImport(page);
+  const rows = [
+    'phone,name,address,district,area,cod,service',
+    '01712345678,Rahima Begum,House 12 Road 5,Dhaka,Dhanmondi,1250,Standard',
+    '0171234,Karim,House 3,Dhaka,Mirpor,12a,Fast',
+  ].join('\n');
+  const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+  await fingerTap(page, topPage(page).getByRole('button', { name: bn.imports.chooseFile }));
+  await (await chooser).setFiles({ name: 'orders.csv', mimeType: 'text/csv', buffer: Buffer.from(rows) });
+  await topPage(page).getByText(bn.imports.needsFix, { exact: true }).waitFor({ timeout: 15_000 });
+  await topPage(page)
+    .getByText(bn.imports.book(bn.imports.parcels(1)))
+    .waitFor({ timeout: 15_000 });
+  await wholeAndClean(page, 'the import with problems');
+});
+
 test('a payout asked for in Bangla is confirmed by the stand-in in Bangla', async () => {
   const { page, courier } = stack;
   const token = await courier.token();
