@@ -27,8 +27,7 @@ describe('a parcel in Bangla', () => {
   it('writes the tile figures and month in Bengali, the tracking id and the service status as they are', () => {
     const tile = { tracking_id: 'QX1', status: 'Out for delivery', date: '2024-05-01', weight: '2 KG', cod: 1250 };
     showPages(<MxParcelTile tile={{ ...tile, customer: 'Rahim', charge: 70 }} />);
-    for (const wanted of ['QX1', 'Out for delivery', 'মে ১, ২০২৪', 'ওজন: ২ কেজি', 'ক্যাশ অন ডেলিভারি: ৳১২৫০'])
-      text(wanted);
+    for (const wanted of ['QX1', 'Out for delivery', 'মে ১, ২০২৪', 'ওজন: ২ কেজি', 'কালেকশন: ৳১২৫০']) text(wanted);
     text('চার্জ: ৳৭০');
   });
 

@@ -50,7 +50,7 @@ export function mxTileLines(tile: MxTileRecord): MxTileLines {
     booked: date(tile.date, 'MMMM d, yyyy'),
     customer: mxStr(tile.customer),
     weight: mxWeightLine(tile.weight),
-    cod: mxTexts().detail.cod(money(tile.cod)),
+    cod: mxTexts().detail.tileCod(money(tile.cod)),
     collected: mxCollectedText(tile.cod, tile.collected),
     charge: tile.charge == null ? undefined : mxTexts().detail.charge(money(tile.charge)),
   };

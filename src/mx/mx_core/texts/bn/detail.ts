@@ -11,6 +11,7 @@ export const detail: MxTexts['detail'] = {
   call: 'কল করুন',
   weight: (kg: string) => `ওজন: ${n(kg)} কেজি`,
   cod: (amount: string) => `ক্যাশ অন ডেলিভারি: ${amount}`,
+  tileCod: (amount: string) => `কালেকশন: ${amount}`,
   charge: (amount: string) => `চার্জ: ${amount}`,
   noCash: 'কোনো টাকা আদায় হয়নি',
   collected: (amount: string) => `${amount} আদায় হয়েছে`,

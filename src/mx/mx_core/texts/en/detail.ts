@@ -5,6 +5,8 @@ export const detail = {
   call: 'Call',
   weight: (kg: string) => `Wgt: ${kg} kg`,
   cod: (amount: string) => `COD: ${amount}`,
+  // A list's row: its right column leaves the customer's name and the date room on a narrow phone.
+  tileCod: (amount: string) => `COD: ${amount}`,
   charge: (amount: string) => `Charge: ${amount}`,
   noCash: 'No cash collected',
   collected: (amount: string) => `Collected ${amount}`,
