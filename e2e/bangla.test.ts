@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { advance } from '../courier/src/ops.ts';
 import { bn } from '../src/mx/mx_core/texts/bn/index.ts';
+import { reloadHome, withdrawAllInBangla } from './bangla_steps.ts';
 import { axeCheck, bookParcel, fingerTap, openStack, type Stack, settled, stored, topPage } from './harness.ts';
 
 // The app in Bangla at a small phone's size: every screen whole, none of its texts cut, and axe clean.
@@ -81,11 +82,6 @@ async function openInvoice(page: Page): Promise<void> {
   await topPage(page).locator('ion-title', { hasText: bn.invoice.paymentDetails }).waitFor({ timeout: 15_000 });
 }
 
-async function home(page: Page): Promise<void> {
-  await page.goto(stack.appUrl);
-  await page.waitForSelector('.mx-shell', { timeout: 15_000 });
-}
-
 // Each row: a screen and how to reach it from Home; other areas add theirs here.
 const SWEEP: [name: string, open: (page: Page) => Promise<unknown>, ready: string][] = [
   ['home', async () => undefined, '.mx-home-cell'],
@@ -126,7 +122,7 @@ test('signed in, every screen of the sweep is whole at 360 px and axe clean in B
   await fingerTap(page, page.getByRole('button', { name: bn.auth.signIn, exact: true }));
   await page.waitForSelector('.mx-shell', { timeout: 15_000 });
   for (const [name, open, ready] of SWEEP) {
-    await home(page);
+    await reloadHome(page, stack.appUrl);
     await open(page);
     await page.locator(ready).first().waitFor({ timeout: 15_000 });
     await wholeAndClean(page, name);
@@ -135,14 +131,14 @@ test('signed in, every screen of the sweep is whole at 360 px and axe clean in B
 
 test("a fraud result, a quote, a parcel's detail and its claim sheet are whole and axe clean in Bangla", async () => {
   const { page, courier } = stack;
-  await home(page);
+  await reloadHome(page, stack.appUrl);
   let top = await openTile(page, bn.shell.tiles.fraudCheck);
   await top.getByRole('textbox').fill('01711000000');
   await fingerTap(page, top.getByRole('button', { name: bn.tools.check }));
   await top.getByText(bn.tools.successRate).waitFor({ timeout: 15_000 });
   await wholeAndClean(page, 'the fraud result');
 
-  await home(page);
+  await reloadHome(page, stack.appUrl);
   top = await openTile(page, bn.shell.tiles.pricing);
   await top.getByRole('textbox', { name: bn.tools.deliveryArea }).fill('Mirpur');
   await fingerTap(page, top.locator('.mx-pricing-suggestion').first());
@@ -153,7 +149,7 @@ test("a fraud result, a quote, a parcel's detail and its claim sheet are whole a
   // Delivered, the parcel has a rider, a rating and a claim to offer.
   const { trackingId } = await bookParcel(courier, await courier.token(), { customer_name: 'Bangla Detail' });
   for (let step = 0; step < 8 && !advance(courier.db, trackingId).endsWith('-> Delivered'); step++);
-  await home(page);
+  await reloadHome(page, stack.appUrl);
   await fingerTap(page, page.getByRole('button', { name: bn.more.search, exact: true }).first());
   const search = topPage(page).getByRole('textbox', { name: bn.more.trackPlaceholder });
   await search.fill(trackingId);
@@ -175,7 +171,7 @@ test('the list in selection, its labels printed and an import with problems are 
   const ids: string[] = [];
   for (const name of ['Bangla Label One', 'Bangla Label Two'])
     ids.push((await bookParcel(courier, token, { customer_name: name, collection: '1250', imp: 'Urgent' })).trackingId);
-  await home(page);
+  await reloadHome(page, stack.appUrl);
   const list = await openTile(page, bn.shell.tiles.parcels);
   await list.locator('.mx-parcel-row', { hasText: ids[0] }).waitFor({ timeout: 15_000 });
   await fingerTap(page, list.getByRole('button', { name: bn.parcels.select, exact: true }));
@@ -205,7 +201,7 @@ test('the list in selection, its labels printed and an import with problems are 
     await labels.close();
   }
 
-  await home(page);
+  await reloadHome(page, stack.appUrl);
   await openImport(page);
   const rows = [
     'phone,name,address,district,area,cod,service',
@@ -227,22 +223,14 @@ test('a payout asked for in Bangla is confirmed by the stand-in in Bangla', asyn
   const token = await courier.token();
   const { trackingId } = await bookParcel(courier, token, { customer_name: 'Bangla Road', collection: '1250' });
   for (let step = 0; step < 8 && !advance(courier.db, trackingId).endsWith('-> Delivered'); step++);
-  await home(page);
-  const top = await openTile(page, bn.shell.tiles.withdraw);
-  const ask = top.locator('button.mx-button', { hasText: /তোলার অনুরোধ$/ });
-  await ask.waitFor({ timeout: 15_000 });
-  const amount = ((await ask.textContent()) ?? '').replace(' তোলার অনুরোধ', '').trim();
-  assert.match(amount, /^৳[০-৯]+$/);
-  await fingerTap(page, ask);
-  await page
-    .locator('.mx-toast-ok .mx-toast-message', { hasText: new RegExp(`^${amount} এর পেমেন্ট অনুরোধ \\d+ পাঠানো হয়েছে$`) })
-    .waitFor({ timeout: 15_000 });
+  await reloadHome(page, stack.appUrl);
+  await withdrawAllInBangla(page);
   await page.locator('.mx-toast-title', { hasText: bn.core.done }).first().waitFor();
 });
 
 test('the choice outlives sign-out and a restart, with no English first', async () => {
   const { page } = stack;
-  await home(page);
+  await reloadHome(page, stack.appUrl);
   await fingerTap(page, page.getByRole('button', { name: bn.shell.menu }));
   await fingerTap(page, page.locator('.mx-drawer-item', { hasText: bn.shell.logout }));
   await page.waitForSelector('.mx-login', { timeout: 15_000 });

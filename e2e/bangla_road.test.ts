@@ -4,6 +4,7 @@ import { bn as bengali } from 'date-fns/locale/bn';
 import type { Page } from 'playwright-core';
 import { advance } from '../courier/src/ops.ts';
 import { bn } from '../src/mx/mx_core/texts/bn/index.ts';
+import { reloadHome, withdrawAllInBangla } from './bangla_steps.ts';
 import { fingerTap, openStack, type Stack, stored, toastShown, topPage } from './harness.ts';
 
 // The main road in Bangla: chosen on the sign-in screen, then sign-in, a booking, the list and a withdrawal.
@@ -18,11 +19,6 @@ after(() => stack?.close());
 const MONTHS = Array.from({ length: 12 }, (_, month) => bengali.localize.month(month as never, { width: 'wide' }));
 // "জানুয়ারী ২, ২০২৭": a Bengali month name and Bengali digits.
 const BENGALI_DATE = new RegExp(`(${MONTHS.join('|')}) [০-৯]{1,2}, [০-৯]{4}`);
-
-async function home(page: Page): Promise<void> {
-  await page.goto(stack.appUrl);
-  await page.waitForSelector('.mx-shell', { timeout: 15_000 });
-}
 
 async function book(page: Page, name: string): Promise<void> {
   const label = page.locator('.mx-home-tile-label').filter({ hasText: new RegExp(`^${bn.shell.tiles.addParcel}$`) });
@@ -65,7 +61,7 @@ test('switch on the sign-in screen, sign in, book, find it listed with a Bengali
   await toastShown(page, bn.parcels.bookedAs(trackingId), 'done');
   assert.match(trackingId, /^[A-Z0-9]+$/);
 
-  await home(page);
+  await reloadHome(page, stack.appUrl);
   const cell = page.locator('.mx-home-cell-label', { hasText: new RegExp(`^${bn.shell.tiles.parcels}$`) });
   await fingerTap(page, page.locator('button', { has: cell }));
   const list = topPage(page);
@@ -78,17 +74,7 @@ test('switch on the sign-in screen, sign in, book, find it listed with a Bengali
 
   // Delivered by the courier, the cash is there to withdraw.
   for (let step = 0; step < 8 && !advance(courier.db, trackingId).endsWith('-> Delivered'); step++);
-  await home(page);
-  const withdraw = page.locator('.mx-home-cell-label', { hasText: new RegExp(`^${bn.shell.tiles.withdraw}$`) });
-  await fingerTap(page, page.locator('button', { has: withdraw }));
-  const ask = topPage(page).locator('button.mx-button', { hasText: /তোলার অনুরোধ$/ });
-  await ask.waitFor({ timeout: 15_000 });
-  const amount = ((await ask.textContent()) ?? '').replace(' তোলার অনুরোধ', '').trim();
-  assert.match(amount, /^৳[০-৯]+$/);
-  await fingerTap(page, ask);
-  // The stand-in's own success message, worded in Bangla because the app asked in Bangla.
-  await page
-    .locator('.mx-toast-ok .mx-toast-message', { hasText: new RegExp(`^${amount} এর পেমেন্ট অনুরোধ \\d+ পাঠানো হয়েছে$`) })
-    .waitFor({ timeout: 15_000 });
+  await reloadHome(page, stack.appUrl);
+  await withdrawAllInBangla(page);
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'bn');
 });
