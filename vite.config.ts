@@ -13,10 +13,14 @@ import { MX_SEALED_WEB_KEY } from './src/mx/mx_core/sessionKey.ts';
 // toolkit is not among them: the sign-in screen is drawn without it.
 const certainModules = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
 const firstFonts = /montserrat-(400|500|600|700)-core-[\w-]+\.woff2$/;
-// What a signed-in start shows after the splash: the toolkit and the shell. The page asks for them at once, before
+// What a signed-in start shows after the splash: the toolkit, the shell and its English texts. The page asks for them at once, before
 // any script has run, but only when a sealed session is stored (the store's web key for it), so a signed-out
 // start fetches neither before its sign-in screen.
-const sessionModules = [/\/src\/mx\/mx_core\/toolkit\.ts$/, /\/src\/mx\/mx_shell\/index\.ts$/];
+const sessionModules = [
+  /\/src\/mx\/mx_core\/toolkit\.ts$/,
+  /\/src\/mx\/mx_shell\/index\.ts$/,
+  /\/src\/mx\/mx_core\/texts\/en\/later\.ts$/,
+];
 
 function startHints(): Plugin {
   return {

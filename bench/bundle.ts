@@ -31,17 +31,23 @@ export function bundleFigures(dist: string): Figure[] {
     for (const next of chunk.imports ?? []) visit(next);
   };
   visit(entryKey);
-  // The Bangla texts (with the date library's Bengali locale) come only once Bangla is chosen.
-  const banglaKey = 'src/mx/mx_core/texts/bn/index.ts';
-  if (manifest[banglaKey] === undefined) throw new Error('no Bangla catalogue chunk in the build manifest');
-  const bangla = new Set<string>();
-  const visitBangla = (key: string) => {
-    const chunk = manifest[key];
-    if (chunk === undefined || js.has(chunk.file) || bangla.has(chunk.file)) return;
-    bangla.add(chunk.file);
-    for (const next of chunk.imports ?? []) visitBangla(next);
+  // A lazy chunk with what it imports beyond the first load.
+  const lazyChunk = (key: string, what: string) => {
+    if (manifest[key] === undefined) throw new Error(`no ${what} chunk in the build manifest`);
+    const files = new Set<string>();
+    const visitLazy = (next: string) => {
+      const chunk = manifest[next];
+      if (chunk === undefined || js.has(chunk.file) || files.has(chunk.file)) return;
+      files.add(chunk.file);
+      for (const imported of chunk.imports ?? []) visitLazy(imported);
+    };
+    visitLazy(key);
+    return files;
   };
-  visitBangla(banglaKey);
+  // The Bangla texts (with the date library's Bengali locale) come only once Bangla is chosen; the English texts
+  // past the sign-in come with the shell.
+  const bangla = lazyChunk('src/mx/mx_core/texts/bn/index.ts', 'Bangla catalogue');
+  const englishLater = lazyChunk('src/mx/mx_core/texts/en/later.ts', 'later English texts');
   const sum = (files: Iterable<string>) => [...files].reduce((total, file) => total + gzipBytes(join(dist, file)), 0);
   const all = walk(dist).filter((file) => /\.(js|css)$/.test(file) && !file.includes('.vite'));
   const kb = (bytes: number) => Math.round(bytes / 10.24) / 100;
@@ -50,6 +56,7 @@ export function bundleFigures(dist: string): Figure[] {
     { name: 'entry and its static imports, JS (gzip)', value: kb(sum(js)), unit: 'kB' },
     { name: 'entry and its static imports, CSS (gzip)', value: kb(sum(css)), unit: 'kB' },
     { name: 'Bangla catalogue, fetched when chosen (gzip)', value: kb(sum(bangla)), unit: 'kB', budget: 12 },
+    { name: 'English texts past the sign-in, fetched with the shell (gzip)', value: kb(sum(englishLater)), unit: 'kB' },
     { name: 'whole build JS + CSS (gzip)', value: kb(all.reduce((t, f) => t + gzipBytes(f), 0)), unit: 'kB' },
   ];
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { MX_LANGUAGE_NAMES } from '../src/mx/mx_core/texts/names.ts';
 import { MX_BANNER_TAGLINE } from '../src/mx/mx_shell/banner.ts';
 import { openStack, type Stack } from './harness.ts';
 
@@ -10,8 +11,12 @@ before(async () => {
 after(async () => stack?.close());
 
 // Text that needs each face the app ships: the everyday cut, the rest of Latin, the taka sign and Bengali words
-// (service texts: the whole face), and the home banner's tagline in its own cut.
+// (service texts: the whole face); the home banner's tagline and the Bengali language name in their own cuts.
 const SAMPLES = ['Quellix', 'Café', '৳', 'ধন্যবাদ'];
+const SMALL_FACES = [
+  ['Noto Sans Bengali Banner', MX_BANNER_TAGLINE],
+  ['Noto Sans Bengali Name', MX_LANGUAGE_NAMES.bn],
+];
 const WEIGHTS = [300, 400, 500, 600, 700];
 
 test('opened once online, the app draws every face it ships at its first start offline', async () => {
@@ -26,7 +31,7 @@ test('opened once online, the app draws every face it ships at its first start o
   const again = await stack.restart();
   await again.waitForSelector('.mx-login', { timeout: 15_000 });
   const faces = await again.evaluate(
-    async ({ samples, weights, tagline }) => {
+    async ({ samples, weights, smallFaces }) => {
       await document.fonts.ready;
       const failed: string[] = [];
       for (const weight of weights) {
@@ -37,14 +42,16 @@ test('opened once online, the app draws every face it ships at its first start o
           if (loaded.length === 0 || !document.fonts.check(font, text)) failed.push(`${weight} ${text}`);
         }
       }
-      // The home banner's own cut, in the one weight it is drawn in.
-      const banner = `400 15px "Noto Sans Bengali Banner"`;
-      const cut = await document.fonts.load(banner, tagline).catch(() => []);
-      if (cut.length === 0 || !document.fonts.check(banner, tagline)) failed.push('banner');
+      // The small cuts, in the one weight they are drawn in.
+      for (const [family, text] of smallFaces) {
+        const font = `400 15px "${family}"`;
+        const cut = await document.fonts.load(font, text).catch(() => []);
+        if (cut.length === 0 || !document.fonts.check(font, text)) failed.push(family);
+      }
       const broken = [...document.fonts].filter((f) => f.status === 'error').map((f) => `${f.family} ${f.weight}`);
       return { failed, broken, montserrat: document.fonts.check('16px Montserrat') };
     },
-    { samples: SAMPLES, weights: WEIGHTS, tagline: MX_BANNER_TAGLINE },
+    { samples: SAMPLES, weights: WEIGHTS, smallFaces: SMALL_FACES },
   );
   assert.deepEqual(faces, { failed: [], broken: [], montserrat: true });
 });

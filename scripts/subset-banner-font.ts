@@ -1,7 +1,8 @@
-// Cuts the home banner's face from the @fontsource Bengali regular file down to the glyphs its text shapes into
-// (the taka sign and the Bengali language name included), so the banner draws its tagline without the whole face. Keeping every glyph the font's
+// Cuts two small faces from the @fontsource Bengali regular file, each down to the glyphs its text shapes into: the
+// home banner's (its tagline and the taka sign) and the language switch's (the Bengali language name, shown on the
+// English sign-in screen, so a signed-out start fetches a face of one word). Keeping every glyph the font's
 // substitutions could reach from those characters (the usual cut) keeps all their conjuncts: four times the size.
-// Run it again after changing the tagline or updating the font package, and commit the file it writes.
+// Run it again after changing either text or updating the font package, and commit the files it writes.
 import { readFile, writeFile } from 'node:fs/promises';
 import { convert } from 'fontverter';
 import { Blob, Face, Font, Buffer as HbBuffer, shape, shapeWithTrace, TracePhase } from 'harfbuzzjs';
@@ -9,13 +10,16 @@ import { MX_LANGUAGE_NAMES } from '../src/mx/mx_core/texts/names.ts';
 import { MX_BANNER_FACE_TEXT } from '../src/mx/mx_shell/banner.ts';
 
 const root = new URL('..', import.meta.url);
-export const BANNER_SOURCE = new URL(
+export const BENGALI_SOURCE = new URL(
   'node_modules/@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff2',
   root,
 );
-export const BANNER_FACE = new URL('src/mx/mx_core/fonts/noto-sans-bengali-400-banner.woff2', root);
-// The language switch's Bengali name shows on English screens too: it comes from this face as well.
-export const FACE_TEXT = `${MX_BANNER_FACE_TEXT}${MX_LANGUAGE_NAMES.bn}`;
+const face = (name: string) => new URL(`src/mx/mx_core/fonts/noto-sans-bengali-400-${name}.woff2`, root);
+/** Each small face's file and the text it is cut to. */
+export const SMALL_FACES = [
+  { file: face('banner'), text: MX_BANNER_FACE_TEXT },
+  { file: face('name'), text: MX_LANGUAGE_NAMES.bn },
+];
 
 /** Glyph ids and placements (advance and offsets) of `text` shaped in `font` (an sfnt file). */
 export function shaped(font: Uint8Array, text: string): { glyphs: number[]; placements: number[][] } {
@@ -87,7 +91,7 @@ async function cut(font: Uint8Array, text: string, glyphs: number[]): Promise<Bu
   hb.hb_subset_input_set_flags(input, hb.hb_subset_input_get_flags(input) | NO_HINTING | NO_LAYOUT_CLOSURE);
   const subset = hb.hb_subset_or_fail(face, input);
   hb.hb_subset_input_destroy(input);
-  if (subset === 0) throw new Error('The banner face could not be cut.');
+  if (subset === 0) throw new Error(`The face for ${text} could not be cut.`);
   const result = hb.hb_face_reference_blob(subset);
   const start = hb.hb_blob_get_data(result, 0);
   const bytes = Buffer.from(hb.memory.buffer.slice(start, start + hb.hb_blob_get_length(result)));
@@ -98,14 +102,14 @@ async function cut(font: Uint8Array, text: string, glyphs: number[]): Promise<Bu
   return bytes;
 }
 
-export async function cutBannerFace(): Promise<Buffer> {
-  const full = await convert(await readFile(BANNER_SOURCE), 'sfnt');
+export async function cutSmallFace(text: string): Promise<Buffer> {
+  const full = await convert(await readFile(BENGALI_SOURCE), 'sfnt');
   // Each character's own glyph comes with its code point; the shaping steps add every glyph the text passes
   // through on its way to its conjuncts and vowel forms, so the substitutions that form them are kept.
-  const glyphs = new Set(passedGlyphs(full, FACE_TEXT));
-  return convert(await cut(full, FACE_TEXT, [...glyphs]), 'woff2');
+  const glyphs = new Set(passedGlyphs(full, text));
+  return convert(await cut(full, text, [...glyphs]), 'woff2');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await writeFile(BANNER_FACE, await cutBannerFace());
+  for (const { file, text } of SMALL_FACES) await writeFile(file, await cutSmallFace(text));
 }

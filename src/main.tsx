@@ -12,6 +12,7 @@ import {
   mxAttachPlatform,
   mxKeepAppOffline,
   mxLoadLang,
+  mxLoadLaterTexts,
   mxLoadToolkit,
 } from './mx/mx_core';
 
@@ -22,8 +23,9 @@ let shell: typeof import('./mx/mx_shell') | undefined;
 let shellLoad: Promise<typeof import('./mx/mx_shell')> | undefined;
 const loadShell = () => {
   // A failed fetch (offline before the app was ever cached) is tried again by the next caller.
-  shellLoad ??= import('./mx/mx_shell').then(
-    (loaded) => (shell = loaded),
+  // The shell's screens read the English texts past the sign-in: it is drawn only once they are in.
+  shellLoad ??= Promise.all([import('./mx/mx_shell'), mxLoadLaterTexts()]).then(
+    ([loaded]) => (shell = loaded),
     (e: unknown) => {
       shellLoad = undefined;
       throw e;

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { mxForgetInFlight } from '../mx/mx_core/api';
+import { mxLoadLaterTexts } from '../mx/mx_core/lang';
 import { mxLoadToolkit } from '../mx/mx_core/nav';
 
 // The one mock of the short message, at the module the sending guard and every page really call: each app test
@@ -14,6 +15,8 @@ vi.mock('../mx/mx_core/toast', async (original) => ({
 setupIonicReact({ mode: 'md', animated: false });
 // The app fetches the toolkit at start; page tests begin with it loaded.
 await mxLoadToolkit();
+// Nor are the screens past the sign-in ever drawn before their English texts are in.
+await mxLoadLaterTexts();
 
 // ion-datetime and ion-content watch visibility; jsdom has no IntersectionObserver.
 class NoIntersectionObserver {

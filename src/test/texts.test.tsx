@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MxChangePassword, MxLogin, MxOtpLogin } from '../mx/mx_auth';
 import { type MxLang, MxStore, mxSetLang } from '../mx/mx_core';
-import { en } from '../mx/mx_core/texts/en';
 import { MxCancellations, MxPaymentDetail, MxPickupPoints, MxReturns } from '../mx/mx_detail';
 import { MxInbox } from '../mx/mx_inbox';
 import { MxBalance, MxPayments, MxSummary } from '../mx/mx_money';
@@ -12,7 +11,7 @@ import { MxAddParcel, MxFraudCheck, MxParcelList, MxParcelOverview, MxPickupRequ
 import { MxPayoutAccounts, MxWithdraw } from '../mx/mx_pay';
 import { MxShell } from '../mx/mx_shell';
 import { type Courier, messages, press, showPages, startSignedIn, typeInto } from './pages';
-import { leaves, rawKeysShown, sample } from './texts';
+import { en, leaves, rawKeysShown, sample } from './texts';
 
 // The areas written from the catalogue so far; a page of one of them shows none of its English texts in Bangla.
 const AREAS = ['core', 'auth', 'shell', 'more', 'money', 'pay', 'inbox'] as const;

@@ -1,4 +1,8 @@
-import { en } from '../mx/mx_core/texts/en';
+import { enFirst, type MxTexts } from '../mx/mx_core/texts/en';
+import { later } from '../mx/mx_core/texts/en/later';
+
+/** The whole English catalogue, as the app holds it once the shell is in. */
+export const en: MxTexts = { ...enFirst, ...later };
 
 type Leaf = { path: string; value: unknown };
 

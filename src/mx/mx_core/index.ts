@@ -41,6 +41,7 @@ export {
   mxDigits,
   mxLang,
   mxLoadLang,
+  mxLoadLaterTexts,
   mxSetLang,
   mxTexts,
   useLang,

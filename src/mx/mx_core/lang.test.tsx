@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshStore } from '../../test/pages';
 import { MxStore, money, mxDigits, mxFormatDate, mxLang, mxSetLang, useTexts } from '.';
 
@@ -66,5 +66,21 @@ describe('the language setting', () => {
     expect(screen.getByText('আবার চেষ্টা করুন')).toBeTruthy();
     expect((screen.getByRole('textbox') as HTMLInputElement).value).toBe('half typed');
     expect(document.documentElement.lang).toBe('bn');
+  });
+});
+
+describe('the English texts past the sign-in', () => {
+  it('are not in the first load, and a page showing texts is drawn again once they are in', async () => {
+    // A first load of its own: the setup has already fetched them for every other test.
+    vi.resetModules();
+    const first = await import('./lang');
+    function Areas() {
+      return <p>{Object.keys(first.useTexts()).join(' ')}</p>;
+    }
+    render(<Areas />);
+    expect(screen.getByText('core auth')).toBeTruthy();
+    await act(() => first.mxLoadLaterTexts());
+    expect(screen.getByText(/^core auth shell .* imports$/)).toBeTruthy();
+    expect(first.mxTexts().shell).toBeDefined();
   });
 });

@@ -2,7 +2,7 @@ import type { Locale } from 'date-fns';
 import { useSyncExternalStore } from 'react';
 import { MxStore } from './store';
 import { bengaliDigits } from './texts/digits';
-import { en, type MxTexts } from './texts/en';
+import { enFirst, type MxTexts } from './texts/en';
 
 export type MxLang = 'en' | 'bn';
 
@@ -11,10 +11,29 @@ export const MX_LANG_KEY = 'lang';
 
 type Catalogue = { texts: MxTexts; dateLocale?: Locale };
 
-const english: Catalogue = { texts: en };
+// Until mxLoadLaterTexts has answered, English holds only the splash's and the sign-in's areas; the shell is drawn
+// only after it has, so no screen reads an area that is not there.
+let english: Catalogue = { texts: enFirst as MxTexts };
 let current: { lang: MxLang; catalogue: Catalogue } = { lang: 'en', catalogue: english };
+let englishLater: Promise<void> | undefined;
 let bangla: Promise<Catalogue> | undefined;
 const listeners = new Set<() => void>();
+
+/** The English texts past the sign-in, kept out of the first load; whoever draws the shell waits for them. */
+export function mxLoadLaterTexts(): Promise<void> {
+  // A failed fetch (offline before the app was ever cached) is tried again by the next caller.
+  englishLater ??= import('./texts/en/later').then(
+    (loaded) => {
+      english = { texts: { ...enFirst, ...loaded.later } };
+      if (current.lang === 'en') show('en', english);
+    },
+    (e: unknown) => {
+      englishLater = undefined;
+      throw e;
+    },
+  );
+  return englishLater;
+}
 
 function loadBangla(): Promise<Catalogue> {
   // Fetched only once Bangla is chosen; a failed fetch is tried again by the next choice.

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { leaves, sample } from '../../../test/texts';
+import { en, leaves, sample } from '../../../test/texts';
 import { bn } from './bn';
-import { en } from './en';
 
 // Texts that read the same in both languages: names and patterns that are not words.
 const SAME_IN_BOTH = new Set<string>([]);
