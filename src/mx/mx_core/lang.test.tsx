@@ -69,15 +69,17 @@ describe('the language setting', () => {
   });
 });
 
+// The areas of the texts a page is given, through a copy of the language module of the test's own.
+function Areas({ useAreas }: { useAreas: () => object }) {
+  return <p>{Object.keys(useAreas()).join(' ')}</p>;
+}
+
 describe('the English texts past the sign-in', () => {
   it('are not in the first load, and a page showing texts is drawn again once they are in', async () => {
     // A first load of its own: the setup has already fetched them for every other test.
     vi.resetModules();
     const first = await import('./lang');
-    function Areas() {
-      return <p>{Object.keys(first.useTexts()).join(' ')}</p>;
-    }
-    render(<Areas />);
+    render(<Areas useAreas={first.useTexts} />);
     expect(screen.getByText('core auth')).toBeTruthy();
     await act(() => first.mxLoadLaterTexts());
     expect(screen.getByText(/^core auth shell .* imports$/)).toBeTruthy();
