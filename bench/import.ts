@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { createServer } from 'vite';
 import { startCourier } from '../courier/test/helpers.ts';
+import type * as Lang from '../src/mx/mx_core/lang.ts';
 import type * as AddParcel from '../src/mx/mx_parcel/addParcel.ts';
 import type * as ImportCsv from '../src/mx/mx_parcel/importCsv.ts';
 import type * as ImportSheet from '../src/mx/mx_parcel/importSheet.ts';
@@ -180,6 +181,9 @@ export async function importFigures(dist: string): Promise<Figure[]> {
   });
   const courier = await startCourier();
   try {
+    // The rules word their problems in the texts the app has once past the sign-in.
+    const lang = (await vite.ssrLoadModule('/src/mx/mx_core/lang.ts')) as typeof Lang;
+    await lang.mxLoadLaterTexts();
     const csv = (await vite.ssrLoadModule('/src/mx/mx_parcel/importCsv.ts')) as typeof ImportCsv;
     const rules = (await vite.ssrLoadModule('/src/mx/mx_parcel/parcelImport.ts')) as typeof ParcelImport;
     const form = (await vite.ssrLoadModule('/src/mx/mx_parcel/addParcel.ts')) as typeof AddParcel;

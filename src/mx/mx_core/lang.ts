@@ -25,7 +25,9 @@ export function mxLoadLaterTexts(): Promise<void> {
   englishLater ??= import('./texts/en/later').then(
     (loaded) => {
       english = { texts: { ...enFirst, ...loaded.later } };
-      if (current.lang === 'en') show('en', english);
+      if (current.lang !== 'en') return;
+      current = { lang: 'en', catalogue: english };
+      notify();
     },
     (e: unknown) => {
       englishLater = undefined;
@@ -50,6 +52,10 @@ function loadBangla(): Promise<Catalogue> {
 function show(lang: MxLang, catalogue: Catalogue): void {
   current = { lang, catalogue };
   document.documentElement.lang = lang;
+  notify();
+}
+
+function notify(): void {
   for (const listener of listeners) listener();
 }
 
