@@ -3,8 +3,18 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { advance } from '../courier/src/ops.ts';
 import { bn } from '../src/mx/mx_core/texts/bn/index.ts';
-import { reloadHome, withdrawAllInBangla } from './bangla_steps.ts';
-import { axeCheck, bookParcel, fingerTap, openStack, type Stack, settled, stored, topPage } from './harness.ts';
+import { withdrawAllInBangla } from './bangla_steps.ts';
+import {
+  axeCheck,
+  bookParcel,
+  fingerTap,
+  openStack,
+  reloadHome,
+  type Stack,
+  settled,
+  stored,
+  topPage,
+} from './harness.ts';
 
 // The app in Bangla at a small phone's size: every screen whole, none of its texts cut, and axe clean.
 

@@ -4,8 +4,8 @@ import { bn as bengali } from 'date-fns/locale/bn';
 import type { Page } from 'playwright-core';
 import { advance } from '../courier/src/ops.ts';
 import { bn } from '../src/mx/mx_core/texts/bn/index.ts';
-import { reloadHome, withdrawAllInBangla } from './bangla_steps.ts';
-import { fingerTap, openStack, type Stack, stored, toastShown, topPage } from './harness.ts';
+import { withdrawAllInBangla } from './bangla_steps.ts';
+import { fingerTap, openStack, reloadHome, type Stack, stored, toastShown, topPage } from './harness.ts';
 
 // The main road in Bangla: chosen on the sign-in screen, then sign-in, a booking, the list and a withdrawal.
 

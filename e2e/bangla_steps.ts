@@ -5,12 +5,6 @@ import { fingerTap, topPage } from './harness.ts';
 
 // Steps the Bangla browser tests share.
 
-/** A fresh start of the signed-in app on Home. */
-export async function reloadHome(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.waitForSelector('.mx-shell', { timeout: 15_000 });
-}
-
 /**
  * From Home: asks for the whole balance on Withdraw, whose amount is written in Bengali digits, and waits for the
  * stand-in's success message, worded in Bangla because the app asked in Bangla.

@@ -148,6 +148,12 @@ export async function signIn(page: Page, courier: Courier, email = 'demo@quellix
   await page.getByText('Sign in', { exact: true }).last().click();
 }
 
+/** A fresh start of the signed-in app on Home: one page on the stack, no messages queued. */
+export async function reloadHome(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.waitForSelector('.mx-shell', { timeout: 15_000 });
+}
+
 /** A stack whose app has the demo merchant signed in and shows the shell, checked by axe. */
 export async function openSignedIn(options: Omit<StackOptions, 'chooseServer'> = {}): Promise<Stack> {
   const stack = await openStack(options);

@@ -5,7 +5,16 @@ import { moveParcel } from '../courier/src/db/parcels.ts';
 import { runCommand } from '../courier/src/ops.ts';
 import type { StatusKey } from '../courier/src/rules/status.ts';
 import { FRAUD_NUMBERS } from '../courier/src/seed/tools.ts';
-import { axeCheck, bookParcel, openSignedIn, pullDown, type Stack, toastShown, topPage } from './harness.ts';
+import {
+  axeCheck,
+  bookParcel,
+  openSignedIn,
+  pullDown,
+  reloadHome,
+  type Stack,
+  toastShown,
+  topPage,
+} from './harness.ts';
 
 // The merchant's tools and the follow-up lists, against the stand-in's own data and rules.
 
@@ -30,8 +39,7 @@ before(async () => {
 });
 after(() => stack?.close());
 beforeEach(async () => {
-  await stack.page.goto(stack.appUrl);
-  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  await reloadHome(stack.page, stack.appUrl);
   sent = [];
 });
 
@@ -216,8 +224,7 @@ test('a cancel request approved by the courier comes back as a return that is ma
   await sheet.getByRole('textbox', { name: 'Reason' }).fill('Customer moved away');
   await button(sheet, 'Send request').click();
   await toastShown(page, 'Cancel request sent');
-  await page.goto(stack.appUrl);
-  await page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  await reloadHome(page, stack.appUrl);
 
   let list = await openTile(page, 'Cancellation', 'Cancellations');
   let row = list.locator('.mx-card', { hasText: id });

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { advance, pay } from '../courier/src/ops.ts';
-import { axeCheck, bookParcel, openSignedIn, openTile, type Stack, toastShown, topPage } from './harness.ts';
+import {
+  axeCheck,
+  bookParcel,
+  openSignedIn,
+  openTile,
+  reloadHome,
+  type Stack,
+  toastShown,
+  topPage,
+} from './harness.ts';
 
 let stack: Stack;
 let token: string;
@@ -13,8 +22,7 @@ before(async () => {
 });
 after(() => stack?.close());
 beforeEach(async () => {
-  await stack.page.goto(stack.appUrl);
-  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  await reloadHome(stack.page, stack.appUrl);
 });
 
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });

@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { creditClaim } from '../courier/src/db/ledger.ts';
 import { advance } from '../courier/src/ops.ts';
-import { axeCheck, bookParcel, fingerTap, openSignedIn, openTile, type Stack, topPage } from './harness.ts';
+import { axeCheck, bookParcel, fingerTap, openSignedIn, openTile, reloadHome, type Stack, topPage } from './harness.ts';
 
 // The figures of the money pages as a merchant reads them at 360×740: what the lines add up to, the cash a rider
 // really took, and how old the figures are when the phone is offline.
@@ -19,8 +19,7 @@ before(async () => {
 after(() => stack?.close());
 beforeEach(async () => {
   await stack.context.setOffline(false);
-  await stack.page.goto(stack.appUrl);
-  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  await reloadHome(stack.page, stack.appUrl);
 });
 
 const demoId = () =>

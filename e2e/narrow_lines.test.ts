@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { moveAlong } from '../courier/test/helpers.ts';
-import { bookParcel, fingerTap, openSignedIn, type Stack, settled, topPage } from './harness.ts';
+import { bookParcel, fingerTap, openSignedIn, reloadHome, type Stack, settled, topPage } from './harness.ts';
 
 let stack: Stack;
 let token: string;
@@ -13,8 +13,7 @@ before(async () => {
 });
 after(() => stack?.close());
 beforeEach(async () => {
-  await stack.page.goto(stack.appUrl);
-  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  await reloadHome(stack.page, stack.appUrl);
   await settled(stack.page);
 });
 
@@ -71,8 +70,7 @@ test('at 360 px payment references and account numbers stay on one line', async 
   await onOneLine(top.locator('.mxm-second .mx-keep'), /^Ref TX\d+$/);
   await onOneLine(top.locator('.mxm-second .mx-keep'), /^[A-Z][a-z]{2} \d{1,2}, \d{4}$/);
 
-  await page.goto(stack.appUrl);
-  await page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  await reloadHome(page, stack.appUrl);
   top = await openHomeCell(page, 'Payout Accounts');
   await top.locator('.mxp-account').first().waitFor({ timeout: 15_000 });
   await settled(page);

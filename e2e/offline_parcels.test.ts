@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { axeCheck, fingerTap, openSignedIn, type Stack, settled, topPage } from './harness.ts';
+import { axeCheck, fingerTap, openSignedIn, reloadHome, type Stack, settled, topPage } from './harness.ts';
 
 // The parcel list shown offline at 360×740: its rows come from the copy of the last visit, and it says so.
 let stack: Stack;
@@ -24,8 +24,7 @@ async function openAllParcels(page: Page) {
 
 test('offline, the parcel list opened again says its rows are the copy of the last visit and from when', async () => {
   const { page, context } = stack;
-  await page.goto(stack.appUrl);
-  await page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  await reloadHome(page, stack.appUrl);
   await settled(page);
   await fingerTap(page, page.getByRole('tab', { name: 'Parcels' }));
   const visited = new Date();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { FRAUD_NUMBERS } from '../courier/src/seed/tools.ts';
-import { axeCheck, fingerTap, openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
+import { axeCheck, fingerTap, openSignedIn, reloadHome, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 before(async () => {
@@ -11,8 +11,7 @@ before(async () => {
 after(() => stack?.close());
 // Every test starts from a fresh start of the signed-in app: one page on the stack, no messages queued.
 beforeEach(async () => {
-  await stack.page.goto(stack.appUrl);
-  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  await reloadHome(stack.page, stack.appUrl);
 });
 
 // A quick tile of the dashboard, by its label exactly as written (line break included).

@@ -13,6 +13,7 @@ import {
   openDetail,
   openSignedIn,
   pullDown,
+  reloadHome,
   type Stack,
   shownDetail,
   toastShown,
@@ -28,8 +29,7 @@ before(async () => {
 after(() => stack?.close());
 // Every test starts from a fresh start of the signed-in app: one page on the stack, no messages queued.
 beforeEach(async () => {
-  await stack.page.goto(stack.appUrl);
-  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  await reloadHome(stack.page, stack.appUrl);
 });
 
 const openSheet = (page: Page) => page.locator('ion-modal.mxd-sheet');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { dhakaDate } from '../courier/src/rules/calendar.ts';
-import { axeCheck, FLING_PX, fling, openSignedIn, pullDown, type Stack, topPage } from './harness.ts';
+import { axeCheck, FLING_PX, fling, openSignedIn, pullDown, reloadHome, type Stack, topPage } from './harness.ts';
 
 let stack: Stack;
 // GET requests to the service in the order sent, as their path and query ("search?search=QX…").
@@ -17,8 +17,7 @@ before(async () => {
 after(() => stack?.close());
 // Every test starts from a fresh start of the signed-in app: one page on the stack.
 beforeEach(async () => {
-  await stack.page.goto(stack.appUrl);
-  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  await reloadHome(stack.page, stack.appUrl);
   gets = [];
 });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Locator } from 'playwright-core';
-import { openDetail, openSignedIn, type Stack, toastShown, topPage } from './harness.ts';
+import { openDetail, openSignedIn, reloadHome, type Stack, toastShown, topPage } from './harness.ts';
 
 let stack: Stack;
 let token: string;
@@ -17,8 +17,7 @@ before(async () => {
 });
 after(() => stack?.close());
 beforeEach(async () => {
-  await stack.page.goto(stack.appUrl);
-  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  await reloadHome(stack.page, stack.appUrl);
 });
 
 async function api<T>(path: string): Promise<T> {

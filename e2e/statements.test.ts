@@ -9,6 +9,7 @@ import {
   fingerTap,
   openSignedIn,
   openTile,
+  reloadHome,
   type Stack,
   shownDetail,
   topPage,
@@ -22,8 +23,7 @@ before(async () => {
 });
 after(() => stack?.close());
 beforeEach(async () => {
-  await stack.page.goto(stack.appUrl);
-  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  await reloadHome(stack.page, stack.appUrl);
 });
 
 // A parcel booked as the app books one and carried to its customer; its tracking id.

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { advance } from '../courier/src/ops.ts';
-import { fingerTap, openSignedIn, type Stack, settled, topPage } from './harness.ts';
+import { fingerTap, openSignedIn, reloadHome, type Stack, settled, topPage } from './harness.ts';
 import { assertFingerSized } from './tap_targets.ts';
 
 let stack: Stack;
@@ -13,8 +13,7 @@ after(() => stack?.close());
 beforeEach(() => freshHome());
 
 async function freshHome(): Promise<void> {
-  await stack.page.goto(stack.appUrl);
-  await stack.page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  await reloadHome(stack.page, stack.appUrl);
   await settled(stack.page);
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator } from 'playwright-core';
-import { fingerTap, openSignedIn, type Stack, settled, topPage } from './harness.ts';
+import { fingerTap, openSignedIn, reloadHome, type Stack, settled, topPage } from './harness.ts';
 
 let stack: Stack;
 before(async () => {
@@ -36,8 +36,7 @@ for (const width of [360, 390]) {
   test(`at ${width} px the parcel list shows every tracking id whole, each row holding all its lines`, async () => {
     const { page, courier } = stack;
     await page.setViewportSize({ width, height: width === 360 ? 740 : 844 });
-    await page.goto(stack.appUrl);
-    await page.waitForSelector('.mx-shell', { timeout: 15_000 });
+    await reloadHome(page, stack.appUrl);
     await settled(page);
     await fingerTap(page, page.locator('.mx-home-cell', { hasText: /^Parcels$/ }));
     const list = topPage(page).locator('.mx-parcel-list');
@@ -67,8 +66,7 @@ for (const width of [360, 390]) {
 test('at 360 px the detail title shows the whole tracking id', async () => {
   const { page } = stack;
   await page.setViewportSize({ width: 360, height: 740 });
-  await page.goto(stack.appUrl);
-  await page.waitForSelector('.mx-shell', { timeout: 15_000 });
+  await reloadHome(page, stack.appUrl);
   await settled(page);
   await fingerTap(page, page.locator('.mx-home-cell', { hasText: /^Parcels$/ }));
   const row = topPage(page).locator('.mx-parcel-row').first();
